@@ -1,7 +1,6 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ESM script without type declarations
 import { resolveInside, startWebServer } from './serve_web.mjs';
 
 describe('web build server', () => {

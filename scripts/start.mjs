@@ -15,11 +15,15 @@ if (!process.argv.includes('--no-build')) {
   buildWeb(outDir);
 }
 
-const backend = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev_backend/main.ts'], {
-  cwd: root,
-  env: { LUMORA_DEV_MODE: '1', LUMORA_SEED: '1', ...process.env, PORT: String(API_PORT) },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+const backend = spawn(
+  process.execPath,
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev_backend/main.ts'],
+  {
+    cwd: root,
+    env: { LUMORA_DEV_MODE: '1', LUMORA_SEED: '1', ...process.env, PORT: String(API_PORT) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  },
+);
 
 let web;
 let stopping = false;
