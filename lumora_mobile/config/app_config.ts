@@ -1,0 +1,85 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out literally,
+// so each variable is read by its full name below.
+
+export interface AppConfigValues {
+  /** Absolute address of the REST interface, ending in "/api", no trailing slash. */
+  readonly apiBaseUrl: string;
+  /** OAuth client id of the backend, so Google issues ID tokens for it. */
+  readonly googleServerClientId: string;
+  /** The website's APK address, shown in update messages. */
+  readonly apkDownloadUrl: string;
+  readonly fontFamily: string;
+  readonly androidApplicationId: string;
+}
+
+const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
+
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const addressPattern = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@]+)(\/[^?#]*)?$/i;
+
+/**
+ * Checks an API base address; a bad one throws an Error naming the build setting, so a
+ * misconfigured build stops at start instead of failing on every request.
+ */
+export function validateApiBaseUrl(text: string): string {
+  const fail = (why: string): never => {
+    throw new Error(`${API_BASE_URL_SETTING} ${why} (got "${text}")`);
+  };
+  const match = addressPattern.exec(text);
+  if (!match) return fail('must be an absolute http(s) address without query or fragment');
+  const scheme = (match[1] ?? '').toLowerCase();
+  const authority = match[2] ?? '';
+  const path = match[3] ?? '';
+  if (scheme !== 'http' && scheme !== 'https') return fail('must use https');
+  if (!path.endsWith('/api')) return fail('must end with "/api" and have no trailing slash');
+  const host = authority.replace(/:\d*$/, '');
+  if (host === '') return fail('must name a host');
+  if (scheme !== 'https' && !loopbackHost.test(host)) {
+    return fail('must use https unless it points at this machine (localhost, 127.x.x.x, [::1])');
+  }
+  return text;
+}
+
+function readSettings(): AppConfigValues {
+  return {
+    apiBaseUrl: validateApiBaseUrl(
+      process.env.EXPO_PUBLIC_API_BASE_URL || 'http://localhost:8080/api',
+    ),
+    googleServerClientId:
+      process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || 'lumora-dev.apps.googleusercontent.com',
+    apkDownloadUrl:
+      process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL || 'http://localhost:8080/downloads/lumora.apk',
+    fontFamily: process.env.EXPO_PUBLIC_FONT_FAMILY || 'Inter',
+    androidApplicationId: 'lk.veltram.lumora',
+  };
+}
+
+let settings: AppConfigValues | null = null;
+
+function current(): AppConfigValues {
+  settings ??= readSettings();
+  return settings;
+}
+
+/** Read (and validated) on first use. */
+export const AppConfig: AppConfigValues = {
+  get apiBaseUrl() {
+    return current().apiBaseUrl;
+  },
+  get googleServerClientId() {
+    return current().googleServerClientId;
+  },
+  get apkDownloadUrl() {
+    return current().apkDownloadUrl;
+  },
+  get fontFamily() {
+    return current().fontFamily;
+  },
+  get androidApplicationId() {
+    return current().androidApplicationId;
+  },
+};
+
+/** The development account chooser is compiled in only when this build setting is on. */
+export const devSignInEnabled: boolean =
+  process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1' || process.env.EXPO_PUBLIC_DEV_SIGN_IN === 'true';

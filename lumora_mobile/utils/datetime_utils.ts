@@ -1,0 +1,271 @@
+import { format } from 'date-fns';
+
+import { FormatException } from './json_utils';
+
+/**
+ * A time read from the backend. An instant (`isUtc` true) is the moment `epochMs`; a wall-clock
+ * time (`isUtc` false) is a time of the device's own zone, held as the moment its fields stand
+ * for on this device.
+ */
+export interface ApiDateTime {
+  readonly isUtc: boolean;
+  readonly epochMs: number;
+}
+
+export interface DisplayFields {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  /** 0 = Sunday ... 6 = Saturday, as `Date.getDay`. */
+  readonly weekday: number;
+}
+
+/** Sri Lanka keeps +05:30 all year, so plain arithmetic is exact and needs no zone database. */
+export const SRI_LANKA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+const MINUTE_MS = 60 * 1000;
+
+export function wallClockFromDate(d: Date): ApiDateTime {
+  return { isUtc: false, epochMs: d.getTime() };
+}
+
+export function nowWallClock(): ApiDateTime {
+  return wallClockFromDate(new Date());
+}
+
+export function addMinutes(t: ApiDateTime, minutes: number): ApiDateTime {
+  return { isUtc: t.isUtc, epochMs: t.epochMs + minutes * MINUTE_MS };
+}
+
+/** Negative when `a` is the earlier moment, 0 when equal, positive when later. */
+export function compareApiDateTime(a: ApiDateTime, b: ApiDateTime): number {
+  return a.epochMs - b.epochMs;
+}
+
+/** The fields a time is shown with: an instant in Sri Lanka time, a wall-clock time as written. */
+export function displayFields(t: ApiDateTime): DisplayFields {
+  if (t.isUtc) {
+    const d = new Date(t.epochMs + SRI_LANKA_OFFSET_MS);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      weekday: d.getUTCDay(),
+    };
+  }
+  const d = new Date(t.epochMs);
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    weekday: d.getDay(),
+  };
+}
+
+/**
+ * A Date whose "local" getters read its UTC fields. date-fns formats through the local getters;
+ * building a real local Date from the shown fields would shift times that fall into a DST gap
+ * of the device zone.
+ */
+class FieldsDate extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+}
+
+function fieldsDate(t: ApiDateTime): FieldsDate {
+  const f = displayFields(t);
+  const d = new FieldsDate(0);
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute, f.second, 0);
+  return d;
+}
+
+/** Formats a time's shown fields with a date-fns pattern (English words). */
+export function formatApiDateTime(t: ApiDateTime, pattern: string): string {
+  return format(fieldsDate(t), pattern);
+}
+
+/** For example "Mar 5, 2:30 PM". */
+export function formatSessionDate(t: ApiDateTime): string {
+  return formatApiDateTime(t, 'MMM d, h:mm a');
+}
+
+/** For example "Mar 5, 2025". */
+export function formatDateOnly(t: ApiDateTime): string {
+  return formatApiDateTime(t, 'MMM d, yyyy');
+}
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** The calendar day a time falls on ("yyyy-MM-dd"), or "" without a time. */
+export function sessionDateKey(t: ApiDateTime | null | undefined): string {
+  if (t == null) return '';
+  const f = displayFields(t);
+  return `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+}
+
+/** The device's local date as "yyyy-MM-dd". */
+export function formatLocalDate(d: Date): string {
+  return format(d, 'yyyy-MM-dd');
+}
+
+/** The device's local date and time to the second, without zone ("2025-03-05T14:30:00"). */
+export function formatLocalDateTime(d: Date): string {
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss");
+}
+
+export function greetingForNow(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+export function personalizedGreeting(name: string | null | undefined, now?: Date): string {
+  const greeting = greetingForNow(now);
+  const trimmed = name?.trim() ?? '';
+  return trimmed === '' ? greeting : `${greeting}, ${trimmed}`;
+}
+
+// Date, optional time with optional fraction, optional zone; the basic forms without separators
+// are accepted too.
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const explicitZone = /(?:Z|[+-]\d{2}:\d{2})$/;
+
+interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Minutes east of UTC, or null when the text carries no zone. */
+  offsetMinutes: number | null;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+function parseIso(text: string): IsoParts {
+  const m = isoPattern.exec(text);
+  if (!m) throw new FormatException(`Invalid date format: ${text}`);
+  const num = (group: string | undefined): number => (group === undefined ? 0 : Number(group));
+  const parts: IsoParts = {
+    year: num(m[1]),
+    month: num(m[2]),
+    day: num(m[3]),
+    hour: num(m[4]),
+    minute: num(m[5]),
+    second: num(m[6]),
+    millisecond: m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0')),
+    offsetMinutes: null,
+  };
+  if (m[8] !== undefined) {
+    if (m[9] === undefined) {
+      parts.offsetMinutes = 0;
+    } else {
+      const sign = m[9] === '-' ? -1 : 1;
+      parts.offsetMinutes = sign * (num(m[10]) * 60 + num(m[11]));
+    }
+  }
+  const valid =
+    parts.month >= 1 &&
+    parts.month <= 12 &&
+    parts.day >= 1 &&
+    parts.day <= daysInMonth(parts.year, parts.month) &&
+    parts.hour <= 23 &&
+    parts.minute <= 59 &&
+    parts.second <= 59;
+  if (!valid) throw new FormatException(`Invalid date format: ${text}`);
+  return parts;
+}
+
+function utcMsOf(p: IsoParts): number {
+  const d = new Date(0);
+  d.setUTCFullYear(p.year, p.month - 1, p.day);
+  d.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+  return d.getTime() - (p.offsetMinutes ?? 0) * MINUTE_MS;
+}
+
+/**
+ * Reads a backend timestamp: with a zone it is an instant; without one it is a wall-clock time
+ * of this device (the fraction of a second dropped). A malformed text throws FormatException.
+ */
+export function parseApiDateTime(text: string | null | undefined): ApiDateTime | null {
+  if (text == null || text === '') return null;
+  const trimmed = text.trim();
+  const parts = parseIso(trimmed);
+  if (explicitZone.test(trimmed)) {
+    return { isUtc: true, epochMs: utcMsOf(parts) };
+  }
+  let fields = parts;
+  if (parts.offsetMinutes !== null) {
+    // A zone in a form the rule above does not see (lower-case z, +0530): keep its UTC fields.
+    const u = new Date(utcMsOf(parts));
+    fields = {
+      year: u.getUTCFullYear(),
+      month: u.getUTCMonth() + 1,
+      day: u.getUTCDate(),
+      hour: u.getUTCHours(),
+      minute: u.getUTCMinutes(),
+      second: u.getUTCSeconds(),
+      millisecond: 0,
+      offsetMinutes: null,
+    };
+  }
+  const local = new Date(0);
+  local.setFullYear(fields.year, fields.month - 1, fields.day);
+  local.setHours(fields.hour, fields.minute, fields.second, 0);
+  return { isUtc: false, epochMs: local.getTime() };
+}
+
+/** Like `parseApiDateTime`, but a text that is no timestamp gives null instead of failing. */
+export function tryParseApiDateTime(text: string | null | undefined): ApiDateTime | null {
+  try {
+    return parseApiDateTime(text);
+  } catch (error) {
+    if (error instanceof FormatException) return null;
+    throw error;
+  }
+}
