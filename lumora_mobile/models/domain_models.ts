@@ -264,7 +264,11 @@ export interface UserProfile {
   readonly cumulativePoints: number | null;
 }
 
-const lenientInt = () => z.unknown().transform((v) => parseOptionalInt(v));
+const lenientInt = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => parseOptionalInt(v));
 
 const userProfileSchema = z.object({
   fullName: jTextOr(''),

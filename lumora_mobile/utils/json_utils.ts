@@ -149,4 +149,8 @@ export const jBoolOr = (fallback: boolean) =>
     .transform((v) => v ?? fallback);
 
 /** True only for the JSON value true; anything else (including "true") is false. */
-export const jIsTrue = () => z.unknown().transform((v) => v === true);
+export const jIsTrue = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => v === true);

@@ -1,0 +1,135 @@
+// Test doubles shared by the app's tests: in-memory device services, a scripted Google
+// client, a recording fetch, and a switch for the process time zone.
+
+import type { GoogleAccount, GoogleSignInClient, SecureStorage } from '../platform/types';
+
+// ---------------------------------------------------------------------------------------------
+// Time zone
+
+interface RealProcess {
+  env: Record<string, string | undefined>;
+}
+
+/**
+ * Jest hands each test file a copy of `process.env`, so assigning TZ there changes nothing.
+ * A function made in the worker's own realm (any Node built-in's constructor) reaches the real
+ * process, whose TZ setter makes V8 reload the zone.
+ */
+function realProcess(): RealProcess {
+  const OuterFunction = (require('os') as { cpus: { constructor: FunctionConstructor } }).cpus
+    .constructor;
+  return OuterFunction('return process')() as RealProcess;
+}
+
+/** Switches the device zone for the rest of the file; throws when the switch did not take. */
+export function setProcessTimeZone(timeZone: string): void {
+  realProcess().env.TZ = timeZone;
+  const active = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const probe = new Date(Date.UTC(2025, 0, 15, 12)).getTimezoneOffset();
+  const expected: Record<string, number> = {
+    UTC: 0,
+    'Asia/Colombo': -330,
+    'America/New_York': 300,
+  };
+  if (active !== timeZone || (timeZone in expected && expected[timeZone] !== probe)) {
+    throw new Error(`time zone switch to ${timeZone} did not take effect (now ${active})`);
+  }
+}
+
+export const TEST_TIME_ZONES = ['UTC', 'Asia/Colombo', 'America/New_York'] as const;
+
+/**
+ * Runs a describe block once per test zone, restoring the original zone afterwards. The zone
+ * switches in beforeAll, so build local times inside tests or hooks, not in the describe body.
+ */
+export function describeInTimeZones(title: string, body: (timeZone: string) => void): void {
+  describe.each(TEST_TIME_ZONES)(`${title} (TZ=%s)`, (timeZone) => {
+    let previous: string | undefined;
+    beforeAll(() => {
+      previous = realProcess().env.TZ;
+      setProcessTimeZone(timeZone);
+    });
+    afterAll(() => {
+      const env = realProcess().env;
+      if (previous === undefined) delete env.TZ;
+      else env.TZ = previous;
+    });
+    body(timeZone);
+  });
+}
+
+/** A local device time built from its fields (month 1-12). */
+export function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  return new Date(year, month - 1, day, hour, minute, second);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Secure storage
+
+export class InMemorySecureStorage implements SecureStorage {
+  readonly entries = new Map<string, string>();
+  /** When set, every read rejects with it (a broken keystore). */
+  readError: Error | null = null;
+  readonly log: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  async read(key: string): Promise<string | null> {
+    this.log.push(`read ${key}`);
+    if (this.readError) throw this.readError;
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.log.push(`write ${key}`);
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.log.push(`delete ${key}`);
+    this.entries.delete(key);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Google sign-in
+
+export function fakeGoogleAccount(email: string, idToken: string | null): GoogleAccount {
+  return { email, authentication: async () => ({ idToken }) };
+}
+
+/** Each `signIn` takes the next scripted outcome: an account, null (closed), or an error. */
+export class ScriptedGoogleSignIn implements GoogleSignInClient {
+  signInCalls = 0;
+  signOutCalls = 0;
+  signOutError: Error | null = null;
+
+  constructor(private readonly outcomes: (GoogleAccount | null | Error)[] = []) {}
+
+  script(...outcomes: (GoogleAccount | null | Error)[]): this {
+    this.outcomes.push(...outcomes);
+    return this;
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    this.signInCalls += 1;
+    const next = this.outcomes.shift();
+    if (next === undefined) throw new Error('ScriptedGoogleSignIn: no outcome scripted');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOutCalls += 1;
+    if (this.signOutError) throw this.signOutError;
+  }
+}

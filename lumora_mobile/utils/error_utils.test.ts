@@ -1,0 +1,141 @@
+import { formatUserError } from './error_utils';
+import { FormatException } from './json_utils';
+
+// Stand-ins with the text forms of the HTTP layer's failures (this layer may not import it).
+const textForm = (text: string) => ({ toString: () => text });
+const platformError = (code: string, message?: string) =>
+  Object.assign(new Error(message ?? ''), { code });
+
+const LONG =
+  'Google Sign-In is not configured for this app build. The Android signing certificate (SHA-1) must be registered in Google Cloud Console for package lk.veltram.lumora. Download the latest APK from the website or ask your administrator to add the CI SHA-1.';
+const SHORT =
+  'Google Sign-In is not configured for this app build. Register the APK signing SHA-1 in Google Cloud Console for package lk.veltram.lumora.';
+const SIGN_IN_FAILED =
+  'Google Sign-In failed. Please try again or use the same Google account from your invite email.';
+const DATA = 'We had trouble reading data from the server. Please try again.';
+const UNREACHABLE =
+  'Cannot reach the backend at http://localhost:8080/api. Start it with: cd backend && mvn spring-boot:run \u2014 then restart the backend if you recently changed CORS.';
+const ORIGINS =
+  'Google OAuth: add http://localhost:7357 and http://127.0.0.1:7357 as Authorized JavaScript origins for your web client in Google Cloud Console.';
+const PEOPLE =
+  'Google People API is disabled for this project. Use the Google Sign-In button (not the old signIn flow).';
+
+describe('formatUserError', () => {
+  it.each<[string, unknown, string]>([
+    ['sign-in failure without message', platformError('sign_in_failed'), SIGN_IN_FAILED],
+    [
+      'Play services SIGN_IN_FAILED',
+      platformError('12500', 'A non-recoverable sign in failure occurred'),
+      SIGN_IN_FAILED,
+    ],
+    [
+      'sign-in failure with status 10',
+      platformError('sign_in_failed', 'com.google.android.gms.common.api.ApiException: 10: '),
+      LONG,
+    ],
+    [
+      'developer error code',
+      platformError('10', 'DEVELOPER_ERROR: Follow troubleshooting instructions'),
+      LONG,
+    ],
+    ['developer error word', platformError('DEVELOPER_ERROR'), LONG],
+    [
+      'status 10 in another failure',
+      new Error('PlatformException(x, ApiException: 10: , null)'),
+      SHORT,
+    ],
+    ['status 10 beats data problem', new TypeError('ApiException: 10'), SHORT],
+    ['data-shape failure', new TypeError('SessionModel.id: expected a number, got string'), DATA],
+    ['Dart-style cast failure', textForm("type 'String' is not a subtype of type 'int'"), DATA],
+    [
+      'browser fetch failure',
+      textForm('ClientException: Failed to fetch, uri=https://api.x/api/a'),
+      UNREACHABLE,
+    ],
+    [
+      'client failure at the local backend',
+      textForm('ClientException: fetch failed, uri=http://localhost:8080/api/x'),
+      UNREACHABLE,
+    ],
+    [
+      'unregistered origin',
+      new Error('idpiframe_initialization_failed: unregistered_origin'),
+      ORIGINS,
+    ],
+    [
+      'origin not allowed',
+      new Error('The given origin is not allowed for the given client ID'),
+      ORIGINS,
+    ],
+    ['People API', new Error('People API has not been used in project 123'), PEOPLE],
+    ['People API host', new Error('GET https://people.googleapis.com/v1 403'), PEOPLE],
+    [
+      'permission denied with message',
+      new Error('{"error":{"status":"PERMISSION_DENIED","message" : "Caller lacks access"}}'),
+      'Caller lacks access',
+    ],
+    ['backend failure', textForm('ApiException(404): Not found'), '404): Not found'],
+    [
+      'backend failure ending in a bracket',
+      textForm('ApiException(400): Bad value (x)'),
+      '400): Bad value (x',
+    ],
+    [
+      'permission denied backend failure without message',
+      textForm('ApiException(403): PERMISSION_DENIED'),
+      '403): PERMISSION_DENIED',
+    ],
+    [
+      'client failure elsewhere',
+      textForm('ClientException: Network request failed, uri=https://api.x/api/a'),
+      'ClientException: Network request failed, uri=https://api.x/api/a',
+    ],
+    [
+      'format failure',
+      new FormatException("Unexpected token '<'"),
+      "FormatException: Unexpected token '<'",
+    ],
+    ['state failure', new Error('Not signed in'), 'Error: Not signed in'],
+    ['plain text', 'Plain words', 'Plain words'],
+    [
+      'a node error code is no platform failure',
+      platformError('ECONNREFUSED', 'connect ECONNREFUSED'),
+      'Error: connect ECONNREFUSED',
+    ],
+  ])('%s', (_name, error, text) => {
+    expect(formatUserError(error)).toBe(text);
+  });
+
+  it('cuts a quoted permission message at 200 characters', () => {
+    const long = 'm'.repeat(250);
+    expect(formatUserError(new Error(`PERMISSION_DENIED "message": "${long}"`))).toBe(
+      'm'.repeat(200) + '...',
+    );
+  });
+
+  it.each([
+    [280, 280],
+    [281, 283],
+  ])('shows a text of %i characters as %i', (length, shown) => {
+    const text = 'x'.repeat(length);
+    const result = formatUserError(text);
+    expect(result).toHaveLength(shown);
+    expect(result.startsWith(text.slice(0, 280))).toBe(true);
+  });
+
+  it('keeps a long backend message within 283 characters', () => {
+    const result = formatUserError(textForm(`ApiException(500): ${'y'.repeat(400)}`));
+    expect(result).toBe(`500): ${'y'.repeat(274)}...`);
+  });
+
+  it('never throws, even for values without a text form', () => {
+    const hostile = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    expect(formatUserError(hostile)).toBe('Something went wrong. Please try again.');
+    expect(formatUserError(Object.create(null))).toBe('Something went wrong. Please try again.');
+    expect(formatUserError(undefined)).toBe('undefined');
+  });
+});
