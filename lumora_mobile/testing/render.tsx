@@ -1,0 +1,50 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../theme/app_theme';
+import { paperSettings } from '../widgets/app_icons';
+import { OverlayHost } from '../widgets/overlays';
+
+// Icons load their font after mounting and re-render outside act(); with the fonts already
+// loaded they draw at once.
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+});
+
+// Without initial metrics the provider renders nothing until a native layout event arrives.
+export const testSafeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/**
+ * The providers every component expects, with the overlay host. Wrap further providers
+ * (the app container) around `ui` or pass them as `wrapper` children.
+ *
+ * Paper's BottomNavigation ignores presses until it has seen a layout event: fire
+ * `layout` on it (or on its bar) before pressing a destination.
+ */
+export function ThemeProviders({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+      <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <BottomSheetModalProvider>
+            {children}
+            <OverlayHost />
+          </BottomSheetModalProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </PaperProvider>
+  );
+}
+
+export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { ...options, wrapper: ThemeProviders });
+}

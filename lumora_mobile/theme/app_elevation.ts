@@ -1,0 +1,46 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+import { AppColors } from './app_theme';
+
+// Android draws one elevation shadow tinted by shadowColor; the web takes CSS box shadows,
+// which can layer the two soft card shadows exactly.
+const shadow = (web: string, android: ViewStyle, ios: ViewStyle): ViewStyle =>
+  Platform.select<ViewStyle>({
+    web: { boxShadow: web },
+    android,
+    default: ios,
+  });
+
+export const AppElevation = {
+  card: shadow(
+    '0px 6px 20px rgba(15, 23, 42, 0.04), 0px 1px 4px rgba(15, 23, 42, 0.02)',
+    { elevation: 2, shadowColor: 'rgba(15, 23, 42, 0.45)' },
+    {
+      shadowColor: AppColors.darkText,
+      shadowOpacity: 0.04,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 6 },
+    },
+  ),
+  cardBorder: { borderWidth: 1, borderColor: AppColors.cardBorder } satisfies ViewStyle,
+  navigationBar: shadow(
+    '0px -6px 24px rgba(15, 23, 42, 0.06)',
+    { elevation: 8, shadowColor: 'rgba(15, 23, 42, 0.5)' },
+    {
+      shadowColor: AppColors.darkText,
+      shadowOpacity: 0.06,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: -6 },
+    },
+  ),
+  floating: shadow(
+    '0px 8px 20px rgba(79, 124, 219, 0.18)',
+    { elevation: 6, shadowColor: AppColors.brandBlue },
+    {
+      shadowColor: AppColors.brandBlue,
+      shadowOpacity: 0.18,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 8 },
+    },
+  ),
+} as const;

@@ -1,0 +1,281 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { AppConfig } from '../config/app_config';
+
+export const AppColors = {
+  brandBlue: '#4F7CDB',
+  deepBrandBlue: '#3A62B5',
+  teal: '#2BA89C',
+  errorRed: '#EF4444',
+  paleRed: '#FEE2E2',
+  darkText: '#0F172A',
+  slate: '#475569',
+  lightSlate: '#94A3B8',
+  paleBlue: '#EEF2FB',
+  lightGrey: '#F1F5F9',
+  borderGrey: '#E2E8F0',
+  /** Border grey at 90 % opacity: card and field outlines. */
+  cardBorder: 'rgba(226, 232, 240, 0.9)',
+  pageBackground: '#F8FAFC',
+  surface: '#FFFFFF',
+  white: '#FFFFFF',
+  /** Day tiles of the calendar that are neither today nor selected. */
+  faintTile: '#F8FAFC',
+  statusGreen: '#22C55E',
+  statusGreenBg: '#DCFCE7',
+  statusAmber: '#F59E0B',
+  statusAmberBg: '#FEF3C7',
+  statusRed: '#EF4444',
+  statusRedBg: '#FEE2E2',
+  statusBlue: '#3B82F6',
+  statusBlueBg: '#DBEAFE',
+} as const;
+
+export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';
+
+/** Passed to expo-font's `useFonts` by the root; the keys are the family names used below. */
+export const interFontMap = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+} as const;
+
+const interFamilies: Record<FontWeightName, keyof typeof interFontMap> = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+};
+
+type NumericWeight = '400' | '500' | '600' | '700';
+
+const numericWeights: Record<FontWeightName, NumericWeight> = {
+  regular: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
+};
+
+const configuredFamily = AppConfig.fontFamily.trim();
+const usesInter = configuredFamily === '' || configuredFamily === 'Inter';
+
+/**
+ * Family and weight for one text weight. Inter ships one file per weight, so the weight is
+ * chosen by family name and left at 400: a bold weight on top would make browsers
+ * synthesise an extra-bold face.
+ */
+export function appFont(weight: FontWeightName): { fontFamily: string; fontWeight: NumericWeight } {
+  if (usesInter) return { fontFamily: interFamilies[weight], fontWeight: '400' };
+  return { fontFamily: configuredFamily, fontWeight: numericWeights[weight] };
+}
+
+type TextRole =
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'labelLarge'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+const textRole = (
+  fontSize: number,
+  weight: FontWeightName,
+  letterSpacing: number,
+  lineHeightFactor: number | null,
+  color: string,
+): TextStyle => ({
+  ...appFont(weight),
+  fontSize,
+  letterSpacing,
+  ...(lineHeightFactor === null ? {} : { lineHeight: Math.round(fontSize * lineHeightFactor) }),
+  color,
+});
+
+export const AppTextStyles: Record<TextRole, TextStyle> = {
+  headlineMedium: textRole(30, 'bold', -0.6, 1.1, AppColors.darkText),
+  headlineSmall: textRole(24, 'bold', -0.5, 1.15, AppColors.darkText),
+  titleLarge: textRole(18, 'bold', -0.2, null, AppColors.darkText),
+  titleMedium: textRole(16, 'semiBold', -0.1, null, AppColors.darkText),
+  labelLarge: textRole(14, 'semiBold', 0, null, AppColors.slate),
+  bodyLarge: textRole(16, 'regular', 0, 1.5, AppColors.darkText),
+  bodyMedium: textRole(14, 'regular', 0, 1.5, AppColors.slate),
+  bodySmall: textRole(12, 'regular', 0, 1.4, AppColors.lightSlate),
+};
+
+// Paper needs a line height for every variant; "normal" roles get the usual 1.3 factor.
+const paperVariant = (
+  fontSize: number,
+  weight: FontWeightName,
+  letterSpacing: number,
+  lineHeightFactor = 1.3,
+) => {
+  const font = appFont(weight);
+  return {
+    fontFamily: font.fontFamily,
+    fontWeight: font.fontWeight,
+    fontSize,
+    letterSpacing,
+    lineHeight: Math.round(fontSize * lineHeightFactor),
+  };
+};
+
+const paperFonts = configureFonts({
+  config: {
+    displayLarge: paperVariant(57, 'bold', -0.8, 1.12),
+    displayMedium: paperVariant(45, 'bold', -0.6, 1.15),
+    displaySmall: paperVariant(36, 'bold', -0.6, 1.2),
+    headlineLarge: paperVariant(32, 'bold', -0.6, 1.1),
+    headlineMedium: paperVariant(30, 'bold', -0.6, 1.1),
+    headlineSmall: paperVariant(24, 'bold', -0.5, 1.15),
+    titleLarge: paperVariant(18, 'bold', -0.2),
+    titleMedium: paperVariant(16, 'semiBold', -0.1),
+    titleSmall: paperVariant(14, 'semiBold', 0),
+    labelLarge: paperVariant(14, 'semiBold', 0),
+    labelMedium: paperVariant(12, 'medium', 0.1),
+    labelSmall: paperVariant(11, 'medium', 0.1),
+    bodyLarge: paperVariant(16, 'regular', 0, 1.5),
+    bodyMedium: paperVariant(14, 'regular', 0, 1.5),
+    bodySmall: paperVariant(12, 'regular', 0, 1.4),
+  },
+});
+
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 4,
+  fonts: { ...paperFonts, default: { ...paperFonts.default, ...paperVariant(14, 'regular', 0) } },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AppColors.brandBlue,
+    onPrimary: AppColors.white,
+    primaryContainer: AppColors.paleBlue,
+    onPrimaryContainer: '#1E3A7A',
+    secondary: AppColors.teal,
+    onSecondary: AppColors.white,
+    secondaryContainer: '#D5F3EF',
+    onSecondaryContainer: '#0B4F48',
+    tertiary: AppColors.deepBrandBlue,
+    onTertiary: AppColors.white,
+    tertiaryContainer: '#DCE5F8',
+    onTertiaryContainer: '#14306B',
+    error: AppColors.errorRed,
+    onError: AppColors.white,
+    errorContainer: AppColors.paleRed,
+    onErrorContainer: '#7F1D1D',
+    background: AppColors.pageBackground,
+    onBackground: AppColors.darkText,
+    surface: AppColors.surface,
+    onSurface: AppColors.darkText,
+    surfaceVariant: AppColors.lightGrey,
+    onSurfaceVariant: AppColors.slate,
+    surfaceDisabled: 'rgba(15, 23, 42, 0.12)',
+    onSurfaceDisabled: 'rgba(15, 23, 42, 0.38)',
+    outline: AppColors.borderGrey,
+    outlineVariant: AppColors.borderGrey,
+    inverseSurface: AppColors.darkText,
+    inverseOnSurface: AppColors.white,
+    inversePrimary: '#A9C1F0',
+    shadow: AppColors.darkText,
+    scrim: AppColors.darkText,
+    backdrop: 'rgba(15, 23, 42, 0.4)',
+    // Bars, menus and dialogs stay plain white instead of Paper's tinted elevation surfaces.
+    elevation: {
+      level0: 'transparent',
+      level1: AppColors.surface,
+      level2: AppColors.surface,
+      level3: AppColors.surface,
+      level4: AppColors.surface,
+      level5: AppColors.surface,
+    },
+  },
+};
+
+export const AppTheme = {
+  light: (): MD3Theme => lightTheme,
+} as const;
+
+/** Shapes and sizes of the controls, for the components and shells that draw them. */
+export const AppControlStyles = {
+  headerBar: {
+    backgroundColor: AppColors.pageBackground,
+    tintColor: AppColors.darkText,
+    iconSize: 22,
+    shadowVisible: false,
+    statusBarStyle: 'dark',
+    titleStyle: {
+      ...appFont('bold'),
+      fontSize: 18,
+      letterSpacing: -0.3,
+      color: AppColors.darkText,
+    },
+  },
+  bottomBar: {
+    backgroundColor: AppColors.surface,
+    height: 68,
+    indicatorColor: AppColors.paleBlue,
+    iconSize: 22,
+    activeColor: AppColors.brandBlue,
+    inactiveColor: AppColors.lightSlate,
+    activeLabel: {
+      ...appFont('bold'),
+      fontSize: 11,
+      letterSpacing: 0.1,
+      color: AppColors.brandBlue,
+    },
+    inactiveLabel: {
+      ...appFont('medium'),
+      fontSize: 11,
+      letterSpacing: 0.1,
+      color: AppColors.lightSlate,
+    },
+  },
+  card: { backgroundColor: AppColors.surface, borderRadius: 16 },
+  textField: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 12,
+    idleBorderColor: AppColors.cardBorder,
+    focusedBorderColor: AppColors.brandBlue,
+    focusedBorderWidth: 1.5,
+    errorBorderColor: AppColors.errorRed,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    label: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
+    hint: { ...appFont('regular'), fontSize: 15, color: AppColors.lightSlate },
+  },
+  filledButton: {
+    borderRadius: 12,
+    label: { ...appFont('semiBold'), fontSize: 15 },
+  },
+  outlinedButton: {
+    borderRadius: 12,
+    minHeight: 48,
+    backgroundColor: AppColors.surface,
+    textColor: AppColors.darkText,
+    borderColor: AppColors.cardBorder,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    label: { ...appFont('semiBold'), fontSize: 15 },
+  },
+  chip: {
+    backgroundColor: AppColors.lightGrey,
+    selectedBackgroundColor: AppColors.paleBlue,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    label: { ...appFont('semiBold'), fontSize: 13 },
+  },
+  snackBar: {
+    backgroundColor: AppColors.darkText,
+    borderRadius: 12,
+    text: { ...appFont('medium'), fontSize: 14, color: AppColors.white },
+  },
+  bottomSheet: { backgroundColor: AppColors.surface, topRadius: 24 },
+  /** New pages slide in from the right, with the edge swipe back. */
+  pageTransition: { animation: 'slide_from_right', gestureEnabled: true },
+} as const;

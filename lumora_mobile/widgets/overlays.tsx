@@ -1,0 +1,286 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { BackHandler, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { AppControlStyles } from '../theme/app_theme';
+
+type Resolve = (value: unknown) => void;
+
+interface SheetEntry {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly resolve: Resolve;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly resolve: Resolve;
+  readonly dismissable: boolean;
+  readonly visible: boolean;
+}
+
+interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly visible: boolean;
+}
+
+interface OverlayState {
+  sheets: readonly SheetEntry[];
+  dialogs: readonly DialogEntry[];
+  snack: SnackEntry | null;
+}
+
+const useOverlayStore = create<OverlayState>(() => ({ sheets: [], dialogs: [], snack: null }));
+
+let nextId = 1;
+let mountedHosts = 0;
+
+function requireHost(what: string): void {
+  if (mountedHosts === 0) {
+    throw new Error(`${what} needs an OverlayHost mounted near the root of the app`);
+  }
+}
+
+// Sheets leave the store only once their closing animation has ended; this is the
+// longest we wait for that before removing one anyway.
+const SHEET_REMOVAL_FALLBACK_MS = 1000;
+const DIALOG_REMOVAL_DELAY_MS = 300;
+
+// A promise keeps its first answer, so the dismissal that follows close(value) cannot
+// overwrite the value with null.
+function removeSheet(id: number): void {
+  useOverlayStore
+    .getState()
+    .sheets.find((s) => s.id === id)
+    ?.resolve(null);
+  useOverlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
+}
+
+/**
+ * Opens a modal bottom sheet above the current screen. The sheet closes with a value when
+ * its content calls `close(value)`; tapping outside, dragging it down or the back button
+ * close it with null.
+ */
+export function showAppBottomSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | null> {
+  requireHost('showAppBottomSheet');
+  return new Promise<T | null>((resolve) => {
+    const entry: SheetEntry = {
+      id: nextId++,
+      render: render as SheetEntry['render'],
+      resolve: resolve as Resolve,
+    };
+    useOverlayStore.setState((s) => ({ sheets: [...s.sheets, entry] }));
+  });
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+}
+
+/** Shows a short message at the bottom; a new one replaces the one on screen. */
+export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
+  requireHost('showSnackBar');
+  useOverlayStore.setState({ snack: { id: nextId++, text, durationMs, visible: true } });
+}
+
+export interface DialogOptions {
+  /** Whether the back button and a tap outside close the dialog (with null). */
+  dismissable?: boolean;
+}
+
+/**
+ * Shows a Paper dialog; `render` returns the dialog's parts (`Dialog.Title`,
+ * `Dialog.Content`, `Dialog.Actions`) and closes it with a value through `close`.
+ */
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  { dismissable = true }: DialogOptions = {},
+): Promise<T | null> {
+  requireHost('showDialog');
+  return new Promise<T | null>((resolve) => {
+    const entry: DialogEntry = {
+      id: nextId++,
+      render: render as DialogEntry['render'],
+      resolve: resolve as Resolve,
+      dismissable,
+      visible: true,
+    };
+    useOverlayStore.setState((s) => ({ dialogs: [...s.dialogs, entry] }));
+  });
+}
+
+function closeDialog(id: number, value: unknown): void {
+  const entry = useOverlayStore.getState().dialogs.find((d) => d.id === id);
+  if (!entry || !entry.visible) return;
+  entry.resolve(value);
+  useOverlayStore.setState((s) => ({
+    dialogs: s.dialogs.map((d) => (d.id === id ? { ...d, visible: false } : d)),
+  }));
+  // Paper animates the dialog out while it stays mounted with visible=false.
+  setTimeout(() => {
+    useOverlayStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+  }, DIALOG_REMOVAL_DELAY_MS);
+}
+
+function hideSnack(id: number): void {
+  useOverlayStore.setState((s) =>
+    s.snack && s.snack.id === id ? { snack: { ...s.snack, visible: false } } : s,
+  );
+}
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={0.4}
+    />
+  );
+}
+
+function AppSheet({ entry }: { entry: SheetEntry }) {
+  const ref = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    ref.current?.present();
+    return () => {
+      if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
+    };
+  }, []);
+
+  const close = useCallback(
+    (value?: unknown) => {
+      entry.resolve(value === undefined ? null : value);
+      ref.current?.dismiss();
+      if (!fallbackTimer.current) {
+        fallbackTimer.current = setTimeout(() => removeSheet(entry.id), SHEET_REMOVAL_FALLBACK_MS);
+      }
+    },
+    [entry],
+  );
+
+  // Newer listeners run first, so the top-most sheet answers the back button.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      stackBehavior="push"
+      enableDynamicSizing
+      maxDynamicContentSize={Math.max(0, height - insets.top)}
+      topInset={insets.top}
+      enablePanDownToClose
+      handleComponent={null}
+      backdropComponent={SheetBackdrop}
+      backgroundStyle={styles.sheetBackground}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={() => removeSheet(entry.id)}
+    >
+      <BottomSheetScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 20 }]}
+      >
+        {entry.render(close)}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+/**
+ * Renders the sheets, dialogs and snack bars opened with the functions above. Mount it
+ * once, inside the Paper provider, the safe-area provider and BottomSheetModalProvider.
+ */
+export function OverlayHost() {
+  const sheets = useOverlayStore((s) => s.sheets);
+  const dialogs = useOverlayStore((s) => s.dialogs);
+  const snack = useOverlayStore((s) => s.snack);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      if (mountedHosts > 0) return;
+      // Nothing can answer once the host is gone; let every waiting opener go on.
+      const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
+      for (const s of openSheets) s.resolve(null);
+      for (const d of openDialogs) d.resolve(null);
+      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
+    };
+  }, []);
+
+  return (
+    <>
+      {sheets.map((entry) => (
+        <AppSheet key={entry.id} entry={entry} />
+      ))}
+      <Portal>
+        {dialogs.map((d) => (
+          <Dialog
+            key={d.id}
+            visible={d.visible}
+            dismissable={d.dismissable}
+            dismissableBackButton={d.dismissable}
+            onDismiss={() => closeDialog(d.id, null)}
+            style={styles.dialog}
+          >
+            {d.render((value) => closeDialog(d.id, value === undefined ? null : value))}
+          </Dialog>
+        ))}
+        {snack ? (
+          <Snackbar
+            key={snack.id}
+            visible={snack.visible}
+            duration={snack.durationMs}
+            onDismiss={() => hideSnack(snack.id)}
+            style={styles.snackBar}
+            wrapperStyle={{ paddingBottom: insets.bottom }}
+          >
+            <Text style={styles.snackText}>{snack.text}</Text>
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackground: {
+    backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
+    borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
+    borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
+  },
+  sheetContent: { paddingHorizontal: 20 },
+  dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
+  snackBar: {
+    backgroundColor: AppControlStyles.snackBar.backgroundColor,
+    borderRadius: AppControlStyles.snackBar.borderRadius,
+  },
+  snackText: AppControlStyles.snackBar.text,
+});
