@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
+import { WEB_ORIGIN } from './constants';
 
 export default defineConfig({
   testDir: '.',
@@ -13,7 +14,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: '../test-results/e2e',
   use: {
-    baseURL: 'http://localhost:7357',
+    baseURL: WEB_ORIGIN,
     viewport: { width: 412, height: 915 },
     timezoneId: 'Asia/Colombo',
     locale: 'en-US',
