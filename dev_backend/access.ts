@@ -1,0 +1,35 @@
+import { type UserRow, findUser } from './auth';
+import { type BackendContext, DEPARTMENT_ROLES } from './context';
+import { notFound } from './http_errors';
+
+export const isDepartmentRole = (user: UserRow): boolean => DEPARTMENT_ROLES.includes(user.role);
+
+export const sameDepartment = (a: UserRow, b: UserRow): boolean =>
+  a.department_id !== null && a.department_id === b.department_id;
+
+export function connected(ctx: BackendContext, a: number, b: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM mentor_connections
+         WHERE (student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?)`,
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+/** Users see themselves, their department and the people they are connected with. */
+export function canSeeUser(ctx: BackendContext, viewer: UserRow, target: UserRow): boolean {
+  return (
+    viewer.id === target.id ||
+    sameDepartment(viewer, target) ||
+    connected(ctx, viewer.id, target.id)
+  );
+}
+
+/** A user the caller may see; anyone else reads as unknown. */
+export function visibleUser(ctx: BackendContext, viewer: UserRow, id: number): UserRow {
+  const target = findUser(ctx, id);
+  if (!target || !canSeeUser(ctx, viewer, target)) throw notFound(`User ${id} not found`);
+  return target;
+}

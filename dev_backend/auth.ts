@@ -1,0 +1,220 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import { type BackendContext, type Role, nowMs } from './context';
+import { forbidden, unauthorized } from './http_errors';
+import { DAY_MS } from './time_utils';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  full_name: string;
+  role: Role;
+  department_id: number | null;
+  department_name: string | null;
+  phone: string | null;
+  profile_picture: string | null;
+  registration_number: string | null;
+  cpm_number: string | null;
+  year_of_study: number | null;
+  created_at: number;
+  last_seen_at: number | null;
+}
+
+const USER_SELECT = `SELECT u.*, d.name AS department_name FROM users u
+  LEFT JOIN departments d ON d.id = u.department_id`;
+
+export function findUser(ctx: BackendContext, id: number): UserRow | undefined {
+  return ctx.db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.id = ?`).get(id);
+}
+
+export function findUserByEmail(ctx: BackendContext, email: string): UserRow | undefined {
+  return ctx.db
+    .prepare<[string], UserRow>(`${USER_SELECT} WHERE u.email = ? COLLATE NOCASE`)
+    .get(email);
+}
+
+export function listUsers(
+  ctx: BackendContext,
+  where: string,
+  ...params: (string | number)[]
+): UserRow[] {
+  return ctx.db
+    .prepare<(string | number)[], UserRow>(`${USER_SELECT} WHERE ${where} ORDER BY u.id`)
+    .all(...params);
+}
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+// ---- Bearer tokens: random, kept only as a hash, with an expiry.
+
+const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+
+export function issueBearerToken(ctx: BackendContext, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = nowMs(ctx);
+  ctx.db
+    .prepare(
+      'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, now, now + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+export function userForBearerToken(ctx: BackendContext, token: string): UserRow | undefined {
+  const row = ctx.db
+    .prepare<[string, number], { user_id: number }>(
+      'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+    )
+    .get(sha256(token), nowMs(ctx));
+  return row ? findUser(ctx, row.user_id) : undefined;
+}
+
+export function authenticate(ctx: BackendContext, header: string | undefined): UserRow {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!match?.[1]) throw unauthorized('Missing bearer token');
+  const user = userForBearerToken(ctx, match[1]);
+  if (!user) throw unauthorized('Invalid or expired bearer token');
+  return user;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: UserRow;
+  }
+  interface FastifyContextConfig {
+    /** Route answers without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  // Set by the authentication hook for every non-public route.
+  if (!request.authUser) throw unauthorized('Missing bearer token');
+  return request.authUser;
+}
+
+/** The caller, refused with 403 unless the role is one of `roles`. */
+export function requireRole(
+  request: FastifyRequest,
+  roles: readonly Role[],
+  message: string,
+): UserRow {
+  const user = currentUser(request);
+  if (!roles.includes(user.role)) throw forbidden(message);
+  return user;
+}
+
+// ---- Development Google ID tokens (HS256, JWT-shaped).
+
+const ISSUER = 'lumora-dev';
+const ID_TOKEN_LIFETIME_S = 600;
+
+export interface IdTokenClaims {
+  iss: string;
+  sub: string;
+  email: string;
+  email_verified: boolean;
+  name: string;
+  aud: string;
+  iat: number;
+  exp: number;
+}
+
+const b64url = (value: string | Buffer): string => Buffer.from(value).toString('base64url');
+
+function sign(ctx: BackendContext, data: string): Buffer {
+  return createHmac('sha256', ctx.keys.idToken).update(data).digest();
+}
+
+export function signIdToken(ctx: BackendContext, email: string, name: string): string {
+  const iat = Math.floor(nowMs(ctx) / 1000);
+  const claims: IdTokenClaims = {
+    iss: ISSUER,
+    sub: `dev-${sha256(email.toLowerCase()).slice(0, 20)}`,
+    email,
+    email_verified: true,
+    name,
+    aud: ctx.config.googleClientId,
+    iat,
+    exp: iat + ID_TOKEN_LIFETIME_S,
+  };
+  const data = `${b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64url(JSON.stringify(claims))}`;
+  return `${data}.${b64url(sign(ctx, data))}`;
+}
+
+const INVALID_ID_TOKEN = 'Invalid Google ID token';
+
+function decodeJson(part: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('not an object');
+  return value as Record<string, unknown>;
+}
+
+export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaims {
+  if (typeof token !== 'string') throw unauthorized(INVALID_ID_TOKEN);
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) {
+    throw unauthorized(INVALID_ID_TOKEN);
+  }
+  const [header, payload, signature] = parts as [string, string, string];
+  const expected = sign(ctx, `${header}.${payload}`);
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    throw unauthorized(INVALID_ID_TOKEN);
+  }
+  let head: Record<string, unknown>;
+  let claims: Record<string, unknown>;
+  try {
+    head = decodeJson(header);
+    claims = decodeJson(payload);
+  } catch {
+    throw unauthorized(INVALID_ID_TOKEN);
+  }
+  const nowS = Math.floor(nowMs(ctx) / 1000);
+  const audience = claims.aud;
+  const audOk = Array.isArray(audience)
+    ? audience.includes(ctx.config.googleClientId)
+    : audience === ctx.config.googleClientId;
+  if (
+    head.alg !== 'HS256' ||
+    claims.iss !== ISSUER ||
+    !audOk ||
+    typeof claims.exp !== 'number' ||
+    claims.exp <= nowS ||
+    (typeof claims.iat === 'number' && claims.iat > nowS + 60) ||
+    typeof claims.email !== 'string' ||
+    typeof claims.sub !== 'string'
+  ) {
+    throw unauthorized(INVALID_ID_TOKEN);
+  }
+  return {
+    iss: ISSUER,
+    sub: claims.sub,
+    email: claims.email,
+    email_verified: claims.email_verified === true,
+    name: typeof claims.name === 'string' ? claims.name : '',
+    aud: ctx.config.googleClientId,
+    iat: typeof claims.iat === 'number' ? claims.iat : nowS,
+    exp: claims.exp,
+  };
+}
+
+// ---- Signed file addresses, openable in a browser tab without a bearer header.
+
+export function fileSignature(ctx: BackendContext, kind: string, id: number): string {
+  return createHmac('sha256', ctx.keys.fileUrl).update(`${kind}:${id}`).digest('base64url');
+}
+
+export function checkFileSignature(
+  ctx: BackendContext,
+  kind: string,
+  id: number,
+  sig: unknown,
+): boolean {
+  if (typeof sig !== 'string') return false;
+  const expected = Buffer.from(fileSignature(ctx, kind, id));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}

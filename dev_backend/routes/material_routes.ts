@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+
+import { checkFileSignature, currentUser } from '../auth';
+import { type BackendContext, nowMs } from '../context';
+import { badRequest, forbidden, notFound } from '../http_errors';
+import { type JsonObject, isObject, oneOf, optionalText, requiredText } from '../input';
+import { readMultipart } from '../multipart';
+import { MATERIAL_SELECT, type MaterialRow, materialJson } from '../records';
+
+const MATERIAL_TYPES = ['NOTES', 'PAST_PAPERS', 'LECTURE_SLIDES', 'OTHER'] as const;
+const YEARS = ['1', '2', '3', '4'];
+
+/** The "material" part: a JSON file part (any file name) or a text field. */
+function materialMembers(
+  fields: Record<string, unknown>,
+  files: Record<string, { bytes: Buffer }>,
+): JsonObject {
+  let value: unknown = fields.material;
+  const file = files.material;
+  if (file) value = file.bytes.toString('utf8');
+  if (value === undefined) throw badRequest('The "material" part is required');
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw badRequest('The "material" part is not valid JSON');
+    }
+  }
+  if (!isObject(value)) throw badRequest('The "material" part must be a JSON object');
+  return value;
+}
+
+/** A download name without path, quotes or control characters, ending in .pdf. */
+export function safePdfName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  let clean = base
+    .replace(/[^A-Za-z0-9._ -]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 120);
+  if (clean === '' || clean === '.pdf') clean = 'document.pdf';
+  return clean.toLowerCase().endsWith('.pdf') ? clean : `${clean}.pdf`;
+}
+
+export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/api/materials', async (request) => {
+    const user = currentUser(request);
+    const rows = ctx.db
+      .prepare<[number, number], MaterialRow>(
+        `${MATERIAL_SELECT} WHERE m.department_id = ? OR (m.department_id IS NULL AND m.uploaded_by = ?)
+         ORDER BY m.uploaded_at DESC, m.id DESC`,
+      )
+      .all(user.department_id ?? -1, user.id);
+    return { data: rows.map((r) => materialJson(ctx, r)) };
+  });
+
+  app.post('/api/materials/upload', async (request, reply) => {
+    const user = currentUser(request);
+    const form = await readMultipart(request);
+    const members = materialMembers(form.fields, form.files);
+    const title = requiredText(members, 'title', { max: 200 });
+    const description = optionalText(members, 'description', 2000);
+    const materialType = oneOf(members, 'materialType', MATERIAL_TYPES);
+    const year = members.targetYearOfStudy;
+    const targetYear =
+      typeof year === 'number' ? String(year) : typeof year === 'string' ? year.trim() : '';
+    if (!YEARS.includes(targetYear))
+      throw badRequest('targetYearOfStudy must be one of 1, 2, 3, 4');
+    const file = form.files.file;
+    if (!file || file.bytes.length === 0)
+      throw badRequest('The "file" part with the PDF is required');
+    if (!file.bytes.subarray(0, 5).equals(Buffer.from('%PDF-'))) {
+      throw badRequest('Only PDF files are accepted.');
+    }
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO materials (department_id, uploaded_by, title, description, material_type, target_year,
+            file_name, content, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.department_id,
+          user.id,
+          title,
+          description,
+          materialType,
+          targetYear,
+          safePdfName(file.filename),
+          file.bytes,
+          nowMs(ctx),
+        ).lastInsertRowid,
+    );
+    const row = ctx.db.prepare<[number], MaterialRow>(`${MATERIAL_SELECT} WHERE m.id = ?`).get(id);
+    if (!row) throw new Error('material vanished');
+    reply.code(201);
+    return { data: materialJson(ctx, row) };
+  });
+
+  // Opened in a browser tab, so it is authorised by the signed address, not a bearer token.
+  app.get<{ Params: { id: string }; Querystring: { sig?: string } }>(
+    '/api/materials/:id/file',
+    { config: { public: true } },
+    async (request, reply) => {
+      if (!/^\d{1,15}$/.test(request.params.id)) throw notFound('File not found');
+      const id = Number(request.params.id);
+      if (!checkFileSignature(ctx, 'material', id, request.query.sig)) {
+        throw forbidden('This file address is not valid.');
+      }
+      const row = ctx.db
+        .prepare<[number], { file_name: string; content: Buffer }>(
+          'SELECT file_name, content FROM materials WHERE id = ?',
+        )
+        .get(id);
+      if (!row) throw notFound('File not found');
+      const name = safePdfName(row.file_name);
+      return reply
+        .type('application/pdf')
+        .header(
+          'Content-Disposition',
+          `inline; filename="${name}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        )
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=300')
+        .send(row.content);
+    },
+  );
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+
+import { canSeeUser } from '../access';
+import { currentUser, findUser } from '../auth';
+import { type BackendContext, nowMs } from '../context';
+import { badRequest, notFound } from '../http_errors';
+import { objectBody, parseWholeNumber, pathId } from '../input';
+import { queuePush } from '../notify';
+import { type MessageRow, messageJson } from '../records';
+import { isoInstant } from '../time_utils';
+
+function hasHistory(ctx: BackendContext, a: number, b: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        'SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?) LIMIT 1',
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/api/messages/conversations', async (request) => {
+    const user = currentUser(request);
+    const rows = ctx.db
+      .prepare<[number, number], MessageRow>(
+        'SELECT * FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at, id',
+      )
+      .all(user.id, user.id);
+    const byPartner = new Map<number, { last: MessageRow; unread: number }>();
+    for (const row of rows) {
+      const partner = row.sender_id === user.id ? row.recipient_id : row.sender_id;
+      const entry = byPartner.get(partner) ?? { last: row, unread: 0 };
+      entry.last = row;
+      if (row.recipient_id === user.id && row.read_at === null) entry.unread += 1;
+      byPartner.set(partner, entry);
+    }
+    return [...byPartner.entries()]
+      .sort(([, a], [, b]) => b.last.created_at - a.last.created_at || b.last.id - a.last.id)
+      .map(([partnerId, entry]) => {
+        const partner = findUser(ctx, partnerId);
+        return {
+          userId: partnerId,
+          fullName: partner?.full_name ?? '',
+          email: partner?.email ?? null,
+          department: partner?.department_name ?? null,
+          role: partner?.role ?? null,
+          lastMessage: entry.last.content,
+          lastMessageAt: isoInstant(entry.last.created_at),
+          unreadCount: entry.unread,
+        };
+      });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/messages/with/:id', async (request) => {
+    const user = currentUser(request);
+    const otherId = pathId(request.params.id, 'user id');
+    const other = findUser(ctx, otherId);
+    if (!other || (!canSeeUser(ctx, user, other) && !hasHistory(ctx, user.id, otherId))) {
+      throw notFound(`User ${otherId} not found`);
+    }
+    ctx.db
+      .prepare(
+        'UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
+      )
+      .run(nowMs(ctx), otherId, user.id);
+    const rows = ctx.db
+      .prepare<[number, number, number, number], MessageRow>(
+        `SELECT * FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
+         ORDER BY created_at, id`,
+      )
+      .all(user.id, otherId, otherId, user.id);
+    return rows.map((r) => messageJson(ctx, r));
+  });
+
+  app.post('/api/messages', async (request, reply) => {
+    const user = currentUser(request);
+    const body = objectBody(request.body);
+    const recipientId =
+      typeof body.recipientId === 'number' ? parseWholeNumber(body.recipientId) : null;
+    if (recipientId === null || recipientId < 1) throw badRequest('recipientId must be a user id');
+    if (recipientId === user.id) throw badRequest('You cannot send a message to yourself.');
+    const recipient = findUser(ctx, recipientId);
+    if (
+      !recipient ||
+      (!canSeeUser(ctx, user, recipient) && !hasHistory(ctx, user.id, recipientId))
+    ) {
+      throw notFound(`User ${recipientId} not found`);
+    }
+    if (typeof body.content !== 'string') throw badRequest('content must be text');
+    const content = body.content.trim();
+    if (content.length < 1 || content.length > 2000)
+      throw badRequest('content must be 1 to 2000 characters');
+    const id = Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(user.id, recipientId, content, nowMs(ctx)).lastInsertRowid,
+    );
+    // Push only: the bell counts unread messages on its own, so no system notification.
+    queuePush(ctx, recipientId, {
+      type: 'dm',
+      senderId: String(user.id),
+      title: user.full_name,
+      body: content.length > 120 ? `${content.slice(0, 117)}...` : content,
+    });
+    const row = ctx.db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?').get(id);
+    if (!row) throw new Error('message vanished');
+    reply.code(201);
+    return messageJson(ctx, row);
+  });
+
+  app.get('/api/messages/unread-count', async (request) => {
+    const user = currentUser(request);
+    const row = ctx.db
+      .prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM messages WHERE recipient_id = ? AND read_at IS NULL',
+      )
+      .get(user.id);
+    return { unreadCount: row?.n ?? 0 };
+  });
+
+  app.get('/api/notifications', async (request) => {
+    const user = currentUser(request);
+    const rows = ctx.db
+      .prepare<
+        [number],
+        {
+          id: number;
+          type: string;
+          title: string;
+          message: string;
+          link: string | null;
+          created_at: number;
+          read_at: number | null;
+        }
+      >('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id);
+    return rows.map((r) => ({
+      id: r.id,
+      type: r.type,
+      title: r.title,
+      message: r.message,
+      link: r.link,
+      read: r.read_at !== null,
+      createdAt: isoInstant(r.created_at),
+    }));
+  });
+
+  app.get('/api/notifications/unread-count', async (request) => {
+    const user = currentUser(request);
+    const row = ctx.db
+      .prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+      )
+      .get(user.id);
+    return { unreadCount: row?.n ?? 0 };
+  });
+
+  app.put('/api/notifications/mark-all-read', async (request) => {
+    const user = currentUser(request);
+    const result = ctx.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(nowMs(ctx), user.id);
+    return { data: { updated: result.changes } };
+  });
+}

@@ -1,0 +1,347 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { looksLikeImage } from '../assets';
+import { currentUser, findUser, listUsers, requireRole } from '../auth';
+import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../http_errors';
+import {
+  type JsonObject,
+  objectBody,
+  oneOf,
+  optionalText,
+  pathId,
+  requiredInt,
+  requiredText,
+} from '../input';
+import { readMultipart } from '../multipart';
+import { notify } from '../notify';
+import { PROOF_SELECT, type PointRow, type ProofRow, pointJson, proofJson } from '../records';
+import { MINUTE_MS, isoInstant, parseDateOnly } from '../time_utils';
+
+const ALL_CATEGORIES = ['ACTIVITY', 'AWARD', 'DIRECT'] as const;
+const PROOF_CATEGORIES = ['ACTIVITY', 'AWARD'] as const;
+const MAX_POINTS = 10_000;
+const SCAN_LIFETIME_MS = 30 * MINUTE_MS;
+const HEAD_ONLY = 'Only the department head can allocate points by face scan.';
+
+function findProof(ctx: BackendContext, id: number): ProofRow {
+  const proof = ctx.db.prepare<[number], ProofRow>(`${PROOF_SELECT} WHERE p.id = ?`).get(id);
+  if (!proof) throw notFound(`Proof ${id} not found`);
+  return proof;
+}
+
+function proofLink(body: JsonObject): string {
+  const link = requiredText(body, 'proofData', { max: 2000 });
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw badRequest('proofData must be an http or https link');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw badRequest('proofData must be an http or https link');
+  }
+  return link;
+}
+
+interface Candidate {
+  studentId: number;
+  fullName: string;
+  similarity: number;
+}
+
+/**
+ * Demo matcher, no face recognition: the photo's hash picks up to three of the
+ * department's students and their similarity scores, so the same photo always gives
+ * the same matches.
+ */
+export function demoMatches(
+  image: Buffer,
+  students: { id: number; full_name: string }[],
+): Candidate[] {
+  const seed = createHash('sha256').update(image).digest();
+  let counter = 0;
+  const random = (): number => {
+    const block = createHash('sha256').update(seed).update(String(counter++)).digest();
+    return block.readUInt32BE(0) / 0x1_0000_0000;
+  };
+  const pool = [...students];
+  for (let i = pool.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [pool[i], pool[j]] = [pool[j] as (typeof pool)[number], pool[i] as (typeof pool)[number]];
+  }
+  let score = 0.86 + random() * 0.12;
+  return pool.slice(0, 3).map((s) => {
+    // Four decimals, the last one never zero, so the text always shows all four.
+    let tenThousandths = Math.round(score * 10_000);
+    if (tenThousandths % 10 === 0) tenThousandths += 1;
+    score -= 0.04 + random() * 0.1;
+    return { studentId: s.id, fullName: s.full_name, similarity: tenThousandths / 10_000 };
+  });
+}
+
+function allocationFields(fields: JsonObject) {
+  return {
+    points: requiredInt(fields, 'points', { min: 1, max: MAX_POINTS }),
+    category: oneOf(fields, 'category', ALL_CATEGORIES),
+    note: optionalText(fields, 'note', 500),
+  };
+}
+
+function photo(files: Record<string, { bytes: Buffer }>): Buffer | null {
+  const image = files.image?.bytes;
+  if (!image || image.length === 0) return null;
+  if (!looksLikeImage(image))
+    throw badRequest('image must be a JPEG, PNG, GIF, WebP or HEIC photo');
+  return image;
+}
+
+interface ScanRow {
+  id: string;
+  department_id: number | null;
+  created_by: number;
+  image_hash: string;
+  candidates: string;
+  expires_at: number;
+}
+
+export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/api/proofs', async (request) => {
+    const user = currentUser(request);
+    let rows: ProofRow[];
+    if (user.role === 'UNDERGRADUATE') {
+      rows = ctx.db
+        .prepare<[number], ProofRow>(
+          `${PROOF_SELECT} WHERE p.student_id = ? ORDER BY p.created_at DESC`,
+        )
+        .all(user.id);
+    } else if (DEPARTMENT_ROLES.includes(user.role)) {
+      rows = ctx.db
+        .prepare<[number], ProofRow>(
+          `${PROOF_SELECT} WHERE u.department_id = ? ORDER BY p.created_at DESC`,
+        )
+        .all(user.department_id ?? -1);
+    } else {
+      throw forbidden('Only students and department staff can see proof submissions.');
+    }
+    return { data: rows.map(proofJson) };
+  });
+
+  app.post('/api/proofs', async (request, reply) => {
+    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students submit proofs.');
+    const body = objectBody(request.body);
+    const title = requiredText(body, 'title', { max: 200 });
+    const description = optionalText(body, 'description', 2000);
+    const link = proofLink(body);
+    const category = oneOf(body, 'category', PROOF_CATEGORIES);
+    const eventDate =
+      body.eventDate === undefined || body.eventDate === null || body.eventDate === ''
+        ? null
+        : parseDateOnly(body.eventDate, 'eventDate').text;
+    const targetYear = optionalText(body, 'targetYearOfStudy', 10);
+    const now = nowMs(ctx);
+    const id = ctx.db.transaction(() => {
+      const record = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO point_records (student_id, points, category, status, source, allocated_at)
+             VALUES (?, 0, ?, 'PENDING', 'PROOF', ?)`,
+          )
+          .run(user.id, category, now).lastInsertRowid,
+      );
+      return Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO proofs (student_id, title, description, proof_data, category, event_date, target_year,
+              status, point_record_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          )
+          .run(user.id, title, description, link, category, eventDate, targetYear, record, now)
+          .lastInsertRowid,
+      );
+    })();
+    reply.code(201);
+    return { data: proofJson(findProof(ctx, id)) };
+  });
+
+  app.put<{ Params: { id: string } }>('/api/proofs/:id/review', async (request) => {
+    const user = requireRole(request, DEPARTMENT_ROLES, 'Only department staff can review proofs.');
+    const body = objectBody(request.body);
+    const proofId = pathId(request.params.id, 'proof id');
+    const proof = findProof(ctx, proofId);
+    const owner = findUser(ctx, proof.student_id);
+    if (!owner || owner.department_id === null || owner.department_id !== user.department_id) {
+      throw notFound(`Proof ${proofId} not found`);
+    }
+    const action = oneOf(body, 'action', ['APPROVE', 'REJECT'] as const);
+    const note = optionalText(body, 'note', 1000);
+    if (proof.status !== 'PENDING') throw conflict('This proof has already been reviewed.');
+    const now = nowMs(ctx);
+    if (action === 'APPROVE') {
+      const points = requiredInt(body, 'points', { min: 1, max: MAX_POINTS });
+      const category = oneOf(body, 'category', ALL_CATEGORIES, proof.category as 'ACTIVITY');
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE point_records SET status = 'APPROVED', points = ?, category = ?, note = ?, review_note = ?,
+              allocated_by = ?, allocated_at = ? WHERE id = ?`,
+          )
+          .run(points, category, note, note, user.id, now, proof.point_record_id);
+        ctx.db
+          .prepare(
+            `UPDATE proofs SET status = 'APPROVED', category = ?, reviewed_by = ?, reviewed_at = ?, review_note = ?
+             WHERE id = ?`,
+          )
+          .run(category, user.id, now, note, proof.id);
+        notify(ctx, proof.student_id, {
+          type: 'PROOF_REVIEWED',
+          title: 'Proof approved',
+          message: `Your proof "${proof.title}" earned ${points} points.`,
+          link: '/points',
+        });
+      })();
+    } else {
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            "UPDATE point_records SET status = 'REJECTED', review_note = ?, allocated_by = ? WHERE id = ?",
+          )
+          .run(note, user.id, proof.point_record_id);
+        ctx.db
+          .prepare(
+            "UPDATE proofs SET status = 'REJECTED', reviewed_by = ?, reviewed_at = ?, review_note = ? WHERE id = ?",
+          )
+          .run(user.id, now, note, proof.id);
+        notify(ctx, proof.student_id, {
+          type: 'PROOF_REVIEWED',
+          title: 'Proof not approved',
+          message: `Your proof "${proof.title}" was not approved.${note ? ` ${note}` : ''}`,
+          link: '/points',
+        });
+      })();
+    }
+    return proofJson(findProof(ctx, proof.id));
+  });
+
+  app.get('/api/points/my', async (request) => {
+    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students have point records.');
+    const rows = ctx.db
+      .prepare<[number], PointRow>(
+        'SELECT * FROM point_records WHERE student_id = ? ORDER BY allocated_at DESC, id DESC',
+      )
+      .all(user.id);
+    return rows.map(pointJson);
+  });
+
+  app.post('/api/points/allocate-by-face/scan', async (request) => {
+    const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
+    const form = await readMultipart(request);
+    const image = photo(form.files);
+    if (!image) throw badRequest('image is required');
+    const { points, category, note } = allocationFields(form.fields);
+    const students = listUsers(
+      ctx,
+      "u.role = 'UNDERGRADUATE' AND u.department_id = ?",
+      user.department_id ?? -1,
+    );
+    const candidates = demoMatches(image, students);
+    const now = nowMs(ctx);
+    const scanId = randomUUID();
+    ctx.db.prepare('DELETE FROM face_scans WHERE expires_at <= ?').run(now);
+    ctx.db
+      .prepare(
+        'INSERT INTO face_scans (id, department_id, created_by, image_hash, candidates, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        scanId,
+        user.department_id,
+        user.id,
+        createHash('sha256').update(image).digest('hex'),
+        JSON.stringify(candidates),
+        now,
+        now + SCAN_LIFETIME_MS,
+      );
+    return {
+      data: {
+        scanId,
+        candidates,
+        matcher: 'DEMO',
+        points,
+        category,
+        note,
+        expiresAt: isoInstant(now + SCAN_LIFETIME_MS),
+      },
+    };
+  });
+
+  app.post('/api/points/allocate-by-face/confirm', async (request) => {
+    const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
+    const form = await readMultipart(request);
+    const { points, category, note } = allocationFields(form.fields);
+    const scanId = typeof form.fields.scanId === 'string' ? form.fields.scanId.trim() : '';
+    if (scanId === '') throw badRequest('scanId is required');
+    const rawIds =
+      typeof form.fields.selectedStudentIds === 'string'
+        ? form.fields.selectedStudentIds.trim()
+        : '';
+    if (rawIds === '') throw badRequest('selectedStudentIds must list at least one student id');
+    if (!/^\d{1,15}(,\d{1,15})*$/.test(rawIds)) {
+      throw badRequest('selectedStudentIds must be student ids separated by commas');
+    }
+    const ids = [...new Set(rawIds.split(',').map(Number))];
+    const scan = ctx.db
+      .prepare<[string, number, number], ScanRow>(
+        'SELECT * FROM face_scans WHERE id = ? AND created_by = ? AND expires_at > ?',
+      )
+      .get(scanId, user.id, nowMs(ctx));
+    if (!scan) throw badRequest('Unknown or expired scan. Scan the photo again.');
+    const image = photo(form.files);
+    if (image && createHash('sha256').update(image).digest('hex') !== scan.image_hash) {
+      throw badRequest('The photo does not match the scan.');
+    }
+    const candidates = JSON.parse(scan.candidates) as Candidate[];
+    const chosen = ids.map((id) => {
+      const candidate = candidates.find((c) => c.studentId === id);
+      if (!candidate) throw badRequest(`Student ${id} is not among the matches of this scan.`);
+      const done = ctx.db
+        .prepare('SELECT 1 FROM face_scan_allocations WHERE scan_id = ? AND student_id = ?')
+        .get(scan.id, id);
+      if (done)
+        throw conflict(`Points from this scan were already allocated to ${candidate.fullName}.`);
+      return candidate;
+    });
+    const now = nowMs(ctx);
+    const allocations = ctx.db.transaction(() =>
+      chosen.map((c) => {
+        const recordId = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO point_records (student_id, points, category, status, note, source, allocated_by, allocated_at)
+               VALUES (?, ?, ?, 'APPROVED', ?, 'FACE_SCAN', ?, ?)`,
+            )
+            .run(c.studentId, points, category, note, user.id, now).lastInsertRowid,
+        );
+        ctx.db
+          .prepare(
+            'INSERT INTO face_scan_allocations (scan_id, student_id, point_record_id) VALUES (?, ?, ?)',
+          )
+          .run(scan.id, c.studentId, recordId);
+        notify(ctx, c.studentId, {
+          type: 'POINTS_AWARDED',
+          title: 'Points awarded',
+          message: `You were awarded ${points} points${note ? ` for ${note}` : ''}.`,
+          link: '/points',
+        });
+        return {
+          studentId: c.studentId,
+          fullName: c.fullName,
+          pointRecordId: recordId,
+          points,
+          category,
+          note,
+        };
+      }),
+    )();
+    return { data: { scanId: scan.id, allocations, allocatedCount: allocations.length } };
+  });
+}

@@ -1,0 +1,110 @@
+import { badRequest } from './http_errors';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** Sri Lanka keeps +05:30 all year; wall-clock times without a zone are read in it. */
+export const LK_OFFSET_MS = 330 * MINUTE_MS;
+
+/** An instant as ISO 8601 in UTC, to the second. */
+export function isoInstant(ms: number): string;
+export function isoInstant(ms: number | null): string | null;
+export function isoInstant(ms: number | null): string | null {
+  if (ms === null) return null;
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+function validDate(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Reads a date and time; with "Z" or an offset it is that instant, without one it is a
+ * Sri Lanka wall-clock time.
+ */
+export function parseDateTime(text: unknown, key: string): number {
+  if (typeof text !== 'string' || text.trim() === '') throw badRequest(`${key} is required`);
+  const match = DATE_TIME.exec(text.trim());
+  const message = `${key} must be an ISO 8601 date and time such as 2027-01-03T09:05:00`;
+  if (!match) throw badRequest(message);
+  const [, y, mo, d, h, mi, s, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s ?? '0');
+  if (!validDate(year, month, day) || hour > 23 || minute > 59 || second > 59) {
+    throw badRequest(message);
+  }
+  let offsetMs = LK_OFFSET_MS;
+  if (zone === 'Z') offsetMs = 0;
+  else if (zone !== undefined) {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const offH = Number(zone.slice(1, 3));
+    const offM = Number(zone.slice(4, 6));
+    if (offH > 14 || offM > 59) throw badRequest(message);
+    offsetMs = sign * (offH * HOUR_MS + offM * MINUTE_MS);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
+}
+
+export interface DateOnly {
+  year: number;
+  month: number;
+  day: number;
+  text: string;
+}
+
+export function parseDateOnly(text: unknown, key: string): DateOnly {
+  if (typeof text !== 'string' || text === '') throw badRequest(`${key} is required`);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const parts = match ? match.slice(1).map(Number) : [];
+  const [year, month, day] = parts;
+  if (
+    year === undefined ||
+    month === undefined ||
+    day === undefined ||
+    !validDate(year, month, day)
+  ) {
+    throw badRequest(`${key} must be a date in the form yyyy-MM-dd`);
+  }
+  return { year, month, day, text };
+}
+
+/** The first instant of a Sri Lanka calendar day. */
+export function lkDayStart(date: DateOnly): number {
+  return Date.UTC(date.year, date.month - 1, date.day) - LK_OFFSET_MS;
+}
+
+function lkFields(ms: number): Date {
+  return new Date(ms + LK_OFFSET_MS);
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** yyyy-MM-dd of the Sri Lanka calendar day holding the instant. */
+export function lkDateKey(ms: number): string {
+  const d = lkFields(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** HH:mm in Sri Lanka time. */
+export function lkTimeOfDay(ms: number): string {
+  const d = lkFields(ms);
+  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** The instant of a Sri Lanka wall-clock time `days` days from the day holding `ms`. */
+export function lkAt(ms: number, days: number, hour: number, minute = 0): number {
+  const d = lkFields(ms);
+  return (
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days, hour, minute) -
+    LK_OFFSET_MS
+  );
+}
