@@ -7,7 +7,9 @@ const flag = (value: string | undefined, fallback: boolean): boolean => {
 };
 
 /** Options for `startDevBackend` from the LUMORA_* environment settings. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackendOptions {
+export function optionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): DevBackendOptions {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Bad PORT "${env.PORT}"`);
