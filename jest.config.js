@@ -20,8 +20,6 @@ module.exports = {
       preset: 'jest-expo/node',
       transformIgnorePatterns,
       testEnvironment: 'node',
-      transform: { '^.+\\.mjs$': 'babel-jest' },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json', 'node'],
       testMatch: [
         '<rootDir>/lumora_mobile/**/*.node.test.ts',
         '<rootDir>/dev_backend/**/*.test.ts',

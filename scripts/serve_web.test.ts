@@ -1,14 +1,14 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resolveInside, startWebServer } from './serve_web.mjs';
+import { resolveInside, startWebServer, type WebServer } from './serve_web';
 
 describe('web build server', () => {
   const root = mkdtempSync(join(tmpdir(), 'lumora-web-'));
   mkdirSync(join(root, '_expo'));
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'entry.js'), 'console.log(1)');
-  let server: { port: number; close(): Promise<void> };
+  let server: WebServer;
 
   beforeAll(async () => {
     server = await startWebServer({ root, port: 0 });

@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -21,8 +21,8 @@ const TYPES = {
 };
 
 /** Resolves a request path inside root, or null when it would leave it. */
-export function resolveInside(root, urlPath) {
-  let decoded;
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
   } catch {
@@ -34,7 +34,20 @@ export function resolveInside(root, urlPath) {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
-export function startWebServer({ root, port = 7357, host = '127.0.0.1' }) {
+export interface WebServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+export function startWebServer({
+  root,
+  port = 7357,
+  host = '127.0.0.1',
+}: {
+  root: string;
+  port?: number;
+  host?: string;
+}): Promise<WebServer> {
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -65,14 +78,13 @@ export function startWebServer({ root, port = 7357, host = '127.0.0.1' }) {
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
-  return new Promise((resolvePromise, reject) => {
+  return new Promise<WebServer>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
       resolvePromise({
-        server,
         port: typeof address === 'object' && address ? address.port : port,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
   });

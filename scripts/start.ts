@@ -2,9 +2,10 @@
 // development backend with demo data and serves the app on 127.0.0.1:7357.
 // Ctrl-C stops everything it started.
 import { spawn } from 'node:child_process';
+import type { WebServer } from './serve_web';
 import { join } from 'node:path';
-import { buildWeb, root } from './build_web.mjs';
-import { startWebServer } from './serve_web.mjs';
+import { buildWeb, root } from './build_web';
+import { startWebServer } from './serve_web';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 7357);
 const API_PORT = Number(process.env.PORT ?? 8080);
@@ -25,7 +26,7 @@ const backend = spawn(
   },
 );
 
-let web;
+let web: WebServer | undefined;
 let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
@@ -43,7 +44,9 @@ backend.on('exit', (code) => {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
-web = await startWebServer({ root: outDir, port: WEB_PORT });
-console.log('');
-console.log(`Lumora is running. Open http://localhost:${WEB_PORT}`);
-console.log(`(backend: http://localhost:${API_PORT}/api, demo data; Ctrl-C stops both)`);
+void (async () => {
+  web = await startWebServer({ root: outDir, port: WEB_PORT });
+  console.log('');
+  console.log(`Lumora is running. Open http://localhost:${WEB_PORT}`);
+  console.log(`(backend: http://localhost:${API_PORT}/api, demo data; Ctrl-C stops both)`);
+})();

@@ -1,12 +1,11 @@
 // Exports the web build with development settings: the local backend and the
 // development account chooser. Expo inlines EXPO_PUBLIC_* at build time.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const root = resolve(__dirname, '..');
 
-export function buildWeb(outDir, extraEnv = {}) {
+export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}): void {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -34,7 +33,7 @@ export function buildWeb(outDir, extraEnv = {}) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (require.main === module) {
   const out = process.argv[2] ?? join(root, 'dist/web');
   buildWeb(out);
   console.log(`Web build written to ${out}`);
