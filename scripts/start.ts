@@ -44,8 +44,22 @@ backend.on('exit', (code) => {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
+async function waitForBackend(): Promise<void> {
+  const probe = `http://127.0.0.1:${API_PORT}/api/mobile/app-update?platform=android&versionCode=0`;
+  for (let attempt = 0; attempt < 150; attempt++) {
+    try {
+      await fetch(probe);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`the development backend did not answer on port ${API_PORT}`);
+}
+
 void (async () => {
   web = await startWebServer({ root: outDir, port: WEB_PORT });
+  await waitForBackend();
   console.log('');
   console.log(`Lumora is running. Open http://localhost:${WEB_PORT}`);
   console.log(`(backend: http://localhost:${API_PORT}/api, demo data; Ctrl-C stops both)`);
