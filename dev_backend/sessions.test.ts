@@ -110,7 +110,7 @@ describe('creating sessions', () => {
     expect((answer.json as { data: Session }).data.startsAt).toBe('2027-01-03T09:05:00Z');
   });
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>, number, () => string]>([
     [
       'a pending connection',
       () => ({ participantUserIds: [idOf('student1'), idOf('student4')] }),
