@@ -133,3 +133,69 @@ export class ScriptedGoogleSignIn implements GoogleSignInClient {
     if (this.signOutError) throw this.signOutError;
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** The text body, or null for none or a form. */
+  body: string | null;
+  /** Entries of a multipart body, in order. */
+  form: [string, FormDataEntryValue][] | null;
+}
+
+export function jsonResponse(
+  body: unknown,
+  {
+    status = 200,
+    contentType = 'application/json',
+  }: { status?: number; contentType?: string } = {},
+): Response {
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return new Response(text, { status, headers: { 'Content-Type': contentType } });
+}
+
+type Responder = (request: RecordedRequest) => Response | Promise<Response>;
+
+/**
+ * A fetch that records every request and answers from `respond` (by default an empty JSON
+ * object). Pass `fetch` to `new ApiClient({ fetch })`.
+ */
+export class RecordingFetch {
+  readonly requests: RecordedRequest[] = [];
+
+  constructor(public respond: Responder = () => jsonResponse({})) {}
+
+  /** Answers every following request with this JSON body. */
+  replyWith(body: unknown, options?: { status?: number; contentType?: string }): this {
+    this.respond = () => jsonResponse(body, options);
+    return this;
+  }
+
+  get last(): RecordedRequest {
+    const request = this.requests.at(-1);
+    if (!request) throw new Error('RecordingFetch: no request was made');
+    return request;
+  }
+
+  readonly fetch = async (input: string, init: RequestInit = {}): Promise<Response> => {
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, key) => {
+      headers[key] = value;
+    });
+    const isForm = typeof FormData !== 'undefined' && init.body instanceof FormData;
+    const request: RecordedRequest = {
+      method: init.method ?? 'GET',
+      url: input,
+      headers,
+      body: typeof init.body === 'string' ? init.body : null,
+      form: isForm ? [...(init.body as FormData).entries()] : null,
+    };
+    this.requests.push(request);
+    return this.respond(request);
+  };
+}
