@@ -382,7 +382,8 @@ describe('LumoApiService operations', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body === null ? null : JSON.parse(request.body)).toEqual(body);
     if (expected === undefined) expect(result).toBeUndefined();
-    else if (typeof expected === 'object') expect(result).toMatchObject(expected);
+    else if (typeof expected === 'object' && expected !== null)
+      expect(result).toMatchObject(expected);
     else expect(result).toBe(expected);
   });
 });
