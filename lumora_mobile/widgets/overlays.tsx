@@ -4,7 +4,7 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Fragment, isValidElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -103,7 +103,8 @@ export interface DialogOptions {
 
 /**
  * Shows a Paper dialog; `render` returns the dialog's parts (`Dialog.Title`,
- * `Dialog.Content`, `Dialog.Actions`) and closes it with a value through `close`.
+ * `Dialog.Content`, `Dialog.Actions`, in a fragment if need be) and closes it with a value
+ * through `close`.
  */
 export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
@@ -133,6 +134,14 @@ function closeDialog(id: number, value: unknown): void {
   setTimeout(() => {
     useOverlayStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
   }, DIALOG_REMOVAL_DELAY_MS);
+}
+
+// Paper styles the dialog's first part itself, so the parts must be its direct children.
+function dialogParts(node: ReactNode): ReactNode {
+  if (isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment) {
+    return node.props.children;
+  }
+  return node;
 }
 
 function hideSnack(id: number): void {
@@ -250,7 +259,9 @@ export function OverlayHost() {
             onDismiss={() => closeDialog(d.id, null)}
             style={styles.dialog}
           >
-            {d.render((value) => closeDialog(d.id, value === undefined ? null : value))}
+            {dialogParts(
+              d.render((value) => closeDialog(d.id, value === undefined ? null : value)),
+            )}
           </Dialog>
         ))}
         {snack ? (
