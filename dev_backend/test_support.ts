@@ -116,7 +116,7 @@ export async function inviteTokenFor(backend: DevBackend, email: string): Promis
 }
 
 /** A few bytes that pass as a JPEG photo; `seed` varies the content. */
-export function fakeJpeg(seed = 1): Uint8Array {
+export function fakeJpeg(seed = 1): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(64);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   for (let i = 4; i < 62; i += 1) bytes[i] = (i * 7 + seed * 13) & 0xff;
