@@ -88,6 +88,11 @@ describe('note upload', () => {
     },
   );
 
+  it('accepts a PDF far above the 1 MB JSON limit', async () => {
+    const big = new Uint8Array(Buffer.concat([Buffer.from(pdf), Buffer.alloc(6 * 1024 * 1024)]));
+    expect((await upload(members, { bytes: big, name: 'big.pdf' })).status).toBe(201);
+  });
+
   it.each<
     [
       string,
