@@ -8,6 +8,7 @@ import { AppElevation } from '../theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '../theme/app_theme';
 import { AppIcon, type AppIconName, iconSource } from './app_icons';
 import { AppFilledButton, LumoCard, StatusBadge, UserAvatar, decorative } from './common_widgets';
+import { useSnackBarClearance } from './overlays';
 
 /** `#RRGGBB` with an opacity from 0 to 1. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -225,8 +226,11 @@ export interface ScreenBottomActionProps {
 
 export function ScreenBottomAction({ label, icon, onPress }: ScreenBottomActionProps) {
   const insets = useSafeAreaInsets();
+  const clearance = useSnackBarClearance();
   return (
     <View
+      ref={clearance.ref}
+      onLayout={clearance.onLayout}
       style={[styles.bottomBar, AppElevation.navigationBar, { paddingBottom: insets.bottom + 12 }]}
     >
       <AppFilledButton label={label} icon={icon} onPress={onPress} />

@@ -4,8 +4,16 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { Fragment, isValidElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import {
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -39,9 +47,16 @@ interface OverlayState {
   sheets: readonly SheetEntry[];
   dialogs: readonly DialogEntry[];
   snack: SnackEntry | null;
+  /** Per bottom bar on screen: how far its top edge is from the bottom of the window. */
+  clearances: Readonly<Record<number, number>>;
 }
 
-const useOverlayStore = create<OverlayState>(() => ({ sheets: [], dialogs: [], snack: null }));
+const useOverlayStore = create<OverlayState>(() => ({
+  sheets: [],
+  dialogs: [],
+  snack: null,
+  clearances: {},
+}));
 
 let nextId = 1;
 let mountedHosts = 0;
@@ -150,6 +165,30 @@ function hideSnack(id: number): void {
   );
 }
 
+function setClearance(id: number, value: number | null): void {
+  useOverlayStore.setState((s) => {
+    const next = { ...s.clearances };
+    if (value === null) delete next[id];
+    else next[id] = value;
+    return { clearances: next };
+  });
+}
+
+/**
+ * For bars fixed at the bottom of a screen (bottom actions, navigation bars): attach the
+ * returned ref and onLayout to the bar, and snack bars float above it while it is shown.
+ */
+export function useSnackBarClearance() {
+  const [id] = useState(() => nextId++);
+  const ref = useRef<View>(null);
+  const { height } = useWindowDimensions();
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, y) => setClearance(id, Math.max(0, height - y)));
+  }, [id, height]);
+  useEffect(() => () => setClearance(id, null), [id]);
+  return { ref, onLayout };
+}
+
 function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
@@ -229,6 +268,7 @@ export function OverlayHost() {
   const sheets = useOverlayStore((s) => s.sheets);
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
+  const clearance = useOverlayStore((s) => Math.max(0, ...Object.values(s.clearances)));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -240,7 +280,7 @@ export function OverlayHost() {
       const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);
       for (const d of openDialogs) d.resolve(null);
-      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
+      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null, clearances: {} });
     };
   }, []);
 
@@ -271,7 +311,7 @@ export function OverlayHost() {
             duration={snack.durationMs}
             onDismiss={() => hideSnack(snack.id)}
             style={styles.snackBar}
-            wrapperStyle={{ paddingBottom: insets.bottom }}
+            wrapperStyle={{ paddingBottom: Math.max(insets.bottom, clearance) }}
           >
             <Text style={styles.snackText}>{snack.text}</Text>
           </Snackbar>

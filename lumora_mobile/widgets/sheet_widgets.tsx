@@ -1,6 +1,6 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
@@ -91,10 +91,12 @@ export const appTextFieldProps = {
 } as const satisfies Partial<PaperTextInputProps>;
 
 /**
- * A text field for sheet content: it tells the sheet when it gains focus, so the sheet rises
- * above the keyboard. Use a plain Paper TextInput outside sheets.
+ * A text field for sheet content: on the phone it tells the sheet when it gains focus, so the
+ * sheet rises above the keyboard. Use a plain Paper TextInput outside sheets.
  */
 export function SheetTextInput(props: PaperTextInputProps) {
+  // The sheet's focus tracking calls native-only TextInput internals; browsers need none of it.
+  if (Platform.OS === 'web') return <TextInput {...appTextFieldProps} {...props} />;
   return (
     <TextInput
       {...appTextFieldProps}
