@@ -29,6 +29,11 @@ export const testSafeAreaMetrics = {
  *
  * Paper's BottomNavigation ignores presses until it has seen a layout event: fire
  * `layout` on it (or on its bar) before pressing a destination.
+ *
+ * Paper's dialogs and snack bars animate very slowly under real timers in Jest; tests that
+ * wait for one to close run faster with `jest.useFakeTimers()` and
+ * `act(() => jest.runAllTimers())`. Bottom sheets are mocked: fire
+ * `UNSAFE_getByType(BottomSheetModal).props.onDismiss()` to stand for a drag or backdrop tap.
  */
 export function ThemeProviders({ children }: { children: ReactNode }) {
   return (
