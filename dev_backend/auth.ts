@@ -34,6 +34,7 @@ export function findUserByEmail(ctx: BackendContext, email: string): UserRow | u
     .get(email);
 }
 
+/** `where` is a fixed fragment written in code; every value goes in `params`. */
 export function listUsers(
   ctx: BackendContext,
   where: string,
