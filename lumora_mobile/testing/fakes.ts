@@ -1,7 +1,20 @@
 // Test doubles shared by the app's tests: in-memory device services, a scripted Google
 // client, a recording fetch, and a switch for the process time zone.
 
-import type { GoogleAccount, GoogleSignInClient, SecureStorage } from '../platform/types';
+import { LoginResponse } from '../models/login_response';
+import type {
+  GoogleAccount,
+  GoogleSignInClient,
+  PlatformServices,
+  SecureStorage,
+} from '../platform/types';
+import {
+  createAppContainer,
+  type AppContainer,
+  type AppOverrides,
+} from '../providers/app_providers';
+import { ApiClient } from '../services/api_client';
+import { AuthService, JWT_KEY, USER_JSON_KEY } from '../services/auth_service';
 
 // ---------------------------------------------------------------------------------------------
 // Time zone
@@ -198,4 +211,83 @@ export class RecordingFetch {
     this.requests.push(request);
     return this.respond(request);
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A whole container
+
+export const TEST_API_BASE_URL = 'https://api.test/api';
+
+export function sampleSession(overrides: Partial<LoginResponse> = {}): LoginResponse {
+  return {
+    token: 'jwt-test',
+    userId: 12,
+    email: 'amal@uni.lk',
+    fullName: 'Amal Perera',
+    role: 'UNDERGRADUATE',
+    department: 'Computing',
+    profilePicture: null,
+    ...overrides,
+  };
+}
+
+/** Secure-storage entries that restore `session` at start. */
+export function storedSessionEntries(session: LoginResponse): Record<string, string> {
+  return {
+    [JWT_KEY]: session.token,
+    [USER_JSON_KEY]: JSON.stringify(LoginResponse.toJson(session)),
+  };
+}
+
+export interface TestContainer {
+  container: AppContainer;
+  http: RecordingFetch;
+  storage: InMemorySecureStorage;
+  google: ScriptedGoogleSignIn;
+  api: ApiClient;
+  auth: AuthService;
+}
+
+/**
+ * A container over fakes: a recording fetch, in-memory secure storage (holding `signedInAs`
+ * when given, so the auth state restores it) and a scripted Google client.
+ */
+export function createTestContainer(
+  options: {
+    signedInAs?: LoginResponse;
+    respond?: Responder;
+    platform?: Partial<PlatformServices>;
+    inviteToken?: string | null;
+    overrides?: AppOverrides;
+  } = {},
+): TestContainer {
+  const http = new RecordingFetch(options.respond);
+  const storage = new InMemorySecureStorage(
+    options.signedInAs ? storedSessionEntries(options.signedInAs) : {},
+  );
+  const google = new ScriptedGoogleSignIn();
+  const api = new ApiClient({ baseUrl: TEST_API_BASE_URL, fetch: http.fetch });
+  const auth = new AuthService({ storage, api, googleSignIn: google });
+  const container = createAppContainer({
+    apiClient: api,
+    authService: auth,
+    inviteToken: options.inviteToken ?? null,
+    platform: { secureStorage: storage, googleSignIn: google, ...options.platform },
+    ...options.overrides,
+  });
+  return { container, http, storage, google, api, auth };
+}
+
+/** Resolves once the auth state has read the stored session. */
+export function authSettled(container: AppContainer): Promise<void> {
+  const store = container.authStore;
+  if (!store.getState().isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.subscribe((state) => {
+      if (!state.isLoading) {
+        stop();
+        resolve();
+      }
+    });
+  });
 }
