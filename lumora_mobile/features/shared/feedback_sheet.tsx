@@ -1,0 +1,136 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LumoApiService } from '../../services/lumo_api_service';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { AppFilledButton, decorative } from '../../widgets/common_widgets';
+import { showSnackBar } from '../../widgets/overlays';
+import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+export const MIN_RATING = 1;
+export const MAX_RATING = 5;
+
+/** A slider position as a whole rating inside 1..5. */
+export function ratingFromSlider(value: number): number {
+  return Math.min(MAX_RATING, Math.max(MIN_RATING, Math.round(value)));
+}
+
+/**
+ * Asks the student to rate a finished session. Resolves true once the rating was sent, null
+ * when the student dismissed the sheet (the session then stays pending on the backend).
+ */
+export function showFeedbackSheet(
+  api: LumoApiService,
+  sessionId: number,
+  studentId: number,
+): Promise<true | null> {
+  return showAppBottomSheet<true>((close) => (
+    <FeedbackSheet
+      api={api}
+      sessionId={sessionId}
+      studentId={studentId}
+      onSubmitted={() => close(true)}
+    />
+  ));
+}
+
+interface FeedbackSheetProps {
+  api: LumoApiService;
+  sessionId: number;
+  studentId: number;
+  onSubmitted: () => void;
+}
+
+function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheetProps) {
+  const isMounted = useIsMounted();
+  const [rating, setRating] = useState(MAX_RATING);
+  const [comments, setComments] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // State updates land a frame later; this stops a second tap from sending twice meanwhile.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const comment = comments.trim();
+    try {
+      await api.submitFeedback({
+        feedbackComment: comment === '' ? null : comment,
+        rating,
+        sessionId,
+        studentId,
+      });
+      if (isMounted()) onSubmitted();
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={[AppTextStyles.headlineSmall, styles.title]} accessibilityRole="header">
+        Session feedback
+      </Text>
+      <Text style={AppTextStyles.titleMedium}>{`Rating: ${rating} / 5`}</Text>
+      <View style={styles.sliderRow}>
+        <Slider
+          style={styles.slider}
+          minimumValue={MIN_RATING}
+          maximumValue={MAX_RATING}
+          step={1}
+          value={rating}
+          onValueChange={(value) => setRating(ratingFromSlider(value))}
+          minimumTrackTintColor={AppColors.brandBlue}
+          maximumTrackTintColor={AppColors.borderGrey}
+          thumbTintColor={AppColors.brandBlue}
+          accessibilityLabel="Rating"
+          accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: rating, text: `${rating}` }}
+          testID="feedback-rating-slider"
+        />
+        <View style={styles.valueLabel} {...decorative}>
+          <Text style={styles.valueLabelText}>{rating}</Text>
+        </View>
+      </View>
+      <SheetTextInput
+        label="Comments (optional)"
+        accessibilityLabel="Comments (optional)"
+        value={comments}
+        onChangeText={setComments}
+        multiline
+        numberOfLines={3}
+        style={[appTextFieldProps.style, styles.comments]}
+      />
+      <AppFilledButton
+        label={submitting ? 'Submitting...' : 'Submit feedback'}
+        onPress={submitting ? undefined : () => void submit()}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', paddingTop: 20, gap: 12 },
+  title: { marginBottom: 4 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  slider: { flex: 1, height: 48 },
+  valueLabel: {
+    minWidth: 36,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    backgroundColor: AppColors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  valueLabelText: { ...appFont('bold'), fontSize: 14, color: AppColors.white },
+  // Grows with the text up to three lines, then scrolls.
+  comments: { maxHeight: 112 },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,235 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { DocumentPicker, PickedFile } from '../../platform/types';
+import type { LumoApiService } from '../../services/lumo_api_service';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icons';
+import { decorative } from '../../widgets/common_widgets';
+import { showSnackBar } from '../../widgets/overlays';
+import {
+  appTextFieldProps,
+  SheetFormField,
+  SheetHeader,
+  SheetPrimaryButton,
+  SheetTextInput,
+  showAppBottomSheet,
+} from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { ChoiceBoxRow } from './proof_submit_sheet';
+
+export const MATERIAL_TYPES = [
+  { value: 'NOTES', label: 'Notes' },
+  { value: 'PAST_PAPERS', label: 'Past Papers' },
+  { value: 'LECTURE_SLIDES', label: 'Lecture Slides' },
+  { value: 'OTHER', label: 'Other' },
+] as const;
+
+const YEAR_OPTIONS = ['1', '2', '3', '4'].map((year) => {
+  const label = `Year ${year}`;
+  return { value: year, label, shortLabel: label.replace('Year ', 'Y') };
+});
+
+export const NO_FILE_MESSAGE = 'Please select a PDF file to upload.';
+export const NO_YEAR_MESSAGE = 'Please select a target year.';
+
+export interface NoteUploadServices {
+  api: LumoApiService;
+  documentPicker: DocumentPicker;
+}
+
+/**
+ * Lets the student share one PDF with the department. Resolves true after a successful
+ * upload, null when the sheet was closed.
+ */
+export function showNoteUploadSheet(services: NoteUploadServices): Promise<true | null> {
+  return showAppBottomSheet<true>((close) => (
+    <NoteUploadSheet services={services} onClose={() => close()} onUploaded={() => close(true)} />
+  ));
+}
+
+interface NoteUploadSheetProps {
+  services: NoteUploadServices;
+  onClose: () => void;
+  onUploaded: () => void;
+}
+
+function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps) {
+  const isMounted = useIsMounted();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [materialType, setMaterialType] = useState<string>('NOTES');
+  const [targetYearOfStudy, setTargetYearOfStudy] = useState<string | null>(null);
+  const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+
+  const pickFile = async () => {
+    let file: PickedFile | null;
+    try {
+      file = await services.documentPicker.pickPdf();
+    } catch {
+      // A picker that fails leaves the previous choice, like a cancelled one.
+      return;
+    }
+    if (file && isMounted()) setPickedFile(file);
+  };
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const data = pickedFile?.data;
+    if (!pickedFile || !data) {
+      showSnackBar(NO_FILE_MESSAGE);
+      return;
+    }
+    if (targetYearOfStudy === null) {
+      showSnackBar(NO_YEAR_MESSAGE);
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      await services.api.uploadMaterial({
+        description: description.trim(),
+        file: data,
+        fileName: pickedFile.name,
+        materialType,
+        targetYearOfStudy,
+        title: title.trim(),
+      });
+      if (isMounted()) onUploaded();
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <SheetHeader
+        title="Upload note"
+        subtitle="Share a PDF with your department. Only PDF files are accepted."
+        onClose={onClose}
+      />
+      <SheetFormField label="Title">
+        <SheetTextInput
+          accessibilityLabel="Title"
+          placeholder="e.g. Data Structures – Week 5"
+          value={title}
+          onChangeText={setTitle}
+          autoCapitalize="sentences"
+        />
+      </SheetFormField>
+      <SheetFormField label="Description">
+        <SheetTextInput
+          accessibilityLabel="Description"
+          placeholder="Optional details about this material"
+          value={description}
+          onChangeText={setDescription}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={2}
+          style={[appTextFieldProps.style, styles.multiline]}
+        />
+      </SheetFormField>
+      <SheetFormField label="Type">
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Type">
+          {MATERIAL_TYPES.map((type) => {
+            const selected = type.value === materialType;
+            return (
+              <Chip
+                key={type.value}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => setMaterialType(type.value)}
+                accessibilityRole="radio"
+                accessibilityLabel={type.label}
+                accessibilityState={{ checked: selected }}
+                style={[styles.chip, selected ? styles.chipSelected : null]}
+                textStyle={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}
+                compact
+              >
+                {type.label}
+              </Chip>
+            );
+          })}
+        </View>
+      </SheetFormField>
+      <SheetFormField label="Target year">
+        <ChoiceBoxRow
+          label="Target year"
+          options={YEAR_OPTIONS}
+          selected={targetYearOfStudy}
+          onSelect={setTargetYearOfStudy}
+        />
+      </SheetFormField>
+      <SheetFormField label="PDF file">
+        <FileBox file={pickedFile} onPress={() => void pickFile()} />
+      </SheetFormField>
+      <SheetPrimaryButton
+        label="Upload note"
+        icon="cloud_upload_outlined"
+        busy={submitting}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}
+
+function FileBox({ file, onPress }: { file: PickedFile | null; onPress: () => void }) {
+  const picked = file !== null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={
+        picked ? `PDF file: ${file.name}. Tap to change file` : 'Select a PDF file'
+      }
+      style={[styles.fileBox, picked ? styles.fileBoxPicked : null]}
+    >
+      <View {...decorative}>
+        <AppIcon
+          name={picked ? 'picture_as_pdf' : 'upload_file_outlined'}
+          size={28}
+          color={picked ? AppColors.brandBlue : AppColors.lightSlate}
+        />
+      </View>
+      <View style={styles.fileText}>
+        <Text style={styles.fileTitle} numberOfLines={1} ellipsizeMode="tail">
+          {picked ? file.name : 'Tap to select a PDF'}
+        </Text>
+        <Text style={AppTextStyles.bodySmall}>
+          {picked ? 'Tap to change file' : 'PDF only, max one file'}
+        </Text>
+      </View>
+      <AppIcon name="chevron_right" size={22} color={AppColors.lightSlate} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  multiline: { maxHeight: 88 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: AppColors.lightGrey, borderRadius: 10, minHeight: 40 },
+  chipSelected: { backgroundColor: AppColors.paleBlue },
+  chipLabel: { ...appFont('medium'), fontSize: 13, color: AppColors.slate },
+  chipLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
+  fileBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.borderGrey,
+    backgroundColor: AppColors.lightGrey,
+  },
+  fileBoxPicked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  fileText: { flex: 1, minWidth: 0, gap: 2 },
+  fileTitle: { ...appFont('semiBold'), fontSize: 14, color: AppColors.darkText },
+});

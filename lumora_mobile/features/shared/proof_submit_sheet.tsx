@@ -1,0 +1,185 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { LumoApiService } from '../../services/lumo_api_service';
+import { AppColors, appFont } from '../../theme/app_theme';
+import { iconSource } from '../../widgets/app_icons';
+import { showSnackBar } from '../../widgets/overlays';
+import {
+  appTextFieldProps,
+  SheetFormField,
+  SheetHeader,
+  SheetPrimaryButton,
+  SheetTextInput,
+  showAppBottomSheet,
+} from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+export const PROOF_CATEGORIES = [
+  { value: 'ACTIVITY', label: 'Activity' },
+  { value: 'AWARD', label: 'Award' },
+] as const;
+
+/**
+ * Lets the student send evidence of an activity or award for review. Resolves true after a
+ * successful submission, null when the sheet was closed.
+ */
+export function showProofSubmitSheet(api: LumoApiService): Promise<true | null> {
+  return showAppBottomSheet<true>((close) => (
+    <ProofSubmitSheet api={api} onClose={() => close()} onSubmitted={() => close(true)} />
+  ));
+}
+
+interface ProofSubmitSheetProps {
+  api: LumoApiService;
+  onClose: () => void;
+  onSubmitted: () => void;
+}
+
+function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) {
+  const isMounted = useIsMounted();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [link, setLink] = useState('');
+  const [category, setCategory] = useState<string>('ACTIVITY');
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+
+  // Nothing is checked here: the backend decides what it accepts.
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      await api.submitProof({
+        category,
+        description: description.trim(),
+        proofData: link.trim(),
+        title: title.trim(),
+      });
+      if (isMounted()) onSubmitted();
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <SheetHeader
+        title="Submit proof"
+        subtitle="Share evidence of your activity or award via a Google Drive link."
+        onClose={onClose}
+      />
+      <SheetFormField label="Event title">
+        <SheetTextInput
+          accessibilityLabel="Event title"
+          placeholder="e.g. Hackathon 2026"
+          value={title}
+          onChangeText={setTitle}
+          autoCapitalize="sentences"
+        />
+      </SheetFormField>
+      <SheetFormField label="Description">
+        <SheetTextInput
+          accessibilityLabel="Description"
+          placeholder="Briefly describe what you participated in"
+          value={description}
+          onChangeText={setDescription}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={3}
+          style={[appTextFieldProps.style, styles.multiline]}
+        />
+      </SheetFormField>
+      <SheetFormField label="Google Drive link" note="Make sure the link is publicly accessible.">
+        <SheetTextInput
+          accessibilityLabel="Google Drive link"
+          placeholder="https://drive.google.com/..."
+          value={link}
+          onChangeText={setLink}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          left={<TextInput.Icon icon={iconSource('link')} color={AppColors.lightSlate} />}
+        />
+      </SheetFormField>
+      <SheetFormField label="Category">
+        <ChoiceBoxRow
+          label="Category"
+          options={PROOF_CATEGORIES}
+          selected={category}
+          onSelect={setCategory}
+        />
+      </SheetFormField>
+      <SheetPrimaryButton
+        label="Submit proof"
+        icon="cloud_upload_outlined"
+        busy={submitting}
+        onPress={() => void submit()}
+      />
+    </View>
+  );
+}
+
+export interface ChoiceBoxOption {
+  readonly value: string;
+  readonly label: string;
+  /** What the box shows when it differs from what a screen reader says. */
+  readonly shortLabel?: string;
+}
+
+export interface ChoiceBoxRowProps {
+  /** The group's name for screen readers. */
+  label: string;
+  options: readonly ChoiceBoxOption[];
+  selected: string | null;
+  onSelect: (value: string) => void;
+}
+
+/** Equally wide boxes of which at most one is selected (pale blue, brand-blue border). */
+export function ChoiceBoxRow({ label, options, selected, onSelect }: ChoiceBoxRowProps) {
+  return (
+    <View style={styles.boxRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => {
+        const isSelected = option.value === selected;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onSelect(option.value)}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked: isSelected }}
+            style={[styles.box, isSelected ? styles.boxSelected : styles.boxIdle]}
+          >
+            <Text style={[styles.boxLabel, isSelected ? styles.boxLabelSelected : null]}>
+              {option.shortLabel ?? option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  multiline: { maxHeight: 112 },
+  boxRow: { flexDirection: 'row', gap: 10 },
+  box: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  boxIdle: { backgroundColor: AppColors.lightGrey, borderColor: AppColors.lightGrey },
+  boxSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  boxLabel: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
+  boxLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
+});

@@ -1,0 +1,194 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SessionModel } from '../../models/session_model';
+import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
+import {
+  invalidateUndergradDashboard,
+  useUndergradDashboard,
+  type UndergradDashboardData,
+} from '../../providers/data_providers';
+import { go } from '../../router/route_helpers';
+import { AppColors, AppTextStyles } from '../../theme/app_theme';
+import { formatSessionDate } from '../../utils/datetime_utils';
+import { effectiveStatus } from '../../utils/session_utils';
+import {
+  AnimatedListItem,
+  ErrorView,
+  LoadingView,
+  LumoCard,
+  ScreenHeader,
+  SectionTitle,
+} from '../../widgets/common_widgets';
+import { HeroMetricCard, SessionListCard } from '../../widgets/mobile_components';
+import { ScreenListScaffold } from '../../widgets/screen_scaffold';
+import { SessionCalendar } from '../../widgets/session_calendar';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { showFeedbackSheet } from '../shared/feedback_sheet';
+import { pointsLevel, pointsProgress } from './points_level';
+
+export const POINTS_PATH = '/undergraduate/points';
+export const MENTORS_PATH = '/undergraduate/mentors';
+const UPCOMING_SHOWN = 5;
+
+/** The part of the full name before the first blank, or the whole name. */
+export function firstNameOf(fullName: string): string {
+  const blank = fullName.indexOf(' ');
+  return blank === -1 ? fullName : fullName.slice(0, blank);
+}
+
+export function mentorCountLine(count: number): string {
+  if (count < 1) return 'No mentors assigned yet. Your department will pair you soon.';
+  return `${count} approved mentor connection${count === 1 ? '' : 's'}`;
+}
+
+export function UndergradDashboardScreen() {
+  const dashboard = useUndergradDashboard();
+  const queryClient = useQueryClient();
+  const reload = useCallback(() => invalidateUndergradDashboard(queryClient), [queryClient]);
+  usePendingFeedbackPrompt();
+
+  // After the first load, a reload keeps what is on screen until its result arrives.
+  if (dashboard.status === 'pending') return <LoadingView message="Loading dashboard..." />;
+  if (dashboard.status === 'error') {
+    return <ErrorView error={dashboard.error} onRetry={() => void reload()} />;
+  }
+  return <DashboardContent data={dashboard.data} onRefresh={reload} />;
+}
+
+/**
+ * Once per creation of the screen, right after its first frame: offers the first session that
+ * still waits for this student's rating. Any failure is ignored.
+ */
+function usePendingFeedbackPrompt() {
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    const frame = requestAnimationFrame(() => {
+      started.current = true;
+      void (async () => {
+        try {
+          const api = container.lumoApi;
+          const pending = await api.getPendingFeedback();
+          const first = pending[0];
+          if (!isMounted() || first === undefined) return;
+          const studentId = container.authStore.getState().session?.userId;
+          if (studentId === undefined) return;
+          await showFeedbackSheet(api, first.feedbackSessionId ?? first.id, studentId);
+        } catch {
+          // The prompt comes back the next time the dashboard is created.
+        }
+      })();
+    });
+    // A frame that never came (the screen went at once) is re-armed if the screen returns.
+    return () => cancelAnimationFrame(frame);
+  }, [container, isMounted]);
+}
+
+interface DashboardContentProps {
+  data: UndergradDashboardData;
+  onRefresh: () => Promise<unknown>;
+}
+
+function DashboardContent({ data, onRefresh }: DashboardContentProps) {
+  const session = useSession();
+  const api = useLumoApi();
+  const { platform } = useContainer();
+  const firstName = firstNameOf(session?.fullName ?? '');
+  const total = data.profile.cumulativePoints ?? 0;
+
+  const join = async (target: SessionModel) => {
+    try {
+      const url = await api.getJoinUrl(target.id);
+      if (url) await platform.urlLauncher.openExternal(url);
+    } catch {
+      // Joining reports nothing; the student can press again.
+    }
+  };
+
+  const items: ReactNode[] = [
+    <ScreenHeader
+      key="header"
+      name={firstName}
+      title={firstName}
+      subtitle="Here is your mentoring overview for today."
+    />,
+    <View key="points" style={styles.pointsBlock}>
+      <HeroMetricCard
+        label="Your points"
+        value={String(total)}
+        caption={pointsLevel(total)}
+        icon="stars_rounded"
+        onPress={() => go(POINTS_PATH)}
+      />
+      <PointsProgressBar fraction={pointsProgress(total)} />
+    </View>,
+    <SectionTitle
+      key="mentors-title"
+      title="Your mentors"
+      icon="groups_rounded"
+      actionLabel="View all"
+      onAction={() => go(MENTORS_PATH)}
+    />,
+    <LumoCard key="mentors">
+      <Text style={AppTextStyles.bodyLarge}>
+        {mentorCountLine(data.approvedConnections.length)}
+      </Text>
+    </LumoCard>,
+    <SessionCalendar key="calendar" title="Session calendar" sessions={data.allSessions} />,
+    <SectionTitle key="upcoming-title" title="Upcoming sessions" icon="event_rounded" />,
+  ];
+  if (data.upcoming.length === 0) {
+    items.push(
+      <LumoCard key="no-upcoming">
+        <Text style={AppTextStyles.bodyMedium}>No upcoming sessions scheduled.</Text>
+      </LumoCard>,
+    );
+  } else {
+    data.upcoming.slice(0, UPCOMING_SHOWN).forEach((upcoming, index) => {
+      items.push(
+        <AnimatedListItem key={`upcoming-${upcoming.id}`} index={index} animateOnce>
+          <SessionListCard
+            title={upcoming.title}
+            timeText={upcoming.startsAt ? formatSessionDate(upcoming.startsAt) : null}
+            status={effectiveStatus(upcoming)}
+            canJoin={upcoming.canJoin}
+            onJoin={upcoming.canJoin ? () => void join(upcoming) : undefined}
+          />
+        </AnimatedListItem>,
+      );
+    });
+  }
+
+  return <ScreenListScaffold items={items} onRefresh={onRefresh} testID="undergrad-dashboard" />;
+}
+
+function PointsProgressBar({ fraction }: { fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progress towards the next 500 points"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      testID="points-progress"
+    >
+      <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pointsBlock: { gap: 12 },
+  progressTrack: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.borderGrey,
+    overflow: 'hidden',
+  },
+  progressFill: { height: '100%', borderRadius: 4, backgroundColor: AppColors.brandBlue },
+});

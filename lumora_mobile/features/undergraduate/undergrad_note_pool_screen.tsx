@@ -1,0 +1,150 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import type { NoteMaterial } from '../../models/domain_models';
+import { useContainer } from '../../providers/app_providers';
+import { invalidateNoteMaterials, useNoteMaterials } from '../../providers/data_providers';
+import { AppColors, AppTextStyles } from '../../theme/app_theme';
+import { AppIcon, iconSource } from '../../widgets/app_icons';
+import {
+  AnimatedListItem,
+  decorative,
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  LumoCard,
+  MetaChip,
+} from '../../widgets/common_widgets';
+import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { ScreenListScaffold } from '../../widgets/screen_scaffold';
+import { showNoteUploadSheet } from '../shared/note_upload_sheet';
+
+/** "PAST_PAPERS" → "Past Papers"; an empty type gives an empty label. */
+export function formatMaterialType(type: string): string {
+  return type
+    .toLowerCase()
+    .split('_')
+    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+    .join(' ');
+}
+
+export function UndergradNotePoolScreen() {
+  const materials = useNoteMaterials();
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const reload = useCallback(() => invalidateNoteMaterials(queryClient), [queryClient]);
+
+  const openFile = async (url: string) => {
+    try {
+      await container.platform.urlLauncher.openExternal(url);
+    } catch {
+      // Nothing is shown when the file cannot be opened.
+    }
+  };
+
+  const upload = async () => {
+    const result = await showNoteUploadSheet({
+      api: container.lumoApi,
+      documentPicker: container.platform.documentPicker,
+    });
+    if (result === true) await reload();
+  };
+
+  if (materials.status === 'pending') return <LoadingView message="Loading materials..." />;
+  if (materials.status === 'error') {
+    return <ErrorView error={materials.error} onRetry={() => void reload()} />;
+  }
+
+  const items: ReactNode[] =
+    materials.data.length === 0
+      ? [
+          <EmptyState
+            key="empty"
+            title="No materials in the note pool"
+            message="Study materials shared by your department will appear here."
+            icon="menu_book_outlined"
+          />,
+        ]
+      : materials.data.map((material, index) => (
+          <AnimatedListItem key={`material-${material.materialId}`} index={index} animateOnce>
+            <NoteMaterialCard material={material} onOpen={(url) => void openFile(url)} />
+          </AnimatedListItem>
+        ));
+
+  return (
+    <View style={styles.page}>
+      <ScreenListScaffold items={items} onRefresh={reload} testID="undergrad-note-pool" />
+      <ScreenBottomAction
+        label="Upload note"
+        icon="upload_file_outlined"
+        onPress={() => void upload()}
+      />
+    </View>
+  );
+}
+
+interface NoteMaterialCardProps {
+  material: NoteMaterial;
+  onOpen: (url: string) => void;
+}
+
+function NoteMaterialCard({ material, onOpen }: NoteMaterialCardProps) {
+  const { fileUrl } = material;
+  return (
+    <LumoCard padding={14}>
+      <View style={styles.row}>
+        <View style={styles.pdfTile} {...decorative}>
+          <AppIcon name="picture_as_pdf_outlined" size={24} color={AppColors.brandBlue} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={AppTextStyles.titleMedium}>{material.title}</Text>
+          <View style={styles.chips}>
+            <MetaChip label={formatMaterialType(material.materialType)} />
+            <MetaChip label={`Year ${material.targetYearOfStudy}`} />
+          </View>
+        </View>
+        {fileUrl ? (
+          <Tooltip title="Open file">
+            <IconButton
+              icon={iconSource('open_in_new')}
+              iconColor={AppColors.brandBlue}
+              size={22}
+              onPress={() => onOpen(fileUrl)}
+              accessibilityLabel={`Open file ${material.title}`.trim()}
+              accessibilityRole="button"
+              style={styles.openButton}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+      {material.description ? (
+        <Text
+          style={[AppTextStyles.bodyMedium, styles.description]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
+          {material.description}
+        </Text>
+      ) : null}
+    </LumoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0, gap: 6 },
+  pdfTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  openButton: { margin: 0, width: 48, height: 48 },
+  description: { marginTop: 10 },
+});

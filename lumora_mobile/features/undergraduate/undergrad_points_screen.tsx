@@ -1,0 +1,143 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PointRecord } from '../../models/domain_models';
+import { useLumoApi } from '../../providers/app_providers';
+import { invalidateUndergradPoints, useUndergradPoints } from '../../providers/data_providers';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import {
+  AnimatedListItem,
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  LumoCard,
+  SectionTitle,
+  type BadgeColors,
+} from '../../widgets/common_widgets';
+import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
+import { ScreenListScaffold } from '../../widgets/screen_scaffold';
+import { showProofSubmitSheet } from '../shared/proof_submit_sheet';
+import { pointsLevel } from './points_level';
+
+/** Only records the department approved count; the comparison is exact. */
+export function approvedPointsTotal(records: readonly PointRecord[]): number {
+  return records.reduce((sum, r) => (r.status === 'APPROVED' ? sum + r.points : sum), 0);
+}
+
+/** Pill colours of a point record's status; case matters, unlike the shared status badge. */
+export function pointStatusColors(status: string): BadgeColors {
+  switch (status) {
+    case 'APPROVED':
+      return { background: AppColors.statusGreenBg, text: AppColors.statusGreen };
+    case 'PENDING':
+      return { background: AppColors.statusAmberBg, text: AppColors.statusAmber };
+    case 'REJECTED':
+      return { background: AppColors.statusRedBg, text: AppColors.statusRed };
+    default:
+      return { background: AppColors.lightGrey, text: AppColors.lightSlate };
+  }
+}
+
+export function UndergradPointsScreen() {
+  const points = useUndergradPoints();
+  const api = useLumoApi();
+  const queryClient = useQueryClient();
+  const reload = useCallback(() => invalidateUndergradPoints(queryClient), [queryClient]);
+
+  const submitProof = async () => {
+    const result = await showProofSubmitSheet(api);
+    if (result === true) await reload();
+  };
+
+  if (points.status === 'pending') return <LoadingView message="Loading points..." />;
+  if (points.status === 'error') {
+    return <ErrorView error={points.error} onRetry={() => void reload()} />;
+  }
+
+  const records = points.data;
+  const total = approvedPointsTotal(records);
+  const items: ReactNode[] = [
+    <HeroMetricCard
+      key="total"
+      label="Your points"
+      value={String(total)}
+      caption={pointsLevel(total)}
+      icon="stars_rounded"
+    />,
+  ];
+  if (records.length === 0) {
+    items.push(
+      <EmptyState
+        key="empty"
+        title="No point records yet"
+        message="Submit proof of your activities to start earning points."
+        icon="stars_outlined"
+      />,
+    );
+  } else {
+    items.push(<SectionTitle key="history" title="History" icon="history_rounded" />);
+    records.forEach((record, index) => {
+      items.push(
+        <AnimatedListItem key={`record-${record.id}`} index={index} animateOnce>
+          <PointRecordCard record={record} />
+        </AnimatedListItem>,
+      );
+    });
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenListScaffold items={items} onRefresh={reload} testID="undergrad-points" />
+      <ScreenBottomAction
+        label="Submit proof"
+        icon="cloud_upload_outlined"
+        onPress={() => void submitProof()}
+      />
+    </View>
+  );
+}
+
+function PointRecordCard({ record }: { record: PointRecord }) {
+  const colors = pointStatusColors(record.status);
+  return (
+    <LumoCard padding={14}>
+      <View style={styles.row}>
+        <View style={styles.pointsTile}>
+          <Text style={styles.pointsText}>{`+${record.points}`}</Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={AppTextStyles.titleMedium}>{record.category}</Text>
+          {record.note ? (
+            <Text style={AppTextStyles.bodySmall} numberOfLines={2} ellipsizeMode="tail">
+              {record.note}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.pill, { backgroundColor: colors.background }]}>
+          <Text style={[styles.pillText, { color: colors.text }]} numberOfLines={1}>
+            {record.status}
+          </Text>
+        </View>
+      </View>
+    </LumoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0, gap: 2 },
+  pointsTile: {
+    minWidth: 52,
+    height: 52,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointsText: { ...appFont('bold'), fontSize: 16, color: AppColors.brandBlue },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { ...appFont('bold'), fontSize: 12, letterSpacing: 0.2 },
+});
