@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SessionModel } from '../../models/session_model';
+import { useLumoApi, useSession } from '../../providers/app_providers';
+import { go } from '../../router/route_helpers';
+import { AppColors } from '../../theme/app_theme';
+import { upcomingSessions } from '../../utils/session_utils';
+import { LoadingView, ScreenHeader } from '../../widgets/common_widgets';
+import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
+import { ActionNavCard, QuickStatTile } from '../../widgets/mobile_components';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { SessionCalendar } from '../../widgets/session_calendar';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { countPending, firstName } from './hod_rules';
+
+interface Overview {
+  pendingReviewCount: number;
+  feedbackCount: number;
+  departmentSessions: readonly SessionModel[];
+}
+
+const EMPTY_OVERVIEW: Overview = {
+  pendingReviewCount: 0,
+  feedbackCount: 0,
+  departmentSessions: [],
+};
+
+/** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
+export function HodDashboardScreen() {
+  const api = useLumoApi();
+  const session = useSession();
+  const isMounted = useIsMounted();
+  const [overview, setOverview] = useState<Overview>(EMPTY_OVERVIEW);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const [proofs, feedback, sessions] = await Promise.all([
+        api.getProofs(),
+        api.getFeedbackReviews(),
+        api.listDepartmentSessions(),
+      ]);
+      if (isMounted()) {
+        setOverview({
+          pendingReviewCount: countPending(proofs),
+          feedbackCount: feedback.length,
+          departmentSessions: sessions,
+        });
+      }
+    } catch {
+      // The last good figures stay; pulling down tries again.
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <LoadingView message="Loading overview..." />;
+
+  const department = session?.department;
+  return (
+    <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+      <ScreenHeader
+        title="Department overview"
+        subtitle={department ? department : 'Your department'}
+        name={firstName(session?.fullName ?? '')}
+      />
+      <SessionCalendar
+        title="Session calendar"
+        sessions={upcomingSessions(overview.departmentSessions)}
+      />
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <QuickStatTile
+            label="Pending reviews"
+            value={String(overview.pendingReviewCount)}
+            icon="fact_check_outlined"
+            accentColor={AppColors.brandBlue}
+            onPress={() => go('/hod/points')}
+          />
+        </View>
+        <View style={styles.tile}>
+          <QuickStatTile
+            label="Feedback"
+            value={String(overview.feedbackCount)}
+            icon="chat_bubble_outline_rounded"
+            accentColor={AppColors.teal}
+            onPress={() => go('/hod/feedback')}
+          />
+        </View>
+      </View>
+      <ActionNavCard
+        title="Curriculum"
+        subtitle="Manage suggestion submissions"
+        icon="library_books_rounded"
+        onPress={() => go('/hod/curriculum')}
+      />
+      {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, minWidth: 0 },
+});
