@@ -77,6 +77,15 @@ describeInTimeZones('time rules', () => {
     },
   );
 
+  // Found by fuzzing: such texts used to read as a time without a moment, and showing it threw.
+  it.each(['-271821-04-01', '-271821-04-19T23:00:00-05:00', '-271821-04-20T00:00:00+06:00'])(
+    'rejects %p, which lies beyond the range of a date, with a format error',
+    (text) => {
+      expect(() => parseApiDateTime(text)).toThrow(FormatException);
+      expect(tryParseApiDateTime(text)).toBeNull();
+    },
+  );
+
   it('formats dates with the year', () => {
     expect(formatDateOnly(parse('2025-03-05T14:30:00'))).toBe('Mar 5, 2025');
     expect(formatDateOnly(parse('2025-03-05T20:00:00Z'))).toBe('Mar 6, 2025');

@@ -228,16 +228,28 @@ function utcMsOf(p: IsoParts): number {
   return d.getTime() - (p.offsetMinutes ?? 0) * MINUTE_MS;
 }
 
+// The range of a JavaScript date; a time is kept only when it and its shown fields fit.
+const MAX_EPOCH_MS = 8.64e15;
+
+function checkedTime(t: ApiDateTime, text: string): ApiDateTime {
+  const shown = t.isUtc ? t.epochMs + SRI_LANKA_OFFSET_MS : t.epochMs;
+  if (!(Math.abs(t.epochMs) <= MAX_EPOCH_MS && Math.abs(shown) <= MAX_EPOCH_MS)) {
+    throw new FormatException(`Invalid date format: ${text}`);
+  }
+  return t;
+}
+
 /**
  * Reads a backend timestamp: with a zone it is an instant; without one it is a wall-clock time
- * of this device (the fraction of a second dropped). A malformed text throws FormatException.
+ * of this device (the fraction of a second dropped). A malformed text, or one beyond the range
+ * of a date, throws FormatException.
  */
 export function parseApiDateTime(text: string | null | undefined): ApiDateTime | null {
   if (text == null || text === '') return null;
   const trimmed = text.trim();
   const parts = parseIso(trimmed);
   if (explicitZone.test(trimmed)) {
-    return { isUtc: true, epochMs: utcMsOf(parts) };
+    return checkedTime({ isUtc: true, epochMs: utcMsOf(parts) }, trimmed);
   }
   let fields = parts;
   if (parts.offsetMinutes !== null) {
@@ -257,7 +269,7 @@ export function parseApiDateTime(text: string | null | undefined): ApiDateTime |
   const local = new Date(0);
   local.setFullYear(fields.year, fields.month - 1, fields.day);
   local.setHours(fields.hour, fields.minute, fields.second, 0);
-  return { isUtc: false, epochMs: local.getTime() };
+  return checkedTime({ isUtc: false, epochMs: local.getTime() }, trimmed);
 }
 
 /** Like `parseApiDateTime`, but a text that is no timestamp gives null instead of failing. */
