@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sampleSession } from '../../testing/fakes';
+import { IndustrySuggestionsScreen } from './industry_suggestions_screen';
+import { bodyOf, deferred, type Handler, renderScreen, Reply, sent } from './mentor_test_support';
+
+const industryMentor = sampleSession({ userId: 5, fullName: 'Ruwan W', role: 'INDUSTRY_MENTOR' });
+const LIST = 'GET /suggestions/mentor/5';
+const SUBMIT = 'POST /suggestions';
+
+const suggestion = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
+  suggestionId: id,
+  mentorId: 5,
+  suggestionTitle: title,
+  ...extra,
+});
+
+async function renderSuggestions(routes: Record<string, Handler>) {
+  return renderScreen(<IndustrySuggestionsScreen />, { routes, session: industryMentor });
+}
+
+async function fillIn(title: string, description: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Title'), title));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Description'), description));
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Submit suggestion' });
+
+describe('IndustrySuggestionsScreen', () => {
+  it('shows the form above "No suggestions yet" when nothing was sent', async () => {
+    await renderSuggestions({ [LIST]: () => ({ data: [] }) });
+    expect(screen.getByText('New suggestion')).toBeTruthy();
+    expect(screen.getByText('No suggestions yet')).toBeTruthy();
+  });
+
+  it('sends the trimmed texts as a curriculum idea, clears the form and lists it', async () => {
+    const stored: unknown[] = [suggestion(1, 'Cloud module', { reviewStatus: 'REVIEWED' })];
+    const { http } = await renderSuggestions({
+      [LIST]: () => ({ data: stored }),
+      [SUBMIT]: (r) => {
+        stored.push(suggestion(2, String(bodyOf(r).suggestionTitle)));
+        return new Reply(201, {});
+      },
+    });
+    expect(screen.getByText('REVIEWED')).toBeTruthy();
+    await fillIn('  Teach Kubernetes ', '\nA short lab\n');
+    await act(async () => fireEvent.press(submitButton()));
+
+    const post = http.requests.find((r) => r.method === 'POST')!;
+    expect(bodyOf(post)).toEqual({
+      suggestionTitle: 'Teach Kubernetes',
+      description: 'A short lab',
+      category: 'CURRICULUM',
+    });
+    expect(screen.getByText('Teach Kubernetes')).toBeTruthy();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(screen.getByText('Suggestion submitted')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+  });
+
+  it('sends one submission at a time', async () => {
+    const answer = deferred<unknown>();
+    const { http } = await renderSuggestions({
+      [LIST]: () => ({ data: [] }),
+      [SUBMIT]: () => answer.promise,
+    });
+    await fillIn('Idea', 'Why');
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    await act(async () => answer.resolve({}));
+    expect(sent(http.requests).filter((r) => r === SUBMIT)).toHaveLength(1);
+  });
+
+  it('says nothing and keeps the texts when the department refuses', async () => {
+    await renderSuggestions({
+      [LIST]: () => ({ data: [] }),
+      [SUBMIT]: () => new Reply(403, { message: 'Suggestion submissions are closed.' }),
+    });
+    await fillIn('Idea', 'Why');
+    await act(async () => fireEvent.press(submitButton()));
+    expect(screen.getByLabelText('Title').props.value).toBe('Idea');
+    expect(screen.getByLabelText('Description').props.value).toBe('Why');
+    expect(screen.queryByText(/Suggestion submitted|ApiException/)).toBeNull();
+    expect(submitButton().props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: false }),
+    );
+  });
+
+  it('clears the form but does not confirm when the reload after a submission fails', async () => {
+    let loads = 0;
+    await renderSuggestions({
+      [LIST]: () => (++loads > 1 ? new Reply(500, { message: 'down' }) : { data: [] }),
+      [SUBMIT]: () => new Reply(201, {}),
+    });
+    await fillIn('Idea', 'Why');
+    await act(async () => fireEvent.press(submitButton()));
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.queryByText('Suggestion submitted')).toBeNull();
+  });
+});

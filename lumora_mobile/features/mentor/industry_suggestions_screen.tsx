@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { CurriculumSuggestion } from '../../models/domain_models';
+import { useContainer, useLumoApi } from '../../providers/app_providers';
+import { AppTextStyles } from '../../theme/app_theme';
+import { EmptyState, LoadingView, LumoCard, StatusBadge } from '../../widgets/common_widgets';
+import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { appTextFieldProps } from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+/** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
+export function suggestionFields(title: string, description: string): Record<string, string> {
+  return { suggestionTitle: title.trim(), description: description.trim(), category: 'CURRICULUM' };
+}
+
+export function IndustrySuggestionsScreen() {
+  const api = useLumoApi();
+  const { authStore } = useContainer();
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [suggestions, setSuggestions] = useState<readonly CurriculumSuggestion[]>([]);
+  const [titleText, setTitleText] = useState('');
+  const [descriptionText, setDescriptionText] = useState('');
+  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
+  const submittingRef = useRef(false);
+
+  /** Fails when the load fails, so a submission can tell; the list stays as it was. */
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = authStore.getState().session?.userId;
+      if (userId === undefined) throw new Error('Not signed in');
+      const loaded = await api.getMentorSuggestions(userId);
+      if (isMounted()) setSuggestions(loaded);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, authStore, isMounted]);
+
+  useEffect(() => {
+    load().catch(() => undefined);
+  }, [load]);
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await api.submitSuggestion(suggestionFields(titleText, descriptionText));
+      if (isMounted()) {
+        setTitleText('');
+        setDescriptionText('');
+      }
+      await load();
+      if (isMounted()) showSnackBar('Suggestion submitted');
+    } catch {
+      // Refused (for example while the window is closed) or not reloaded: nothing is said.
+    } finally {
+      submittingRef.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  if (loading) return <LoadingView message="Loading suggestions..." />;
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LumoCard>
+          <Text style={[AppTextStyles.titleMedium, styles.formHeading]} accessibilityRole="header">
+            New suggestion
+          </Text>
+          <TextInput
+            {...appTextFieldProps}
+            label="Title"
+            placeholder="What should change?"
+            value={titleText}
+            onChangeText={setTitleText}
+            accessibilityLabel="Title"
+          />
+          <TextInput
+            {...appTextFieldProps}
+            label="Description"
+            placeholder="Explain your curriculum idea"
+            value={descriptionText}
+            onChangeText={setDescriptionText}
+            multiline
+            numberOfLines={3}
+            accessibilityLabel="Description"
+            style={[appTextFieldProps.style, styles.description]}
+          />
+        </LumoCard>
+        {suggestions.length === 0 ? (
+          <EmptyState
+            title="No suggestions yet"
+            message="Share curriculum ideas with your department."
+            icon="lightbulb_outline"
+          />
+        ) : (
+          <View style={styles.list}>
+            <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
+              Your submissions
+            </Text>
+            {suggestions.map((s) => (
+              <LumoCard key={s.suggestionId}>
+                <View style={styles.suggestionRow}>
+                  <Text style={[AppTextStyles.titleMedium, styles.suggestionTitle]}>
+                    {s.suggestionTitle}
+                  </Text>
+                  <StatusBadge status={s.reviewStatus} />
+                </View>
+                {s.description !== '' ? (
+                  <Text style={[AppTextStyles.bodyMedium, styles.suggestionText]}>
+                    {s.description}
+                  </Text>
+                ) : null}
+              </LumoCard>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <ScreenBottomAction
+        label="Submit suggestion"
+        icon="send_outlined"
+        onPress={submitting ? undefined : () => void submit()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 16 },
+  formHeading: { marginBottom: 12 },
+  description: { marginTop: 12, minHeight: 96 },
+  list: { gap: 12 },
+  suggestionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  suggestionTitle: { flex: 1 },
+  suggestionText: { marginTop: 8 },
+});

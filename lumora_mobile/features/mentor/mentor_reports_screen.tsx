@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useContainer, useLumoApi } from '../../providers/app_providers';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import type { JsonObject } from '../../utils/json_utils';
+import { iconSource } from '../../widgets/app_icons';
+import { EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
+import { DateTimePickerHost, pickDate } from '../../widgets/date_time_pickers';
+import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { useIsMounted } from '../../widgets/use_mounted';
+import {
+  buildReportShareText,
+  formatReportDate,
+  initialReportRange,
+  REPORT_SHARE_SUBJECT,
+  type ReportRange,
+  reportRequestPath,
+  reportValue,
+  withFromDate,
+  withToDate,
+} from './report_text';
+
+const YEAR_MS = 365 * 86_400_000;
+
+export interface MentorReportsScreenProps {
+  /** The backend path of this mentor kind's report, without query. */
+  reportPath: string;
+}
+
+export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
+  const api = useLumoApi();
+  const { platform } = useContainer();
+  const isMounted = useIsMounted();
+  const [report, setReport] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [range, setRange] = useState<ReportRange>(() => initialReportRange(new Date()));
+  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
+  const loadingRef = useRef(false);
+
+  const choose = async (which: 'from' | 'to') => {
+    const chosen = await pickDate({
+      initial: which === 'from' ? range.fromDate : range.toDate,
+      first: new Date(2020, 0, 1),
+      last: new Date(Date.now() + YEAR_MS),
+    });
+    if (chosen === null || !isMounted()) return;
+    setRange((current) =>
+      which === 'from' ? withFromDate(current, chosen) : withToDate(current, chosen),
+    );
+  };
+
+  const load = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const answer = await api.getSessionReport(reportRequestPath(reportPath, range));
+      if (isMounted()) setReport(answer);
+    } catch {
+      // The previous report stays and nothing is said.
+    } finally {
+      loadingRef.current = false;
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const share = async (shown: JsonObject) => {
+    const sheet = platform.shareSheet;
+    if (!sheet) return;
+    try {
+      const outcome = await sheet.shareText(
+        buildReportShareText(shown, range),
+        REPORT_SHARE_SUBJECT,
+      );
+      if (outcome === 'copied' && isMounted()) showSnackBar('Report copied to clipboard');
+    } catch {
+      // A failed share changes nothing.
+    }
+  };
+
+  const fromLabel = 'From ' + formatReportDate(range.fromDate);
+  const toLabel = 'To ' + formatReportDate(range.toDate);
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <LumoCard>
+          <Text style={[AppTextStyles.titleMedium, styles.cardHeading]} accessibilityRole="header">
+            Date range
+          </Text>
+          <View style={styles.rangeRow}>
+            <Button
+              mode="outlined"
+              onPress={() => void choose('from')}
+              accessibilityLabel={fromLabel}
+              accessibilityRole="button"
+              style={styles.rangeButton}
+              contentStyle={styles.rangeContent}
+              labelStyle={styles.rangeLabel}
+            >
+              {fromLabel}
+            </Button>
+            <Button
+              mode="outlined"
+              onPress={() => void choose('to')}
+              accessibilityLabel={toLabel}
+              accessibilityRole="button"
+              style={styles.rangeButton}
+              contentStyle={styles.rangeContent}
+              labelStyle={styles.rangeLabel}
+            >
+              {toLabel}
+            </Button>
+          </View>
+        </LumoCard>
+        {report === null && !loading ? (
+          <EmptyState
+            title="No report generated yet"
+            message="Generate a session report for this month."
+            icon="description_outlined"
+          />
+        ) : null}
+        {report !== null ? (
+          <View style={styles.report}>
+            <HeroMetricCard
+              label="Session report"
+              value={reportValue(report.totalSessions, '0')}
+              caption={reportValue(report.reportTitle, 'Selected range')}
+              icon="description_rounded"
+            />
+            <QuickStatTile
+              label="Participants"
+              value={reportValue(report.totalParticipants, '0')}
+              icon="people_outline_rounded"
+              accentColor={AppColors.brandBlue}
+            />
+            <Button
+              mode="outlined"
+              icon={iconSource('ios_share_rounded')}
+              onPress={() => void share(report)}
+              accessibilityLabel="Share / save report"
+              accessibilityRole="button"
+              contentStyle={styles.shareContent}
+              labelStyle={styles.rangeLabel}
+            >
+              Share / save report
+            </Button>
+          </View>
+        ) : null}
+        {loading ? <LoadingView message="Generating report..." /> : null}
+      </ScrollView>
+      <ScreenBottomAction
+        label="Generate report"
+        icon="analytics_outlined"
+        onPress={loading ? undefined : () => void load()}
+      />
+      <DateTimePickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 16 },
+  cardHeading: { marginBottom: 12 },
+  rangeRow: { flexDirection: 'row', gap: 12 },
+  rangeButton: { flex: 1, borderRadius: 12 },
+  rangeContent: { minHeight: 48 },
+  rangeLabel: { ...appFont('semiBold'), fontSize: 14 },
+  report: { gap: 12 },
+  shareContent: { minHeight: 48 },
+});

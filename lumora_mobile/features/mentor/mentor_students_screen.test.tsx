@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { push } from '../../router/route_helpers';
+import { MentorStudentsScreen } from './mentor_students_screen';
+import {
+  connectionJson,
+  deferred,
+  type Handler,
+  renderScreen,
+  Reply,
+  sent,
+  userJson,
+} from './mentor_test_support';
+
+jest.mock('../../router/route_helpers', () => ({
+  ...jest.requireActual('../../router/route_helpers'),
+  push: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: {} }));
+const pushMock = jest.mocked(push);
+
+const CONNECTIONS = 'GET /mentor/mentor/3';
+
+beforeEach(() => pushMock.mockReset());
+
+describe('MentorStudentsScreen', () => {
+  it('lists approved students with their e-mail, looked up one after another', async () => {
+    const first = deferred<unknown>();
+    const routes: Record<string, Handler> = {
+      [CONNECTIONS]: () => ({
+        data: [
+          connectionJson(8),
+          connectionJson(4, 'PENDING'),
+          connectionJson(5, 'REJECTED'),
+          connectionJson(2),
+        ],
+      }),
+      'GET /users/8': () => first.promise,
+      'GET /users/2': () => ({ data: userJson(2, 'Dilani Wijesekara') }),
+    };
+    const { http } = await renderScreen(<MentorStudentsScreen />, { routes });
+    expect(sent(http.requests)).toEqual([CONNECTIONS, 'GET /users/8']);
+    await act(async () => first.resolve({ data: userJson(8, 'Hiruni Senanayake') }));
+    expect(sent(http.requests)).toEqual([CONNECTIONS, 'GET /users/8', 'GET /users/2']);
+
+    expect(screen.getByText('Hiruni Senanayake')).toBeTruthy();
+    expect(screen.getByText('student8@lumora.dev')).toBeTruthy();
+    expect(screen.getByText('Dilani Wijesekara')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Message/ })).toHaveLength(2);
+  });
+
+  it.each([
+    ['the name', 'Hiruni Senanayake', 'Hiruni Senanayake'],
+    ['an empty name', '', ''],
+  ])('"Message" opens the chat with the student, handing along %s', async (_l, name, handed) => {
+    await renderScreen(<MentorStudentsScreen />, {
+      routes: {
+        [CONNECTIONS]: () => ({ data: [connectionJson(8)] }),
+        'GET /users/8': () => ({ data: userJson(8, name) }),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Message/ })));
+    expect(pushMock).toHaveBeenCalledWith('/messages/8', handed);
+  });
+
+  it('keeps the list when a reload fails', async () => {
+    let fail = false;
+    const routes: Record<string, Handler> = {
+      [CONNECTIONS]: () => ({ data: [connectionJson(8)] }),
+      'GET /users/8': () =>
+        fail ? new Reply(500, { message: 'down' }) : { data: userJson(8, 'Hiruni') },
+    };
+    const { http } = await renderScreen(<MentorStudentsScreen />, { routes });
+    fail = true;
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    await act(async () => fireEvent(list, 'refresh'));
+    expect(sent(http.requests)).toHaveLength(4);
+    expect(screen.getByText('Hiruni')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection is approved', () => ({ data: [connectionJson(4, 'PENDING')] })],
+    ['the first load fails', () => new Reply(500, { message: 'down' })],
+  ])('shows "No students assigned" when %s', async (_label, answer) => {
+    await renderScreen(<MentorStudentsScreen />, { routes: { [CONNECTIONS]: answer } });
+    expect(screen.getByText('No students assigned')).toBeTruthy();
+    expect(screen.getByText('Approved student connections will appear here.')).toBeTruthy();
+  });
+});

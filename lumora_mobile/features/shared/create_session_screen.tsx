@@ -1,0 +1,318 @@
+import { format } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { type DirectoryUser, MentorConnection } from '../../models/domain_models';
+import { useContainer, useLumoApi } from '../../providers/app_providers';
+import { popWithResult } from '../../router/route_helpers';
+import type { CreateSessionInput } from '../../services/lumo_api_service';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icons';
+import {
+  EmptyState,
+  LoadingView,
+  ScreenHeader,
+  SectionTitle,
+  UserAvatar,
+} from '../../widgets/common_widgets';
+import { pickDate, pickTime, DateTimePickerHost } from '../../widgets/date_time_pickers';
+import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { appTextFieldProps, SheetFormField } from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+const DAY_MS = 86_400_000;
+const YEAR_MS = 365 * DAY_MS;
+
+export const DURATION_CHOICES = [30, 45, 60, 90, 120] as const;
+
+/** The start as the box shows it, for example "Jan 3, 2027 9:05 AM". */
+export function formatStartTime(startsAt: Date): string {
+  return format(startsAt, 'MMM d, yyyy h:mm a');
+}
+
+/** Ordered-set toggle: a new id goes to the end, a present one leaves. */
+export function toggleId(ids: readonly number[], id: number): number[] {
+  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+}
+
+/** What the form sends; null when the title or the participants are missing. */
+export function sessionInput(form: {
+  title: string;
+  topic: string;
+  startsAt: Date;
+  durationMinutes: number;
+  pickedStudentIds: readonly number[];
+}): CreateSessionInput | null {
+  const title = form.title.trim();
+  if (title === '' || form.pickedStudentIds.length === 0) return null;
+  const topic = form.topic.trim();
+  return {
+    title,
+    topic: topic === '' ? null : topic,
+    startsAt: form.startsAt,
+    durationMinutes: form.durationMinutes,
+    participantUserIds: [...form.pickedStudentIds],
+  };
+}
+
+export function CreateSessionScreen() {
+  const api = useLumoApi();
+  const { authStore } = useContainer();
+  const isMounted = useIsMounted();
+
+  const [titleText, setTitleText] = useState('');
+  const [topicText, setTopicText] = useState('');
+  const [startsAt, setStartsAt] = useState(() => new Date(Date.now() + DAY_MS));
+  const [durationMinutes, setDurationMinutes] = useState(60);
+  const [pickedStudentIds, setPickedStudentIds] = useState<readonly number[]>([]);
+  const [students, setStudents] = useState<readonly MentorConnection[]>([]);
+  const [studentUsers, setStudentUsers] = useState<ReadonlyMap<number, DirectoryUser>>(
+    () => new Map(),
+  );
+  const [loadingStudents, setLoadingStudents] = useState(true);
+  const [creating, setCreating] = useState(false);
+  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
+  const creatingRef = useRef(false);
+
+  const loadStudents = useCallback(async () => {
+    setLoadingStudents(true);
+    try {
+      const userId = authStore.getState().session?.userId;
+      if (userId === undefined) return;
+      const approved = (await api.getMentorConnections(userId)).filter(MentorConnection.isApproved);
+      const users = new Map<number, DirectoryUser>();
+      for (const connection of approved) {
+        users.set(connection.studentId, await api.getUser(connection.studentId));
+      }
+      if (!isMounted()) return;
+      setStudentUsers(users);
+      setStudents(approved);
+    } catch {
+      // No students to offer; the empty state says so.
+    } finally {
+      if (isMounted()) setLoadingStudents(false);
+    }
+  }, [api, authStore, isMounted]);
+
+  useEffect(() => {
+    void loadStudents();
+  }, [loadStudents]);
+
+  const pickDateTime = async () => {
+    const now = Date.now();
+    const day = await pickDate({
+      initial: startsAt,
+      first: new Date(now),
+      last: new Date(now + YEAR_MS),
+    });
+    if (day === null || !isMounted()) return;
+    const time = await pickTime({ hour: startsAt.getHours(), minute: startsAt.getMinutes() });
+    if (time === null || !isMounted()) return;
+    setStartsAt(
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0),
+    );
+  };
+
+  const create = async () => {
+    if (creatingRef.current) return;
+    const input = sessionInput({
+      title: titleText,
+      topic: topicText,
+      startsAt,
+      durationMinutes,
+      pickedStudentIds,
+    });
+    if (input === null) {
+      showSnackBar('Enter a title and select at least one student');
+      return;
+    }
+    creatingRef.current = true;
+    setCreating(true);
+    try {
+      await api.createSession(input);
+      if (isMounted()) {
+        showSnackBar('Session created');
+        popWithResult(true);
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      creatingRef.current = false;
+      if (isMounted()) setCreating(false);
+    }
+  };
+
+  if (loadingStudents) return <LoadingView message="Loading students..." />;
+
+  const startText = formatStartTime(startsAt);
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ScreenHeader
+          title="New session"
+          subtitle="Schedule a mentoring session with your students."
+          compact
+        />
+        <SheetFormField label="Title">
+          <TextInput
+            {...appTextFieldProps}
+            value={titleText}
+            onChangeText={setTitleText}
+            placeholder="Session title"
+            accessibilityLabel="Title"
+            returnKeyType="next"
+          />
+        </SheetFormField>
+        <SheetFormField label="Topic" note="Optional">
+          <TextInput
+            {...appTextFieldProps}
+            value={topicText}
+            onChangeText={setTopicText}
+            placeholder="What will you cover?"
+            accessibilityLabel="Topic"
+          />
+        </SheetFormField>
+        <SheetFormField label="Start time">
+          <TouchableRipple
+            onPress={() => void pickDateTime()}
+            accessibilityRole="button"
+            accessibilityLabel={`Start time, ${startText}`}
+            style={styles.startBox}
+            borderless={false}
+          >
+            <View style={styles.startRow}>
+              <AppIcon name="calendar_today_outlined" size={20} color={AppColors.brandBlue} />
+              <Text style={styles.startText}>{startText}</Text>
+              <AppIcon name="chevron_right" size={22} color={AppColors.lightSlate} />
+            </View>
+          </TouchableRipple>
+        </SheetFormField>
+        <SheetFormField label="Duration">
+          <View style={styles.chips}>
+            {DURATION_CHOICES.map((minutes) => {
+              const selected = minutes === durationMinutes;
+              const label = `${minutes} min`;
+              return (
+                <Chip
+                  key={minutes}
+                  mode="outlined"
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => setDurationMinutes(minutes)}
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                >
+                  {label}
+                </Chip>
+              );
+            })}
+          </View>
+        </SheetFormField>
+        <SectionTitle title="Participants" icon="people_outline_rounded" />
+        {students.length === 0 ? (
+          <EmptyState
+            title="No students available"
+            message="You need approved student connections first."
+            icon="people_outline"
+          />
+        ) : (
+          <View style={styles.participants}>
+            {students.map((connection) => {
+              const user = studentUsers.get(connection.studentId);
+              const name = user ? user.fullName : `Student ${connection.studentId}`;
+              const picked = pickedStudentIds.includes(connection.studentId);
+              return (
+                <TouchableRipple
+                  key={connection.connectionId}
+                  onPress={() => setPickedStudentIds((ids) => toggleId(ids, connection.studentId))}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={name}
+                  accessibilityState={{ checked: picked }}
+                  style={[styles.participant, picked ? styles.participantPicked : null]}
+                  borderless={false}
+                >
+                  <View style={styles.participantRow}>
+                    <UserAvatar
+                      name={user?.fullName ?? ''}
+                      pictureUrl={user?.profilePicture}
+                      radius={18}
+                    />
+                    <Text style={styles.participantName} numberOfLines={1}>
+                      {name}
+                    </Text>
+                    <AppIcon
+                      name={picked ? 'check_circle' : 'circle_outlined'}
+                      size={22}
+                      color={picked ? AppColors.brandBlue : AppColors.lightSlate}
+                    />
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </View>
+        )}
+      </ScrollView>
+      <ScreenBottomAction
+        label="Create session"
+        icon="event_available_outlined"
+        onPress={creating ? undefined : () => void create()}
+      />
+      <DateTimePickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  startBox: {
+    borderRadius: AppControlStyles.textField.borderRadius,
+    borderWidth: 1,
+    borderColor: AppControlStyles.textField.idleBorderColor,
+    backgroundColor: AppControlStyles.textField.backgroundColor,
+    overflow: 'hidden',
+  },
+  startRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 14,
+  },
+  startText: { ...appFont('medium'), fontSize: 15, color: AppColors.darkText, flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+  },
+  chipSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  chipText: { ...appFont('medium'), color: AppColors.slate },
+  chipTextSelected: { ...appFont('semiBold'), color: AppColors.brandBlue },
+  participants: { gap: 8 },
+  participant: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.borderGrey,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
+  participantPicked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  participantRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 12,
+  },
+  participantName: { ...AppTextStyles.titleMedium, flex: 1 },
+});
