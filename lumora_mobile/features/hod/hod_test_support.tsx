@@ -1,5 +1,5 @@
 // Shared by the department screens' tests: a scripted backend service and a signed-in render.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { UserRole } from '../../models/user_role';
@@ -73,5 +73,7 @@ export async function renderSignedIn(
       <ThemeProviders>{ui}</ThemeProviders>
     </AppProviders>,
   );
+  // Lets the first requests settle inside act, answered or failed.
+  await act(async () => {});
   return { container };
 }

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { CurriculumSuggestion } from '../../models/domain_models';
+import { ApiException } from '../../services/api_client';
+import { HodCurriculumScreen } from './hod_curriculum_screen';
+import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+
+const suggestions = [
+  CurriculumSuggestion.fromJson({
+    suggestionId: 11,
+    mentorId: 5,
+    suggestionTitle: 'Cloud native module',
+    description: 'Containers and Kubernetes basics.',
+    reviewStatus: 'REVIEWED',
+  }),
+  CurriculumSuggestion.fromJson({
+    suggestionId: 12,
+    mentorId: 5,
+    suggestionTitle: 'Rust elective',
+  }),
+];
+
+function curriculumApi(open: boolean, list = suggestions) {
+  return fakeApi({
+    getSuggestionSubmissionOpen: jest.fn(async () => open),
+    getAllSuggestions: jest.fn(async () => list),
+    setSuggestionSubmissionOpen: jest.fn(),
+    reviewSuggestion: jest.fn(async () => undefined),
+  });
+}
+
+// Paper's menu cannot measure itself under Jest and closes again after a few frames, so the
+// entry is pressed in the same turn as the menu button.
+async function openMenuAndMarkReviewed(menuButton: ReactTestInstance) {
+  fireEvent.press(menuButton);
+  fireEvent.press(screen.getByLabelText('Mark reviewed'));
+  await settleMenus();
+}
+
+// Paper's menus run a closing animation when they mount closed, and another when they close.
+const settleMenus = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+describe('HodCurriculumScreen for the department head', () => {
+  it('shows the window, the list with menus and no status words, and the toggle', async () => {
+    await renderSignedIn(<HodCurriculumScreen />, curriculumApi(true).api);
+    expect(await screen.findByText('Suggestion window')).toBeTruthy();
+    expect(screen.getByText('Open — industry mentors can submit curriculum ideas.')).toBeTruthy();
+    expect(screen.getByText('Submissions open')).toBeTruthy();
+    expect(screen.getByText('Submitted suggestions (2)')).toBeTruthy();
+    expect(screen.getByText('Containers and Kubernetes basics.')).toBeTruthy();
+    expect(screen.getByLabelText('Actions for Cloud native module')).toBeTruthy();
+    expect(screen.getByLabelText('Actions for Rust elective')).toBeTruthy();
+    expect(screen.queryByText('REVIEWED')).toBeNull();
+    expect(screen.queryByText('PENDING')).toBeNull();
+    expect(screen.getByLabelText('Close submissions')).toBeTruthy();
+    expect(screen.queryByText(/Only department heads/)).toBeNull();
+    await settleMenus();
+  });
+
+  it.each([
+    [false, true, 'Close submissions', 'Submission window opened for industry mentors.'],
+    [false, false, 'Open submissions', 'Submission window closed.'],
+    [true, false, 'Open submissions', 'Submission window closed.'],
+  ])(
+    'from open=%p the backend answers %p: the bar reads "%s" with "%s"',
+    async (initial, answer, label, snack) => {
+      const { api, mocks } = curriculumApi(initial);
+      mocks.setSuggestionSubmissionOpen.mockResolvedValue(answer);
+      await renderSignedIn(<HodCurriculumScreen />, api);
+
+      fireEvent.press(
+        await screen.findByLabelText(initial ? 'Close submissions' : 'Open submissions'),
+      );
+      expect(await screen.findByText(snack)).toBeTruthy();
+      expect(mocks.setSuggestionSubmissionOpen).toHaveBeenCalledWith(!initial);
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByText(answer ? 'Submissions open' : 'Submissions closed')).toBeTruthy();
+      // A toggle does not reload the list.
+      expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sends nothing on a second tap while a toggle runs', async () => {
+    const { api, mocks } = curriculumApi(false);
+    const answer = deferred<boolean>();
+    mocks.setSuggestionSubmissionOpen.mockReturnValue(answer.promise);
+    await renderSignedIn(<HodCurriculumScreen />, api);
+
+    const button = await screen.findByLabelText('Open submissions');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(screen.getByLabelText('Open submissions'));
+    expect(mocks.setSuggestionSubmissionOpen).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve(true));
+    expect(await screen.findByLabelText('Close submissions')).toBeTruthy();
+  });
+
+  it('shows a refused toggle as its text form and keeps the state', async () => {
+    const { api, mocks } = curriculumApi(true);
+    mocks.setSuggestionSubmissionOpen.mockRejectedValue(new ApiException(403, 'Not allowed'));
+    await renderSignedIn(<HodCurriculumScreen />, api);
+
+    fireEvent.press(await screen.findByLabelText('Close submissions'));
+    expect(await screen.findByText('ApiException(403): Not allowed')).toBeTruthy();
+    expect(screen.getByText('Submissions open')).toBeTruthy();
+    expect(screen.getByLabelText('Close submissions')).toBeTruthy();
+  });
+
+  it('marks a suggestion reviewed from its menu, then reloads', async () => {
+    const { api, mocks } = curriculumApi(true);
+    await renderSignedIn(<HodCurriculumScreen />, api);
+
+    await openMenuAndMarkReviewed(await screen.findByLabelText('Actions for Rust elective'));
+    await waitFor(() => expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(2));
+    expect(mocks.reviewSuggestion).toHaveBeenCalledWith({
+      suggestionId: 12,
+      reviewStatus: 'REVIEWED',
+    });
+    expect(await screen.findByText('Submitted suggestions (2)')).toBeTruthy();
+  });
+
+  it('does not reload when marking fails', async () => {
+    const { api, mocks } = curriculumApi(true);
+    mocks.reviewSuggestion.mockRejectedValue(new ApiException(500, 'boom'));
+    await renderSignedIn(<HodCurriculumScreen />, api);
+
+    await openMenuAndMarkReviewed(await screen.findByLabelText('Actions for Cloud native module'));
+    await waitFor(() => expect(mocks.reviewSuggestion).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/boom/)).toBeNull();
+  });
+
+  it('counts 0 above the empty state', async () => {
+    await renderSignedIn(<HodCurriculumScreen />, curriculumApi(false, []).api);
+    expect(await screen.findByText('Submitted suggestions (0)')).toBeTruthy();
+    expect(screen.getByText('No suggestions yet')).toBeTruthy();
+    expect(screen.getByText('Submissions closed')).toBeTruthy();
+  });
+});
+
+describe('HodCurriculumScreen for the department assistant', () => {
+  it('reads status words and the notice, without menus or a toggle', async () => {
+    const { api, mocks } = curriculumApi(false);
+    await renderSignedIn(<HodCurriculumScreen />, api, { role: 'DEPARTMENT_ASSISTANT' });
+
+    expect(await screen.findByText('Submissions closed')).toBeTruthy();
+    expect(
+      screen.getByText('Closed — open the window when you want new suggestions.'),
+    ).toBeTruthy();
+    expect(screen.getByText('REVIEWED')).toBeTruthy();
+    // No status from the backend reads as pending.
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Actions for/)).toBeNull();
+    expect(screen.queryByLabelText('Open submissions')).toBeNull();
+    expect(
+      screen.getByText('Only department heads can open or close the submission window.'),
+    ).toBeTruthy();
+    expect(mocks.setSuggestionSubmissionOpen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CurriculumSuggestion } from '../../models/domain_models';
+import { useLumoApi, useSession } from '../../providers/app_providers';
+import { AppElevation } from '../../theme/app_elevation';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { AppIcon, iconSource } from '../../widgets/app_icons';
+import { EmptyState, LoadingView, LumoCard, decorative } from '../../widgets/common_widgets';
+import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+const REVIEWED = 'REVIEWED';
+
+/** The suggestion window and every curriculum idea; only the head changes either. */
+export function HodCurriculumScreen() {
+  const api = useLumoApi();
+  const session = useSession();
+  const isMounted = useIsMounted();
+  const [submissionOpen, setSubmissionOpen] = useState(false);
+  const [suggestions, setSuggestions] = useState<readonly CurriculumSuggestion[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [toggling, setToggling] = useState(false);
+  // Two taps within one frame both see the old state; the ref does not.
+  const togglingRef = useRef(false);
+  const isHead = session?.role === 'DEPARTMENT_HEAD';
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const [open, list] = await Promise.all([
+        api.getSuggestionSubmissionOpen(),
+        api.getAllSuggestions(),
+      ]);
+      if (isMounted()) {
+        setSubmissionOpen(open);
+        setSuggestions(list);
+      }
+    } catch {
+      // The previous window state and list stay.
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const toggleWindow = async () => {
+    if (togglingRef.current) return;
+    togglingRef.current = true;
+    setToggling(true);
+    try {
+      // The backend's answer decides, whatever was asked for.
+      const open = await api.setSuggestionSubmissionOpen(!submissionOpen);
+      if (isMounted()) {
+        setSubmissionOpen(open);
+        showSnackBar(
+          open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
+        );
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      togglingRef.current = false;
+      if (isMounted()) setToggling(false);
+    }
+  };
+
+  const markReviewed = async (suggestion: CurriculumSuggestion) => {
+    try {
+      await api.reviewSuggestion({
+        suggestionId: suggestion.suggestionId,
+        reviewStatus: REVIEWED,
+      });
+    } catch {
+      // Nothing is reported; the list stays as it was.
+      return;
+    }
+    if (isMounted()) void load();
+  };
+
+  if (loading) return <LoadingView message="Loading curriculum..." />;
+
+  return (
+    <View style={styles.fill}>
+      <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+        <WindowCard open={submissionOpen} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {`Submitted suggestions (${suggestions.length})`}
+        </Text>
+        {suggestions.length === 0 ? (
+          <EmptyState
+            title="No suggestions yet"
+            message="Industry mentor curriculum ideas will appear here."
+            icon="library_books_outlined"
+          />
+        ) : (
+          suggestions.map((suggestion, index) => (
+            <SuggestionCard
+              key={`${suggestion.suggestionId}-${index}`}
+              suggestion={suggestion}
+              manage={isHead}
+              onMarkReviewed={() => void markReviewed(suggestion)}
+            />
+          ))
+        )}
+      </ScreenScaffold>
+      {isHead ? (
+        <ScreenBottomAction
+          label={submissionOpen ? 'Close submissions' : 'Open submissions'}
+          icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
+          onPress={toggling ? undefined : () => void toggleWindow()}
+        />
+      ) : (
+        <ReadOnlyNotice />
+      )}
+    </View>
+  );
+}
+
+function WindowCard({ open }: { open: boolean }) {
+  const colour = open ? AppColors.statusGreen : AppColors.slate;
+  return (
+    <LumoCard>
+      <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
+        Suggestion window
+      </Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.sentence]}>
+        {open
+          ? 'Open — industry mentors can submit curriculum ideas.'
+          : 'Closed — open the window when you want new suggestions.'}
+      </Text>
+      <View
+        style={[
+          styles.pill,
+          { backgroundColor: open ? AppColors.statusGreenBg : AppColors.lightGrey },
+        ]}
+      >
+        <View {...decorative}>
+          <AppIcon name={open ? 'lock_open_outlined' : 'lock_outline'} size={16} color={colour} />
+        </View>
+        <Text style={[styles.pillText, { color: open ? pillGreenText : colour }]}>
+          {open ? 'Submissions open' : 'Submissions closed'}
+        </Text>
+      </View>
+    </LumoCard>
+  );
+}
+
+// Green text on the pale green pill is too faint to read; the label takes a deeper green.
+const pillGreenText = '#15803D';
+
+interface SuggestionCardProps {
+  suggestion: CurriculumSuggestion;
+  manage: boolean;
+  onMarkReviewed: () => void;
+}
+
+function SuggestionCard({ suggestion, manage, onMarkReviewed }: SuggestionCardProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <LumoCard>
+      <View style={styles.row}>
+        <Text style={[AppTextStyles.titleMedium, styles.grow]}>{suggestion.suggestionTitle}</Text>
+        {manage ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <IconButton
+                icon={iconSource('keyboard_control')}
+                size={22}
+                iconColor={AppColors.slate}
+                onPress={() => setMenuOpen(true)}
+                accessibilityLabel={`Actions for ${suggestion.suggestionTitle || 'suggestion'}`}
+                accessibilityRole="button"
+                style={styles.menuButton}
+              />
+            }
+          >
+            <Menu.Item
+              title="Mark reviewed"
+              accessibilityLabel="Mark reviewed"
+              onPress={() => {
+                setMenuOpen(false);
+                onMarkReviewed();
+              }}
+            />
+          </Menu>
+        ) : (
+          <Text style={[AppTextStyles.bodySmall, styles.status]}>{suggestion.reviewStatus}</Text>
+        )}
+      </View>
+      {suggestion.description !== '' ? (
+        <Text style={[AppTextStyles.bodyMedium, styles.description]}>{suggestion.description}</Text>
+      ) : null}
+    </LumoCard>
+  );
+}
+
+function ReadOnlyNotice() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.notice, AppElevation.navigationBar, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <Text style={[AppTextStyles.bodySmall, styles.noticeText]}>
+        Only department heads can open or close the submission window.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { gap: 12 },
+  sentence: { marginTop: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 12,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { ...appFont('semiBold'), fontSize: 13 },
+  heading: { ...AppTextStyles.titleMedium, ...appFont('bold'), marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  menuButton: { margin: 0, width: 48, height: 48 },
+  // Small print, dark enough to read on white.
+  status: { color: AppColors.slate },
+  description: { marginTop: 6 },
+  notice: {
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.borderGrey,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  noticeText: { textAlign: 'center', color: AppColors.slate },
+});
