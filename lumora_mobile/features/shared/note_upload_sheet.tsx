@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import type { DocumentPicker, PickedFile } from '../../platform/types';
 import type { LumoApiService } from '../../services/lumo_api_service';
@@ -140,20 +139,18 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
           {MATERIAL_TYPES.map((type) => {
             const selected = type.value === materialType;
             return (
-              <Chip
+              <Pressable
                 key={type.value}
-                selected={selected}
-                showSelectedCheck={false}
                 onPress={() => setMaterialType(type.value)}
                 accessibilityRole="radio"
                 accessibilityLabel={type.label}
                 accessibilityState={{ checked: selected }}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
-                textStyle={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}
-                compact
               >
-                {type.label}
-              </Chip>
+                <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>
+                  {type.label}
+                </Text>
+              </Pressable>
             );
           })}
         </View>
@@ -214,8 +211,16 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   multiline: { maxHeight: 88 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.lightGrey, borderRadius: 10, minHeight: 40 },
-  chipSelected: { backgroundColor: AppColors.paleBlue },
+  chip: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.borderGrey,
+    backgroundColor: AppColors.surface,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.paleBlue },
   chipLabel: { ...appFont('medium'), fontSize: 13, color: AppColors.slate },
   chipLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
   fileBox: {

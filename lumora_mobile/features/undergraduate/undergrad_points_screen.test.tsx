@@ -1,0 +1,107 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../theme/app_theme';
+import { jsonResponse } from '../../testing/fakes';
+import { failWith, placeholdersShown, signedInStudent, type Routes } from './student_test_support';
+import { pointStatusColors, UndergradPointsScreen } from './undergrad_points_screen';
+
+const record = (id: number, points: number, status: string, extra: object = {}) => ({
+  id,
+  studentId: 12,
+  points,
+  category: 'ACTIVITY',
+  status,
+  ...extra,
+});
+
+async function showPoints(r: Routes) {
+  const t = await signedInStudent(r);
+  t.renderScreen(<UndergradPointsScreen />);
+  return t;
+}
+
+describe('student points', () => {
+  it('totals only exactly "APPROVED" records and lists every record with its pill', async () => {
+    const records = [
+      record(1, 50, 'APPROVED', { category: 'AWARD', note: 'Hackathon finalist' }),
+      record(2, 30, 'PENDING'),
+      record(3, 70, 'APPROVED'),
+      record(4, 500, 'approved'),
+    ];
+    await showPoints({ 'GET /points/my': records });
+    expect(await screen.findByText('120')).toBeOnTheScreen();
+    expect(screen.getByText('Level 2: Explorer')).toBeOnTheScreen();
+    expect(screen.getByText('History')).toBeOnTheScreen();
+    expect(screen.getByText('+50')).toBeOnTheScreen();
+    expect(screen.getByText('Hackathon finalist')).toBeOnTheScreen();
+    const lowerCasePill = screen.getByText('approved');
+    expect(StyleSheet.flatten(lowerCasePill.props.style).color).toBe(AppColors.lightSlate);
+  });
+
+  it.each([
+    ['APPROVED', '#DCFCE7', '#22C55E'],
+    ['PENDING', '#FEF3C7', '#F59E0B'],
+    ['REJECTED', '#FEE2E2', '#EF4444'],
+    ['approved', '#F1F5F9', '#94A3B8'],
+    ['', '#F1F5F9', '#94A3B8'],
+  ])('pill of %j is %s with %s text', (status, background, text) => {
+    expect(pointStatusColors(status)).toEqual({ background, text });
+  });
+
+  it('shows 0, level 1 and the empty state without records', async () => {
+    await showPoints({ 'GET /points/my': [] });
+    expect(await screen.findByText('No point records yet')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('Level 1: Beginner')).toBeOnTheScreen();
+    expect(screen.queryByText('History')).toBeNull();
+  });
+
+  it('shows the loading view, then the error; Retry loads again', async () => {
+    let fail = true;
+    await showPoints({
+      'GET /points/my': () => (fail ? failWith(500, 'Points down')() : jsonResponse([])),
+    });
+    expect(screen.getByText('Loading points...')).toBeOnTheScreen();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No point records yet')).toBeOnTheScreen();
+  });
+});
+
+describe('submitting proof from the points tab', () => {
+  async function openProofSheet(proofAnswer: unknown) {
+    const t = await showPoints({ 'GET /points/my': [], 'POST /proofs': proofAnswer });
+    fireEvent.press(await screen.findByRole('button', { name: 'Submit proof' }));
+    await placeholdersShown();
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+    return { ...t, sheet };
+  }
+
+  it('reloads the records once after a successful submission', async () => {
+    const t = await openProofSheet({});
+    fireEvent.press(within(t.sheet).getByRole('button', { name: 'Submit proof' }));
+    await waitFor(() => expect(t.requestsTo('GET /points/my')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(t.requestsTo('GET /points/my')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['a dismissal', () => act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss())],
+  ])('reloads nothing after closing the sheet with %s', async (_case, close) => {
+    const t = await openProofSheet({});
+    close();
+    await act(async () => undefined);
+    expect(t.requestsTo('GET /points/my')).toHaveLength(1);
+  });
+
+  it('reloads nothing after a failed submission', async () => {
+    const t = await openProofSheet(failWith(400, 'Title is required'));
+    fireEvent.press(within(t.sheet).getByRole('button', { name: 'Submit proof' }));
+    expect(await screen.findByText('ApiException(400): Title is required')).toBeOnTheScreen();
+    expect(t.requestsTo('GET /points/my')).toHaveLength(1);
+  });
+});
