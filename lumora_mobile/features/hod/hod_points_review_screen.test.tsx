@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ProofSubmission } from '../../models/domain_models';
+import { ApiException } from '../../services/api_client';
+import { HodPointsReviewScreen } from './hod_points_review_screen';
+import { fakeApi, renderSignedIn } from './hod_test_support';
+
+const proof = (id: number, title: string, extra: Record<string, unknown> = {}) =>
+  ProofSubmission.fromJson({
+    id,
+    studentId: 20 + id,
+    title,
+    studentName: `Student ${id}`,
+    ...extra,
+  });
+
+const proofs = [
+  proof(1, 'Coding competition', {
+    pointStatus: 'PENDING',
+    pointCategory: 'award',
+    description: 'Placed third.',
+  }),
+  proof(2, "Dean's list", { pointStatus: 'APPROVED' }),
+  proof(3, 'Tech talk', { latestPoints: 25 }),
+  proof(4, 'Poster', { pointStatus: 'REJECTED' }),
+];
+
+function reviewApi(list = proofs) {
+  return fakeApi({
+    getProofs: jest.fn(async () => list),
+    reviewProof: jest.fn(async () => list[0]),
+  });
+}
+
+async function openApproval(title: string) {
+  fireEvent.press(await screen.findByLabelText(`Approve ${title}`));
+  return screen.findByText('Approve evidence');
+}
+
+/** Types into the dialog and presses its "Approve". */
+async function approveWith(title: string, points: string | null, note?: string) {
+  await openApproval(title);
+  if (points !== null) fireEvent.changeText(screen.getByLabelText('Points to award'), points);
+  if (note !== undefined) fireEvent.changeText(screen.getByLabelText('Note (optional)'), note);
+  fireEvent.press(screen.getByLabelText('Approve'));
+  // The dialog animates out on a timer.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+}
+
+describe('HodPointsReviewScreen', () => {
+  it('lists the pending submissions in order, those without a status included', async () => {
+    await renderSignedIn(<HodPointsReviewScreen />, reviewApi().api);
+    expect(await screen.findByText('Coding competition')).toBeTruthy();
+    expect(screen.getByText('Student 1')).toBeTruthy();
+    expect(screen.getByText('Placed third.')).toBeTruthy();
+    expect(screen.getByText('Tech talk')).toBeTruthy();
+    expect(screen.queryByText("Dean's list")).toBeNull();
+    expect(screen.queryByText('Poster')).toBeNull();
+    expect(screen.getAllByLabelText(/^Approve /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Approve Coding competition',
+      'Approve Tech talk',
+    ]);
+    expect(screen.getAllByLabelText(/^Reject /)).toHaveLength(2);
+  });
+
+  it('says so when nothing is pending', async () => {
+    await renderSignedIn(<HodPointsReviewScreen />, reviewApi([proofs[1]!]).api);
+    expect(await screen.findByText('No pending evidence to review')).toBeTruthy();
+  });
+
+  it.each([
+    ['Coding competition', '10'],
+    ['Tech talk', '25'],
+  ])('"%s" opens the dialog with %s points and an empty note', async (title, points) => {
+    await renderSignedIn(<HodPointsReviewScreen />, reviewApi().api);
+    await openApproval(title);
+    expect(screen.getByLabelText('Points to award').props.value).toBe(points);
+    expect(screen.getByLabelText('Note (optional)').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Cancel'));
+  });
+
+  it('approves " 15 " as 15 with the upper-cased category and the trimmed note, then reloads', async () => {
+    const { api, mocks } = reviewApi();
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await approveWith('Coding competition', ' 15 ', '  Great result ');
+    await waitFor(() => expect(mocks.getProofs).toHaveBeenCalledTimes(2));
+    expect(mocks.reviewProof).toHaveBeenCalledWith({
+      proofId: 1,
+      action: 'APPROVE',
+      points: 15,
+      category: 'AWARD',
+      note: 'Great result',
+    });
+  });
+
+  it('approves the prefilled points with "ACTIVITY" and no note when nothing is typed', async () => {
+    const { api, mocks } = reviewApi();
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await approveWith('Tech talk', null, '   ');
+    await waitFor(() => expect(mocks.reviewProof).toHaveBeenCalledTimes(1));
+    expect(mocks.reviewProof).toHaveBeenCalledWith({
+      proofId: 3,
+      action: 'APPROVE',
+      points: 25,
+      category: 'ACTIVITY',
+      note: null,
+    });
+  });
+
+  it.each(['0', '-3', 'abc', '', '2.5'])(
+    'refuses %j points with a message and sends nothing',
+    async (points) => {
+      const { api, mocks } = reviewApi();
+      await renderSignedIn(<HodPointsReviewScreen />, api);
+      await approveWith('Coding competition', points);
+      expect(await screen.findByText('Enter a valid points value.')).toBeTruthy();
+      expect(mocks.reviewProof).not.toHaveBeenCalled();
+      expect(mocks.getProofs).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('does nothing when the dialog is cancelled', async () => {
+    const { api, mocks } = reviewApi();
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await openApproval('Coding competition');
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+    expect(mocks.reviewProof).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enter a valid points value.')).toBeNull();
+  });
+
+  it('rejects at once with the action alone, and the reloaded list drops the submission', async () => {
+    const { api, mocks } = reviewApi();
+    mocks.getProofs
+      .mockResolvedValueOnce(proofs)
+      .mockResolvedValueOnce([proofs[0]!, proof(3, 'Tech talk', { pointStatus: 'REJECTED' })]);
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
+    expect(screen.queryByText('Approve evidence')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Tech talk')).toBeNull());
+    expect(mocks.reviewProof).toHaveBeenCalledWith({ proofId: 3, action: 'REJECT' });
+    expect(screen.getByText('Coding competition')).toBeTruthy();
+  });
+
+  it('keeps the card and reports nothing when a review is refused', async () => {
+    const { api, mocks } = reviewApi();
+    mocks.reviewProof.mockRejectedValue(new ApiException(409, 'Already reviewed'));
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
+    await waitFor(() => expect(mocks.reviewProof).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(mocks.getProofs).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tech talk')).toBeTruthy();
+    expect(screen.queryByText(/Already reviewed/)).toBeNull();
+  });
+});

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { ProofSubmission } from '../../models/domain_models';
+import { useLumoApi } from '../../providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles } from '../../theme/app_theme';
+import { AnimatedListItem, EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
+import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
+import { appTextFieldProps } from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
+
+interface ApprovalInput {
+  points: string;
+  note: string;
+}
+
+/** Asks for the points and a note; resolves the typed texts, or null when refused. */
+function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
+  // The fields keep their own text; these follow it so the answer can carry it.
+  const typed: ApprovalInput = { points: initialPoints, note: '' };
+  return showDialog<ApprovalInput>((close) => (
+    <>
+      <Dialog.Title>Approve evidence</Dialog.Title>
+      <Dialog.Content style={styles.dialogFields}>
+        <TextInput
+          {...appTextFieldProps}
+          label="Points to award"
+          accessibilityLabel="Points to award"
+          defaultValue={initialPoints}
+          onChangeText={(text) => {
+            typed.points = text;
+          }}
+          keyboardType="numeric"
+        />
+        <TextInput
+          {...appTextFieldProps}
+          label="Note (optional)"
+          accessibilityLabel="Note (optional)"
+          defaultValue=""
+          onChangeText={(text) => {
+            typed.note = text;
+          }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          onPress={() => close()}
+          accessibilityLabel="Cancel"
+          contentStyle={styles.touch}
+          textColor={AppColors.slate}
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => close({ ...typed })}
+          accessibilityLabel="Approve"
+          style={styles.filled}
+          contentStyle={styles.touch}
+          labelStyle={AppControlStyles.filledButton.label}
+        >
+          Approve
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+/** Pending proof submissions, each approved with points or rejected. */
+export function HodPointsReviewScreen() {
+  const api = useLumoApi();
+  const isMounted = useIsMounted();
+  const [pendingProofs, setPendingProofs] = useState<readonly ProofSubmission[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const proofs = await api.getProofs();
+      if (isMounted()) setPendingProofs(proofs.filter(ProofSubmission.isPending));
+    } catch {
+      // The previous list stays.
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reviewThenReload = async (review: () => Promise<unknown>) => {
+    try {
+      await review();
+    } catch {
+      // A refused review is not reported; the card stays.
+      return;
+    }
+    if (isMounted()) void load();
+  };
+
+  const reject = (proof: ProofSubmission) =>
+    reviewThenReload(() => api.reviewProof({ proofId: proof.id, action: 'REJECT' }));
+
+  const approve = async (proof: ProofSubmission) => {
+    const answer = await askApproval(
+      proof.latestPoints !== null ? String(proof.latestPoints) : '10',
+    );
+    if (answer === null || !isMounted()) return;
+    const points = approvalPoints(answer.points);
+    if (points === null) {
+      showSnackBar('Enter a valid points value.');
+      return;
+    }
+    await reviewThenReload(() =>
+      api.reviewProof({
+        proofId: proof.id,
+        action: 'APPROVE',
+        points,
+        category: approvalCategory(proof.pointCategory),
+        note: optionalNote(answer.note),
+      }),
+    );
+  };
+
+  if (loading) return <LoadingView />;
+  if (pendingProofs.length === 0) {
+    return (
+      <ScreenScaffold onRefresh={load}>
+        <EmptyState title="No pending evidence to review" icon="fact_check_outlined" />
+      </ScreenScaffold>
+    );
+  }
+  return (
+    <ScreenListScaffold
+      onRefresh={load}
+      items={pendingProofs.map((proof, index) => (
+        <AnimatedListItem key={`${proof.id}-${index}`} index={index} animateOnce>
+          <ProofCard
+            proof={proof}
+            onApprove={() => void approve(proof)}
+            onReject={() => void reject(proof)}
+          />
+        </AnimatedListItem>
+      ))}
+    />
+  );
+}
+
+interface ProofCardProps {
+  proof: ProofSubmission;
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+function ProofCard({ proof, onApprove, onReject }: ProofCardProps) {
+  const name = proof.title || 'evidence';
+  return (
+    <LumoCard>
+      <Text style={AppTextStyles.titleMedium}>{proof.title}</Text>
+      <Text style={[AppTextStyles.bodySmall, styles.small]}>{proof.studentName}</Text>
+      {proof.description ? (
+        <Text style={[AppTextStyles.bodySmall, styles.small]}>{proof.description}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          onPress={onApprove}
+          accessibilityLabel={`Approve ${name}`}
+          style={[styles.filled, styles.grow]}
+          contentStyle={styles.touch}
+          labelStyle={AppControlStyles.filledButton.label}
+        >
+          Approve
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={onReject}
+          accessibilityLabel={`Reject ${name}`}
+          style={[styles.outlined, styles.grow]}
+          contentStyle={styles.touch}
+          labelStyle={AppControlStyles.outlinedButton.label}
+          textColor={AppColors.darkText}
+        >
+          Reject
+        </Button>
+      </View>
+    </LumoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogFields: { gap: 12 },
+  // Small print, dark enough to read on white.
+  small: { color: AppColors.slate, marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  grow: { flex: 1 },
+  touch: { minHeight: 48 },
+  filled: { borderRadius: AppControlStyles.filledButton.borderRadius },
+  outlined: {
+    borderRadius: AppControlStyles.outlinedButton.borderRadius,
+    borderColor: AppControlStyles.outlinedButton.borderColor,
+    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
+  },
+});

@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLumoApi } from '../../providers/app_providers';
+import type { JsonObject } from '../../utils/json_utils';
+import { EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { departmentReportPath } from './hod_rules';
+
+/** The report's headline figure; anything but a number reads as none. */
+export function totalSessionsText(report: JsonObject): string {
+  const total = report.totalSessions;
+  return typeof total === 'number' && Number.isFinite(total) ? String(total) : '0';
+}
+
+/** This month's department session report, generated only when asked for. */
+export function HodReportsScreen() {
+  const api = useLumoApi();
+  const isMounted = useIsMounted();
+  const [report, setReport] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+
+  const generate = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const next = await api.getSessionReport(departmentReportPath(new Date()));
+      if (isMounted()) setReport(next);
+    } catch {
+      // The previous report (or none) stays.
+    } finally {
+      loadingRef.current = false;
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        {report === null && !loading ? (
+          <EmptyState
+            title="No report generated"
+            message="Generate a department session report."
+            icon="description_outlined"
+          />
+        ) : null}
+        {report !== null ? (
+          <HeroMetricCard
+            label="Department sessions"
+            value={totalSessionsText(report)}
+            caption="Total sessions this month"
+            icon="analytics_rounded"
+          />
+        ) : null}
+        {loading ? <LoadingView message="Generating report..." /> : null}
+      </ScrollView>
+      <ScreenBottomAction
+        label="Generate report"
+        icon="analytics_outlined"
+        onPress={loading ? undefined : () => void generate()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, padding: 16, gap: 16 },
+});

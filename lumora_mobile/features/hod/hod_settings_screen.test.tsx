@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { InviteModel } from '../../models/domain_models';
+import { ApiException } from '../../services/api_client';
+import { HodSettingsScreen } from './hod_settings_screen';
+import { fakeApi, renderSignedIn } from './hod_test_support';
+
+const invites = [
+  InviteModel.fromJson({
+    id: 3,
+    email: 'helper@uni.lk',
+    role: 'DEPARTMENT_ASSISTANT',
+    status: 'PENDING',
+  }),
+  InviteModel.fromJson({ id: 4, email: 'gone@uni.lk', role: 'INDUSTRY_MENTOR', status: 'REVOKED' }),
+  InviteModel.fromJson({ id: 5, email: 'odd@uni.lk', role: 'VISITOR', status: 'EXPIRED' }),
+];
+
+function invitesApi(list = invites) {
+  return fakeApi({
+    listInvites: jest.fn(async () => list),
+    createInvite: jest.fn(async () => invites[0]),
+    revokeInvite: jest.fn(async () => ({})),
+  });
+}
+
+const selectedRole = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.props.accessibilityState?.selected)
+    .map((r) => r.props.accessibilityLabel);
+
+describe('HodSettingsScreen for the department head', () => {
+  it('shows the invite form, the Workspace card and every invitation with a delete button', async () => {
+    await renderSignedIn(<HodSettingsScreen />, invitesApi().api);
+    expect(await screen.findByText('Invite user')).toBeTruthy();
+    expect(screen.getByLabelText('Email address')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Student',
+      'Academic mentor',
+      'Industry mentor',
+      'Instrument assistant',
+    ]);
+    expect(selectedRole()).toEqual(['Student']);
+    expect(await screen.findByText('Google Workspace')).toBeTruthy();
+    expect(screen.getByText('Pending invites')).toBeTruthy();
+    expect(screen.getByText('Instrument assistant · PENDING')).toBeTruthy();
+    expect(screen.getByText('Industry mentor · REVOKED')).toBeTruthy();
+    // A role word the form does not offer is shown as it came.
+    expect(screen.getByText('VISITOR · EXPIRED')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Revoke invite for /)).toHaveLength(3);
+  });
+
+  it('sends the trimmed address with the chosen role, then clears the field and keeps the role', async () => {
+    const { api, mocks } = invitesApi();
+    await renderSignedIn(<HodSettingsScreen />, api);
+    fireEvent.changeText(await screen.findByLabelText('Email address'), '  new.mentor@uni.lk ');
+    fireEvent.press(screen.getByLabelText('Industry mentor'));
+    fireEvent.press(screen.getByLabelText('Send invite'));
+
+    await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(2));
+    expect(mocks.createInvite).toHaveBeenCalledWith({
+      email: 'new.mentor@uni.lk',
+      role: 'INDUSTRY_MENTOR',
+    });
+    expect((await screen.findByLabelText('Email address')).props.value).toBe('');
+    expect(selectedRole()).toEqual(['Industry mentor']);
+    expect(screen.queryByText(/invite sent/i)).toBeNull();
+  });
+
+  it('sends an empty field as empty text, leaving the check to the backend', async () => {
+    const { api, mocks } = invitesApi();
+    await renderSignedIn(<HodSettingsScreen />, api);
+    fireEvent.press(await screen.findByLabelText('Send invite'));
+    await waitFor(() =>
+      expect(mocks.createInvite).toHaveBeenCalledWith({ email: '', role: 'UNDERGRADUATE' }),
+    );
+  });
+
+  it('keeps the typed address and the list when the invitation is refused, saying nothing', async () => {
+    const { api, mocks } = invitesApi();
+    mocks.createInvite.mockRejectedValue(new ApiException(409, 'Already invited'));
+    await renderSignedIn(<HodSettingsScreen />, api);
+    fireEvent.changeText(await screen.findByLabelText('Email address'), 'helper@uni.lk');
+    fireEvent.press(screen.getByLabelText('Send invite'));
+    await waitFor(() => expect(mocks.createInvite).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.getByLabelText('Email address').props.value).toBe('helper@uni.lk');
+    expect(mocks.listInvites).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Already invited/)).toBeNull();
+  });
+
+  it.each([
+    ['succeeds', 2, null],
+    ['fails', 1, new ApiException(409, 'Accepted already')],
+  ])('revokes at once; when that %s the list loads %d time(s) in all', async (_, loads, error) => {
+    const { api, mocks } = invitesApi();
+    if (error) mocks.revokeInvite.mockRejectedValue(error);
+    await renderSignedIn(<HodSettingsScreen />, api);
+    fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
+    await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(4));
+    await act(async () => {});
+    expect(mocks.listInvites).toHaveBeenCalledTimes(loads);
+    expect(await screen.findByText('gone@uni.lk')).toBeTruthy();
+  });
+});
+
+describe('HodSettingsScreen for the department assistant', () => {
+  it('shows only the list, without form, delete buttons or Workspace card', async () => {
+    const { api, mocks } = invitesApi();
+    await renderSignedIn(<HodSettingsScreen />, api, { role: 'DEPARTMENT_ASSISTANT' });
+    expect(await screen.findByText('Pending invites')).toBeTruthy();
+    expect(screen.getByText('helper@uni.lk')).toBeTruthy();
+    expect(screen.queryByText('Invite user')).toBeNull();
+    expect(screen.queryByLabelText('Email address')).toBeNull();
+    expect(screen.queryByLabelText(/^Revoke invite for /)).toBeNull();
+    expect(screen.queryByText('Google Workspace')).toBeNull();
+    expect(mocks.getWorkspaceStatus).not.toHaveBeenCalled();
+  });
+
+  it('says "No pending invites" for an empty list', async () => {
+    await renderSignedIn(<HodSettingsScreen />, invitesApi([]).api, {
+      role: 'DEPARTMENT_ASSISTANT',
+    });
+    expect(await screen.findByText('No pending invites')).toBeTruthy();
+  });
+});
