@@ -1,5 +1,40 @@
-import { Slot } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { LumoraApp } from '../lumora_mobile/main';
+import { useAuthState } from '../lumora_mobile/providers/app_providers';
+import { redirectFor } from '../lumora_mobile/router/app_router';
+import { resetTo } from '../lumora_mobile/router/route_helpers';
+import { AppColors } from '../lumora_mobile/theme/app_theme';
+
+// Runs the redirect whenever the location or the auth state changes; "/" has its own.
+function AuthRedirect() {
+  const path = usePathname();
+  const auth = useAuthState();
+  const target = path === '/' ? null : redirectFor(path, auth);
+  useEffect(() => {
+    if (target !== null) resetTo(target);
+  }, [target, path]);
+  return null;
+}
 
 export default function RootLayout() {
-  return <Slot />;
+  return (
+    <LumoraApp>
+      <AuthRedirect />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          contentStyle: { backgroundColor: AppColors.pageBackground },
+        }}
+      >
+        <Stack.Screen name="index" options={{ animation: 'none' }} />
+        <Stack.Screen name="undergraduate" options={{ animation: 'none' }} />
+        <Stack.Screen name="academic-mentor" options={{ animation: 'none' }} />
+        <Stack.Screen name="industry-mentor" options={{ animation: 'none' }} />
+        <Stack.Screen name="hod" options={{ animation: 'none' }} />
+      </Stack>
+    </LumoraApp>
+  );
 }

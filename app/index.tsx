@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+// The launch address "/" starts at the login page; the redirect then moves a signed-in user on.
 export default function Index() {
-  return (
-    <View>
-      <Text>Lumora</Text>
-    </View>
-  );
+  return <Redirect href="/login" />;
 }

@@ -28,6 +28,8 @@ export function BrandLogo({ size = 48, wordmark = false }: BrandLogoProps) {
       ) : (
         <Image
           testID="brand-logo-image"
+          // On the web this becomes the alt text; empty marks the picture decorative.
+          accessibilityLabel=""
           source={logo}
           contentFit="cover"
           style={square}

@@ -336,6 +336,8 @@ export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
       {remote !== null && state !== 'failed' ? (
         <Image
           testID="user-avatar-image"
+          // On the web this becomes the alt text; empty marks the picture decorative.
+          accessibilityLabel=""
           source={{ uri: remote }}
           cachePolicy="disk"
           contentFit="cover"

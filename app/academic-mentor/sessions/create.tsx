@@ -1,0 +1,1 @@
+export { AcademicCreateSessionPage as default } from '../../../lumora_mobile/features/academic_mentor/academic_routes';

@@ -1,0 +1,1 @@
+export { HodFeedbackScreen as default } from '../../../lumora_mobile/features/hod/hod_feedback_screen';

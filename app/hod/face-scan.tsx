@@ -1,0 +1,1 @@
+export { HodFaceScanPage as default } from '../../lumora_mobile/features/hod/hod_routes';

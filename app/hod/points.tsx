@@ -1,0 +1,1 @@
+export { HodPointsPage as default } from '../../lumora_mobile/features/hod/hod_routes';

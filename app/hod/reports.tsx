@@ -1,0 +1,1 @@
+export { HodReportsPage as default } from '../../lumora_mobile/features/hod/hod_routes';

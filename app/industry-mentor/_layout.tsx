@@ -1,0 +1,1 @@
+export { RoleStack as default } from '../../lumora_mobile/router/role_layouts';

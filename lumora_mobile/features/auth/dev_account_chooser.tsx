@@ -1,0 +1,296 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import { create } from 'zustand';
+
+import { UserRole } from '../../models/user_role';
+import { AppColors, AppTextStyles } from '../../theme/app_theme';
+import { UserAvatar } from '../../widgets/common_widgets';
+
+// The web build's stand-in for Google's account picker: the development backend lists its
+// seeded accounts and signs ID tokens for them. Only bundled into development builds.
+
+export interface DevAccount {
+  readonly email: string;
+  readonly fullName: string;
+  readonly role: string;
+}
+
+export interface DevSignInResult {
+  readonly email: string;
+  readonly idToken: string;
+}
+
+interface ChooserRequest {
+  readonly id: number;
+  readonly apiBaseUrl: string;
+  readonly resolve: (result: DevSignInResult | null) => void;
+}
+
+const useChooserStore = create<{ request: ChooserRequest | null }>(() => ({ request: null }));
+
+let nextRequestId = 1;
+let mountedHosts = 0;
+
+/** Opens the chooser; null when the user cancels it. */
+export function chooseDevAccount(apiBaseUrl: string): Promise<DevSignInResult | null> {
+  if (mountedHosts === 0) {
+    return Promise.reject(new Error('The development sign-in chooser is not mounted'));
+  }
+  // A second request while one is open cancels the first.
+  useChooserStore.getState().request?.resolve(null);
+  return new Promise((resolve) => {
+    useChooserStore.setState({ request: { id: nextRequestId++, apiBaseUrl, resolve } });
+  });
+}
+
+function finish(request: ChooserRequest, result: DevSignInResult | null): void {
+  request.resolve(result);
+  useChooserStore.setState((s) => (s.request?.id === request.id ? { request: null } : s));
+}
+
+async function failureText(response: Response): Promise<string> {
+  try {
+    const body: unknown = await response.json();
+    if (typeof body === 'object' && body !== null && 'message' in body) {
+      const message = (body as { message: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  } catch {
+    // not JSON; fall back to the status
+  }
+  return `HTTP ${response.status}`;
+}
+
+export async function fetchDevAccounts(apiBaseUrl: string): Promise<DevAccount[]> {
+  const response = await fetch(`${apiBaseUrl}/dev/accounts`);
+  if (!response.ok) throw new Error(await failureText(response));
+  const body = (await response.json()) as { data?: unknown };
+  if (!Array.isArray(body.data)) throw new Error('The account list has an unexpected shape');
+  return body.data.filter(
+    (a): a is DevAccount =>
+      typeof a === 'object' &&
+      a !== null &&
+      typeof (a as DevAccount).email === 'string' &&
+      typeof (a as DevAccount).fullName === 'string',
+  );
+}
+
+export async function fetchDevIdToken(apiBaseUrl: string, email: string): Promise<string> {
+  const response = await fetch(`${apiBaseUrl}/dev/id-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  if (!response.ok) throw new Error(await failureText(response));
+  const body = (await response.json()) as { idToken?: unknown };
+  if (typeof body.idToken !== 'string' || body.idToken === '') {
+    throw new Error('The development backend returned no ID token');
+  }
+  return body.idToken;
+}
+
+function roleLabel(role: string): string {
+  const known = UserRole.fromString(role);
+  return known === null ? role : UserRole.label(known);
+}
+
+type ListState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'ready'; accounts: DevAccount[] };
+
+function ChooserDialog({ request }: { request: ChooserRequest }) {
+  const [list, setList] = useState<ListState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [otherOpen, setOtherOpen] = useState(false);
+  const [otherEmail, setOtherEmail] = useState('');
+  const [signingIn, setSigningIn] = useState<string | null>(null);
+  const [signInError, setSignInError] = useState<string | null>(null);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    setList({ kind: 'loading' });
+    fetchDevAccounts(request.apiBaseUrl).then(
+      (accounts) => live && setList({ kind: 'ready', accounts }),
+      (e: unknown) =>
+        live && setList({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [request.apiBaseUrl, attempt]);
+
+  const pick = useCallback(
+    async (email: string) => {
+      const trimmed = email.trim();
+      if (trimmed === '' || signingIn !== null) return;
+      setSigningIn(trimmed);
+      setSignInError(null);
+      try {
+        const idToken = await fetchDevIdToken(request.apiBaseUrl, trimmed);
+        finish(request, { email: trimmed, idToken });
+      } catch (e) {
+        setSignInError(e instanceof Error ? e.message : String(e));
+        setSigningIn(null);
+      }
+    },
+    [request, signingIn],
+  );
+
+  const cancel = () => finish(request, null);
+  const busy = signingIn !== null;
+
+  return (
+    <Dialog visible onDismiss={cancel} style={styles.dialog} testID="dev-account-chooser">
+      <Dialog.Title style={AppTextStyles.titleLarge}>Choose an account</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <Text style={AppTextStyles.bodyMedium}>Development sign-in: pick a demo account.</Text>
+        {list.kind === 'loading' ? (
+          <View
+            style={styles.centre}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading accounts"
+          >
+            <ActivityIndicator color={AppColors.brandBlue} />
+          </View>
+        ) : list.kind === 'failed' ? (
+          <View style={styles.centre}>
+            <Text style={[AppTextStyles.bodyMedium, styles.error]}>
+              Could not load the accounts: {list.message}
+            </Text>
+            <Button
+              textColor={AppColors.deepBrandBlue}
+              onPress={() => setAttempt((n) => n + 1)}
+              accessibilityLabel="Retry"
+            >
+              Retry
+            </Button>
+          </View>
+        ) : (
+          <ScrollView style={{ maxHeight: Math.max(240, height * 0.5) }} accessibilityRole="list">
+            {list.accounts.map((account) => (
+              <TouchableRipple
+                key={account.email}
+                onPress={() => void pick(account.email)}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel={`${account.fullName}, ${account.email}, ${roleLabel(account.role)}`}
+                style={styles.row}
+              >
+                <View style={styles.rowContent}>
+                  <UserAvatar name={account.fullName} radius={18} />
+                  <View style={styles.rowText}>
+                    <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+                      {account.fullName}
+                    </Text>
+                    <Text style={[AppTextStyles.bodySmall, styles.email]} numberOfLines={1}>
+                      {account.email}
+                    </Text>
+                    <Text style={[AppTextStyles.bodySmall, styles.role]} numberOfLines={1}>
+                      {roleLabel(account.role)}
+                    </Text>
+                  </View>
+                  {signingIn === account.email ? (
+                    <ActivityIndicator size={18} color={AppColors.brandBlue} />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        )}
+        {otherOpen ? (
+          <View style={styles.other}>
+            <TextInput
+              mode="outlined"
+              label="E-mail"
+              value={otherEmail}
+              onChangeText={setOtherEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              onSubmitEditing={() => void pick(otherEmail)}
+              accessibilityLabel="E-mail"
+              disabled={busy}
+            />
+            <Button
+              mode="contained"
+              buttonColor={AppColors.deepBrandBlue}
+              onPress={() => void pick(otherEmail)}
+              disabled={busy || otherEmail.trim() === ''}
+              loading={signingIn !== null && signingIn === otherEmail.trim()}
+              accessibilityLabel="Continue"
+              style={styles.continue}
+            >
+              Continue
+            </Button>
+          </View>
+        ) : null}
+        {signInError !== null ? (
+          <Text style={[AppTextStyles.bodyMedium, styles.error]} accessibilityRole="alert">
+            {signInError}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {!otherOpen ? (
+          <Button
+            textColor={AppColors.deepBrandBlue}
+            onPress={() => setOtherOpen(true)}
+            disabled={busy}
+            accessibilityLabel="Use another e-mail"
+          >
+            Use another e-mail
+          </Button>
+        ) : null}
+        <Button textColor={AppColors.deepBrandBlue} onPress={cancel} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Mount once near the root, inside the Paper provider. */
+export function DevAccountChooserHost() {
+  const request = useChooserStore((s) => s.request);
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      const open = useChooserStore.getState().request;
+      if (mountedHosts === 0 && open) finish(open, null);
+    };
+  }, []);
+
+  return <Portal>{request ? <ChooserDialog key={request.id} request={request} /> : null}</Portal>;
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 20,
+    maxWidth: 480,
+    alignSelf: 'center',
+    width: '92%',
+  },
+  content: { gap: 12 },
+  centre: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  row: { minHeight: 56, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 8 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  email: { color: AppColors.slate },
+  role: { color: AppColors.deepBrandBlue },
+  other: { gap: 8 },
+  continue: { alignSelf: 'flex-end' },
+  error: { color: AppColors.errorRed },
+});

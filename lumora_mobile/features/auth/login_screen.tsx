@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserRole } from '../../models/user_role';
+import { useAuthActions, useAuthState, useInviteToken } from '../../providers/app_providers';
+import { resetTo } from '../../router/route_helpers';
+import { ApiException } from '../../services/api_client';
+import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { formatUserError } from '../../utils/error_utils';
+import { AppIcon } from '../../widgets/app_icons';
+import { BrandLogo, decorative, LoadingView, LumoCard } from '../../widgets/common_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { buildGoogleSignInButton } from './google_sign_in_button_stub';
+
+export function LoginScreen() {
+  const auth = useAuthState();
+  const inviteToken = useInviteToken();
+  const { signIn, currentSession } = useAuthActions();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  const completeLogin = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await action();
+      const session = currentSession();
+      if (isMounted() && session) resetTo(UserRole.dashboardPath(session.role));
+    } catch (error) {
+      if (isMounted()) {
+        setErrorText(error instanceof ApiException ? error.message : formatUserError(error));
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const signInMobile = () => {
+    const token = inviteToken;
+    void completeLogin(() => signIn(token));
+  };
+
+  if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;
+
+  const invited = inviteToken !== null;
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 48 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.brand}>
+        <BrandLogo size={72} />
+        <Text style={styles.productName} accessibilityRole="header">
+          Lumora
+        </Text>
+        <Text style={styles.faculty}>Veltram Faculty</Text>
+      </View>
+      <LumoCard padding={20}>
+        <View style={styles.card}>
+          <Text style={[AppTextStyles.titleLarge, styles.centred]}>
+            {invited ? 'Accept your invite' : 'Sign in to continue'}
+          </Text>
+          <Text style={[AppTextStyles.bodyMedium, styles.centred]}>
+            {invited
+              ? 'Use the Google account from your department invite email.'
+              : 'Access is through Google Sign-In only. Use the account linked to your invite.'}
+          </Text>
+          {errorText !== null ? (
+            <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+              <AppIcon name="error_outline" size={20} color={AppColors.errorRed} />
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          ) : null}
+          {buildGoogleSignInButton(busy ? null : signInMobile)}
+        </View>
+      </LumoCard>
+      <LumoCard padding={16}>
+        <View style={styles.newUsers}>
+          <View style={styles.mailTile} {...decorative}>
+            <AppIcon name="mail_outline" size={22} color={AppColors.brandBlue} />
+          </View>
+          <View style={styles.newUsersText}>
+            <Text style={AppTextStyles.titleMedium}>New users</Text>
+            <Text style={AppTextStyles.bodyMedium}>
+              Open the invite email from your department head, accept it, then sign in with the same
+              Google account.
+            </Text>
+          </View>
+        </View>
+      </LumoCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    gap: 16,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  brand: { alignItems: 'center', gap: 6, marginBottom: 12 },
+  productName: { ...AppTextStyles.headlineMedium, textAlign: 'center', marginTop: 8 },
+  faculty: {
+    ...appFont('medium'),
+    fontSize: 13,
+    color: AppColors.deepBrandBlue,
+    textAlign: 'center',
+  },
+  card: { alignItems: 'stretch', gap: 14 },
+  centred: { textAlign: 'center' },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.paleRed,
+  },
+  errorText: { ...AppTextStyles.bodyMedium, flex: 1, color: AppColors.errorRed },
+  newUsers: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  mailTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newUsersText: { flex: 1, gap: 4 },
+});

@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+
+import type { RoleRouteTable } from '../../router/app_router';
+import { framedPage } from '../../widgets/app_shell';
+import { ProfileScreen } from '../profile/profile_screen';
+import { CreateSessionScreen } from '../shared/create_session_screen';
+import { HodFaceScanScreen } from './face_scan_screen';
+import { HodCurriculumScreen } from './hod_curriculum_screen';
+import { HodDashboardScreen } from './hod_dashboard_screen';
+import { HodDirectoryScreen } from './hod_directory_screen';
+import { HodFeedbackScreen } from './hod_feedback_screen';
+import { HodPointsReviewScreen } from './hod_points_review_screen';
+import { HodReportsScreen } from './hod_reports_screen';
+import { HodSettingsScreen } from './hod_settings_screen';
+
+// Both department roles share these pages.
+
+export function HodMentorsTab() {
+  return createElement(HodDirectoryScreen, { role: 'ACADEMIC_MENTOR' });
+}
+
+export function HodStudentsTab() {
+  return createElement(HodDirectoryScreen, { role: 'UNDERGRADUATE' });
+}
+
+export const HodCurriculumPage = framedPage(HodCurriculumScreen);
+export const HodReportsPage = framedPage(HodReportsScreen);
+export const HodSettingsPage = framedPage(HodSettingsScreen);
+export const HodPointsPage = framedPage(HodPointsReviewScreen);
+export const HodFaceScanPage = framedPage(HodFaceScanScreen);
+export const HodCreateSessionPage = framedPage(CreateSessionScreen);
+
+export const hodRouteTable: RoleRouteTable = {
+  prefix: '/hod',
+  tabs: [
+    { name: 'dashboard', path: '/hod/dashboard', screen: HodDashboardScreen },
+    { name: 'mentors', path: '/hod/mentors', screen: HodMentorsTab },
+    { name: 'students', path: '/hod/students', screen: HodStudentsTab },
+    { name: 'feedback', path: '/hod/feedback', screen: HodFeedbackScreen },
+    { name: 'profile', path: '/hod/profile', screen: ProfileScreen },
+  ],
+  fullScreen: [
+    { path: '/hod/curriculum', screen: HodCurriculumPage },
+    { path: '/hod/reports', screen: HodReportsPage },
+    { path: '/hod/settings', screen: HodSettingsPage },
+    { path: '/hod/points', screen: HodPointsPage },
+    { path: '/hod/face-scan', screen: HodFaceScanPage },
+    { path: '/hod/sessions/create', screen: HodCreateSessionPage },
+  ],
+};

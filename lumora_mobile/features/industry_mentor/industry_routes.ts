@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+
+import type { RoleRouteTable } from '../../router/app_router';
+import { framedPage } from '../../widgets/app_shell';
+import { IndustrySuggestionsScreen } from '../mentor/industry_suggestions_screen';
+import { MentorDashboardScreen } from '../mentor/mentor_dashboard_screen';
+import { MentorReportsScreen } from '../mentor/mentor_reports_screen';
+import { MentorSessionsScreen } from '../mentor/mentor_sessions_screen';
+import { MentorStudentsScreen } from '../mentor/mentor_students_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { CreateSessionScreen } from '../shared/create_session_screen';
+
+export const INDUSTRY_REPORT_PATH = '/reports/mentor/industry/session-report';
+
+export function IndustryDashboardTab() {
+  return createElement(MentorDashboardScreen, { role: 'INDUSTRY_MENTOR' });
+}
+
+function IndustryReportsScreen() {
+  return createElement(MentorReportsScreen, { reportPath: INDUSTRY_REPORT_PATH });
+}
+
+// Reports are a full page here (reached from the drawer), not a tab.
+export const IndustryReportsPage = framedPage(IndustryReportsScreen);
+export const IndustryCreateSessionPage = framedPage(CreateSessionScreen);
+
+export const industryRouteTable: RoleRouteTable = {
+  prefix: '/industry-mentor',
+  tabs: [
+    { name: 'dashboard', path: '/industry-mentor/dashboard', screen: IndustryDashboardTab },
+    { name: 'sessions', path: '/industry-mentor/sessions', screen: MentorSessionsScreen },
+    { name: 'students', path: '/industry-mentor/students', screen: MentorStudentsScreen },
+    {
+      name: 'suggestions',
+      path: '/industry-mentor/suggestions',
+      screen: IndustrySuggestionsScreen,
+    },
+    { name: 'profile', path: '/industry-mentor/profile', screen: ProfileScreen },
+  ],
+  fullScreen: [
+    { path: '/industry-mentor/reports', screen: IndustryReportsPage },
+    { path: '/industry-mentor/sessions/create', screen: IndustryCreateSessionPage },
+  ],
+};

@@ -1,0 +1,290 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DirectMessage } from '../../models/domain_models';
+import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
+import { invalidateBadgeCount } from '../../providers/data_providers';
+import { SignedInGate } from '../../router/role_layouts';
+import { AppElevation } from '../../theme/app_elevation';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icons';
+import { EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+/** The chat route: the peer's id from the path, their name from the navigation argument. */
+export function ChatPage() {
+  const params = useLocalSearchParams<{ userId?: string; title?: string }>();
+  const userId = parseUserId(params.userId);
+  const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Chat';
+  return (
+    <SignedInGate>
+      {userId === null ? (
+        <ChatFrame title={title}>
+          <EmptyState
+            title="Conversation not found"
+            message="This chat address does not name a user."
+            icon="chat_bubble_outline_rounded"
+          />
+        </ChatFrame>
+      ) : (
+        <ChatScreen userId={userId} title={title} />
+      )}
+    </SignedInGate>
+  );
+}
+
+/** A decimal user id, or null for anything else. */
+export function parseUserId(raw: string | string[] | undefined): number | null {
+  if (typeof raw !== 'string' || !/^\d+$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function ChatFrame({ title, children }: { title: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
+        <IconButton
+          icon="arrow_back"
+          size={AppControlStyles.headerBar.iconSize}
+          iconColor={AppColors.darkText}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          accessibilityLabel="Back"
+          style={styles.topButton}
+        />
+        <View style={styles.topTitles}>
+          <Text style={AppTextStyles.titleMedium} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={AppTextStyles.bodySmall}>Direct message</Text>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export interface ChatScreenProps {
+  userId: number;
+  title: string;
+}
+
+export function ChatScreen({ userId, title }: ChatScreenProps) {
+  const api = useLumoApi();
+  const session = useSession();
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const listRef = useRef<FlatList<DirectMessage>>(null);
+  const sendingRef = useRef(false);
+  const [messages, setMessages] = useState<readonly DirectMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [input, setInput] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const thread = await api.getThread(userId);
+      if (!isMounted()) return;
+      setMessages(thread);
+      void invalidateBadgeCount(container);
+      // The list is inverted, so its start is the newest message.
+      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+    } catch {
+      // The old thread stays; nothing is reported.
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, userId, container, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const send = useCallback(async () => {
+    const text = input.trim();
+    if (text === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await api.sendMessage({ recipientId: userId, content: text });
+      if (!isMounted()) return;
+      setInput('');
+      await load();
+    } catch {
+      // The typed text stays for another try.
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  }, [api, input, isMounted, load, userId]);
+
+  // Newest first, for the inverted list: long threads open at their end without measuring.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const myId = session?.userId ?? null;
+
+  return (
+    <ChatFrame title={title}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <View style={styles.fill}>
+          {loading ? (
+            <LoadingView message="Loading messages..." />
+          ) : messages.length === 0 ? (
+            <EmptyState
+              title="Start the conversation"
+              message="Send a message to begin chatting."
+              icon="chat_bubble_outline_rounded"
+            />
+          ) : (
+            <FlatList
+              ref={listRef}
+              inverted
+              data={newestFirst}
+              keyExtractor={(m, index) => `${m.id}-${index}`}
+              renderItem={({ item }) => (
+                <MessageBubble
+                  content={item.content}
+                  mine={myId !== null && DirectMessage.isMine(item, myId)}
+                />
+              )}
+              contentContainerStyle={styles.listContent}
+              initialNumToRender={20}
+              maxToRenderPerBatch={20}
+              windowSize={11}
+              keyboardShouldPersistTaps="handled"
+              testID="chat-message-list"
+            />
+          )}
+        </View>
+        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            placeholder="Type a message"
+            placeholderTextColor={AppColors.lightSlate}
+            autoCapitalize="sentences"
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void send()}
+            style={styles.input}
+            accessibilityLabel="Message"
+            testID="chat-input"
+          />
+          <Pressable
+            onPress={() => void send()}
+            disabled={sending}
+            accessibilityRole="button"
+            accessibilityLabel="Send message"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+            testID="chat-send"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={AppColors.white} />
+            ) : (
+              <AppIcon name="send_rounded" size={22} color={AppColors.white} />
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </ChatFrame>
+  );
+}
+
+export function MessageBubble({ content, mine }: { content: string; mine: boolean }) {
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
+      <View
+        style={[
+          styles.bubble,
+          mine ? [styles.bubbleMine, AppElevation.floating] : styles.bubbleTheirs,
+        ]}
+        testID={mine ? 'message-mine' : 'message-theirs'}
+      >
+        <Text style={mine ? styles.textMine : styles.textTheirs}>{content}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+  fill: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingBottom: 8,
+    backgroundColor: AppColors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.borderGrey,
+  },
+  topButton: { margin: 0, width: 48, height: 48 },
+  topTitles: { flex: 1, minWidth: 0, paddingRight: 16 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowTheirs: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '78%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 18,
+  },
+  bubbleMine: { backgroundColor: AppColors.brandBlue, borderBottomRightRadius: 6 },
+  bubbleTheirs: {
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.borderGrey,
+    borderBottomLeftRadius: 6,
+  },
+  textMine: { ...appFont('regular'), fontSize: 15, lineHeight: 21, color: AppColors.white },
+  textTheirs: { ...appFont('regular'), fontSize: 15, lineHeight: 21, color: AppColors.darkText },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.borderGrey,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    backgroundColor: AppColors.lightGrey,
+    ...appFont('regular'),
+    fontSize: 15,
+    color: AppColors.darkText,
+  },
+  sendButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppColors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});

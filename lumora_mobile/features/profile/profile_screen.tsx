@@ -1,0 +1,237 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import type { UserProfile } from '../../models/domain_models';
+import { UserRole } from '../../models/user_role';
+import {
+  useAuthActions,
+  useContainer,
+  useLumoApi,
+  useSession,
+} from '../../providers/app_providers';
+import { invalidateProfile, useProfile, useUpdateProfile } from '../../providers/data_providers';
+import { LOGIN_PATH, resetTo } from '../../router/route_helpers';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
+import { formatUserError } from '../../utils/error_utils';
+import {
+  AppFilledButton,
+  ErrorView,
+  LoadingView,
+  LumoCard,
+  ScreenHeader,
+  UserAvatar,
+} from '../../widgets/common_widgets';
+import { showSnackBar } from '../../widgets/overlays';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useIsMounted } from '../../widgets/use_mounted';
+
+export interface ProfileScreenProps {
+  /** The manual update check, placed in the "App" card under the version line. */
+  renderUpdateCheck?: () => ReactNode;
+}
+
+export function ProfileScreen({ renderUpdateCheck }: ProfileScreenProps = {}) {
+  const session = useSession();
+  const profile = useProfile();
+  const queryClient = useQueryClient();
+  const reload = () => invalidateProfile(queryClient);
+
+  if (profile.status === 'pending') return <LoadingView message="Loading profile..." />;
+  if (profile.status === 'error')
+    return <ErrorView error={profile.error} onRetry={() => void reload()} />;
+  return (
+    <ProfileContent
+      profile={profile.data}
+      session={session}
+      onRefresh={reload}
+      renderUpdateCheck={renderUpdateCheck}
+    />
+  );
+}
+
+interface ProfileContentProps {
+  profile: UserProfile;
+  session: ReturnType<typeof useSession>;
+  onRefresh: () => Promise<unknown>;
+  renderUpdateCheck: (() => ReactNode) | undefined;
+}
+
+function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: ProfileContentProps) {
+  const api = useLumoApi();
+  const { platform } = useContainer();
+  const { signOut: authSignOut } = useAuthActions();
+  const updateProfile = useUpdateProfile();
+  const isMounted = useIsMounted();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [syncedProfileId, setSyncedProfileId] = useState<number | null>(null);
+  const [appVersion, setAppVersion] = useState<string | null>(null);
+
+  // Copy the profile into the fields once per user, so a reload never overwrites typing.
+  if (profile.id !== syncedProfileId) {
+    setSyncedProfileId(profile.id);
+    setFullName(profile.fullName);
+    setPhone(profile.phone ?? '');
+  }
+
+  useEffect(() => {
+    platform.packageInfo.versionName().then(
+      (name) => {
+        if (isMounted() && name) setAppVersion(name);
+      },
+      () => undefined,
+    );
+  }, [platform, isMounted]);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await updateProfile({ fullName: fullName.trim(), phone: phone.trim() });
+      if (isMounted()) showSnackBar('Profile updated');
+    } catch (error) {
+      if (isMounted()) showSnackBar(formatUserError(error));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await api.unregisterDevice();
+    } catch {
+      // Sign-out goes on without the push unregistration.
+    }
+    await authSignOut();
+    if (isMounted()) resetTo(LOGIN_PATH);
+  };
+
+  const role = session?.role ?? profile.role;
+  const name = session?.fullName ?? profile.fullName;
+  const email = session?.email ?? profile.email;
+  const picture = profile.profilePicture ?? session?.profilePicture ?? null;
+  const department = profile.department ?? session?.department ?? null;
+  const chips =
+    role === 'UNDERGRADUATE'
+      ? [
+          profile.registrationNumber !== null ? `Reg: ${profile.registrationNumber}` : null,
+          profile.cpmNumber !== null ? `CPM: ${profile.cpmNumber}` : null,
+          profile.yearOfStudy !== null ? `Year: ${profile.yearOfStudy}` : null,
+        ].filter((c): c is string => c !== null)
+      : [];
+
+  return (
+    <ScreenScaffold onRefresh={onRefresh} contentContainerStyle={styles.column}>
+      <ScreenHeader title="Profile" subtitle="Manage your account details" compact />
+      <LumoCard>
+        <View style={styles.identity}>
+          <UserAvatar name={name} pictureUrl={picture} radius={36} />
+          <Text style={[AppTextStyles.titleLarge, styles.centred]}>{name}</Text>
+          <Text style={[AppTextStyles.bodyMedium, styles.centred]}>{email}</Text>
+          <View style={styles.roleBadge}>
+            <Text style={styles.roleBadgeText}>{UserRole.label(role)}</Text>
+          </View>
+          {department ? (
+            <Text style={[AppTextStyles.bodySmall, styles.centred]}>{department}</Text>
+          ) : null}
+        </View>
+      </LumoCard>
+      {chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map((chip) => (
+            <View key={chip} style={styles.infoChip}>
+              <Text style={styles.infoChipText}>{chip}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <LumoCard>
+        <Text style={[AppTextStyles.titleMedium, styles.cardHeading]}>Edit profile</Text>
+        <TextInput
+          mode="outlined"
+          label="Full name"
+          placeholder="Your display name"
+          value={fullName}
+          onChangeText={setFullName}
+          autoCapitalize="words"
+          accessibilityLabel="Full name"
+          outlineStyle={styles.fieldOutline}
+          outlineColor={AppControlStyles.textField.idleBorderColor}
+          style={styles.field}
+          testID="profile-full-name"
+        />
+        <TextInput
+          mode="outlined"
+          label="Phone"
+          placeholder="10-digit mobile number"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          accessibilityLabel="Phone"
+          outlineStyle={styles.fieldOutline}
+          outlineColor={AppControlStyles.textField.idleBorderColor}
+          style={[styles.field, styles.fieldGap]}
+          testID="profile-phone"
+        />
+      </LumoCard>
+      <LumoCard>
+        <Text style={[AppTextStyles.titleMedium, styles.cardHeading]}>App</Text>
+        <Text style={AppTextStyles.bodyMedium}>
+          {appVersion === null ? 'Checking version...' : `Version ${appVersion}`}
+        </Text>
+        {renderUpdateCheck ? <View style={styles.fieldGap}>{renderUpdateCheck()}</View> : null}
+      </LumoCard>
+      <AppFilledButton
+        label={saving ? 'Saving...' : 'Save changes'}
+        onPress={saving ? undefined : () => void save()}
+        testID="profile-save"
+      />
+      <Button
+        mode="outlined"
+        icon="logout"
+        onPress={() => void signOut()}
+        accessibilityLabel="Sign out"
+        textColor={AppColors.errorRed}
+        style={styles.signOut}
+        contentStyle={styles.touch}
+        labelStyle={AppControlStyles.outlinedButton.label}
+        testID="profile-sign-out"
+      >
+        Sign out
+      </Button>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  identity: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  roleBadge: {
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: AppColors.paleBlue,
+  },
+  roleBadgeText: { ...appFont('semiBold'), fontSize: 13, color: AppColors.brandBlue },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  infoChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: AppColors.lightGrey,
+  },
+  infoChipText: { ...appFont('medium'), fontSize: 12, color: AppColors.slate },
+  cardHeading: { marginBottom: 12 },
+  field: { backgroundColor: AppControlStyles.textField.backgroundColor },
+  fieldOutline: { borderRadius: AppControlStyles.textField.borderRadius },
+  fieldGap: { marginTop: 12 },
+  signOut: {
+    borderRadius: AppControlStyles.outlinedButton.borderRadius,
+    borderColor: AppColors.errorRed,
+  },
+  touch: { minHeight: 48 },
+});

@@ -1,0 +1,97 @@
+import { Stack, usePathname } from 'expo-router';
+import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuthState } from '../providers/app_providers';
+import { AppColors } from '../theme/app_theme';
+import { AppShell, type TabHost } from '../widgets/app_shell';
+import { LoadingView } from '../widgets/common_widgets';
+import { type RoleRouteTable, redirectFor } from './app_router';
+
+/**
+ * Renders signed-in pages only once the user may see them: while the stored session is
+ * read it shows the start-up view, and while a redirect is on its way, nothing.
+ */
+export function SignedInGate({ children }: { children: ReactNode }) {
+  const auth = useAuthState();
+  const path = usePathname();
+  if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;
+  if (auth.session === null || redirectFor(path, auth) !== null) {
+    return <View style={styles.blank} />;
+  }
+  return <>{children}</>;
+}
+
+/** A role's pages: the tab shell first, the full-screen pages stacked over it. */
+export function RoleStack() {
+  return (
+    <SignedInGate>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          contentStyle: styles.page,
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+      </Stack>
+    </SignedInGate>
+  );
+}
+
+/** The five tab branches inside the frame; each keeps its page while another shows. */
+export function RoleTabs({ table }: { table: RoleRouteTable }) {
+  const triggers = useMemo(
+    () => table.tabs.map((tab) => ({ type: 'internal' as const, name: tab.name, href: tab.path })),
+    [table],
+  );
+  const { NavigationContent, state, navigation } = useTabsWithTriggers({ triggers });
+  const focusedName = state.routes[state.index]?.name;
+  const currentIndex = Math.max(
+    0,
+    table.tabs.findIndex((tab) => tab.name === focusedName),
+  );
+
+  const tabHost = useMemo<TabHost>(
+    () => ({
+      currentIndex,
+      goBranch(index, options) {
+        const tab = table.tabs[index];
+        if (!tab) return;
+        const route = state.routes.find((r) => r.name === tab.name);
+        if (route) {
+          // Lets a page scroll itself to the top when its tab is pressed again.
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) return;
+        }
+        const again = index === currentIndex;
+        if (again && !options?.initialLocation) return;
+        navigation.dispatch({
+          type: 'JUMP_TO',
+          payload: { name: tab.name, resetOnFocus: again },
+        });
+        if (again && route?.state?.key) {
+          navigation.dispatch({ type: 'POP_TO_TOP', target: route.state.key });
+        }
+      },
+      body: <TabSlot style={styles.page} />,
+    }),
+    [currentIndex, navigation, state.routes, table],
+  );
+
+  return (
+    <NavigationContent>
+      <AppShell tabHost={tabHost} />
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.pageBackground },
+  page: { backgroundColor: AppColors.pageBackground },
+});

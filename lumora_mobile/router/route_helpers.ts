@@ -1,0 +1,79 @@
+import { router } from 'expo-router';
+
+export const LOGIN_PATH = '/login';
+
+/** Where the chat with one user lives; the peer's name travels as the `title` param. */
+export function chatPath(userId: number): string {
+  return `/messages/${userId}`;
+}
+
+/** Replaces the current location and its stack with the target's (bar, drawer, links). */
+export function go(path: string): void {
+  router.replace(path);
+}
+
+/** Sign-in and sign-out: nothing of the previous user's stack survives. */
+export function resetTo(path: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(path);
+}
+
+/** Stacks a page on top; `title` is the navigation argument (the chat peer's name). */
+export function push(path: string, title?: string): void {
+  if (title === undefined) router.push(path);
+  else router.push({ pathname: path, params: { title } });
+}
+
+export function pop(): void {
+  if (router.canGoBack()) router.back();
+}
+
+interface PendingResult {
+  readonly path: string;
+  readonly resolve: (value: unknown) => void;
+  claimed: boolean;
+}
+
+// Pages opened for a result, innermost last.
+const pendingResults: PendingResult[] = [];
+
+function samePath(a: string, b: string): boolean {
+  return a.split('?')[0] === b.split('?')[0];
+}
+
+/**
+ * Pushes a page and waits for the value it pops with; leaving it any other way (back
+ * button, gesture, a new location) gives undefined.
+ */
+export function pushForResult<T>(path: string): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.push({ path, resolve: resolve as (value: unknown) => void, claimed: false });
+    router.push(path);
+  });
+}
+
+/**
+ * Called by a page when it appears: it takes over the newest unclaimed request for its
+ * path. The returned release settles the request with undefined when the page goes away
+ * without an answer.
+ */
+export function claimPendingResult(pathname: string): () => void {
+  const entry = [...pendingResults].reverse().find((e) => !e.claimed && samePath(e.path, pathname));
+  if (!entry) return () => undefined;
+  entry.claimed = true;
+  return () => settle(entry, undefined);
+}
+
+function settle(entry: PendingResult, value: unknown): void {
+  const index = pendingResults.indexOf(entry);
+  if (index === -1) return;
+  pendingResults.splice(index, 1);
+  entry.resolve(value);
+}
+
+/** Leaves the top page, handing `value` to whoever pushed it for a result. */
+export function popWithResult(value: unknown): void {
+  const entry = [...pendingResults].reverse().find((e) => e.claimed);
+  if (entry) settle(entry, value);
+  pop();
+}

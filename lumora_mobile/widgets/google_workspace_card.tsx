@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { WorkspaceStatus } from '../models/domain_models';
+import { useContainer, useLumoApi } from '../providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
+import { AppIcon } from './app_icons';
+import { decorative, LumoCard, MetaChip } from './common_widgets';
+import { showSnackBar } from './overlays';
+import { useIsMounted } from './use_mounted';
+
+/** The department head's view of the backend's Google Workspace connection. */
+export function GoogleWorkspaceCard() {
+  const api = useLumoApi();
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [disconnecting, setDisconnecting] = useState(false);
+  const [status, setStatus] = useState<WorkspaceStatus | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const next = await api.getWorkspaceStatus();
+      if (isMounted()) setStatus(next);
+    } catch {
+      // An unknown status reads as not connected; nothing else signals it.
+      if (isMounted()) setStatus(null);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const connect = async () => {
+    const token = container.authService.currentSession?.token;
+    if (!token) return;
+    await container.platform.urlLauncher.openExternal(api.workspaceConnectUri(token));
+  };
+
+  const disconnect = async () => {
+    setDisconnecting(true);
+    try {
+      await api.disconnectWorkspace();
+      await load();
+      if (isMounted()) showSnackBar('Google Workspace disconnected');
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      if (isMounted()) setDisconnecting(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <LumoCard testID="workspace-card">
+        <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator color={AppColors.brandBlue} />
+        </View>
+      </LumoCard>
+    );
+  }
+
+  const connected = status !== null && status.connected;
+  return (
+    <LumoCard testID="workspace-card">
+      <View style={styles.row}>
+        <View style={styles.iconTile} {...decorative}>
+          <AppIcon name="workspace_premium_outlined" size={22} color={AppColors.brandBlue} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={AppTextStyles.titleMedium}>Google Workspace</Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {connected
+              ? 'Calendar and email notifications are enabled.'
+              : 'Connect to enable Meet sessions, calendar invites, and email.'}
+          </Text>
+        </View>
+        <MetaChip label={connected ? 'Connected' : 'Not connected'} />
+      </View>
+      {connected && status.email !== '' ? (
+        <Text style={[AppTextStyles.bodyMedium, styles.gap]}>{status.email}</Text>
+      ) : null}
+      {status !== null && status.emailError !== '' ? (
+        <Text style={[AppTextStyles.bodySmall, styles.error, styles.gap]}>{status.emailError}</Text>
+      ) : null}
+      <View style={[styles.buttons, styles.gap]}>
+        {connected ? (
+          <>
+            <Button
+              mode="outlined"
+              icon="refresh_rounded"
+              onPress={() => void connect()}
+              disabled={disconnecting}
+              accessibilityLabel="Reconnect"
+              style={[styles.outlined, styles.fill]}
+              contentStyle={styles.touch}
+              labelStyle={AppControlStyles.outlinedButton.label}
+              textColor={AppColors.darkText}
+            >
+              Reconnect
+            </Button>
+            <Button
+              mode="outlined"
+              onPress={() => void disconnect()}
+              disabled={disconnecting}
+              accessibilityLabel="Disconnect"
+              accessibilityState={{ disabled: disconnecting, busy: disconnecting }}
+              style={styles.outlined}
+              contentStyle={styles.touch}
+              labelStyle={AppControlStyles.outlinedButton.label}
+              textColor={AppColors.darkText}
+            >
+              {disconnecting ? (
+                <ActivityIndicator
+                  size={18}
+                  color={AppColors.brandBlue}
+                  testID="disconnect-progress"
+                />
+              ) : (
+                'Disconnect'
+              )}
+            </Button>
+          </>
+        ) : (
+          <Button
+            mode="contained"
+            icon="link_rounded"
+            onPress={() => void connect()}
+            disabled={disconnecting}
+            accessibilityLabel="Connect Workspace"
+            style={[styles.filled, styles.fill]}
+            contentStyle={styles.touch}
+            labelStyle={AppControlStyles.filledButton.label}
+          >
+            Connect Workspace
+          </Button>
+        )}
+      </View>
+    </LumoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { flex: 1, minWidth: 0 },
+  gap: { marginTop: 12 },
+  error: { color: AppColors.errorRed },
+  buttons: { flexDirection: 'row', gap: 10 },
+  outlined: {
+    borderRadius: AppControlStyles.outlinedButton.borderRadius,
+    borderColor: AppControlStyles.outlinedButton.borderColor,
+    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
+  },
+  filled: { borderRadius: AppControlStyles.filledButton.borderRadius },
+  touch: { minHeight: 48 },
+});
