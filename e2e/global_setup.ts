@@ -6,9 +6,15 @@ import { WEB_PORT } from './constants';
 
 /** Builds the web app once and serves it for every worker. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const outDir = join(root, 'dist/web-e2e');
+  // One build folder per port, so runs on different ports never overwrite each other's build.
+  const outDir = join(root, WEB_PORT === 7457 ? 'dist/web-e2e' : `dist/web-e2e-${WEB_PORT}`);
   const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'));
   if (!reuse) buildWeb(outDir);
-  const server = await startWebServer({ root: outDir, port: WEB_PORT });
+  const server = await startWebServer({ root: outDir, port: WEB_PORT }).catch((error: unknown) => {
+    throw new Error(
+      `cannot serve the web build on port ${WEB_PORT} (${String(error)}); ` +
+        'another run may be using it: set E2E_WEB_PORT to a free port',
+    );
+  });
   return () => server.close();
 }
