@@ -1,0 +1,364 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useDerivedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { ImageSource, PickedImage } from '../../platform/types';
+import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
+import type { JsonObject } from '../../utils/json_utils';
+import { shapeError } from '../../utils/json_utils';
+import { AppIcon, type AppIconName } from '../../widgets/app_icons';
+import {
+  EmptyState,
+  LumoCard,
+  ScreenHeader,
+  SectionTitle,
+  decorative,
+} from '../../widgets/common_widgets';
+import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '../../widgets/sheet_widgets';
+import { useIsMounted } from '../../widgets/use_mounted';
+import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
+
+export const FACE_CATEGORIES = [
+  { label: 'Activity', value: 'ACTIVITY' },
+  { label: 'Award', value: 'AWARD' },
+  { label: 'Direct', value: 'DIRECT' },
+] as const;
+
+/** The department head awards points to a student recognised on a photo. */
+export function HodFaceScanScreen() {
+  const session = useSession();
+  if (session?.role !== 'DEPARTMENT_HEAD') {
+    return (
+      <EmptyState
+        title="Face allocation unavailable"
+        message="This feature is available to Department Head only."
+        icon="face_retouching_natural"
+      />
+    );
+  }
+  return <FaceAllocation />;
+}
+
+function scanIdOf(scanResult: JsonObject): string {
+  const scanId = scanResult.scanId;
+  if (typeof scanId !== 'string') throw shapeError('FaceScanAnswer.scanId', 'string', scanId);
+  return scanId;
+}
+
+function FaceAllocation() {
+  const api = useLumoApi();
+  const { platform } = useContainer();
+  const isMounted = useIsMounted();
+  const [pointsText, setPointsText] = useState('10');
+  const [noteText, setNoteText] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState<string>('ACTIVITY');
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [scanResult, setScanResult] = useState<JsonObject | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // Guards against a second tap landing before the flags have re-rendered.
+  const busy = useRef({ scanning: false, confirming: false });
+
+  const choosePhoto = async () => {
+    const source = await showAppBottomSheet<ImageSource>((close) => (
+      <PhotoSourceSheet onChoose={close} />
+    ));
+    if (source === null || !isMounted()) return;
+    let picked: PickedImage | null;
+    try {
+      picked = await platform.imagePicker.pickImage(source);
+    } catch (error) {
+      // A refused permission or a broken picker; the screen stays as it was.
+      if (isMounted()) showSnackBar(String(error));
+      return;
+    }
+    if (picked === null || !isMounted()) return;
+    setPhoto(picked);
+    setScanResult(null);
+  };
+
+  const scan = async () => {
+    if (photo === null || busy.current.scanning) return;
+    busy.current.scanning = true;
+    setScanning(true);
+    try {
+      const points = parseWholeNumber(pointsText);
+      const result = await api.scanFaceAllocation({
+        category: selectedCategory,
+        imageData: photo.data,
+        note: optionalNote(noteText),
+        points,
+      });
+      if (isMounted()) setScanResult(result);
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      busy.current.scanning = false;
+      if (isMounted()) setScanning(false);
+    }
+  };
+
+  const confirm = async (studentIds: readonly number[]) => {
+    if (photo === null || scanResult === null || busy.current.confirming) return;
+    busy.current.confirming = true;
+    setConfirming(true);
+    try {
+      // The fields as they are now; they may have changed since the scan.
+      const scanId = scanIdOf(scanResult);
+      const points = parseWholeNumber(pointsText);
+      await api.confirmFaceAllocation({
+        category: selectedCategory,
+        imageData: photo.data,
+        note: optionalNote(noteText),
+        points,
+        scanId,
+        selectedStudentIds: studentIds,
+      });
+      if (isMounted()) {
+        showSnackBar('Points allocated');
+        setScanResult(null);
+        setPhoto(null);
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(String(error));
+    } finally {
+      busy.current.confirming = false;
+      if (isMounted()) setConfirming(false);
+    }
+  };
+
+  const candidates = faceCandidates(scanResult);
+  const bottom: { label: string; icon: AppIconName; onPress?: () => void } =
+    photo === null
+      ? {
+          label: 'Choose photo',
+          icon: 'add_photo_alternate_outlined',
+          onPress: () => void choosePhoto(),
+        }
+      : scanning
+        ? { label: 'Scanning...', icon: 'face_retouching_natural' }
+        : {
+            label: 'Scan for matches',
+            icon: 'face_retouching_natural',
+            onPress: () => void scan(),
+          };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ScreenHeader
+          title="Face allocation"
+          subtitle="Upload a photo to match students and allocate points."
+          compact
+        />
+        <SheetFormField label="Points">
+          <TextInput
+            {...appTextFieldProps}
+            accessibilityLabel="Points"
+            placeholder="10"
+            value={pointsText}
+            onChangeText={setPointsText}
+            keyboardType="numeric"
+          />
+        </SheetFormField>
+        <SheetFormField label="Note" note="Optional">
+          <TextInput
+            {...appTextFieldProps}
+            accessibilityLabel="Note"
+            placeholder="Event or reason"
+            value={noteText}
+            onChangeText={setNoteText}
+          />
+        </SheetFormField>
+        <SheetFormField label="Category">
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Category">
+            {FACE_CATEGORIES.map((category) => (
+              <CategoryChip
+                key={category.value}
+                label={category.label}
+                selected={category.value === selectedCategory}
+                onPress={() => setSelectedCategory(category.value)}
+              />
+            ))}
+          </View>
+        </SheetFormField>
+        {photo !== null ? (
+          <Image
+            source={{ uri: photo.previewUri }}
+            contentFit="cover"
+            style={styles.preview}
+            accessible
+            accessibilityLabel="Chosen photo"
+            accessibilityRole="image"
+            testID="face-scan-preview"
+          />
+        ) : null}
+        {candidates.length > 0 ? (
+          <View style={styles.matches}>
+            <SectionTitle title="Matches" icon="face_retouching_natural_rounded" />
+            {candidates.map((candidate, index) => (
+              <CandidateCard
+                key={`${candidate.studentId}-${index}`}
+                candidate={candidate}
+                disabled={confirming}
+                onConfirm={() => void confirm([candidate.studentId])}
+              />
+            ))}
+            {confirming ? (
+              <View style={styles.progress}>
+                <ActivityIndicator
+                  color={AppColors.brandBlue}
+                  accessibilityLabel="Allocating points"
+                />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+      <ScreenBottomAction label={bottom.label} icon={bottom.icon} onPress={bottom.onPress} />
+    </View>
+  );
+}
+
+function CandidateCard({
+  candidate,
+  disabled,
+  onConfirm,
+}: {
+  candidate: FaceCandidate;
+  disabled: boolean;
+  onConfirm: () => void;
+}) {
+  return (
+    <LumoCard>
+      <View style={styles.candidateRow}>
+        <View style={styles.grow}>
+          <Text style={AppTextStyles.titleMedium}>{candidate.name}</Text>
+          <Text style={[AppTextStyles.bodySmall, styles.small]}>
+            {`Similarity: ${candidate.similarity}`}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          onPress={onConfirm}
+          disabled={disabled}
+          accessibilityLabel={`Confirm ${candidate.name}`}
+          style={styles.confirm}
+          contentStyle={styles.touch}
+          labelStyle={AppControlStyles.filledButton.label}
+        >
+          Confirm
+        </Button>
+      </View>
+    </LumoCard>
+  );
+}
+
+function CategoryChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const progress = useDerivedValue(() => withTiming(selected ? 1 : 0, { duration: 200 }));
+  const fill = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      progress.value,
+      [0, 1],
+      [AppColors.lightGrey, AppColors.paleBlue],
+    ),
+  }));
+  return (
+    <Animated.View
+      style={[styles.chip, fill, { borderColor: selected ? AppColors.brandBlue : 'transparent' }]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, checked: selected }}
+        style={styles.chipTouch}
+      >
+        <Text style={[styles.chipLabel, selected ? styles.chipSelected : styles.chipIdle]}>
+          {label}
+        </Text>
+      </TouchableRipple>
+    </Animated.View>
+  );
+}
+
+function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
+  const entries: { source: ImageSource; label: string; icon: AppIconName }[] = [
+    { source: 'gallery', label: 'Choose from gallery', icon: 'photo_library_outlined' },
+    { source: 'camera', label: 'Take photo', icon: 'camera_alt_outlined' },
+  ];
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.handle} />
+      {entries.map((entry) => (
+        <TouchableRipple
+          key={entry.source}
+          onPress={() => onChoose(entry.source)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          style={styles.sheetEntry}
+        >
+          <View style={styles.sheetRow}>
+            <View {...decorative}>
+              <AppIcon name={entry.icon} size={24} color={AppColors.brandBlue} />
+            </View>
+            <Text style={AppTextStyles.bodyLarge}>{entry.label}</Text>
+          </View>
+        </TouchableRipple>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, paddingBottom: 24 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1, borderRadius: 12, borderWidth: 1.5, overflow: 'hidden' },
+  chipTouch: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  chipLabel: { fontSize: 13 },
+  chipSelected: { ...appFont('semiBold'), color: AppColors.brandBlue },
+  chipIdle: { ...appFont('medium'), color: AppColors.slate },
+  preview: { width: '100%', height: 200, borderRadius: 16, marginBottom: 16 },
+  matches: { gap: 12 },
+  candidateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  // Small print, dark enough to read on white.
+  small: { color: AppColors.slate, marginTop: 2 },
+  confirm: { borderRadius: AppControlStyles.filledButton.borderRadius },
+  touch: { minHeight: 48 },
+  progress: { alignItems: 'center', paddingVertical: 8 },
+  sheet: { paddingTop: 10, paddingBottom: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.borderGrey,
+    marginBottom: 12,
+  },
+  sheetEntry: { minHeight: 56, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});
