@@ -6,6 +6,7 @@ import {
   jsonNumber,
   objectFromEntries,
   timestampLike,
+  toWire,
 } from '../testing/fuzz_support';
 import { formatSessionDate, sessionDateKey, type ApiDateTime } from '../utils/datetime_utils';
 import { formatUserError } from '../utils/error_utils';
@@ -26,7 +27,7 @@ import {
 } from './domain_models';
 import { LoginResponse } from './login_response';
 import { ConversationSummary, SystemNotification } from './notification_models';
-import { SessionModel, SessionParticipant } from './session_model';
+import { readSessionBySchema, SessionModel, SessionParticipant } from './session_model';
 import { UserRole } from './user_role';
 
 const DATA_PROBLEM = 'We had trouble reading data from the server. Please try again.';
@@ -298,6 +299,77 @@ describe('timestamps inside records', () => {
         readerProperty(SessionModel.fromJson, { id: 1, startsAt }),
       ),
       fuzzParameters(800),
+    );
+  });
+});
+
+const outcome = (read: Reader, json: unknown) => {
+  try {
+    return { record: read(json) };
+  } catch (error) {
+    return { failure: String(error) };
+  }
+};
+
+const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
+
+/** Sessions of the right kinds, as a backend sends them, with at most one member replaced. */
+const nearlyWellFormedSession = fc
+  .tuple(
+    fc.record(
+      {
+        id: jsonNumber,
+        title: maybe(fc.string()),
+        topic: maybe(fc.string()),
+        description: maybe(fc.string()),
+        startsAt: maybe(fc.oneof(timestampLike, fc.date({ noInvalidDate: true }).map(String))),
+        endsAt: maybe(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())),
+        durationMinutes: maybe(jsonNumber),
+        status: maybe(fc.string()),
+        joinUrl: maybe(fc.string()),
+        meetingJoinUrl: maybe(fc.string()),
+        canJoin: maybe(fc.boolean()),
+        feedbackSessionId: maybe(jsonNumber),
+        participants: maybe(
+          fc.array(
+            fc.record(
+              {
+                userId: jsonNumber,
+                fullName: maybe(fc.string()),
+                email: maybe(fc.string()),
+                participantRole: maybe(fc.string()),
+              },
+              { requiredKeys: ['userId'] },
+            ),
+            { maxLength: 3 },
+          ),
+        ),
+      },
+      { requiredKeys: ['id'] },
+    ),
+    fc.option(fc.tuple(fc.constantFrom(...records[0]![2], 'participants.0.userId'), memberValue)),
+  )
+  .map(([session, change]) => {
+    const json = JSON.parse(toWire(session)) as Record<string, unknown>;
+    if (change) {
+      const [key, value] = change;
+      const participants = json.participants;
+      if (key === 'participants.0.userId' && Array.isArray(participants) && participants[0]) {
+        (participants[0] as Record<string, unknown>).userId = value;
+      } else {
+        json[key] = value;
+      }
+    }
+    return json;
+  });
+
+describe('the quick session reader', () => {
+  it('agrees with the schema on every input: the same record or the same failure', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearlyWellFormedSession, keyedObject(records[0]![2])), (json) => {
+        expect(outcome(SessionModel.fromJson, json)).toEqual(outcome(readSessionBySchema, json));
+      }),
+      fuzzParameters(1500),
     );
   });
 });

@@ -47,10 +47,14 @@ describe('parseApiDateTime on arbitrary text', () => {
       noInvalidDate: true,
     });
     fc.assert(
-      fc.property(instant, (date) => {
-        const whole = new Date(Math.floor(date.getTime() / 1000) * 1000);
-        const text = whole.toISOString().replace('.000Z', 'Z');
-        expect(parseApiDateTime(text)).toEqual({ isUtc: true, epochMs: whole.getTime() });
+      fc.property(instant, fc.boolean(), (date, withMilliseconds) => {
+        const moment = withMilliseconds ? date : new Date(Math.floor(date.getTime() / 1000) * 1000);
+        const text = withMilliseconds
+          ? moment.toISOString()
+          : moment.toISOString().replace('.000Z', 'Z');
+        expect(parseApiDateTime(text)).toEqual({ isUtc: true, epochMs: moment.getTime() });
+        const offset = text.replace(/Z$/, '+00:00');
+        expect(parseApiDateTime(offset)).toEqual({ isUtc: true, epochMs: moment.getTime() });
       }),
       fuzzParameters(500),
     );

@@ -86,6 +86,23 @@ describeInTimeZones('time rules', () => {
     },
   );
 
+  // Years below 100 must not be read as 1900 to 1999.
+  it.each(['2024-02-29T10:00:00.123Z', '2000-02-29T00:00:00Z', '0099-12-31T00:00:00Z'])(
+    'reads the instant %s exactly',
+    (text) => {
+      expect(parse(text)).toEqual({ isUtc: true, epochMs: Date.parse(text) });
+    },
+  );
+
+  it.each([
+    '2025-02-29T00:00:00Z',
+    '1900-02-29T00:00:00Z',
+    '2025-04-31T00:00:00Z',
+    '2025-01-01T24:00:00Z',
+  ])('rejects the impossible instant %s', (text) => {
+    expect(() => parseApiDateTime(text)).toThrow(FormatException);
+  });
+
   it('formats dates with the year', () => {
     expect(formatDateOnly(parse('2025-03-05T14:30:00'))).toBe('Mar 5, 2025');
     expect(formatDateOnly(parse('2025-03-05T20:00:00Z'))).toBe('Mar 6, 2025');

@@ -181,16 +181,22 @@ interface IsoParts {
   offsetMinutes: number | null;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+// Arithmetic rather than a Date: answers carry thousands of timestamps.
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return MONTH_DAYS[month - 1] ?? 0;
+}
+
+// Module level, not inside parseIso: it runs for every timestamp of every answer.
+function num(group: string | undefined): number {
+  return group === undefined ? 0 : Number(group);
 }
 
 function parseIso(text: string): IsoParts {
   const m = isoPattern.exec(text);
   if (!m) throw new FormatException(`Invalid date format: ${text}`);
-  const num = (group: string | undefined): number => (group === undefined ? 0 : Number(group));
   const parts: IsoParts = {
     year: num(m[1]),
     month: num(m[2]),
@@ -222,10 +228,61 @@ function parseIso(text: string): IsoParts {
 }
 
 function utcMsOf(p: IsoParts): number {
-  const d = new Date(0);
-  d.setUTCFullYear(p.year, p.month - 1, p.day);
-  d.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
-  return d.getTime() - (p.offsetMinutes ?? 0) * MINUTE_MS;
+  let ms: number;
+  if (p.year >= 100) {
+    ms = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
+  } else {
+    // Date.UTC reads years 0 to 99 as 1900 to 1999.
+    const d = new Date(0);
+    d.setUTCFullYear(p.year, p.month - 1, p.day);
+    d.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+    ms = d.getTime();
+  }
+  return ms - (p.offsetMinutes ?? 0) * MINUTE_MS;
+}
+
+/** Digits at `at`..`at + count` as a number, or -1 when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The backend's usual form, "2025-03-05T09:00:00Z" or with milliseconds, read without the
+ * general pattern: answers carry thousands of them. Null sends anything else, valid or not,
+ * down the general road.
+ */
+function fastInstantMs(t: string): number | null {
+  const n = t.length;
+  if ((n !== 20 && n !== 24) || t.charCodeAt(n - 1) !== 90 /* Z */) return null;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':') return null;
+  if (n === 24 && t[19] !== '.') return null;
+  const year = digitsAt(t, 0, 4);
+  const month = digitsAt(t, 5, 2);
+  const day = digitsAt(t, 8, 2);
+  const hour = digitsAt(t, 11, 2);
+  const minute = digitsAt(t, 14, 2);
+  const second = digitsAt(t, 17, 2);
+  const millisecond = n === 24 ? digitsAt(t, 20, 3) : 0;
+  const valid =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    millisecond >= 0;
+  return valid ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond) : null;
 }
 
 // The range of a JavaScript date; a time is kept only when it and its shown fields fit.
@@ -247,6 +304,8 @@ function checkedTime(t: ApiDateTime, text: string): ApiDateTime {
 export function parseApiDateTime(text: string | null | undefined): ApiDateTime | null {
   if (text == null || text === '') return null;
   const trimmed = text.trim();
+  const fast = fastInstantMs(trimmed);
+  if (fast !== null) return { isUtc: true, epochMs: fast };
   const parts = parseIso(trimmed);
   if (explicitZone.test(trimmed)) {
     return checkedTime({ isUtc: true, epochMs: utcMsOf(parts) }, trimmed);
@@ -266,9 +325,22 @@ export function parseApiDateTime(text: string | null | undefined): ApiDateTime |
       offsetMinutes: null,
     };
   }
-  const local = new Date(0);
-  local.setFullYear(fields.year, fields.month - 1, fields.day);
-  local.setHours(fields.hour, fields.minute, fields.second, 0);
+  let local: Date;
+  if (fields.year >= 100) {
+    local = new Date(
+      fields.year,
+      fields.month - 1,
+      fields.day,
+      fields.hour,
+      fields.minute,
+      fields.second,
+    );
+  } else {
+    // The Date constructor reads years 0 to 99 as 1900 to 1999.
+    local = new Date(0);
+    local.setFullYear(fields.year, fields.month - 1, fields.day);
+    local.setHours(fields.hour, fields.minute, fields.second, 0);
+  }
   return checkedTime({ isUtc: false, epochMs: local.getTime() }, trimmed);
 }
 

@@ -86,8 +86,9 @@ export function readRecord<S extends z.ZodType>(
   throw new TypeError(`${where}: ${issue.message}`);
 }
 
-// `|| 0` folds -0 into 0.
-const trunc = (value: number): number => Math.trunc(value) || 0;
+/** The integer part of a JSON number (fraction dropped toward zero); `|| 0` folds -0 into 0. */
+export const integerPart = (value: number): number => Math.trunc(value) || 0;
+const trunc = integerPart;
 
 // Field readers shared by the records. "number" takes the integer part of any JSON number;
 // "int" insists on an integral value. Absent optional members become null (or the default).
