@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    paddingRight: 8,
+    paddingRight: 12,
     paddingTop: 12,
   },
   heading: { flex: 1 },

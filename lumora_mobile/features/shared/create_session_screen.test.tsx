@@ -104,7 +104,7 @@ describe('CreateSessionScreen', () => {
 
     await typeTitle('Kickoff');
     await act(async () => fireEvent.changeText(screen.getByLabelText('Topic'), ' Scope '));
-    await press('90 min');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '90 min' })));
     await choose('Dilani W');
     await press('Create session');
     expect(createBody(http.requests)).toEqual({

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, TextInput, TouchableRipple } from 'react-native-paper';
+import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { type DirectoryUser, MentorConnection } from '../../models/domain_models';
 import { useContainer, useLumoApi } from '../../providers/app_providers';
@@ -154,11 +154,13 @@ export function CreateSessionScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <ScreenHeader
-          title="New session"
-          subtitle="Schedule a mentoring session with your students."
-          compact
-        />
+        <View style={styles.header}>
+          <ScreenHeader
+            title="New session"
+            subtitle="Schedule a mentoring session with your students."
+            compact
+          />
+        </View>
         <SheetFormField label="Title">
           <TextInput
             {...appTextFieldProps}
@@ -194,24 +196,23 @@ export function CreateSessionScreen() {
           </TouchableRipple>
         </SheetFormField>
         <SheetFormField label="Duration">
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup">
             {DURATION_CHOICES.map((minutes) => {
               const selected = minutes === durationMinutes;
               const label = `${minutes} min`;
               return (
-                <Chip
+                <TouchableRipple
                   key={minutes}
-                  mode="outlined"
-                  selected={selected}
-                  showSelectedCheck={false}
                   onPress={() => setDurationMinutes(minutes)}
+                  accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
-                  textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                  borderless={false}
                 >
-                  {label}
-                </Chip>
+                  <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+                </TouchableRipple>
               );
             })}
           </View>
@@ -236,6 +237,7 @@ export function CreateSessionScreen() {
                   accessibilityRole="checkbox"
                   accessibilityLabel={name}
                   accessibilityState={{ checked: picked }}
+                  aria-checked={picked}
                   style={[styles.participant, picked ? styles.participantPicked : null]}
                   borderless={false}
                 >
@@ -273,6 +275,7 @@ export function CreateSessionScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
+  header: { marginBottom: 12 },
   startBox: {
     borderRadius: AppControlStyles.textField.borderRadius,
     borderWidth: 1,
@@ -291,13 +294,19 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 48,
+    minWidth: 72,
+    paddingHorizontal: 14,
+    alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.borderGrey,
     backgroundColor: AppColors.white,
+    overflow: 'hidden',
   },
   chipSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
-  chipText: { ...appFont('medium'), color: AppColors.slate },
-  chipTextSelected: { ...appFont('semiBold'), color: AppColors.brandBlue },
+  chipText: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
+  chipTextSelected: { ...appFont('semiBold'), fontSize: 14, color: AppColors.brandBlue },
   participants: { gap: 8 },
   participant: {
     borderRadius: 14,
