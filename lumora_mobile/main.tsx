@@ -6,7 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildGoogleSignIn } from './platform/google_sign_in';
 import { platformDefaults } from './platform/platform_defaults';
@@ -106,7 +106,7 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
       <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppContainer, AppProviders } from '../providers/app_providers';
 import { AppTheme } from '../theme/app_theme';
 import { paperSettings } from '../widgets/app_icons';
 import { OverlayHost } from '../widgets/overlays';
@@ -52,4 +53,22 @@ export function ThemeProviders({ children }: { children: ReactNode }) {
 
 export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { ...options, wrapper: ThemeProviders });
+}
+
+/**
+ * The app container around the theme providers, so portals (dialogs, side panels) rendered
+ * at the Paper host still reach the container.
+ */
+export function renderWithApp(
+  ui: ReactElement,
+  { container, ...options }: Omit<RenderOptions, 'wrapper'> & { container: AppContainer },
+) {
+  function AppWrapper({ children }: { children: ReactNode }) {
+    return (
+      <AppProviders container={container}>
+        <ThemeProviders>{children}</ThemeProviders>
+      </AppProviders>
+    );
+  }
+  return render(ui, { ...options, wrapper: AppWrapper });
 }

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLocalSearchParams, usePathname } from 'expo-router';
+
+import {
+  authSettled,
+  createTestContainer,
+  jsonResponse,
+  type RecordedRequest,
+  sampleSession,
+  TEST_API_BASE_URL,
+} from '../../testing/fakes';
+import { badgeCountProvider } from '../../providers/data_providers';
+import { renderWithApp } from '../../testing/render';
+import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(() => ({})),
+  usePathname: jest.fn(() => '/messages/42'),
+  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
+}));
+
+const ME = 12;
+const PEER = 42;
+
+const message = (id: number, senderId: number, content: string) => ({
+  id,
+  senderId,
+  recipientId: senderId === ME ? PEER : ME,
+  content,
+  createdAt: '2025-03-01T10:00:00',
+});
+
+interface Backend {
+  thread: unknown[];
+  threadFails?: boolean;
+  sendFails?: boolean;
+}
+
+function respond(backend: Backend) {
+  return (request: RecordedRequest): Response | Promise<Response> => {
+    const path = request.url.slice(TEST_API_BASE_URL.length);
+    if (request.method === 'GET' && path === `/messages/with/${PEER}`) {
+      return backend.threadFails
+        ? jsonResponse({ message: 'down' }, { status: 500 })
+        : jsonResponse(backend.thread);
+    }
+    if (request.method === 'POST' && path === '/messages') {
+      if (backend.sendFails) return jsonResponse({ message: 'Too long' }, { status: 400 });
+      const { content } = JSON.parse(request.body ?? '{}') as { content: string };
+      const sent = message(backend.thread.length + 1, ME, content);
+      backend.thread = [...backend.thread, sent];
+      return jsonResponse(sent);
+    }
+    if (path.endsWith('/unread-count')) return jsonResponse({ unreadCount: 0 });
+    return jsonResponse({});
+  };
+}
+
+async function renderChat(backend: Backend) {
+  const test = createTestContainer({
+    signedInAs: sampleSession({ userId: ME }),
+    respond: respond(backend),
+  });
+  await authSettled(test.container);
+  renderWithApp(<ChatScreen userId={PEER} title="Kamal Silva" />, { container: test.container });
+  return test;
+}
+
+const requests = (test: { http: { requests: RecordedRequest[] } }, method: string, path: string) =>
+  test.http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+
+const input = () => screen.getByLabelText('Message');
+const send = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Send message'));
+  });
+};
+
+describe('ChatScreen', () => {
+  it("draws own messages on the right in blue and the partner's on the left", async () => {
+    await renderChat({ thread: [message(1, PEER, 'Hi there'), message(2, ME, 'Hello!')] });
+    expect(await screen.findByText('Hello!')).toBeTruthy();
+    expect(screen.getByText('Kamal Silva')).toBeTruthy();
+    expect(screen.getByText('Direct message')).toBeTruthy();
+    const mine = screen.getByTestId('message-mine');
+    const theirs = screen.getByTestId('message-theirs');
+    expect(mine).toHaveTextContent('Hello!');
+    expect(mine).toHaveStyle({ backgroundColor: '#4F7CDB' });
+    expect(theirs).toHaveTextContent('Hi there');
+    expect(theirs).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(mine.parent?.parent).toHaveStyle({ justifyContent: 'flex-end' });
+    expect(theirs.parent?.parent).toHaveStyle({ justifyContent: 'flex-start' });
+  });
+
+  it('an empty or failed thread invites to start the conversation', async () => {
+    const test = await renderChat({ thread: [], threadFails: true });
+    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+    expect(await screen.findByText('Start the conversation')).toBeTruthy();
+    expect(
+      test.container.queryClient.getQueryState(badgeCountProvider.queryKey)?.isInvalidated,
+    ).toBe(false);
+  });
+
+  it('blank input sends nothing', async () => {
+    const test = await renderChat({ thread: [] });
+    await screen.findByText('Start the conversation');
+    fireEvent.changeText(input(), '   ');
+    await send();
+    fireEvent(input(), 'submitEditing');
+    expect(requests(test, 'POST', '/messages')).toHaveLength(0);
+  });
+
+  it('sends the trimmed text, clears the field, reloads the thread and the unread counts', async () => {
+    const test = await renderChat({ thread: [message(1, PEER, 'Hi there')] });
+    await screen.findByText('Hi there');
+    const badge = () => test.container.queryClient.getQueryState(badgeCountProvider.queryKey);
+    // A fresh count, so the reload after the send has something to make old.
+    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+    expect(badge()?.isInvalidated).toBe(false);
+    fireEvent.changeText(input(), '  See you at 4  ');
+    await send();
+    expect(await screen.findByText('See you at 4')).toBeTruthy();
+    expect(JSON.parse(requests(test, 'POST', '/messages')[0]?.body ?? '')).toEqual({
+      recipientId: PEER,
+      content: 'See you at 4',
+    });
+    expect(input()).toHaveDisplayValue('');
+    expect(requests(test, 'GET', `/messages/with/${PEER}`)).toHaveLength(2);
+    expect(badge()?.isInvalidated).toBe(true);
+  });
+
+  it('a failed send keeps the typed text and lets the user try again', async () => {
+    const backend: Backend = { thread: [], sendFails: true };
+    const test = await renderChat(backend);
+    await screen.findByText('Start the conversation');
+    fireEvent.changeText(input(), 'Are you free?');
+    await send();
+    expect(input()).toHaveDisplayValue('Are you free?');
+    expect(screen.getByLabelText('Send message')).toBeEnabled();
+
+    backend.sendFails = false;
+    await send();
+    expect(await screen.findByText('Are you free?')).toBeTruthy();
+    expect(requests(test, 'POST', '/messages')).toHaveLength(2);
+  });
+
+  it('keeps a long thread virtualised', async () => {
+    const thread = Array.from({ length: 2000 }, (_, i) =>
+      message(i + 1, i % 2 ? ME : PEER, `m${i + 1}`),
+    );
+    await renderChat({ thread });
+    expect(await screen.findByText('m2000')).toBeTruthy();
+    const drawn = screen.queryAllByTestId(/^message-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    expect(screen.queryByText('m1')).toBeNull();
+  });
+});
+
+describe('the chat route', () => {
+  it.each([
+    ['42', 42],
+    ['007', 7],
+    ['abc', null],
+    ['4.2', null],
+    ['-1', null],
+    ['', null],
+    [undefined, null],
+  ])('reads the user id %p as %p', (raw, id) => {
+    expect(parseUserId(raw)).toBe(id);
+  });
+
+  it.each([
+    [{ userId: '42' }, 'Chat'],
+    [{ userId: '42', title: 'Mentor' }, 'Mentor'],
+  ])('titles the chat from the navigation argument (%j → %s)', async (params, title) => {
+    (useLocalSearchParams as jest.Mock).mockReturnValue(params);
+    (usePathname as jest.Mock).mockReturnValue('/messages/42');
+    const test = createTestContainer({
+      signedInAs: sampleSession({ userId: ME }),
+      respond: respond({ thread: [] }),
+    });
+    await authSettled(test.container);
+    renderWithApp(<ChatPage />, { container: test.container });
+    expect(await screen.findByText('Start the conversation')).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import { router } from 'expo-router';
+
+import { claimPendingResult, popWithResult, push, pushForResult, resetTo } from './route_helpers';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    dismissAll: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+  },
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('route helpers', () => {
+  it('push carries the navigation argument as the title param', () => {
+    push('/messages/42', 'Mentor');
+    push('/messages/43');
+    expect(router.push).toHaveBeenNthCalledWith(1, {
+      pathname: '/messages/42',
+      params: { title: 'Mentor' },
+    });
+    expect(router.push).toHaveBeenNthCalledWith(2, '/messages/43');
+  });
+
+  it('resetTo dismisses the stack before replacing', () => {
+    resetTo('/login');
+    const order = [
+      (router.dismissAll as jest.Mock).mock.invocationCallOrder[0],
+      (router.replace as jest.Mock).mock.invocationCallOrder[0],
+    ];
+    expect(order[0]).toBeLessThan(order[1] ?? 0);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  it('a pushed page answers its opener with the value it pops with', async () => {
+    const result = pushForResult<boolean>('/hod/sessions/create');
+    expect(router.push).toHaveBeenCalledWith('/hod/sessions/create');
+    const release = claimPendingResult('/hod/sessions/create');
+    popWithResult(true);
+    release();
+    await expect(result).resolves.toBe(true);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page left without an answer gives undefined', async () => {
+    const result = pushForResult<boolean>('/academic-mentor/sessions/create');
+    const release = claimPendingResult('/academic-mentor/sessions/create');
+    release();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('nested requests are answered innermost first', async () => {
+    const outer = pushForResult<string>('/hod/sessions/create');
+    const releaseOuter = claimPendingResult('/hod/sessions/create');
+    const inner = pushForResult<string>('/hod/sessions/create');
+    const releaseInner = claimPendingResult('/hod/sessions/create');
+    popWithResult('inner');
+    releaseInner();
+    popWithResult('outer');
+    releaseOuter();
+    await expect(inner).resolves.toBe('inner');
+    await expect(outer).resolves.toBe('outer');
+  });
+
+  it('a page nobody waits for pops without answering anyone', async () => {
+    const waiting = pushForResult<boolean>('/hod/sessions/create');
+    const release = claimPendingResult('/hod/points');
+    popWithResult(true);
+    release();
+    const settled = await Promise.race([waiting.then(() => 'settled'), Promise.resolve('open')]);
+    expect(settled).toBe('open');
+    // clean up for the next tests
+    claimPendingResult('/hod/sessions/create')();
+    await waiting;
+  });
+});

@@ -1,0 +1,413 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, usePathname } from 'expo-router';
+import { BackHandler, Text } from 'react-native';
+
+import type { LoginResponse } from '../models/login_response';
+import type { UserRole } from '../models/user_role';
+import { PresenceService } from '../services/presence_service';
+import {
+  authSettled,
+  createTestContainer,
+  jsonResponse,
+  type RecordedRequest,
+  sampleSession,
+  TEST_API_BASE_URL,
+} from '../testing/fakes';
+import { renderWithApp } from '../testing/render';
+import { AppShell, type TabHost } from './app_shell';
+
+jest.mock('expo-router', () => ({
+  usePathname: jest.fn(() => '/hod/dashboard'),
+  router: {
+    canDismiss: jest.fn(() => false),
+    back: jest.fn(),
+    replace: jest.fn(),
+    push: jest.fn(),
+    dismissAll: jest.fn(),
+  },
+}));
+
+const mockedPathname = usePathname as jest.Mock;
+
+interface Backend {
+  notificationsUnread?: number;
+  messagesUnread?: number | Error;
+  notifications?: unknown[] | Error;
+  conversations?: unknown[] | Error;
+}
+
+function respond(backend: Backend) {
+  return (request: RecordedRequest): Response => {
+    const path = request.url.slice(TEST_API_BASE_URL.length);
+    const answer = (value: unknown[] | Error | undefined) =>
+      value instanceof Error
+        ? jsonResponse({ message: value.message }, { status: 500 })
+        : jsonResponse(value ?? []);
+    switch (`${request.method} ${path}`) {
+      case 'GET /notifications/unread-count':
+        return jsonResponse({ unreadCount: backend.notificationsUnread ?? 0 });
+      case 'GET /messages/unread-count':
+        return backend.messagesUnread instanceof Error
+          ? jsonResponse({ message: backend.messagesUnread.message }, { status: 500 })
+          : jsonResponse({ unreadCount: backend.messagesUnread ?? 0 });
+      case 'GET /notifications':
+        return answer(backend.notifications);
+      case 'GET /messages/conversations':
+        return answer(backend.conversations);
+      default:
+        return jsonResponse({});
+    }
+  };
+}
+
+const haptics = { lightImpact: jest.fn(), selectionClick: jest.fn() };
+
+async function renderShell({
+  role = 'DEPARTMENT_HEAD',
+  path = '/hod/dashboard',
+  backend = {},
+  tabHost,
+}: {
+  role?: UserRole;
+  path?: string;
+  backend?: Backend;
+  tabHost?: TabHost;
+} = {}) {
+  mockedPathname.mockReturnValue(path);
+  const session: LoginResponse = sampleSession({ role, fullName: 'Nimal Perera' });
+  const test = createTestContainer({
+    signedInAs: session,
+    respond: respond(backend),
+    platform: { haptics },
+  });
+  await authSettled(test.container);
+  const ui = tabHost ? <AppShell tabHost={tabHost} /> : <AppShell child={<Text>Page body</Text>} />;
+  const view = renderWithApp(ui, { container: test.container });
+  await screen.findByTestId('notification-bell');
+  return { ...test, view };
+}
+
+function fakeTabHost(currentIndex: number): TabHost & { goBranch: jest.Mock } {
+  return { currentIndex, goBranch: jest.fn(), body: <Text>Tab body</Text> };
+}
+
+const requestsTo = (http: { requests: RecordedRequest[] }, method: string, path: string) =>
+  http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+
+/** Waits until both unread counts were asked for and their answers have been shown. */
+async function countsAnswered(http: { requests: RecordedRequest[] }) {
+  await waitFor(() => {
+    expect(requestsTo(http, 'GET', '/notifications/unread-count')).toHaveLength(1);
+    expect(requestsTo(http, 'GET', '/messages/unread-count')).toHaveLength(1);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  PresenceService.stop();
+});
+
+describe('the bell', () => {
+  it.each<[number, number, string | null]>([
+    [0, 0, null],
+    [4, 3, '7'],
+    [10, 0, '9+'],
+    [200, 50, '9+'],
+  ])(
+    '%i notifications and %i messages show %s',
+    async (notificationsUnread, messagesUnread, label) => {
+      const test = await renderShell({ backend: { notificationsUnread, messagesUnread } });
+      await countsAnswered(test.http);
+      if (label === null) {
+        expect(
+          screen.queryByTestId('notification-badge', { includeHiddenElements: true }),
+        ).toBeNull();
+        expect(screen.getByLabelText('Notifications')).toBeTruthy();
+      } else {
+        expect(
+          screen.getByTestId('notification-badge', { includeHiddenElements: true }),
+        ).toHaveTextContent(label);
+        expect(screen.getByLabelText(`Notifications, ${label} unread`)).toBeTruthy();
+      }
+    },
+  );
+
+  it('hides the badge when a count fails', async () => {
+    const test = await renderShell({
+      backend: { notificationsUnread: 5, messagesUnread: new Error('down') },
+    });
+    await countsAnswered(test.http);
+    expect(screen.queryByTestId('notification-badge', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('tapping it gives a light tap and opens the notification centre', async () => {
+    await renderShell({ backend: { notifications: [] } });
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Messages and updates')).toBeTruthy();
+  });
+});
+
+describe('the header and the bottom bar', () => {
+  it('a full-screen page shows its title, the role and Home selected', async () => {
+    await renderShell({ role: 'DEPARTMENT_ASSISTANT', path: '/hod/reports' });
+    expect(screen.getByRole('header', { name: 'Reports' })).toBeTruthy();
+    expect(screen.getByText('Department Assistant')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByText('Page body')).toBeTruthy();
+  });
+
+  it('without a tab host, a bar item goes to its path', async () => {
+    await renderShell({ path: '/hod/reports' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
+    expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/hod/students');
+  });
+
+  it('with a tab host, another tab switches and the current tab starts over', async () => {
+    const host = fakeTabHost(2);
+    await renderShell({ path: '/hod/students', tabHost: host });
+    expect(screen.getByText('Tab body')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Students', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Feedback' }));
+    expect(host.goBranch).toHaveBeenLastCalledWith(3, { initialLocation: false });
+    fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
+    expect(host.goBranch).toHaveBeenLastCalledWith(2, { initialLocation: true });
+    expect(haptics.selectionClick).toHaveBeenCalledTimes(2);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('the brand title shows the wordmark instead of a title', async () => {
+    await renderShell({ path: '/hod/unknown' });
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByText('Lumora')).toBeTruthy();
+  });
+});
+
+describe('the side drawer', () => {
+  it.each<[UserRole, string, string[] | null]>([
+    ['UNDERGRADUATE', '/undergraduate/dashboard', null],
+    ['ACADEMIC_MENTOR', '/academic-mentor/dashboard', null],
+    ['INDUSTRY_MENTOR', '/industry-mentor/dashboard', ['Reports']],
+    [
+      'DEPARTMENT_ASSISTANT',
+      '/hod/dashboard',
+      ['Curriculum', 'Reports', 'Points review', 'Settings'],
+    ],
+    [
+      'DEPARTMENT_HEAD',
+      '/hod/dashboard',
+      ['Curriculum', 'Reports', 'Points review', 'Face allocation', 'Settings'],
+    ],
+  ])('%s', async (role, path, expected) => {
+    await renderShell({ role, path });
+    if (expected === null) {
+      expect(screen.queryByLabelText('Open menu')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const drawer = await screen.findByTestId('side-drawer');
+    expect(
+      within(drawer)
+        .getAllByRole('link')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(expected);
+    expect(within(drawer).getByText('Nimal Perera')).toBeTruthy();
+  });
+
+  it('highlights the current page, and a row closes the drawer before going', async () => {
+    await renderShell({ path: '/hod/reports' });
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const drawer = await screen.findByTestId('side-drawer');
+    expect(within(drawer).getByRole('link', { name: 'Reports', selected: true })).toBeTruthy();
+    expect(within(drawer).getByRole('link', { name: 'Settings', selected: false })).toBeTruthy();
+
+    fireEvent.press(within(drawer).getByRole('link', { name: 'Settings' }));
+    await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
+    expect(router.replace).toHaveBeenCalledWith('/hod/settings');
+  });
+
+  it('the back button and the backdrop close it without going anywhere', async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    await renderShell();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await screen.findByTestId('side-drawer');
+    const onBack = listen.mock.calls.at(-1)?.[1];
+    act(() => {
+      expect(onBack?.()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await screen.findByTestId('side-drawer');
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
+    expect(router.replace).not.toHaveBeenCalled();
+    listen.mockRestore();
+  });
+});
+
+describe('the notification centre', () => {
+  const notification = (id: number, title: string, link: string | null) => ({
+    id,
+    title,
+    message: `${title} message`,
+    link,
+    read: false,
+    createdAt: '2025-03-01T10:00:00Z',
+  });
+  const conversation = (userId: number, fullName: string, unreadCount: number) => ({
+    userId,
+    fullName,
+    lastMessage: `hello from ${fullName}`,
+    unreadCount,
+  });
+
+  async function openCentre(backend: Backend, role: UserRole = 'DEPARTMENT_HEAD') {
+    const test = await renderShell({ role, backend });
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    return test;
+  }
+
+  it('shows unread conversations and every notification, in order', async () => {
+    await openCentre({
+      notifications: [
+        notification(1, 'Proof reviewed', '/points'),
+        notification(2, 'Session cancelled', null),
+      ],
+      conversations: [conversation(5, 'Kamal Silva', 2), conversation(6, 'Read Already', 0)],
+    });
+    expect(await screen.findByText('Kamal Silva')).toBeTruthy();
+    expect(screen.getByText('Messages')).toBeTruthy();
+    expect(screen.getByText('hello from Kamal Silva')).toBeTruthy();
+    expect(screen.queryByText('Read Already')).toBeNull();
+    expect(screen.getByText('System')).toBeTruthy();
+    const titles = screen
+      .getAllByText(/^(Proof reviewed|Session cancelled)$/)
+      .map((t) => t.props.children);
+    expect(titles).toEqual(['Proof reviewed', 'Session cancelled']);
+  });
+
+  it('with only read conversations, shows only the System section', async () => {
+    await openCentre({
+      notifications: [
+        notification(1, 'One', null),
+        notification(2, 'Two', null),
+        notification(3, 'Three', null),
+      ],
+      conversations: [conversation(6, 'Read Already', 0)],
+    });
+    expect(await screen.findByText('Three')).toBeTruthy();
+    expect(screen.queryByText('Messages')).toBeNull();
+  });
+
+  it('says "All caught up" when there is nothing', async () => {
+    await openCentre({ notifications: [], conversations: [conversation(6, 'Read Already', 0)] });
+    expect(await screen.findByText('All caught up')).toBeTruthy();
+    expect(screen.getByText('New messages and system updates will appear here.')).toBeTruthy();
+  });
+
+  it('a failed conversation load is silent', async () => {
+    await openCentre({
+      notifications: [notification(1, 'Only this', null)],
+      conversations: new Error('down'),
+    });
+    expect(await screen.findByText('Only this')).toBeTruthy();
+    expect(screen.queryByText('Messages')).toBeNull();
+  });
+
+  it('a failed notification load shows the error with a Retry that loads again', async () => {
+    const backend: Backend = { notifications: new Error('Server exploded') };
+    const test = await openCentre(backend);
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    backend.notifications = [notification(1, 'Back again', null)];
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(requestsTo(test.http, 'GET', '/notifications')).toHaveLength(2);
+  });
+
+  it.each<[UserRole, string, string]>([
+    ['ACADEMIC_MENTOR', '/mentor/sessions/12', '/academic-mentor/sessions'],
+    ['UNDERGRADUATE', '/mentor/sessions/12', '/undergraduate/dashboard'],
+    ['DEPARTMENT_HEAD', 'undergraduate/points', '/hod/points'],
+  ])('as %s, a notification linking %s goes to %s and closes', async (role, link, target) => {
+    await openCentre({ notifications: [notification(1, 'Tap me', link)] }, role);
+    fireEvent.press(await screen.findByLabelText('Tap me: Tap me message'));
+    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
+    expect(router.replace).toHaveBeenCalledWith(target);
+  });
+
+  it('a notification without a link only closes the centre', async () => {
+    await openCentre({ notifications: [notification(1, 'No link', null)] });
+    fireEvent.press(await screen.findByLabelText('No link: No link message'));
+    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('a conversation closes the centre and opens the chat titled with the name', async () => {
+    await openCentre({ notifications: [], conversations: [conversation(5, 'Kamal Silva', 1)] });
+    fireEvent.press(await screen.findByLabelText('Kamal Silva, 1 unread: hello from Kamal Silva'));
+    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/messages/5',
+      params: { title: 'Kamal Silva' },
+    });
+  });
+
+  it('"Mark all read" marks them and loads the count again, leaving the list', async () => {
+    const backend: Backend = {
+      notificationsUnread: 3,
+      notifications: [notification(1, 'Still here', null)],
+    };
+    const test = await openCentre(backend);
+    await screen.findByText('Still here');
+    expect(
+      await screen.findByTestId('notification-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('3');
+    backend.notificationsUnread = 0;
+    fireEvent.press(screen.getByLabelText('Mark all read'));
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('notification-badge', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+    expect(requestsTo(test.http, 'PUT', '/notifications/mark-all-read')).toHaveLength(1);
+    expect(requestsTo(test.http, 'GET', '/notifications')).toHaveLength(1);
+    expect(screen.getByText('Still here')).toBeTruthy();
+  });
+});
+
+describe('while a frame exists', () => {
+  it('pings presence at once and stops when the last frame goes', async () => {
+    const test = await renderShell();
+    await waitFor(() => expect(requestsTo(test.http, 'POST', '/presence/ping')).toHaveLength(1));
+    expect(PresenceService.isRunning).toBe(true);
+    test.view.unmount();
+    expect(PresenceService.isRunning).toBe(false);
+  });
+
+  it('reloads the unread count every 45 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const test = await renderShell({ backend: { notificationsUnread: 1 } });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      const before = requestsTo(test.http, 'GET', '/notifications/unread-count').length;
+      await act(async () => {
+        jest.advanceTimersByTime(45_000);
+      });
+      await waitFor(() =>
+        expect(requestsTo(test.http, 'GET', '/notifications/unread-count').length).toBe(before + 1),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  authSettled,
+  createTestContainer,
+  jsonResponse,
+  type RecordedRequest,
+  sampleSession,
+  TEST_API_BASE_URL,
+} from '../testing/fakes';
+import { renderWithApp } from '../testing/render';
+import { GoogleWorkspaceCard } from './google_workspace_card';
+
+interface Backend {
+  status: Record<string, unknown> | Error;
+  disconnect?: 'ok' | 'fails';
+  holdDisconnect?: Promise<void>;
+}
+
+async function renderCard(backend: Backend, { token = 'jwt-test' }: { token?: string } = {}) {
+  const respond = async (request: RecordedRequest) => {
+    const route = `${request.method} ${request.url.slice(TEST_API_BASE_URL.length)}`;
+    if (route === 'GET /google/workspace/status') {
+      return backend.status instanceof Error
+        ? jsonResponse({ message: backend.status.message }, { status: 502 })
+        : jsonResponse({ data: backend.status });
+    }
+    if (route === 'DELETE /google/workspace/disconnect') {
+      await backend.holdDisconnect;
+      if (backend.disconnect === 'fails') {
+        return jsonResponse({ message: 'Workspace busy' }, { status: 500 });
+      }
+      backend.status = { connected: false };
+      return jsonResponse({ data: {} });
+    }
+    return jsonResponse({});
+  };
+  const openExternal = jest.fn(async () => true);
+  const test = createTestContainer({
+    signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD', token }),
+    respond,
+    platform: { urlLauncher: { openExternal } },
+  });
+  await authSettled(test.container);
+  renderWithApp(<GoogleWorkspaceCard />, { container: test.container });
+  await screen.findByText('Google Workspace');
+  return { ...test, openExternal };
+}
+
+describe('GoogleWorkspaceCard', () => {
+  it.each([
+    [{ connected: true, googleAccountEmail: 'ops@uni.lk', email: 'other@uni.lk' }, 'ops@uni.lk'],
+    [{ connected: true, email: 'fallback@uni.lk' }, 'fallback@uni.lk'],
+    [{ connected: true, connectedEmail: 'last@uni.lk' }, 'last@uni.lk'],
+  ])('connected (%j) shows the account %s', async (status, email) => {
+    await renderCard({ status });
+    expect(screen.getByText('Connected')).toBeTruthy();
+    expect(screen.getByText('Calendar and email notifications are enabled.')).toBeTruthy();
+    expect(screen.getByText(email)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a status that is not connected', { connected: false, emailError: 'SMTP login failed' }],
+    ['a "connected" that is not exactly true', { connected: 'true' }],
+    ['a failed status request', new Error('backend unreachable')],
+  ])('%s shows the connect form', async (_name, status) => {
+    await renderCard({ status });
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    expect(
+      screen.getByText('Connect to enable Meet sessions, calendar invites, and email.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Disconnect' })).toBeNull();
+  });
+
+  it.each([true, false])('shows the e-mail error (connected: %s)', async (connected) => {
+    await renderCard({ status: { connected, emailError: 'SMTP login failed' } });
+    expect(screen.getByText('SMTP login failed')).toBeTruthy();
+  });
+
+  it.each(['Connect Workspace', 'Reconnect'])(
+    '%s opens the connect page with the token as its only query value',
+    async (label) => {
+      const test = await renderCard(
+        { status: { connected: label === 'Reconnect' } },
+        { token: 'a b+c/=' },
+      );
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+      expect(test.openExternal).toHaveBeenCalledWith(
+        `${TEST_API_BASE_URL}/google/workspace/connect?access_token=a%20b%2Bc%2F%3D`,
+      );
+    },
+  );
+
+  it('does nothing without a session token', async () => {
+    const test = await renderCard({ status: { connected: false } }, { token: '' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Connect Workspace' }));
+    });
+    expect(test.openExternal).not.toHaveBeenCalled();
+  });
+
+  it('disconnecting disables both buttons, reloads the status and says so', async () => {
+    let release!: () => void;
+    const backend: Backend = {
+      status: { connected: true, googleAccountEmail: 'ops@uni.lk' },
+      holdDisconnect: new Promise((resolve) => {
+        release = resolve;
+      }),
+    };
+    await renderCard(backend);
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reconnect' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
+    expect(screen.getByTestId('disconnect-progress')).toBeTruthy();
+
+    await act(async () => release());
+    expect(await screen.findByText('Google Workspace disconnected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
+  });
+
+  it('a failed disconnect shows the failure and keeps the status', async () => {
+    await renderCard({ status: { connected: true, email: 'ops@uni.lk' }, disconnect: 'fails' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    });
+    expect(await screen.findByText('ApiException(500): Workspace busy')).toBeTruthy();
+    expect(screen.getByText('ops@uni.lk')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect' })).toBeEnabled();
+  });
+});
