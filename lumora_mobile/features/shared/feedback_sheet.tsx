@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { LumoApiService } from '../../services/lumo_api_service';
 import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
@@ -34,6 +34,23 @@ export function showFeedbackSheet(
       onSubmitted={() => close(true)}
     />
   ));
+}
+
+/**
+ * The slider's web version reacts to the pointer only; arrow keys move it too, so the rating
+ * can be set from the keyboard.
+ */
+function webArrowKeys(rating: number, setRating: (value: number) => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: 0,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      setRating(ratingFromSlider(rating + step));
+    },
+  };
 }
 
 interface FeedbackSheetProps {
@@ -90,7 +107,11 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
           maximumTrackTintColor={AppColors.borderGrey}
           thumbTintColor={AppColors.brandBlue}
           accessibilityLabel="Rating"
-          accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: rating, text: `${rating}` }}
+          accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: rating }}
+          aria-valuemin={MIN_RATING}
+          aria-valuemax={MAX_RATING}
+          aria-valuenow={rating}
+          {...webArrowKeys(rating, setRating)}
           testID="feedback-rating-slider"
         />
         <View style={styles.valueLabel} {...decorative}>

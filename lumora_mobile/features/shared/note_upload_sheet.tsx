@@ -144,7 +144,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
                 onPress={() => setMaterialType(type.value)}
                 accessibilityRole="radio"
                 accessibilityLabel={type.label}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >
                 <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.borderGrey,

@@ -104,7 +104,16 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon={iconSource('link')} color={AppColors.lightSlate} />}
+          left={
+            <TextInput.Icon
+              icon={iconSource('link')}
+              color={AppColors.lightSlate}
+              // Paper draws the icon as a button; it only repeats the field's label.
+              focusable={false}
+              accessible={false}
+              aria-hidden
+            />
+          }
         />
       </SheetFormField>
       <SheetFormField label="Category">
@@ -152,7 +161,7 @@ export function ChoiceBoxRow({ label, options, selected, onSelect }: ChoiceBoxRo
             onPress={() => onSelect(option.value)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             style={[styles.box, isSelected ? styles.boxSelected : styles.boxIdle]}
           >
             <Text style={[styles.boxLabel, isSelected ? styles.boxLabelSelected : null]}>

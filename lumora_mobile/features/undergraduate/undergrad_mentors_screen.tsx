@@ -108,6 +108,7 @@ export function UndergradMentorsScreen() {
           trailing={
             <Button
               mode="contained-tonal"
+              compact
               onPress={() => push(chatPath(connection.mentorId), chatTitle)}
               accessibilityLabel={`Message ${chatTitle}`}
               style={styles.messageButton}
