@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
@@ -13,7 +14,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  type AccessibilityRole,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -201,6 +210,20 @@ function SheetBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The library's default role on the web is a slider, which would wrap the form's own controls.
+const sheetRole = (Platform.OS === 'web' ? 'dialog' : 'adjustable') as AccessibilityRole;
+
+// The library's own background announces itself as a second, empty slider.
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} {...hiddenFromReaders} />;
+}
+
+const hiddenFromReaders = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
@@ -237,6 +260,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
   return (
     <BottomSheetModal
       ref={ref}
+      accessibilityRole={sheetRole}
       stackBehavior="push"
       enableDynamicSizing
       maxDynamicContentSize={Math.max(0, height - insets.top)}
@@ -244,6 +268,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={SheetBackdrop}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.sheetBackground}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
