@@ -1,11 +1,10 @@
 // Shared by the student screens' and sheets' tests: a backend answered by route, and a render
 // of a signed-in student's screen inside the real container.
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { PlatformServices } from '../../platform/types';
-import { AppProviders } from '../../providers/app_providers';
 import {
   authSettled,
   createTestContainer,
@@ -14,7 +13,7 @@ import {
   TEST_API_BASE_URL,
   type RecordedRequest,
 } from '../../testing/fakes';
-import { ThemeProviders } from '../../testing/render';
+import { renderWithApp } from '../../testing/render';
 
 type Answer = unknown | ((request: RecordedRequest) => Response | Promise<Response>);
 
@@ -56,15 +55,10 @@ export async function signedInStudent(routes: Routes, platform: Partial<Platform
   await authSettled(t.container);
   const requestsTo = (key: string) =>
     t.http.requests.filter((r) => `${r.method} ${pathOf(r)}` === key);
-  const wrap = (ui: ReactElement) => (
-    <AppProviders container={t.container}>
-      <ThemeProviders>{ui}</ThemeProviders>
-    </AppProviders>
-  );
   /** `replaceScreen` swaps the screen while the providers and the overlay host stay. */
   const renderScreen = (ui: ReactElement) => {
-    const result = render(wrap(ui));
-    return { ...result, replaceScreen: (next: ReactElement) => result.rerender(wrap(next)) };
+    const result = renderWithApp(ui, { container: t.container });
+    return { ...result, replaceScreen: (next: ReactElement) => result.rerender(next) };
   };
   return { ...t, requestsTo, renderScreen };
 }
