@@ -91,7 +91,7 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
 
   return (
     <View style={styles.column}>
-      <Text style={[AppTextStyles.headlineSmall, styles.title]} accessibilityRole="header">
+      <Text style={[AppTextStyles.titleLarge, styles.title]} accessibilityRole="header">
         Session feedback
       </Text>
       <Text style={AppTextStyles.titleMedium}>{`Rating: ${rating} / 5`}</Text>
