@@ -89,10 +89,13 @@ test('a blank message is not sent', async ({ page, backend }) => {
   );
   await page.goto(`/messages/${mentor!.userId}`);
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
-  const before = await page.getByTestId(/message-/).count();
+  const bubbles = page.getByTestId(/^message-/);
+  await expect(bubbles.first()).toBeVisible();
+  const before = await bubbles.count();
   await page.getByLabel('Message', { exact: true }).fill('   ');
   await page.getByRole('button', { name: 'Send message' }).click();
-  await expect(page.getByTestId(/message-/)).toHaveCount(before);
+  await expect(page.getByLabel('Message', { exact: true })).toHaveValue('   ');
+  await expect(bubbles).toHaveCount(before);
 });
 
 test('the profile saves edits, and sign-out returns to the login page', async ({
