@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
-import { WEB_ORIGIN } from './constants';
+import { WEB_ORIGIN, WEB_PORT } from './constants';
 
 export default defineConfig({
   testDir: '.',
@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: '../test-results/e2e',
+  // Per port, so runs on different ports never overwrite each other's traces.
+  outputDir: WEB_PORT === 7457 ? '../test-results/e2e' : `../test-results/e2e-${WEB_PORT}`,
   use: {
     baseURL: WEB_ORIGIN,
     viewport: { width: 412, height: 915 },
