@@ -31,7 +31,8 @@ describe('AppContainer fixed values', () => {
 
   it('hands out what was installed, and one LumoApiService', () => {
     const { container, api } = createTestContainer({
-      overrides: { appUpdateService: { tag: 'u' } },
+      // A stand-in: the slot's type is the real service once its module is compiled in.
+      overrides: { appUpdateService: { tag: 'u' } as never },
     });
     expect(container.apiClient).toBe(api);
     expect(container.lumoApi).toBe(container.lumoApi);

@@ -1,0 +1,16 @@
+import type { PackageInstaller } from './update_types';
+import { urlLauncher } from './url_launcher';
+
+/** The web build installs nothing: the browser is handed the package's download address. */
+export const packageInstaller: PackageInstaller = {
+  async canInstallPackages() {
+    return true;
+  },
+  async requestInstallPermission() {
+    return true;
+  },
+  async open(file) {
+    await urlLauncher.openExternal(file.uri);
+    return { kind: 'opened' };
+  },
+};
