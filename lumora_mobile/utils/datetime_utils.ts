@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// The function's own module: the package index would bring all of date-fns into the bundle.
+import { format } from 'date-fns/format';
 
 import { FormatException } from './json_utils';
 
