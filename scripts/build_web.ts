@@ -1,7 +1,8 @@
 // Exports the web build with development settings: the local backend and the
 // development account chooser. Expo inlines EXPO_PUBLIC_* at build time.
 import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
 
@@ -15,6 +16,21 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
     EXPO_PUBLIC_DEV_SIGN_IN: '1',
     ...extraEnv,
   };
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so a build with
+  // other settings than the last one starts from a clear cache.
+  const settings = JSON.stringify(
+    Object.entries(env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  const stamp = join(root, 'node_modules/.cache/lumora-web-build-settings.json');
+  let previous: string | null = null;
+  try {
+    previous = readFileSync(stamp, 'utf8');
+  } catch {
+    // first build on this machine
+  }
+  const clear = previous !== settings ? ['--clear'] : [];
   const result = spawnSync(
     process.execPath,
     [
@@ -24,6 +40,7 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
       'web',
       '--output-dir',
       outDir,
+      ...clear,
     ],
     { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
   );
@@ -31,6 +48,8 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, settings);
 }
 
 if (require.main === module) {
