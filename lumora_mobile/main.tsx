@@ -2,13 +2,19 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useStore } from 'zustand';
+
+import { AppConfig } from './config/app_config';
+import { appFiles } from './platform/app_files';
 import { buildGoogleSignIn } from './platform/google_sign_in';
+import { packageInstaller } from './platform/installer';
+import { packageInfo } from './platform/package_info';
 import { platformDefaults } from './platform/platform_defaults';
 import { createSecureStorage } from './platform/secure_storage';
 import {
@@ -17,11 +23,18 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
+import { push } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
+import { AppUpdateCoordinator } from './services/app_update_coordinator';
+import { AppUpdateService } from './services/app_update_service';
 import { AuthService } from './services/auth_service';
+import { LumoApiService } from './services/lumo_api_service';
+import { initPush } from './services/push_service';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
+import { updatePromptContext } from './widgets/app_update_dialog';
 import { OverlayHost } from './widgets/overlays';
+import { useIsMounted } from './widgets/use_mounted';
 
 /** The `token` query parameter of an address, decoded; null when absent or empty. */
 export function inviteTokenFromUrl(url: string | null | undefined): string | null {
@@ -66,11 +79,22 @@ export function main(): AppContainer {
   const googleSignIn = buildGoogleSignIn();
   const authService = new AuthService({ storage: secureStorage, api: apiClient, googleSignIn });
   const inviteToken = inviteTokenFromUrl(startAddress());
+  const platform = platformDefaults();
+  const appUpdateService = new AppUpdateService({
+    api: new LumoApiService(apiClient),
+    storage: secureStorage,
+    packageInfo,
+    files: appFiles,
+    installer: packageInstaller,
+    apiBaseUrl: AppConfig.apiBaseUrl,
+    apkDownloadUrl: AppConfig.apkDownloadUrl,
+  });
   services = createAppContainer({
     apiClient,
     authService,
     ...(inviteToken !== null ? { inviteToken } : {}),
-    platform: { ...platformDefaults(), secureStorage, googleSignIn },
+    platform: { ...platform, secureStorage, googleSignIn },
+    appUpdateService,
   });
   return services;
 }
@@ -92,6 +116,38 @@ function TokenFollowsSession({ container }: { container: AppContainer }) {
   return null;
 }
 
+/**
+ * The two once-per-run launch tasks, scheduled for after the frame in which the stored session
+ * has been read: push set-up for the first signed-in user, and the update check either way.
+ * The overlay host the update dialog needs is mounted with the root, so a mounted root is
+ * enough for the check.
+ */
+function useLaunchTasks(container: AppContainer): void {
+  const isLoading = useStore(container.authStore, (state) => state.isLoading);
+  const signedIn = useStore(container.authStore, (state) => state.session !== null);
+  const pushStarted = useRef(false);
+  const updateCheckStarted = useRef(false);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    if (isLoading) return;
+    if (signedIn && !pushStarted.current) {
+      pushStarted.current = true;
+      requestAnimationFrame(() => {
+        if (isMounted()) initPush(container, { push: (path) => push(path) }).catch(() => undefined);
+      });
+    }
+    if (!updateCheckStarted.current) {
+      updateCheckStarted.current = true;
+      requestAnimationFrame(() => {
+        if (isMounted()) {
+          void AppUpdateCoordinator.checkOnLaunch(updatePromptContext(isMounted), container);
+        }
+      });
+    }
+  }, [container, isLoading, signedIn, isMounted]);
+}
+
 export interface LumoraAppProps {
   children: ReactNode;
   /** Tests hand in their own container; the app builds its services with `main`. */
@@ -102,6 +158,7 @@ export interface LumoraAppProps {
 export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const [fontsLoaded, fontError] = useFonts(interFontMap);
   const fontsSettled = fontsLoaded || fontError !== null;
+  useLaunchTasks(container);
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />

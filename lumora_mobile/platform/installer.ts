@@ -1,10 +1,18 @@
 import * as Application from 'expo-application';
 import * as FileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherResult } from 'expo-intent-launcher';
 
 import type { InstallerOutcome, PackageInstaller } from './update_types';
 
+// Loaded on first use: the module has no stand-in where the app is rendered without a device.
+function intentLauncher(): typeof import('expo-intent-launcher') {
+  return require('expo-intent-launcher') as typeof import('expo-intent-launcher');
+}
+
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 // Asks the package installer to report how the install ended instead of only closing.
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const EXTRA_INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT';
@@ -24,11 +32,9 @@ const installFailureNames: Readonly<Record<number, string>> = {
   [-111]: 'INSTALL_FAILED_USER_RESTRICTED',
 };
 
-export function outcomeFromInstallerResult(
-  result: IntentLauncher.IntentLauncherResult,
-): InstallerOutcome {
-  if (result.resultCode === IntentLauncher.ResultCode.Success) return { kind: 'opened' };
-  if (result.resultCode === IntentLauncher.ResultCode.Canceled) return { kind: 'cancelled' };
+export function outcomeFromInstallerResult(result: IntentLauncherResult): InstallerOutcome {
+  if (result.resultCode === RESULT_OK) return { kind: 'opened' };
+  if (result.resultCode === RESULT_CANCELED) return { kind: 'cancelled' };
   const extra = (result.extra ?? {}) as Record<string, unknown>;
   const code = extra[EXTRA_INSTALL_RESULT];
   if (typeof code !== 'number') {
@@ -55,19 +61,16 @@ export const packageInstaller: PackageInstaller = {
 
   async requestInstallPermission() {
     // The settings screen of this app's "install unknown apps" right; it gives no answer back.
-    await IntentLauncher.startActivityAsync(
-      IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-      {
-        data: `package:${Application.applicationId ?? ''}`,
-      },
-    );
+    await intentLauncher().startActivityAsync(MANAGE_UNKNOWN_APP_SOURCES, {
+      data: `package:${Application.applicationId ?? ''}`,
+    });
     return null;
   },
 
   async open(file, mimeType) {
     try {
       const contentUri = await FileSystem.getContentUriAsync(file.uri);
-      const result = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      const result = await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
         data: contentUri,
         flags: FLAG_GRANT_READ_URI_PERMISSION,
         type: mimeType,
