@@ -13,8 +13,11 @@ import {
 } from '../../providers/app_providers';
 import { invalidateProfile, useProfile, useUpdateProfile } from '../../providers/data_providers';
 import { LOGIN_PATH, resetTo } from '../../router/route_helpers';
+import { AppUpdateCoordinator } from '../../services/app_update_coordinator';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
 import { formatUserError } from '../../utils/error_utils';
+import { iconSource } from '../../widgets/app_icons';
+import { updatePromptContext } from '../../widgets/app_update_dialog';
 import {
   AppFilledButton,
   ErrorView,
@@ -181,7 +184,9 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
         <Text style={AppTextStyles.bodyMedium}>
           {appVersion === null ? 'Checking version...' : `Version ${appVersion}`}
         </Text>
-        {renderUpdateCheck ? <View style={styles.fieldGap}>{renderUpdateCheck()}</View> : null}
+        <View style={styles.fieldGap}>
+          {renderUpdateCheck ? renderUpdateCheck() : <UpdateCheckButton />}
+        </View>
       </LumoCard>
       <AppFilledButton
         label={saving ? 'Saving...' : 'Save changes'}
@@ -202,6 +207,31 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
         Sign out
       </Button>
     </ScreenScaffold>
+  );
+}
+
+/** The manual update check: offers a put-off update again and says when there is none. */
+function UpdateCheckButton() {
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  return (
+    <Button
+      mode="outlined"
+      icon={iconSource('system_update_alt_rounded')}
+      onPress={() =>
+        void AppUpdateCoordinator.checkFromSettings(updatePromptContext(isMounted), container)
+      }
+      accessibilityLabel="Check for updates"
+      textColor={AppControlStyles.outlinedButton.textColor}
+      style={styles.updateCheck}
+      contentStyle={styles.updateCheckContent}
+      labelStyle={AppControlStyles.outlinedButton.label}
+      // 44 high as drawn; the slop brings the touch target to 48.
+      hitSlop={{ top: 2, bottom: 2 }}
+      testID="profile-check-updates"
+    >
+      Check for updates
+    </Button>
   );
 }
 
@@ -234,4 +264,10 @@ const styles = StyleSheet.create({
     borderColor: AppColors.errorRed,
   },
   touch: { minHeight: 48 },
+  updateCheck: {
+    borderRadius: AppControlStyles.outlinedButton.borderRadius,
+    borderColor: AppControlStyles.outlinedButton.borderColor,
+    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
+  },
+  updateCheckContent: { height: 44 },
 });
