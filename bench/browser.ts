@@ -1,0 +1,266 @@
+// Benchmarks in Debian's Chromium against the exported web build and a seeded development
+// backend: dashboard loads under backend latency, and long chat threads.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startDevBackend, type DevBackend } from '../dev_backend/server';
+import { signIn, type SignedIn } from '../dev_backend/test_support';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { BUILD_API_ORIGIN } from '../e2e/constants';
+import { LoginResponse } from '../lumora_mobile/models/login_response';
+import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
+import { startWebServer, type WebServer } from '../scripts/serve_web';
+import { type Figure, median, ms } from './report';
+
+export const LATENCY_MS = 300;
+
+export interface BrowserBench {
+  backend: DevBackend;
+  web: WebServer;
+  webOrigin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openBrowserBench(buildDir: string): Promise<BrowserBench> {
+  const web = await startWebServer({ root: buildDir, port: 0 });
+  const webOrigin = `http://localhost:${web.port}`;
+  const backend = await startDevBackend({
+    port: 0,
+    dbPath: ':memory:',
+    seed: true,
+    devMode: true,
+    webOrigins: [webOrigin],
+    publicUrl: BUILD_API_ORIGIN,
+  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  return {
+    backend,
+    web,
+    webOrigin,
+    browser,
+    async close() {
+      await browser.close();
+      await backend.close();
+      await web.close();
+    },
+  };
+}
+
+async function control(bench: BrowserBench, path: string, body: unknown): Promise<void> {
+  const res = await fetch(bench.backend.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} → ${res.status}`);
+}
+
+const setLatency = (bench: BrowserBench, ms: number) => control(bench, '/api/dev/latency', { ms });
+
+interface Marker {
+  /** CSS selector of the elements to look in; the whole body when absent. */
+  selector?: string;
+  text: string;
+}
+
+/**
+ * A browser context signed in as `session`: the session sits in the web build's storage
+ * fallback before the app starts, and requests to the build's backend address reach the bench
+ * backend. From the first script of every page on, the moment each marker's text shows is kept
+ * in `window.__shownAt` (milliseconds since navigation start).
+ */
+async function signedInContext(
+  bench: BrowserBench,
+  session: SignedIn,
+  markers: Marker[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'Asia/Colombo',
+    locale: 'en-US',
+  });
+  await context.route(
+    (url) => url.origin === BUILD_API_ORIGIN,
+    (route) =>
+      route.continue({ url: route.request().url().replace(BUILD_API_ORIGIN, bench.backend.url) }),
+  );
+  const stored = LoginResponse.toJson(
+    LoginResponse.fromJson({ ...session, profilePicture: null } as Record<string, unknown>),
+  );
+  // A script text rather than a function: tsx would name the function's inner functions with
+  // a helper that does not exist in the page.
+  await context.addInitScript({
+    content: `(() => {
+      localStorage.setItem(${JSON.stringify(JWT_KEY)}, ${JSON.stringify(session.token)});
+      localStorage.setItem(${JSON.stringify(USER_JSON_KEY)}, ${JSON.stringify(JSON.stringify(stored))});
+      const watched = ${JSON.stringify(markers)};
+      const shownAt = {};
+      window.__shownAt = shownAt;
+      const shows = (m) => {
+        const scope = m.selector ? document.querySelectorAll(m.selector) : [document.body];
+        return Array.from(scope).some((el) => Boolean(el && el.textContent && el.textContent.includes(m.text)));
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.body) return;
+        const now = performance.now();
+        for (const m of watched) if (shownAt[m.text] === undefined && shows(m)) shownAt[m.text] = now;
+        if (watched.every((m) => shownAt[m.text] !== undefined)) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })();`,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Loads `path` and gives the milliseconds from navigation start until `text` shows. */
+async function timeToShown(page: Page, url: string, text: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (t) => (window as unknown as { __shownAt?: Record<string, number> }).__shownAt?.[t],
+    text,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface DashboardCase {
+  name: string;
+  email: string;
+  path: string;
+  marker: Marker;
+}
+
+const DASHBOARDS: DashboardCase[] = [
+  {
+    name: 'student dashboard',
+    email: 'student1@lumora.dev',
+    path: '/undergraduate/dashboard',
+    marker: { text: 'approved mentor connection' },
+  },
+  {
+    name: 'mentor dashboard',
+    email: 'amentor1@lumora.dev',
+    path: '/academic-mentor/dashboard',
+    marker: { text: 'Weekly mentoring' },
+  },
+  {
+    name: 'department dashboard',
+    email: 'head@lumora.dev',
+    path: '/hod/dashboard',
+    marker: { text: 'Pending reviews' },
+  },
+];
+
+/**
+ * Navigation to data shown, with the backend at L = 300 ms and at 0, in alternating runs. The
+ * figure is the time the latency added, in units of L: 1 when every request of the screen
+ * waits for the backend at the same time, 3 for three requests one after another.
+ */
+export async function benchDashboards(bench: BrowserBench, runs = 7): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const dashboard of DASHBOARDS) {
+    const session = await signIn(bench.backend, dashboard.email);
+    const { context, page } = await signedInContext(bench, session, [dashboard.marker]);
+    const url = bench.webOrigin + dashboard.path;
+    try {
+      const slow: number[] = [];
+      const fast: number[] = [];
+      for (let i = 0; i <= runs; i++) {
+        for (const latency of [0, LATENCY_MS]) {
+          await setLatency(bench, latency);
+          const t = await timeToShown(page, url, dashboard.marker.text);
+          if (i === 0) continue; // warm-up: the first load fills the browser's cache
+          (latency === 0 ? fast : slow).push(t);
+        }
+      }
+      const added = median(slow) - median(fast);
+      figures.push({
+        name: `${dashboard.name} load, latency added`,
+        value: added / LATENCY_MS,
+        target: 1.3,
+        unit: 'x L',
+        detail:
+          `navigation to data shown: median ${ms(median(slow))} at L = ${LATENCY_MS} ms, ` +
+          `${ms(median(fast))} at L = 0 (${runs} runs each); whole load at L = ${LATENCY_MS} ms ` +
+          `is ${(median(slow) / LATENCY_MS).toFixed(2)} x L`,
+      });
+    } finally {
+      await setLatency(bench, 0);
+      await context.close();
+    }
+  }
+  return figures;
+}
+
+/** Sends messages in both directions until the pair's thread holds `total` messages. */
+async function fillThread(
+  bench: BrowserBench,
+  a: SignedIn,
+  b: SignedIn,
+  total: number,
+  tag: string,
+) {
+  const url = `${bench.backend.url}/api`;
+  const existing = (await (
+    await fetch(`${url}/messages/with/${b.userId}`, {
+      headers: { Authorization: `Bearer ${a.token}` },
+    })
+  ).json()) as unknown[];
+  const send = async (n: number) => {
+    const [from, to] = n % 3 === 0 ? [b, a] : [a, b];
+    const res = await fetch(`${url}/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${from.token}` },
+      body: JSON.stringify({ recipientId: to.userId, content: `${tag} message ${n}` }),
+    });
+    if (!res.ok) throw new Error(`sending a message failed: ${res.status}`);
+  };
+  // In order, so the newest message is the last one sent.
+  for (let n = existing.length + 1; n <= total; n += 1) await send(n);
+  return `${tag} message ${total}`;
+}
+
+/**
+ * Navigation to the first screen of bubbles (the newest message shown) for a 2,000-message
+ * thread against a 20-message one, with the backend answering at once.
+ */
+export async function benchChat(bench: BrowserBench, runs = 7): Promise<Figure> {
+  const me = await signIn(bench.backend, 'student1@lumora.dev');
+  const shortPartner = await signIn(bench.backend, 'imentor1@lumora.dev');
+  const longPartner = await signIn(bench.backend, 'amentor1@lumora.dev');
+  const shortNewest = await fillThread(bench, me, shortPartner, 20, 'Short');
+  const longNewest = await fillThread(bench, me, longPartner, 2000, 'Long');
+  await setLatency(bench, 0);
+
+  const bubbles = '[data-testid="message-mine"], [data-testid="message-theirs"]';
+  const { context, page } = await signedInContext(bench, me, [
+    { selector: bubbles, text: shortNewest },
+    { selector: bubbles, text: longNewest },
+  ]);
+  const origin = bench.webOrigin;
+  try {
+    const short: number[] = [];
+    const long: number[] = [];
+    let rendered = 0;
+    for (let i = 0; i <= runs; i++) {
+      const s = await timeToShown(page, `${origin}/messages/${shortPartner.userId}`, shortNewest);
+      const l = await timeToShown(page, `${origin}/messages/${longPartner.userId}`, longNewest);
+      rendered = await page.locator(bubbles).count();
+      if (i === 0) continue;
+      short.push(s);
+      long.push(l);
+    }
+    return {
+      name: 'chat of 2,000 messages against 20, to the first screen of bubbles',
+      value: median(long) / median(short),
+      target: 1.5,
+      unit: 'x',
+      detail:
+        `median ${ms(median(long))} vs ${ms(median(short))} (${runs} runs each, L = 0); ` +
+        `${rendered} of 2000 bubbles in the page once the thread is shown`,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,129 @@
+// npm run bench [-- names...]: every benchmark, or the named ones (api, calendar, bundle,
+// dashboards, chat, load). Each figure is a ratio (or size, or count) measured in this run,
+// printed with its target; the exit code is 1 when any target is missed.
+//
+// BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, root } from '../scripts/build_web';
+import { benchApiRead } from './api_read';
+import { benchChat, benchDashboards, openBrowserBench } from './browser';
+import { bundleSizeFigure } from './bundle_size';
+import { benchLoad } from './load';
+import { type Figure, formatFigure, ms, passes } from './report';
+
+const BUILD_DIR = join(root, 'dist/web-bench');
+
+function calendarFigures(): Figure[] {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const out = join(dir, 'calendar.json');
+  try {
+    const result = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/jest.bench.config.js', '--silent'],
+      { cwd: root, env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8' },
+    );
+    if (result.status !== 0 || !existsSync(out)) {
+      throw new Error(`calendar benchmark failed:\n${result.stdout}${result.stderr}`);
+    }
+    const r = JSON.parse(readFileSync(out, 'utf8')) as {
+      build: { small: number; large: number };
+      select: { small: number; large: number };
+      samples: number;
+    };
+    const detail = (what: { small: number; large: number }) =>
+      `median ${ms(what.large)} vs ${ms(what.small)} over ${r.samples} runs; ` +
+      'React Native Testing Library under Node; the shown month holds the same 50 sessions';
+    return [
+      {
+        name: 'SessionCalendar 5,000 sessions vs 50: build the month',
+        value: r.build.large / r.build.small,
+        target: 2,
+        unit: 'x',
+        detail: detail(r.build),
+      },
+      {
+        name: 'SessionCalendar 5,000 sessions vs 50: switch the selected day',
+        value: r.select.large / r.select.small,
+        target: 2,
+        unit: 'x',
+        detail: detail(r.select),
+      },
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let built = false;
+
+function ensureBuild(): void {
+  if (built) return;
+  built = true;
+  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(BUILD_DIR, 'index.html'));
+  if (reuse) return;
+  console.log('Building the web app...');
+  buildWeb(BUILD_DIR);
+}
+
+type Step = () => Promise<Figure[]>;
+
+const steps: Record<string, Step> = {
+  api: async () => [await benchApiRead()],
+  calendar: async () => calendarFigures(),
+  bundle: async () => {
+    ensureBuild();
+    return [bundleSizeFigure(BUILD_DIR)];
+  },
+  dashboards: async () => {
+    ensureBuild();
+    const bench = await openBrowserBench(BUILD_DIR);
+    try {
+      return await benchDashboards(bench);
+    } finally {
+      await bench.close();
+    }
+  },
+  chat: async () => {
+    ensureBuild();
+    const bench = await openBrowserBench(BUILD_DIR);
+    try {
+      return [await benchChat(bench)];
+    } finally {
+      await bench.close();
+    }
+  },
+  load: async () => benchLoad({ durationMs: Number(process.env.LOAD_DURATION_MS ?? 30_000) }),
+};
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in steps));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(steps).join(', ')}`,
+    );
+  }
+  const names = wanted.length > 0 ? wanted : Object.keys(steps);
+  const figures: Figure[] = [];
+  for (const name of names) {
+    const step = steps[name] as Step;
+    const found = await step();
+    for (const figure of found) console.log(formatFigure(figure));
+    figures.push(...found);
+  }
+  const missed = figures.filter((f) => !passes(f));
+  console.log(
+    `\n${figures.length - missed.length} of ${figures.length} figures within target` +
+      (missed.length > 0 ? `; missed: ${missed.map((f) => f.name).join('; ')}` : ''),
+  );
+  if (missed.length > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
