@@ -392,7 +392,25 @@ describe('PushService.initialize', () => {
     expect(pushed).toEqual(['/hod/students']);
   });
 
-  it('registers renewed tokens and ignores a refused renewal', async () => {
+  it('retries a refused registration when the platform repeats the token', async () => {
+    let refuse = true;
+    const attempts: string[] = [];
+    const { push, service } = setUp({
+      registerDevice: async (token) => {
+        attempts.push(token);
+        if (refuse) throw new ApiException(503, 'Busy');
+      },
+    });
+    await service.initialize();
+    refuse = false;
+    push.renewToken('fcm-token-1');
+    await flush();
+    push.renewToken('fcm-token-1');
+    await flush();
+    expect(attempts).toEqual(['fcm-token-1', 'fcm-token-1']);
+  });
+
+  it('registers new tokens only, and ignores a refused renewal', async () => {
     const attempts: string[] = [];
     const { push, service } = setUp({
       registerDevice: async (token) => {
@@ -401,6 +419,7 @@ describe('PushService.initialize', () => {
       },
     });
     await service.initialize();
+    push.renewToken('fcm-token-1');
     push.renewToken('renewed-1');
     push.renewToken('renewed-2');
     await flush();

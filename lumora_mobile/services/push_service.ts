@@ -135,6 +135,7 @@ export class PushService {
   private readonly notifications: LocalNotifications;
   private initialized = false;
   private running = false;
+  private registeredToken: string | null = null;
   private subscriptions: Unsubscribe[] = [];
 
   constructor(options: PushServiceOptions) {
@@ -169,7 +170,14 @@ export class PushService {
 
       this.subscriptions.push(
         this.messaging.onTokenRefresh((token) => {
-          this.api.registerDevice(token).catch(() => undefined);
+          // The platform repeats the current token to a new listener; only a new one is sent.
+          if (token === this.registeredToken) return;
+          this.api.registerDevice(token).then(
+            () => {
+              this.registeredToken = token;
+            },
+            () => undefined,
+          );
         }),
         this.messaging.onMessage((message) => {
           _showLocalNotification(this.notifications, message).catch(() => undefined);
@@ -200,6 +208,7 @@ export class PushService {
     }
     try {
       await this.api.registerDevice(token);
+      this.registeredToken = token;
       log('FCM token registered');
     } catch (error) {
       log(`FCM token registration failed: ${String(error)}`);
