@@ -201,9 +201,7 @@ function FaceAllocation() {
             source={{ uri: photo.previewUri }}
             contentFit="cover"
             style={styles.preview}
-            accessible
             accessibilityLabel="Chosen photo"
-            accessibilityRole="image"
             testID="face-scan-preview"
           />
         ) : null}
@@ -294,6 +292,7 @@ function CategoryChip({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         style={styles.chipTouch}
       >
         <Text style={[styles.chipLabel, selected ? styles.chipSelected : styles.chipIdle]}>

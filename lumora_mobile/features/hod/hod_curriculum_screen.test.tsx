@@ -30,10 +30,10 @@ function curriculumApi(open: boolean, list = suggestions) {
   });
 }
 
-// Paper's menu cannot measure itself under Jest and closes again after a few frames, so the
-// entry is pressed in the same turn as the menu button.
 async function openMenuAndMarkReviewed(menuButton: ReactTestInstance) {
   fireEvent.press(menuButton);
+  // The menu stays open while it waits to be measured, which never happens under Jest.
+  await settleMenus();
   fireEvent.press(screen.getByLabelText('Mark reviewed'));
   await settleMenus();
 }

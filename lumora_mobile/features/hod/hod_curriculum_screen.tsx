@@ -170,6 +170,9 @@ function SuggestionCard({ suggestion, manage, onMarkReviewed }: SuggestionCardPr
         <Text style={[AppTextStyles.titleMedium, styles.grow]}>{suggestion.suggestionTitle}</Text>
         {manage ? (
           <Menu
+            // A fresh menu per opening: Paper's menu runs a closing animation when it mounts,
+            // and an opening within that time ends closed, with the menu stuck shut.
+            key={menuOpen ? 'open' : 'closed'}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"

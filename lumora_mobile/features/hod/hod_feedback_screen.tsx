@@ -41,7 +41,8 @@ export function HodFeedbackScreen() {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Focusable so that keyboard users can scroll a list with nothing else to focus.
+    <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
       {reviews.map((review, index) => (
         <LumoCard key={`${review.sessionId}-${index}`}>
           <View style={styles.row}>

@@ -69,7 +69,12 @@ export function HodSettingsScreen() {
   if (loading) return <LoadingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    // Focusable: the assistant's list may hold nothing else to focus for keyboard scrolling.
+    <ScrollView
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      tabIndex={0}
+    >
       {isHead ? (
         <>
           <LumoCard>
