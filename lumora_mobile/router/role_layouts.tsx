@@ -93,5 +93,7 @@ export function RoleTabs({ table }: { table: RoleRouteTable }) {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: AppColors.pageBackground },
-  page: { backgroundColor: AppColors.pageBackground },
+  // The slot's own style never shrinks, so a long tab page would outgrow the frame and
+  // could not scroll in the browser.
+  page: { backgroundColor: AppColors.pageBackground, flexShrink: 1, minHeight: 0 },
 });

@@ -40,6 +40,8 @@ export function RoleSelector({ selected, options, onChange }: RoleSelectorProps)
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ selected: isSelected, checked: isSelected }}
+              // The web build reads only the aria form of the checked state.
+              aria-checked={isSelected}
               style={styles.pressable}
             >
               <View style={styles.row}>

@@ -169,6 +169,8 @@ export function ScreenScaffold({
       {({ refreshControl, onScroll }) => (
         <ScrollView
           testID={testID}
+          // Keyboard users scroll by focusing the list, also when it holds nothing focusable.
+          tabIndex={0}
           style={styles.fill}
           contentContainerStyle={[styles.content, contentContainerStyle]}
           refreshControl={refreshControl}
@@ -212,6 +214,7 @@ export function ScreenListScaffold({
       {({ refreshControl, onScroll }) => (
         <FlatList
           testID={testID}
+          tabIndex={0}
           style={styles.fill}
           data={items}
           renderItem={renderItem}
