@@ -189,6 +189,17 @@ describe('ProfileScreen', () => {
     expect(await screen.findByLabelText('Full name')).toBeTruthy();
   });
 
+  it('a failed load still offers sign-out, since an expired session fails every load', async () => {
+    const backend: Backend = { profile: profileJson(), profileFails: true };
+    const test = await renderProfile(backend);
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'));
+    expect(test.container.authStore.getState().session).toBeNull();
+  });
+
   it.each([false, true])(
     'signs out after unregistering the device (unregistering fails: %s), then goes to /login',
     async (unregisterFails) => {

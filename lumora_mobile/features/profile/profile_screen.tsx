@@ -42,8 +42,17 @@ export function ProfileScreen({ renderUpdateCheck }: ProfileScreenProps = {}) {
   const reload = () => invalidateProfile(queryClient);
 
   if (profile.status === 'pending') return <LoadingView message="Loading profile..." />;
-  if (profile.status === 'error')
-    return <ErrorView error={profile.error} onRetry={() => void reload()} />;
+  if (profile.status === 'error') {
+    // An expired session fails every load, and this is the only way out: keep sign-out here.
+    return (
+      <View style={styles.failed}>
+        <ErrorView error={profile.error} onRetry={() => void reload()} />
+        <View style={styles.failedSignOut}>
+          <SignOutButton />
+        </View>
+      </View>
+    );
+  }
   return (
     <ProfileContent
       profile={profile.data}
@@ -62,9 +71,7 @@ interface ProfileContentProps {
 }
 
 function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: ProfileContentProps) {
-  const api = useLumoApi();
   const { platform } = useContainer();
-  const { signOut: authSignOut } = useAuthActions();
   const updateProfile = useUpdateProfile();
   const isMounted = useIsMounted();
   const [fullName, setFullName] = useState('');
@@ -99,16 +106,6 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
     } finally {
       if (isMounted()) setSaving(false);
     }
-  };
-
-  const signOut = async () => {
-    try {
-      await api.unregisterDevice();
-    } catch {
-      // Sign-out goes on without the push unregistration.
-    }
-    await authSignOut();
-    if (isMounted()) resetTo(LOGIN_PATH);
   };
 
   const role = session?.role ?? profile.role;
@@ -193,20 +190,39 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
         onPress={saving ? undefined : () => void save()}
         testID="profile-save"
       />
-      <Button
-        mode="outlined"
-        icon="logout"
-        onPress={() => void signOut()}
-        accessibilityLabel="Sign out"
-        textColor={AppColors.errorRed}
-        style={styles.signOut}
-        contentStyle={styles.touch}
-        labelStyle={AppControlStyles.outlinedButton.label}
-        testID="profile-sign-out"
-      >
-        Sign out
-      </Button>
+      <SignOutButton />
     </ScreenScaffold>
+  );
+}
+
+/** Unregisters the device for push (a failure does not stop it), signs out, goes to login. */
+function SignOutButton() {
+  const api = useLumoApi();
+  const { signOut: authSignOut } = useAuthActions();
+  const isMounted = useIsMounted();
+  const signOut = async () => {
+    try {
+      await api.unregisterDevice();
+    } catch {
+      // Sign-out goes on without the push unregistration.
+    }
+    await authSignOut();
+    if (isMounted()) resetTo(LOGIN_PATH);
+  };
+  return (
+    <Button
+      mode="outlined"
+      icon="logout"
+      onPress={() => void signOut()}
+      accessibilityLabel="Sign out"
+      textColor={AppColors.errorRed}
+      style={styles.signOut}
+      contentStyle={styles.touch}
+      labelStyle={AppControlStyles.outlinedButton.label}
+      testID="profile-sign-out"
+    >
+      Sign out
+    </Button>
   );
 }
 
@@ -237,6 +253,8 @@ function UpdateCheckButton() {
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
+  failed: { flex: 1 },
+  failedSignOut: { paddingHorizontal: 20, paddingBottom: 24 },
   identity: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
   roleBadge: {
