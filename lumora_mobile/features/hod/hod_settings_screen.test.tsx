@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InviteModel } from '../../models/domain_models';
 import { ApiException } from '../../services/api_client';
 import { HodSettingsScreen } from './hod_settings_screen';
-import { fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
 
 const invites = [
   InviteModel.fromJson({
@@ -66,6 +66,22 @@ describe('HodSettingsScreen for the department head', () => {
     expect((await screen.findByLabelText('Email address')).props.value).toBe('');
     expect(selectedRole()).toEqual(['Industry mentor']);
     expect(screen.queryByText(/invite sent/i)).toBeNull();
+  });
+
+  it('a second press while the invitation is on its way sends nothing more', async () => {
+    const answer = deferred<InviteModel>();
+    const { api, mocks } = invitesApi();
+    mocks.createInvite.mockImplementation(() => answer.promise);
+    await renderSignedIn(<HodSettingsScreen />, api);
+    fireEvent.changeText(await screen.findByLabelText('Email address'), 'new.mentor@uni.lk');
+    fireEvent.press(screen.getByLabelText('Send invite'));
+    fireEvent.press(screen.getByLabelText('Send invite'));
+    expect(mocks.createInvite).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve(invites[0]!));
+    await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(2));
+    fireEvent.press(await screen.findByLabelText('Send invite'));
+    expect(mocks.createInvite).toHaveBeenCalledTimes(2);
   });
 
   it('sends an empty field as empty text, leaving the check to the backend', async () => {

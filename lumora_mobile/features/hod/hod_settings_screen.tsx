@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
@@ -27,6 +27,9 @@ export function HodSettingsScreen() {
   const [email, setEmail] = useState('');
   const [selectedRole, setSelectedRole] = useState('UNDERGRADUATE');
   const isHead = session?.role === 'DEPARTMENT_HEAD';
+  // The button stays enabled while an invitation is on its way; a second press must not send
+  // the same invitation again.
+  const inviting = useRef(false);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -45,12 +48,16 @@ export function HodSettingsScreen() {
   }, [load]);
 
   const createInvite = async () => {
+    if (inviting.current) return;
+    inviting.current = true;
     try {
       // The address is the backend's to judge.
       await api.createInvite({ email: email.trim(), role: selectedRole });
     } catch {
       // Nothing is reported; the typed address stays.
       return;
+    } finally {
+      inviting.current = false;
     }
     if (!isMounted()) return;
     setEmail('');
