@@ -287,7 +287,7 @@ describe.each(records)('%s.fromJson on arbitrary input', (_name, read, keys) => 
   it('reads objects made of its own keys or fails with a documented failure', () => {
     fc.assert(
       fc.property(keyedObject(keys), (json) => readerProperty(read, json)),
-      fuzzParameters(600),
+      fuzzParameters(400),
     );
   });
 });

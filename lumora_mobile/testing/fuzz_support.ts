@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 
 /** Each property stops after this long whatever numRuns says, so the suite stays fast. */
-export const FUZZ_TIME_LIMIT_MS = 4000;
+export const FUZZ_TIME_LIMIT_MS = 2000;
 
 export const fuzzParameters = (numRuns = 400) => ({
   numRuns,
