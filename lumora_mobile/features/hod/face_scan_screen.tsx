@@ -160,11 +160,13 @@ function FaceAllocation() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <ScreenHeader
-          title="Face allocation"
-          subtitle="Upload a photo to match students and allocate points."
-          compact
-        />
+        <View style={styles.header}>
+          <ScreenHeader
+            title="Face allocation"
+            subtitle="Upload a photo to match students and allocate points."
+            compact
+          />
+        </View>
         <SheetFormField label="Points">
           <TextInput
             {...appTextFieldProps}
@@ -334,6 +336,7 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 16, paddingBottom: 24 },
+  header: { marginBottom: 12 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1, borderRadius: 12, borderWidth: 1.5, overflow: 'hidden' },
   chipTouch: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

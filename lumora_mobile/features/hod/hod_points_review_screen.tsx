@@ -17,33 +17,50 @@ interface ApprovalInput {
   note: string;
 }
 
+// Paper draws a resting label in the hint colour, too faint to read; labels are slate.
+const LABEL_COLOUR = AppColors.slate;
+
+/** The dialog's two fields; they report every change so the answer can carry the texts. */
+function ApprovalFields({ typed }: { typed: ApprovalInput }) {
+  const [points, setPoints] = useState(typed.points);
+  const [note, setNote] = useState(typed.note);
+  return (
+    <>
+      <TextInput
+        {...appTextFieldProps}
+        label="Points to award"
+        placeholderTextColor={LABEL_COLOUR}
+        accessibilityLabel="Points to award"
+        value={points}
+        onChangeText={(text) => {
+          typed.points = text;
+          setPoints(text);
+        }}
+        keyboardType="numeric"
+      />
+      <TextInput
+        {...appTextFieldProps}
+        label="Note (optional)"
+        placeholderTextColor={LABEL_COLOUR}
+        accessibilityLabel="Note (optional)"
+        value={note}
+        onChangeText={(text) => {
+          typed.note = text;
+          setNote(text);
+        }}
+      />
+    </>
+  );
+}
+
 /** Asks for the points and a note; resolves the typed texts, or null when refused. */
 function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
-  // The fields keep their own text; these follow it so the answer can carry it.
   const typed: ApprovalInput = { points: initialPoints, note: '' };
   return showDialog<ApprovalInput>((close) => (
     <>
       <Dialog.Title>Approve evidence</Dialog.Title>
       <Dialog.Content style={styles.dialogFields}>
-        <TextInput
-          {...appTextFieldProps}
-          label="Points to award"
-          accessibilityLabel="Points to award"
-          defaultValue={initialPoints}
-          onChangeText={(text) => {
-            typed.points = text;
-          }}
-          keyboardType="numeric"
-        />
-        <TextInput
-          {...appTextFieldProps}
-          label="Note (optional)"
-          accessibilityLabel="Note (optional)"
-          defaultValue=""
-          onChangeText={(text) => {
-            typed.note = text;
-          }}
-        />
+        <ApprovalFields typed={typed} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -59,6 +76,8 @@ function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
           mode="contained"
           onPress={() => close({ ...typed })}
           accessibilityLabel="Approve"
+          // White on brand blue is below 4.5:1 for this label size; the deeper blue reads.
+          buttonColor={AppColors.deepBrandBlue}
           style={styles.filled}
           contentStyle={styles.touch}
           labelStyle={AppControlStyles.filledButton.label}

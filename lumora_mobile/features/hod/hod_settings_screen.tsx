@@ -92,6 +92,8 @@ export function HodSettingsScreen() {
               <TextInput
                 {...appTextFieldProps}
                 label="Email address"
+                // Paper draws the resting label in the hint colour, too faint to read.
+                placeholderTextColor={AppColors.slate}
                 accessibilityLabel="Email address"
                 placeholder="name@university.ac.lk"
                 value={email}
