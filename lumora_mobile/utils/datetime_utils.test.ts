@@ -1,5 +1,6 @@
 import { describeInTimeZones, localDate } from '../testing/fakes';
 import {
+  firstName,
   compareApiDateTime,
   displayFields,
   formatDateOnly,
@@ -134,4 +135,13 @@ describeInTimeZones('time rules', () => {
   ])('greets %p as %p', (name, text) => {
     expect(personalizedGreeting(name, localDate(2025, 3, 5, 9))).toBe(text);
   });
+});
+
+it.each([
+  ['Nimal Perera', 'Nimal'],
+  ['Cher', 'Cher'],
+  ['', ''],
+  ['A B C', 'A'],
+])('the first name of %j is %j', (full, first) => {
+  expect(firstName(full)).toBe(first);
 });

@@ -163,6 +163,12 @@ export function personalizedGreeting(name: string | null | undefined, now?: Date
   return trimmed === '' ? greeting : `${greeting}, ${trimmed}`;
 }
 
+/** The name the dashboards greet: a full name up to its first blank, or the whole name. */
+export function firstName(fullName: string): string {
+  const blank = fullName.indexOf(' ');
+  return blank === -1 ? fullName : fullName.slice(0, blank);
+}
+
 // Date, optional time with optional fraction, optional zone; the basic forms without separators
 // are accepted too.
 const isoPattern =

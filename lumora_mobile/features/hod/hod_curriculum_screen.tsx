@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,43 +13,38 @@ import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 const REVIEWED = 'REVIEWED';
+
+interface CurriculumData {
+  submissionOpen: boolean;
+  suggestions: readonly CurriculumSuggestion[];
+}
+
+const EMPTY_CURRICULUM: CurriculumData = { submissionOpen: false, suggestions: [] };
 
 /** The suggestion window and every curriculum idea; only the head changes either. */
 export function HodCurriculumScreen() {
   const api = useLumoApi();
   const session = useSession();
   const isMounted = useIsMounted();
-  const [submissionOpen, setSubmissionOpen] = useState(false);
-  const [suggestions, setSuggestions] = useState<readonly CurriculumSuggestion[]>([]);
-  const [loading, setLoading] = useState(true);
+  const {
+    data: { submissionOpen, suggestions },
+    loading,
+    reload: load,
+    setData,
+  } = useScreenLoad<CurriculumData>(async () => {
+    const [open, list] = await Promise.all([
+      api.getSuggestionSubmissionOpen(),
+      api.getAllSuggestions(),
+    ]);
+    return { submissionOpen: open, suggestions: list };
+  }, EMPTY_CURRICULUM);
   const [toggling, setToggling] = useState(false);
   // Two taps within one frame both see the old state; the ref does not.
   const togglingRef = useRef(false);
   const isHead = session?.role === 'DEPARTMENT_HEAD';
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [open, list] = await Promise.all([
-        api.getSuggestionSubmissionOpen(),
-        api.getAllSuggestions(),
-      ]);
-      if (isMounted()) {
-        setSubmissionOpen(open);
-        setSuggestions(list);
-      }
-    } catch {
-      // The previous window state and list stay.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const toggleWindow = async () => {
     if (togglingRef.current) return;
@@ -59,7 +54,7 @@ export function HodCurriculumScreen() {
       // The backend's answer decides, whatever was asked for.
       const open = await api.setSuggestionSubmissionOpen(!submissionOpen);
       if (isMounted()) {
-        setSubmissionOpen(open);
+        setData((current) => ({ ...current, submissionOpen: open }));
         showSnackBar(
           open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
         );

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SessionModel } from '../../models/session_model';
 import { useLumoApi, useSession } from '../../providers/app_providers';
 import { go } from '../../router/route_helpers';
 import { AppColors } from '../../theme/app_theme';
+import { firstName } from '../../utils/datetime_utils';
 import { upcomingSessions } from '../../utils/session_utils';
 import { LoadingView, ScreenHeader } from '../../widgets/common_widgets';
 import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
 import { ActionNavCard, QuickStatTile } from '../../widgets/mobile_components';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { countPending, firstName } from './hod_rules';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+import { countPending } from './hod_rules';
 
 interface Overview {
   pendingReviewCount: number;
@@ -30,41 +30,28 @@ const EMPTY_OVERVIEW: Overview = {
 export function HodDashboardScreen() {
   const api = useLumoApi();
   const session = useSession();
-  const isMounted = useIsMounted();
-  const [overview, setOverview] = useState<Overview>(EMPTY_OVERVIEW);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [proofs, feedback, sessions] = await Promise.all([
-        api.getProofs(),
-        api.getFeedbackReviews(),
-        api.listDepartmentSessions(),
-      ]);
-      if (isMounted()) {
-        setOverview({
-          pendingReviewCount: countPending(proofs),
-          feedbackCount: feedback.length,
-          departmentSessions: sessions,
-        });
-      }
-    } catch {
-      // The last good figures stay; pulling down tries again.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: overview,
+    loading,
+    reload,
+  } = useScreenLoad<Overview>(async () => {
+    const [proofs, feedback, sessions] = await Promise.all([
+      api.getProofs(),
+      api.getFeedbackReviews(),
+      api.listDepartmentSessions(),
+    ]);
+    return {
+      pendingReviewCount: countPending(proofs),
+      feedbackCount: feedback.length,
+      departmentSessions: sessions,
+    };
+  }, EMPTY_OVERVIEW);
 
   if (loading) return <LoadingView message="Loading overview..." />;
 
   const department = session?.department;
   return (
-    <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+    <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
       <ScreenHeader
         title="Department overview"
         subtitle={department ? department : 'Your department'}

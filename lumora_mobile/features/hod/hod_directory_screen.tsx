@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-
 import type { DirectoryUser } from '../../models/domain_models';
 import type { UserRole } from '../../models/user_role';
 import { useLumoApi } from '../../providers/app_providers';
 import { AnimatedListItem, EmptyState, LoadingView, MetaChip } from '../../widgets/common_widgets';
 import { PersonListCard } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 export interface HodDirectoryScreenProps {
   /** Whose directory this is: the academic mentors or the students. */
@@ -16,25 +14,11 @@ export interface HodDirectoryScreenProps {
 /** The department's academic mentors or students, as the backend lists them. */
 export function HodDirectoryScreen({ role }: HodDirectoryScreenProps) {
   const api = useLumoApi();
-  const isMounted = useIsMounted();
-  const [users, setUsers] = useState<readonly DirectoryUser[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await api.getUsersByRole(role);
-      if (isMounted()) setUsers(next);
-    } catch {
-      // The previous list stays.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, role, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: users,
+    loading,
+    reload,
+  } = useScreenLoad<readonly DirectoryUser[]>(() => api.getUsersByRole(role), []);
 
   if (loading) return <LoadingView />;
   if (users.length === 0) {
@@ -52,7 +36,7 @@ export function HodDirectoryScreen({ role }: HodDirectoryScreenProps) {
   }
   return (
     <ScreenListScaffold
-      onRefresh={load}
+      onRefresh={reload}
       items={users.map((user, index) => (
         <AnimatedListItem key={`${user.id}-${index}`} index={index} animateOnce>
           <PersonListCard

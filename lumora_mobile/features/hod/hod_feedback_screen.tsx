@@ -1,34 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedbackReview } from '../../models/domain_models';
 import { useLumoApi } from '../../providers/app_providers';
 import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
 import { EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The ratings students gave to sessions, loaded once per visit. */
 export function HodFeedbackScreen() {
   const api = useLumoApi();
-  const isMounted = useIsMounted();
-  const [reviews, setReviews] = useState<readonly FeedbackReview[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await api.getFeedbackReviews();
-      if (isMounted()) setReviews(next);
-    } catch {
-      // The previous list stays.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { data: reviews, loading } = useScreenLoad<readonly FeedbackReview[]>(
+    () => api.getFeedbackReviews(),
+    [],
+  );
 
   if (loading) return <LoadingView />;
   if (reviews.length === 0) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
 
 interface ApprovalInput {
@@ -93,24 +94,14 @@ function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
 export function HodPointsReviewScreen() {
   const api = useLumoApi();
   const isMounted = useIsMounted();
-  const [pendingProofs, setPendingProofs] = useState<readonly ProofSubmission[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const proofs = await api.getProofs();
-      if (isMounted()) setPendingProofs(proofs.filter(ProofSubmission.isPending));
-    } catch {
-      // The previous list stays.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: pendingProofs,
+    loading,
+    reload: load,
+  } = useScreenLoad<readonly ProofSubmission[]>(
+    async () => (await api.getProofs()).filter(ProofSubmission.isPending),
+    [],
+  );
 
   const reviewThenReload = async (review: () => Promise<unknown>) => {
     try {

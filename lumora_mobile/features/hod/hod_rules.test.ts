@@ -6,7 +6,6 @@ import {
   countPending,
   departmentReportPath,
   faceCandidates,
-  firstName,
   optionalNote,
   parseWholeNumber,
 } from './hod_rules';
@@ -135,13 +134,4 @@ describe('face-scan candidates', () => {
       }),
     ).toEqual([{ studentId: 5, name: 'Student 5', similarity: 'null' }]);
   });
-});
-
-it.each([
-  ['Nimal Perera', 'Nimal'],
-  ['Cher', 'Cher'],
-  ['', ''],
-  ['A B C', 'A'],
-])('the first name of %j is %j', (full, first) => {
-  expect(firstName(full)).toBe(first);
 });

@@ -54,12 +54,6 @@ export function countPending(proofs: readonly ProofSubmission[]): number {
   return proofs.filter(ProofSubmission.isPending).length;
 }
 
-/** The first name: `fullName` up to its first space. */
-export function firstName(fullName: string): string {
-  const space = fullName.indexOf(' ');
-  return space === -1 ? fullName : fullName.slice(0, space);
-}
-
 /** The department report of the current month: its first day to today, device dates. */
 export function departmentReportPath(now: Date): string {
   const start = formatLocalDate(new Date(now.getFullYear(), now.getMonth(), 1));

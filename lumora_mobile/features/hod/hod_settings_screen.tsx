@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
 import { inviteRoleOptions, RoleSelector } from '../../widgets/role_selector';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
 export function inviteRoleLabel(role: string): string {
@@ -22,30 +23,17 @@ export function HodSettingsScreen() {
   const api = useLumoApi();
   const session = useSession();
   const isMounted = useIsMounted();
-  const [invites, setInvites] = useState<readonly InviteModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const {
+    data: invites,
+    loading,
+    reload: load,
+  } = useScreenLoad<readonly InviteModel[]>(() => api.listInvites(), []);
   const [email, setEmail] = useState('');
   const [selectedRole, setSelectedRole] = useState('UNDERGRADUATE');
   const isHead = session?.role === 'DEPARTMENT_HEAD';
   // The button stays enabled while an invitation is on its way; a second press must not send
   // the same invitation again.
   const inviting = useRef(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await api.listInvites();
-      if (isMounted()) setInvites(next);
-    } catch {
-      // The previous list stays.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const createInvite = async () => {
     if (inviting.current) return;

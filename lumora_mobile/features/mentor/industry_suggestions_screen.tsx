@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
 export function suggestionFields(title: string, description: string): Record<string, string> {
@@ -20,30 +21,21 @@ export function IndustrySuggestionsScreen() {
   const api = useLumoApi();
   const { authStore } = useContainer();
   const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [suggestions, setSuggestions] = useState<readonly CurriculumSuggestion[]>([]);
   const [titleText, setTitleText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
   // Presses arrive faster than re-renders; the ref is what keeps a second request out.
   const submittingRef = useRef(false);
 
-  /** Fails when the load fails, so a submission can tell; the list stays as it was. */
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const userId = authStore.getState().session?.userId;
-      if (userId === undefined) throw new Error('Not signed in');
-      const loaded = await api.getMentorSuggestions(userId);
-      if (isMounted()) setSuggestions(loaded);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, authStore, isMounted]);
-
-  useEffect(() => {
-    load().catch(() => undefined);
-  }, [load]);
+  const {
+    data: suggestions,
+    loading,
+    reload: load,
+  } = useScreenLoad<readonly CurriculumSuggestion[]>(() => {
+    const userId = authStore.getState().session?.userId;
+    if (userId === undefined) return Promise.reject(new Error('Not signed in'));
+    return api.getMentorSuggestions(userId);
+  }, []);
 
   const submit = async () => {
     if (submittingRef.current) return;
@@ -55,8 +47,8 @@ export function IndustrySuggestionsScreen() {
         setTitleText('');
         setDescriptionText('');
       }
-      await load();
-      if (isMounted()) showSnackBar('Suggestion submitted');
+      // The confirmation needs the reloaded list to show the new idea.
+      if ((await load()) && isMounted()) showSnackBar('Suggestion submitted');
     } catch {
       // Refused (for example while the window is closed) or not reloaded: nothing is said.
     } finally {

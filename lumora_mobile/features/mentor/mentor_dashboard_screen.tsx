@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SessionModel } from '../../models/session_model';
 import type { UserRole } from '../../models/user_role';
 import { useLumoApi, useSession } from '../../providers/app_providers';
+import { firstName } from '../../utils/datetime_utils';
 import { upcomingSessions } from '../../utils/session_utils';
 import {
   AnimatedListItem,
@@ -15,16 +15,10 @@ import {
 import { HeroMetricCard } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import { MentorSessionCard } from './session_card';
 
 const LISTED_SESSIONS = 5;
-
-/** The part of a full name before the first blank. */
-export function firstName(fullName: string): string {
-  const blank = fullName.indexOf(' ');
-  return blank === -1 ? fullName : fullName.slice(0, blank);
-}
 
 export interface MentorDashboardScreenProps {
   /** Both mentor roles see the same page. */
@@ -34,25 +28,11 @@ export interface MentorDashboardScreenProps {
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
   const api = useLumoApi();
   const session = useSession();
-  const isMounted = useIsMounted();
-  const [sessions, setSessions] = useState<readonly SessionModel[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await api.getMySessions();
-      if (isMounted()) setSessions(loaded);
-    } catch {
-      // The previous sessions stay; pulling down tries again.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: sessions,
+    loading,
+    reload,
+  } = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
 
   if (loading) return <LoadingView message="Loading dashboard..." />;
 
@@ -91,7 +71,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
         ]),
   ];
 
-  return <ScreenListScaffold items={items} onRefresh={load} />;
+  return <ScreenListScaffold items={items} onRefresh={reload} />;
 }
 
 const styles = StyleSheet.create({

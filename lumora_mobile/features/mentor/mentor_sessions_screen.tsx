@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { AnimatedListItem, EmptyState, LoadingView } from '../../widgets/common_
 import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import { MentorSessionCard } from './session_card';
 
 /** Where the signed-in user's role schedules a session. */
@@ -23,25 +24,12 @@ export function MentorSessionsScreen() {
   const api = useLumoApi();
   const { authStore } = useContainer();
   const isMounted = useIsMounted();
-  const [sessions, setSessions] = useState<readonly SessionModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const {
+    data: sessions,
+    loading,
+    reload: load,
+  } = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
   const [showHistory, setShowHistory] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await api.getMySessions();
-      if (isMounted()) setSessions(loaded);
-    } catch {
-      // The previous list stays; pulling down tries again.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const openCreate = async () => {
     const role = authStore.getState().session?.role;

@@ -12,11 +12,8 @@ import {
   STUDENT,
   type Routes,
 } from './student_test_support';
-import {
-  firstNameOf,
-  mentorCountLine,
-  UndergradDashboardScreen,
-} from './undergrad_dashboard_screen';
+import { firstName } from '../../utils/datetime_utils';
+import { mentorCountLine, UndergradDashboardScreen } from './undergrad_dashboard_screen';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
@@ -132,7 +129,7 @@ describe('student dashboard content', () => {
     t.renderScreen(<UndergradDashboardScreen />);
     expect(await screen.findByText(`Good morning, ${first}`)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: first })).toBeOnTheScreen();
-    expect(firstNameOf(fullName)).toBe(first);
+    expect(firstName(fullName)).toBe(first);
   });
 
   it.each([

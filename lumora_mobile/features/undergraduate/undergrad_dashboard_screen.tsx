@@ -11,7 +11,7 @@ import {
 } from '../../providers/data_providers';
 import { go } from '../../router/route_helpers';
 import { AppColors, AppTextStyles } from '../../theme/app_theme';
-import { formatSessionDate } from '../../utils/datetime_utils';
+import { firstName, formatSessionDate } from '../../utils/datetime_utils';
 import { effectiveStatus } from '../../utils/session_utils';
 import {
   AnimatedListItem,
@@ -31,12 +31,6 @@ import { pointsLevel, pointsProgress } from './points_level';
 export const POINTS_PATH = '/undergraduate/points';
 export const MENTORS_PATH = '/undergraduate/mentors';
 const UPCOMING_SHOWN = 5;
-
-/** The part of the full name before the first blank, or the whole name. */
-export function firstNameOf(fullName: string): string {
-  const blank = fullName.indexOf(' ');
-  return blank === -1 ? fullName : fullName.slice(0, blank);
-}
 
 export function mentorCountLine(count: number): string {
   if (count < 1) return 'No mentors assigned yet. Your department will pair you soon.';
@@ -98,7 +92,7 @@ function DashboardContent({ data, onRefresh }: DashboardContentProps) {
   const session = useSession();
   const api = useLumoApi();
   const { platform } = useContainer();
-  const firstName = firstNameOf(session?.fullName ?? '');
+  const name = firstName(session?.fullName ?? '');
   const total = data.profile.cumulativePoints ?? 0;
 
   const join = async (target: SessionModel) => {
@@ -113,8 +107,8 @@ function DashboardContent({ data, onRefresh }: DashboardContentProps) {
   const items: ReactNode[] = [
     <ScreenHeader
       key="header"
-      name={firstName}
-      title={firstName}
+      name={name}
+      title={name}
       subtitle="Here is your mentoring overview for today."
     />,
     <View key="points" style={styles.pointsBlock}>
