@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 
 const REVIEWED = 'REVIEWED';
@@ -41,31 +42,24 @@ export function HodCurriculumScreen() {
     ]);
     return { submissionOpen: open, suggestions: list };
   }, EMPTY_CURRICULUM);
-  const [toggling, setToggling] = useState(false);
-  // Two taps within one frame both see the old state; the ref does not.
-  const togglingRef = useRef(false);
+  const { busy: toggling, run } = useSingleFlight();
   const isHead = session?.role === 'DEPARTMENT_HEAD';
 
-  const toggleWindow = async () => {
-    if (togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    try {
-      // The backend's answer decides, whatever was asked for.
-      const open = await api.setSuggestionSubmissionOpen(!submissionOpen);
-      if (isMounted()) {
-        setData((current) => ({ ...current, submissionOpen: open }));
-        showSnackBar(
-          open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
-        );
+  const toggleWindow = () =>
+    run(async () => {
+      try {
+        // The backend's answer decides, whatever was asked for.
+        const open = await api.setSuggestionSubmissionOpen(!submissionOpen);
+        if (isMounted()) {
+          setData((current) => ({ ...current, submissionOpen: open }));
+          showSnackBar(
+            open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
+          );
+        }
+      } catch (error) {
+        if (isMounted()) showSnackBar(String(error));
       }
-    } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
-    } finally {
-      togglingRef.current = false;
-      if (isMounted()) setToggling(false);
-    }
-  };
+    });
 
   const markReviewed = async (suggestion: CurriculumSuggestion) => {
     try {

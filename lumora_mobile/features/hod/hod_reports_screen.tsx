@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLumoApi } from '../../providers/app_providers';
@@ -6,6 +6,7 @@ import type { JsonObject } from '../../utils/json_utils';
 import { EmptyState, LoadingView } from '../../widgets/common_widgets';
 import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { departmentReportPath } from './hod_rules';
 
 /** The report's headline figure; anything but a number reads as none. */
@@ -19,23 +20,17 @@ export function HodReportsScreen() {
   const api = useLumoApi();
   const isMounted = useIsMounted();
   const [report, setReport] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const { busy: loading, run } = useSingleFlight();
 
-  const generate = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const next = await api.getSessionReport(departmentReportPath(new Date()));
-      if (isMounted()) setReport(next);
-    } catch {
-      // The previous report (or none) stays.
-    } finally {
-      loadingRef.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
+  const generate = () =>
+    run(async () => {
+      try {
+        const next = await api.getSessionReport(departmentReportPath(new Date()));
+        if (isMounted()) setReport(next);
+      } catch {
+        // The previous report (or none) stays.
+      }
+    });
 
   return (
     <View style={styles.fill}>

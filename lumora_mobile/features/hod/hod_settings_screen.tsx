@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { inviteRoleOptions, RoleSelector } from '../../widgets/role_selector';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
 export function inviteRoleLabel(role: string): string {
@@ -33,24 +34,20 @@ export function HodSettingsScreen() {
   const isHead = session?.role === 'DEPARTMENT_HEAD';
   // The button stays enabled while an invitation is on its way; a second press must not send
   // the same invitation again.
-  const inviting = useRef(false);
+  const { run: sendOnce } = useSingleFlight();
 
-  const createInvite = async () => {
-    if (inviting.current) return;
-    inviting.current = true;
-    try {
-      // The address is the backend's to judge.
-      await api.createInvite({ email: email.trim(), role: selectedRole });
-    } catch {
-      // Nothing is reported; the typed address stays.
-      return;
-    } finally {
-      inviting.current = false;
-    }
-    if (!isMounted()) return;
-    setEmail('');
-    void load();
-  };
+  const createInvite = () =>
+    sendOnce(async () => {
+      try {
+        // The address is the backend's to judge.
+        await api.createInvite({ email: email.trim(), role: selectedRole });
+      } catch {
+        return; // nothing is reported; the typed address stays
+      }
+      if (!isMounted()) return;
+      setEmail('');
+      void load();
+    });
 
   const revoke = async (invite: InviteModel) => {
     try {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
@@ -21,11 +22,9 @@ export function IndustrySuggestionsScreen() {
   const api = useLumoApi();
   const { authStore } = useContainer();
   const isMounted = useIsMounted();
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run } = useSingleFlight();
   const [titleText, setTitleText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
-  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
-  const submittingRef = useRef(false);
 
   const {
     data: suggestions,
@@ -37,25 +36,20 @@ export function IndustrySuggestionsScreen() {
     return api.getMentorSuggestions(userId);
   }, []);
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await api.submitSuggestion(suggestionFields(titleText, descriptionText));
+  const submit = () =>
+    run(async () => {
+      try {
+        await api.submitSuggestion(suggestionFields(titleText, descriptionText));
+      } catch {
+        return; // refused, for example while the window is closed: nothing is said
+      }
       if (isMounted()) {
         setTitleText('');
         setDescriptionText('');
       }
       // The confirmation needs the reloaded list to show the new idea.
       if ((await load()) && isMounted()) showSnackBar('Suggestion submitted');
-    } catch {
-      // Refused (for example while the window is closed) or not reloaded: nothing is said.
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+    });
 
   if (loading) return <LoadingView message="Loading suggestions..." />;
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { DateTimePickerHost, pickDate } from '../../widgets/date_time_pickers';
 import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import {
   buildReportShareText,
   formatReportDate,
@@ -35,10 +36,8 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
   const { platform } = useContainer();
   const isMounted = useIsMounted();
   const [report, setReport] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run } = useSingleFlight();
   const [range, setRange] = useState<ReportRange>(() => initialReportRange(new Date()));
-  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
-  const loadingRef = useRef(false);
 
   const choose = async (which: 'from' | 'to') => {
     const chosen = await pickDate({
@@ -52,20 +51,15 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
     );
   };
 
-  const load = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const answer = await api.getSessionReport(reportRequestPath(reportPath, range));
-      if (isMounted()) setReport(answer);
-    } catch {
-      // The previous report stays and nothing is said.
-    } finally {
-      loadingRef.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
+  const load = () =>
+    run(async () => {
+      try {
+        const answer = await api.getSessionReport(reportRequestPath(reportPath, range));
+        if (isMounted()) setReport(answer);
+      } catch {
+        // The previous report stays and nothing is said.
+      }
+    });
 
   const share = async (shown: JsonObject) => {
     const sheet = platform.shareSheet;

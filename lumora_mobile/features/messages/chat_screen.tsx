@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,8 @@ import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme
 import { AppIcon } from '../../widgets/app_icons';
 import { EmptyState, LoadingView } from '../../widgets/common_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 
 /** The chat route: the peer's id from the path, their name from the navigation argument. */
 export function ChatPage() {
@@ -90,49 +92,34 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<DirectMessage>>(null);
-  const sendingRef = useRef(false);
-  const [messages, setMessages] = useState<readonly DirectMessage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useSingleFlight();
   const [input, setInput] = useState('');
+  const {
+    data: messages,
+    loading,
+    reload: load,
+  } = useScreenLoad<readonly DirectMessage[]>(async () => {
+    const thread = await api.getThread(userId);
+    void invalidateBadgeCount(container);
+    // The list is inverted, so its start is the newest message.
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+    return thread;
+  }, []);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const thread = await api.getThread(userId);
-      if (!isMounted()) return;
-      setMessages(thread);
-      void invalidateBadgeCount(container);
-      // The list is inverted, so its start is the newest message.
-      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
-    } catch {
-      // The old thread stays; nothing is reported.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, userId, container, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const send = useCallback(async () => {
+  const send = () => {
     const text = input.trim();
-    if (text === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await api.sendMessage({ recipientId: userId, content: text });
+    if (text === '') return;
+    return run(async () => {
+      try {
+        await api.sendMessage({ recipientId: userId, content: text });
+      } catch {
+        return; // the typed text stays for another try
+      }
       if (!isMounted()) return;
       setInput('');
       await load();
-    } catch {
-      // The typed text stays for another try.
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
-  }, [api, input, isMounted, load, userId]);
+    });
+  };
 
   // Newest first, for the inverted list: long threads open at their end without measuring.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { appTextFieldProps, SheetFormField } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -72,9 +73,7 @@ export function CreateSessionScreen() {
     () => new Map(),
   );
   const [loadingStudents, setLoadingStudents] = useState(true);
-  const [creating, setCreating] = useState(false);
-  // Presses arrive faster than re-renders; the ref is what keeps a second request out.
-  const creatingRef = useRef(false);
+  const { busy: creating, run } = useSingleFlight();
 
   const loadStudents = useCallback(async () => {
     setLoadingStudents(true);
@@ -115,8 +114,7 @@ export function CreateSessionScreen() {
     );
   };
 
-  const create = async () => {
-    if (creatingRef.current) return;
+  const create = () => {
     const input = sessionInput({
       title: titleText,
       topic: topicText,
@@ -128,20 +126,17 @@ export function CreateSessionScreen() {
       showSnackBar('Enter a title and select at least one student');
       return;
     }
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      await api.createSession(input);
-      if (isMounted()) {
-        showSnackBar('Session created');
-        popWithResult(true);
+    return run(async () => {
+      try {
+        await api.createSession(input);
+        if (isMounted()) {
+          showSnackBar('Session created');
+          popWithResult(true);
+        }
+      } catch (error) {
+        if (isMounted()) showSnackBar(String(error));
       }
-    } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
-    } finally {
-      creatingRef.current = false;
-      if (isMounted()) setCreating(false);
-    }
+    });
   };
 
   if (loadingStudents) return <LoadingView message="Loading students..." />;

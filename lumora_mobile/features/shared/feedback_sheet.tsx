@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { LumoApiService } from '../../services/lumo_api_service';
@@ -8,6 +8,7 @@ import { AppFilledButton, decorative } from '../../widgets/common_widgets';
 import { showSnackBar } from '../../widgets/overlays';
 import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 
 export const MIN_RATING = 1;
 export const MAX_RATING = 5;
@@ -64,30 +65,23 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
   const isMounted = useIsMounted();
   const [rating, setRating] = useState(MAX_RATING);
   const [comments, setComments] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // State updates land a frame later; this stops a second tap from sending twice meanwhile.
-  const inFlight = useRef(false);
+  const { busy: submitting, run } = useSingleFlight();
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    const comment = comments.trim();
-    try {
-      await api.submitFeedback({
-        feedbackComment: comment === '' ? null : comment,
-        rating,
-        sessionId,
-        studentId,
-      });
-      if (isMounted()) onSubmitted();
-    } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    run(async () => {
+      const comment = comments.trim();
+      try {
+        await api.submitFeedback({
+          feedbackComment: comment === '' ? null : comment,
+          rating,
+          sessionId,
+          studentId,
+        });
+        if (isMounted()) onSubmitted();
+      } catch (error) {
+        if (isMounted()) showSnackBar(String(error));
+      }
+    });
 
   return (
     <View style={styles.column}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentPicker, PickedFile } from '../../platform/types';
@@ -16,6 +16,7 @@ import {
   showAppBottomSheet,
 } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { ChoiceBoxRow } from './proof_submit_sheet';
 
 export const MATERIAL_TYPES = [
@@ -61,8 +62,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
   const [materialType, setMaterialType] = useState<string>('NOTES');
   const [targetYearOfStudy, setTargetYearOfStudy] = useState<string | null>(null);
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const inFlight = useRef(false);
+  const { busy: submitting, run } = useSingleFlight();
 
   const pickFile = async () => {
     let file: PickedFile | null;
@@ -75,8 +75,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
     if (file && isMounted()) setPickedFile(file);
   };
 
-  const submit = async () => {
-    if (inFlight.current) return;
+  const submit = () => {
     const data = pickedFile?.data;
     if (!pickedFile || !data) {
       showSnackBar(NO_FILE_MESSAGE);
@@ -86,24 +85,21 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
       showSnackBar(NO_YEAR_MESSAGE);
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      await services.api.uploadMaterial({
-        description: description.trim(),
-        file: data,
-        fileName: pickedFile.name,
-        materialType,
-        targetYearOfStudy,
-        title: title.trim(),
-      });
-      if (isMounted()) onUploaded();
-    } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
+    return run(async () => {
+      try {
+        await services.api.uploadMaterial({
+          description: description.trim(),
+          file: data,
+          fileName: pickedFile.name,
+          materialType,
+          targetYearOfStudy,
+          title: title.trim(),
+        });
+        if (isMounted()) onUploaded();
+      } catch (error) {
+        if (isMounted()) showSnackBar(String(error));
+      }
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import {
   showAppBottomSheet,
 } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 
 export const PROOF_CATEGORIES = [
   { value: 'ACTIVITY', label: 'Activity' },
@@ -43,29 +44,23 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
   const [category, setCategory] = useState<string>('ACTIVITY');
-  const [submitting, setSubmitting] = useState(false);
-  const inFlight = useRef(false);
+  const { busy: submitting, run } = useSingleFlight();
 
   // Nothing is checked here: the backend decides what it accepts.
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      await api.submitProof({
-        category,
-        description: description.trim(),
-        proofData: link.trim(),
-        title: title.trim(),
-      });
-      if (isMounted()) onSubmitted();
-    } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    run(async () => {
+      try {
+        await api.submitProof({
+          category,
+          description: description.trim(),
+          proofData: link.trim(),
+          title: title.trim(),
+        });
+        if (isMounted()) onSubmitted();
+      } catch (error) {
+        if (isMounted()) showSnackBar(String(error));
+      }
+    });
 
   return (
     <View style={styles.column}>
