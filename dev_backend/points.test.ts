@@ -1,35 +1,11 @@
-import type { DevBackend } from './server';
-import {
-  FIXED_NOW,
-  type TestClock,
-  fakeJpeg,
-  request,
-  signIn,
-  startTestBackend,
-  testClock,
-} from './test_support';
+import { fakeJpeg, request, seededBackendPerFile } from './test_support';
 import { MINUTE_MS } from './time_utils';
 
-let backend: DevBackend;
-let clock: TestClock;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  clock = testClock();
-  backend = await startTestBackend({ now: clock.now });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  clock.set(FIXED_NOW);
-  await request(backend, 'POST', '/api/dev/reset');
-  for (const who of ['head', 'assistant', 'amentor1', 'student1', 'student2']) {
-    tokens[who] = (await signIn(backend, `${who}@lumora.dev`)).token;
-  }
-});
+const t = seededBackendPerFile(['head', 'assistant', 'amentor1', 'student1', 'student2']);
 
 const call = (who: string, method: string, path: string, body?: unknown) =>
-  request(backend, method, `/api${path}`, {
-    token: tokens[who],
+  request(t.backend, method, `/api${path}`, {
+    token: t.tokens[who],
     ...(body !== undefined ? { body } : {}),
   });
 
@@ -220,9 +196,9 @@ describe('face-scan allocation', () => {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     if (image)
       form.append('image', new Blob([image], { type: 'application/octet-stream' }), 'scan.jpg');
-    const response = await fetch(`${backend.url}/api/points/allocate-by-face/${path}`, {
+    const response = await fetch(`${t.backend.url}/api/points/allocate-by-face/${path}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${tokens[who]}` },
+      headers: { Authorization: `Bearer ${t.tokens[who]}` },
       body: form,
     });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -248,7 +224,7 @@ describe('face-scan allocation', () => {
     expect(first.scanId).not.toBe(again.scanId);
     expect(again.candidates).toEqual(first.candidates);
     expect(first.candidates.length).toBe(3);
-    const studentIds = backend.ctx.db
+    const studentIds = t.backend.ctx.db
       .prepare("SELECT id FROM users WHERE role = 'UNDERGRADUATE' AND department_id IS NOT NULL")
       .all()
       .map((r) => (r as { id: number }).id);
@@ -270,7 +246,7 @@ describe('face-scan allocation', () => {
     expect(answer.json).toMatchObject({
       data: { allocatedCount: 1, allocations: [{ studentId: pick?.studentId, points: 20 }] },
     });
-    const record = backend.ctx.db
+    const record = t.backend.ctx.db
       .prepare(
         "SELECT points, category, status, note FROM point_records WHERE student_id = ? AND source = 'FACE_SCAN' ORDER BY id DESC",
       )
@@ -331,7 +307,7 @@ describe('face-scan allocation', () => {
 
   it('forgets a scan after 30 minutes', async () => {
     const result = await scan();
-    clock.advance(31 * MINUTE_MS);
+    t.clock.advance(31 * MINUTE_MS);
     const fields = {
       points: '5',
       category: 'ACTIVITY',

@@ -1,43 +1,20 @@
-import type { DevBackend } from './server';
-import {
-  FIXED_NOW,
-  type TestClock,
-  request,
-  signIn,
-  startTestBackend,
-  testClock,
-} from './test_support';
+import { request, seededBackendPerFile } from './test_support';
 import { MINUTE_MS } from './time_utils';
 
-let backend: DevBackend;
-let clock: TestClock;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  clock = testClock();
-  backend = await startTestBackend({ now: clock.now });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  clock.set(FIXED_NOW);
-  await request(backend, 'POST', '/api/dev/reset');
-  for (const who of [
-    'head',
-    'assistant',
-    'amentor1',
-    'amentor2',
-    'imentor1',
-    'student1',
-    'student2',
-    'student3',
-  ]) {
-    tokens[who] = (await signIn(backend, `${who}@lumora.dev`)).token;
-  }
-});
+const t = seededBackendPerFile([
+  'head',
+  'assistant',
+  'amentor1',
+  'amentor2',
+  'imentor1',
+  'student1',
+  'student2',
+  'student3',
+]);
 
 const idOf = (who: string): number =>
   (
-    backend.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(`${who}@lumora.dev`) as {
+    t.backend.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(`${who}@lumora.dev`) as {
       id: number;
     }
   ).id;
@@ -55,8 +32,8 @@ interface Session {
 }
 
 const call = (who: string, method: string, path: string, body?: unknown) =>
-  request(backend, method, `/api${path}`, {
-    token: tokens[who],
+  request(t.backend, method, `/api${path}`, {
+    token: t.tokens[who],
     ...(body !== undefined ? { body } : {}),
   });
 
@@ -171,7 +148,7 @@ describe('joining', () => {
   ])('at %i minutes from the start canJoin is %s', async (minutes, joinable) => {
     const created = await create('amentor1', { startsAt: '2026-03-17T12:00:00' });
     const id = (created.json as { data: Session }).data.id;
-    clock.set(new Date(Date.parse('2026-03-17T06:30:00Z') + minutes * MINUTE_MS));
+    t.clock.set(new Date(Date.parse('2026-03-17T06:30:00Z') + minutes * MINUTE_MS));
     for (const who of ['amentor1', 'student1']) {
       const mine = (await sessionsOf(who)).find((s) => s.id === id);
       expect([who, mine?.canJoin]).toEqual([who, joinable]);
@@ -303,7 +280,7 @@ describe('feedback', () => {
   });
 
   it('offers a planned session once it has ended', async () => {
-    clock.advance(70 * MINUTE_MS);
+    t.clock.advance(70 * MINUTE_MS);
     const titles = (await sessionsOf('student2', '/scheduling/sessions/pending-feedback')).map(
       (s) => s.title,
     );

@@ -123,3 +123,31 @@ export function fakeJpeg(seed = 1): Uint8Array<ArrayBuffer> {
   bytes.set([0xff, 0xd9], 62);
   return bytes;
 }
+
+export interface SeededBackend {
+  backend: DevBackend;
+  clock: TestClock;
+  /** Bearer tokens of the accounts signed in before each test, by e-mail name. */
+  tokens: Record<string, string>;
+}
+
+/**
+ * One backend for a test file, back to the seed and the fixed clock before every test, with
+ * the named seeded accounts (e.g. "head", "student1") signed in afresh.
+ */
+export function seededBackendPerFile(signInAs: readonly string[]): SeededBackend {
+  const handle = { tokens: {} } as SeededBackend;
+  beforeAll(async () => {
+    handle.clock = testClock();
+    handle.backend = await startTestBackend({ now: handle.clock.now });
+  });
+  afterAll(() => handle.backend.close());
+  beforeEach(async () => {
+    handle.clock.set(FIXED_NOW);
+    await request(handle.backend, 'POST', '/api/dev/reset');
+    for (const who of signInAs) {
+      handle.tokens[who] = (await signIn(handle.backend, `${who}@lumora.dev`)).token;
+    }
+  });
+  return handle;
+}
