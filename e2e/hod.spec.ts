@@ -7,6 +7,7 @@ import type { DevBackend } from '../dev_backend/server';
 import { BUILD_API_ORIGIN } from './constants';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
+import { dismissFeedbackPrompt } from './helpers/feedback';
 
 const HEAD = ACCOUNTS.head.email;
 const ASSISTANT = ACCOUNTS.assistant.email;
@@ -51,16 +52,14 @@ async function secondPage(browser: Browser, backend: DevBackend): Promise<Page> 
   return context.newPage();
 }
 
-/** The student dashboard's points figure, once the rating prompt the seed leaves is closed. */
+/**
+ * The student dashboard's points figure, once the rating prompt is closed: the seed leaves a
+ * session waiting for this student's rating, so every start of the app asks for it.
+ */
 async function studentPoints(page: Page): Promise<number> {
+  await dismissFeedbackPrompt(page);
   const figure = page.getByRole('button', { name: /^Your points/ });
-  const prompt = page.getByText('Session feedback', { exact: true });
-  await expect(figure.or(prompt).first()).toBeVisible();
-  if (await prompt.isVisible()) {
-    // A tap on the dimmed page above the sheet closes it.
-    await page.mouse.click(206, 40);
-    await expect(prompt).toHaveCount(0);
-  }
+  await expect(figure).toBeVisible();
   const label = (await figure.getAttribute('aria-label')) ?? '';
   return Number(/^Your points: (\d+)/.exec(label)?.[1]);
 }

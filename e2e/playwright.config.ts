@@ -11,7 +11,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   // Per port, so runs on different ports never overwrite each other's traces.
   outputDir: WEB_PORT === 7457 ? '../test-results/e2e' : `../test-results/e2e-${WEB_PORT}`,
   use: {

@@ -6,6 +6,7 @@ import { signIn as backendSignIn } from '../dev_backend/test_support';
 import type { DevBackend } from '../dev_backend/server';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
+import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
 
 const STUDENT = ACCOUNTS.student.email;
 const PDF_FIXTURE = join(__dirname, 'fixtures', 'week5-notes.pdf');
@@ -36,17 +37,10 @@ function sriLankaToday(): string {
   return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
-const feedbackSheet = (page: Page) => page.getByText('Session feedback', { exact: true });
-
 /** Signs in and closes the feedback prompt the seed leaves for this student. */
 async function signInPastFeedback(page: Page) {
   await signInAs(page, STUDENT);
-  await expect(feedbackSheet(page)).toBeVisible();
-  // A tap on the dimmed page above the sheet dismisses it, once the sheet has risen.
-  await expect(async () => {
-    await page.mouse.click(206, 40);
-    await expect(feedbackSheet(page)).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
+  await dismissFeedbackPrompt(page);
 }
 
 test.describe('student dashboard', () => {
