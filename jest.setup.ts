@@ -3,3 +3,14 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Query results reach components from a later tick; delivered inside act, they do not raise
+// React's "not wrapped in act" warning, which then keeps its meaning for real stray updates.
+const { notifyManager } = require('@tanstack/react-query');
+const { act } = require('react');
+// Inside waitFor the testing library turns the act environment off; act would warn there.
+notifyManager.setNotifyFunction((notify: () => void) =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT
+    ? act(notify)
+    : notify(),
+);

@@ -23,13 +23,15 @@ function openDialog(
   onLater: (() => void) | null = info.mandatory ? null : jest.fn(),
 ) {
   let closed = false;
-  void showAppUpdateDialog({
-    installedVersion: '1.4.2',
-    onLater,
-    service: setUp.service,
-    info,
-  }).then(() => {
-    closed = true;
+  act(() => {
+    void showAppUpdateDialog({
+      installedVersion: '1.4.2',
+      onLater,
+      service: setUp.service,
+      info,
+    }).then(() => {
+      closed = true;
+    });
   });
   return { isClosed: () => closed, onLater };
 }
@@ -217,9 +219,13 @@ describe('AppUpdateCoordinator with the dialog', () => {
   it('says the app is up to date from the profile when the update has no download address', async () => {
     renderHost();
     const setUp = setUpService({ info: updateInfo({ downloadUrl: ' ' }) });
-    await AppUpdateCoordinator.checkOnLaunch(shown(), { appUpdateService: setUp.service });
+    await act(() =>
+      AppUpdateCoordinator.checkOnLaunch(shown(), { appUpdateService: setUp.service }),
+    );
     expect(screen.queryByText(/is up to date/)).toBeNull();
-    await AppUpdateCoordinator.checkFromSettings(shown(), { appUpdateService: setUp.service });
+    await act(() =>
+      AppUpdateCoordinator.checkFromSettings(shown(), { appUpdateService: setUp.service }),
+    );
     expect(await screen.findByText('Lumora 1.4.2 is up to date')).toBeTruthy();
     expect(screen.queryByText('Update available')).toBeNull();
   });

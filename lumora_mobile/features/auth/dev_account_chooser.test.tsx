@@ -31,6 +31,9 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
+// The chooser closes itself as it answers; that update belongs inside act.
+const settled = <T,>(answer: Promise<T>): Promise<T> => act(() => answer);
+
 // Wrapped: an async function would otherwise wait for the chooser's answer itself.
 async function open(): Promise<{ pending: Promise<DevSignInResult | null> }> {
   renderWithTheme(<DevAccountChooserHost />);
@@ -50,7 +53,7 @@ describe('development account chooser', () => {
 
     fireEvent.press(screen.getByLabelText('Ishara Dias, student1@lumora.dev, Student'));
 
-    await expect(pending).resolves.toEqual({
+    await expect(settled(pending)).resolves.toEqual({
       email: 'student1@lumora.dev',
       idToken: 'token-for-student1@lumora.dev',
     });
@@ -65,7 +68,7 @@ describe('development account chooser', () => {
   it('Cancel answers null', async () => {
     const { pending } = await open();
     fireEvent.press(screen.getByLabelText('Cancel'));
-    await expect(pending).resolves.toBeNull();
+    await expect(settled(pending)).resolves.toBeNull();
   });
 
   it('signs in with another e-mail, and keeps the dialog open with the reason when refused', async () => {
@@ -77,7 +80,7 @@ describe('development account chooser', () => {
 
     fireEvent.changeText(screen.getByLabelText('E-mail'), '  invited@lumora.dev ');
     fireEvent.press(screen.getByLabelText('Continue'));
-    await expect(pending).resolves.toEqual({
+    await expect(settled(pending)).resolves.toEqual({
       email: 'invited@lumora.dev',
       idToken: 'token-for-invited@lumora.dev',
     });

@@ -82,6 +82,7 @@ describe('HodSettingsScreen for the department head', () => {
     await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(2));
     fireEvent.press(await screen.findByLabelText('Send invite'));
     expect(mocks.createInvite).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(3));
   });
 
   it('sends an empty field as empty text, leaving the check to the backend', async () => {

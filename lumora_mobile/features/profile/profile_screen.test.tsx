@@ -205,8 +205,9 @@ describe('ProfileScreen', () => {
     async (unregisterFails) => {
       const backend: Backend = { profile: profileJson(), unregisterFails };
       const test = await renderProfile(backend);
+      const signOut = await screen.findByRole('button', { name: 'Sign out' });
       await act(async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+        fireEvent.press(signOut);
       });
       await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'));
       expect(backend.signOutsAtUnregister).toBe(0);
