@@ -23,6 +23,8 @@ export async function openChooser(page: Page, start = '/'): Promise<void> {
 export async function signInAs(page: Page, email: string, { start = '/' } = {}): Promise<void> {
   await openChooser(page, start);
   const row = page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(email)}, `) });
+  // The list loads after the chooser opens; the head is always in it.
+  await expect(page.getByRole('button', { name: /, head@lumora\.dev, / })).toBeVisible();
   if ((await row.count()) > 0) {
     await row.click();
   } else {
