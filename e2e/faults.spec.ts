@@ -8,6 +8,7 @@ import { signIn as backendSignIn } from '../dev_backend/test_support';
 import type { DevBackend } from '../dev_backend/server';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
+import { feedbackSheet } from './helpers/feedback';
 import {
   clearFaults,
   countRequests,
@@ -303,7 +304,7 @@ const FORMS: Form[] = [
     name: 'session feedback',
     email: ACCOUNTS.student.email,
     fill: async (page) => {
-      await expect(page.getByText('Session feedback', { exact: true })).toBeVisible();
+      await expect(feedbackSheet(page)).toBeVisible();
     },
     submit: (page) => page.getByRole('button', { name: 'Submit feedback' }),
     method: 'POST',

@@ -1,6 +1,6 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
@@ -106,6 +106,46 @@ export function SheetTextInput(props: PaperTextInputProps) {
   );
 }
 
+export interface ChoiceBoxOption {
+  readonly value: string;
+  readonly label: string;
+  /** What the box shows when it differs from what a screen reader says. */
+  readonly shortLabel?: string;
+}
+
+export interface ChoiceBoxRowProps {
+  /** The group's name for screen readers. */
+  label: string;
+  options: readonly ChoiceBoxOption[];
+  selected: string | null;
+  onSelect: (value: string) => void;
+}
+
+/** Equally wide boxes of which at most one is selected (pale blue, brand-blue border). */
+export function ChoiceBoxRow({ label, options, selected, onSelect }: ChoiceBoxRowProps) {
+  return (
+    <View style={styles.boxRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => {
+        const isSelected = option.value === selected;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onSelect(option.value)}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            aria-checked={isSelected}
+            style={[styles.box, isSelected ? styles.boxSelected : styles.boxIdle]}
+          >
+            <Text style={[styles.boxLabel, isSelected ? styles.boxLabelSelected : null]}>
+              {option.shortLabel ?? option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { alignSelf: 'stretch', paddingTop: 10, paddingBottom: 16 },
   handle: {
@@ -124,4 +164,18 @@ const styles = StyleSheet.create({
   fieldNote: { marginTop: 2 },
   fieldInput: { marginTop: 8 },
   primary: { alignSelf: 'stretch', marginTop: 8 },
+  boxRow: { flexDirection: 'row', gap: 10 },
+  box: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  boxIdle: { backgroundColor: AppColors.lightGrey, borderColor: AppColors.lightGrey },
+  boxSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  boxLabel: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
+  boxLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
 });

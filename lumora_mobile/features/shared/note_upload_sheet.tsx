@@ -9,6 +9,7 @@ import { decorative } from '../../widgets/common_widgets';
 import { showSnackBar } from '../../widgets/overlays';
 import {
   appTextFieldProps,
+  ChoiceBoxRow,
   SheetFormField,
   SheetHeader,
   SheetPrimaryButton,
@@ -17,7 +18,6 @@ import {
 } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
-import { ChoiceBoxRow } from './proof_submit_sheet';
 
 export const MATERIAL_TYPES = [
   { value: 'NOTES', label: 'Notes' },

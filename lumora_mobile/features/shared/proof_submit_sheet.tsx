@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { LumoApiService } from '../../services/lumo_api_service';
-import { AppColors, appFont } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 import { iconSource } from '../../widgets/app_icons';
 import { showSnackBar } from '../../widgets/overlays';
 import {
   appTextFieldProps,
+  ChoiceBoxRow,
   SheetFormField,
   SheetHeader,
   SheetPrimaryButton,
@@ -129,61 +130,7 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
   );
 }
 
-export interface ChoiceBoxOption {
-  readonly value: string;
-  readonly label: string;
-  /** What the box shows when it differs from what a screen reader says. */
-  readonly shortLabel?: string;
-}
-
-export interface ChoiceBoxRowProps {
-  /** The group's name for screen readers. */
-  label: string;
-  options: readonly ChoiceBoxOption[];
-  selected: string | null;
-  onSelect: (value: string) => void;
-}
-
-/** Equally wide boxes of which at most one is selected (pale blue, brand-blue border). */
-export function ChoiceBoxRow({ label, options, selected, onSelect }: ChoiceBoxRowProps) {
-  return (
-    <View style={styles.boxRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {options.map((option) => {
-        const isSelected = option.value === selected;
-        return (
-          <Pressable
-            key={option.value}
-            onPress={() => onSelect(option.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            aria-checked={isSelected}
-            style={[styles.box, isSelected ? styles.boxSelected : styles.boxIdle]}
-          >
-            <Text style={[styles.boxLabel, isSelected ? styles.boxLabelSelected : null]}>
-              {option.shortLabel ?? option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   multiline: { maxHeight: 112 },
-  boxRow: { flexDirection: 'row', gap: 10 },
-  box: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  boxIdle: { backgroundColor: AppColors.lightGrey, borderColor: AppColors.lightGrey },
-  boxSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
-  boxLabel: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
-  boxLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
 });
