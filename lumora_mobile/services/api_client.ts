@@ -18,6 +18,11 @@ export class ApiException extends Error {
   }
 }
 
+/** Whether a refused write says the data on screen is out of date (gone or changed since). */
+export function isStaleDataError(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 409);
+}
+
 /**
  * The request never got an answer (no connection, refused, broken transfer). fetch reports
  * these as a bare TypeError, which would read as a data problem; this names the address instead.

@@ -13,6 +13,8 @@ export const AppColors = {
   teal: '#2BA89C',
   errorRed: '#EF4444',
   paleRed: '#FEE2E2',
+  /** Error red deep enough for small text on white and pale red (4.5:1). */
+  deepErrorRed: '#B91C1C',
   darkText: '#0F172A',
   slate: '#475569',
   lightSlate: '#94A3B8',

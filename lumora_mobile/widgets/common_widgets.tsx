@@ -182,6 +182,31 @@ export function ErrorView({ error, onRetry, title = 'Something went wrong' }: Er
   );
 }
 
+export interface InlineErrorProps {
+  error: unknown;
+  onRetry: () => void;
+}
+
+/** A failed reload above data from an earlier load, which stays on screen. */
+export function InlineError({ error, onRetry }: InlineErrorProps) {
+  return (
+    <View style={styles.inlineError} accessibilityRole="alert" testID="inline-error">
+      <AppIcon name="error_outline" size={20} color={AppColors.deepErrorRed} />
+      <Text style={styles.inlineErrorText}>{formatUserError(error)}</Text>
+      <Button
+        mode="text"
+        onPress={onRetry}
+        accessibilityLabel="Retry"
+        textColor={AppColors.deepErrorRed}
+        contentStyle={styles.minTouch}
+        compact
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
 export interface EmptyStateProps {
   title: string;
   message?: string;
@@ -444,6 +469,16 @@ export function AnimatedListItem({
 }
 
 const styles = StyleSheet.create({
+  inlineError: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderRadius: 14,
+    backgroundColor: AppColors.paleRed,
+  },
+  inlineErrorText: { ...AppTextStyles.bodyMedium, color: AppColors.deepErrorRed, flex: 1 },
   card: {
     backgroundColor: AppControlStyles.card.backgroundColor,
     borderRadius: AppControlStyles.card.borderRadius,

@@ -23,11 +23,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { AppControlStyles } from '../theme/app_theme';
+import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
 
 type Resolve = (value: unknown) => void;
 
@@ -145,6 +145,45 @@ export function showDialog<T>(
     };
     useOverlayStore.setState((s) => ({ dialogs: [...s.dialogs, entry] }));
   });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+/** Asks before a step that cannot be undone; true only when the user confirmed. */
+export async function confirmAction({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+}: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      {message ? (
+        <Dialog.Content>
+          <Text style={styles.dialogMessage}>{message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} accessibilityLabel={cancelLabel}>
+          {cancelLabel}
+        </Button>
+        <Button
+          onPress={() => close(true)}
+          accessibilityLabel={confirmLabel}
+          textColor={AppColors.deepErrorRed}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
 }
 
 function closeDialog(id: number, value: unknown): void {
@@ -359,4 +398,5 @@ const styles = StyleSheet.create({
     borderRadius: AppControlStyles.snackBar.borderRadius,
   },
   snackText: AppControlStyles.snackBar.text,
+  dialogMessage: { ...AppTextStyles.bodyMedium, color: AppColors.darkText },
 });

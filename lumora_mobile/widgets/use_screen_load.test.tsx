@@ -38,6 +38,25 @@ describe('useScreenLoad', () => {
     expect(ok).toBe(false);
     expect(result.current.data).toEqual(['first']);
     expect(result.current.loading).toBe(false);
+    expect(String(result.current.error)).toContain('offline');
+    expect(result.current.loaded).toBe(true);
+  });
+
+  test('a failed first load is kept as the error, and a later success clears it', async () => {
+    const fetch = jest
+      .fn<Promise<string[]>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(['back']);
+    const { result } = renderHook(() => useScreenLoad(fetch, [] as string[]));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.loaded).toBe(false);
+    expect(result.current.error).toBeInstanceOf(Error);
+    await act(async () => {
+      await result.current.reload();
+    });
+    expect(result.current.error).toBeNull();
+    expect(result.current.loaded).toBe(true);
+    expect(result.current.data).toEqual(['back']);
   });
 
   test('without onMount nothing loads until asked, and loading starts false', async () => {
