@@ -172,14 +172,14 @@ describe('HodFaceScanScreen for the department head', () => {
     expect(bottomAction('Scan for matches')).toBeTruthy();
   });
 
-  it('shows a refused scan as its text form and keeps the earlier matches', async () => {
+  it("shows a refused scan with the backend's message and keeps the earlier matches", async () => {
     const { mocks, render } = scanSetUp();
     await render();
     await choosePhoto();
     await scan();
     mocks.scanFaceAllocation.mockRejectedValueOnce(new ApiException(400, 'image is required'));
     fireEvent.press(bottomAction('Scan for matches'));
-    expect(await screen.findByText('ApiException(400): image is required')).toBeTruthy();
+    expect(await screen.findByText(/image is required/)).toBeTruthy();
     expect(screen.getByText('Kasun Bandara')).toBeTruthy();
   });
 
@@ -236,9 +236,7 @@ describe('HodFaceScanScreen for the department head', () => {
     await scan();
     fireEvent.press(screen.getByLabelText('Confirm Kasun Bandara'));
     expect(
-      await screen.findByText(
-        'ApiException(409): Points from this scan were already allocated to Kasun Bandara.',
-      ),
+      await screen.findByText(/Points from this scan were already allocated to Kasun Bandara\./),
     ).toBeTruthy();
     expect(screen.getByText('Matches')).toBeTruthy();
     expect(screen.getByTestId('face-scan-preview')).toBeTruthy();
@@ -251,7 +249,9 @@ describe('HodFaceScanScreen for the department head', () => {
     await choosePhoto();
     await scan();
     fireEvent.press(screen.getByLabelText('Confirm Kasun Bandara'));
-    expect(await screen.findByText(/^TypeError: .*scanId/)).toBeTruthy();
+    expect(
+      await screen.findByText('We had trouble reading data from the server. Please try again.'),
+    ).toBeTruthy();
     expect(mocks.confirmFaceAllocation).not.toHaveBeenCalled();
     expect(screen.getByText('Matches')).toBeTruthy();
   });

@@ -13,8 +13,9 @@ import type { ImageSource, PickedImage } from '../../platform/types';
 import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
 import type { JsonObject } from '../../utils/json_utils';
+import { formatUserError } from '../../utils/error_utils';
 import { shapeError } from '../../utils/json_utils';
-import { AppIcon, type AppIconName } from '../../widgets/app_icons';
+import { AppIcon, type AppIconName, iconSource } from '../../widgets/app_icons';
 import {
   EmptyState,
   LumoCard,
@@ -79,7 +80,7 @@ function FaceAllocation() {
       picked = await platform.imagePicker.pickImage(source);
     } catch (error) {
       // A refused permission or a broken picker; the screen stays as it was.
-      if (isMounted()) showSnackBar(String(error));
+      if (isMounted()) showSnackBar(formatUserError(error));
       return;
     }
     if (picked === null || !isMounted()) return;
@@ -101,7 +102,7 @@ function FaceAllocation() {
       });
       if (isMounted()) setScanResult(result);
     } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
+      if (isMounted()) showSnackBar(formatUserError(error));
     } finally {
       busy.current.scanning = false;
       if (isMounted()) setScanning(false);
@@ -130,7 +131,7 @@ function FaceAllocation() {
         setPhoto(null);
       }
     } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
+      if (isMounted()) showSnackBar(formatUserError(error));
     } finally {
       busy.current.confirming = false;
       if (isMounted()) setConfirming(false);
@@ -199,13 +200,29 @@ function FaceAllocation() {
           </View>
         </SheetFormField>
         {photo !== null ? (
-          <Image
-            source={{ uri: photo.previewUri }}
-            contentFit="cover"
-            style={styles.preview}
-            accessibilityLabel="Chosen photo"
-            testID="face-scan-preview"
-          />
+          <View style={styles.photo}>
+            <Image
+              source={{ uri: photo.previewUri }}
+              contentFit="cover"
+              style={styles.preview}
+              accessibilityLabel="Chosen photo"
+              testID="face-scan-preview"
+            />
+            <Button
+              mode="outlined"
+              icon={iconSource('photo_library_outlined')}
+              onPress={() => void choosePhoto()}
+              // A new photo while a scan or confirmation runs would not match its answer.
+              disabled={scanning || confirming}
+              accessibilityLabel="Change photo"
+              style={styles.change}
+              contentStyle={styles.touch}
+              labelStyle={AppControlStyles.outlinedButton.label}
+              textColor={AppColors.darkText}
+            >
+              Change photo
+            </Button>
+          </View>
         ) : null}
         {candidates.length > 0 ? (
           <View style={styles.matches}>
@@ -343,7 +360,14 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 13 },
   chipSelected: { ...appFont('semiBold'), color: AppColors.brandBlue },
   chipIdle: { ...appFont('medium'), color: AppColors.slate },
-  preview: { width: '100%', height: 200, borderRadius: 16, marginBottom: 16 },
+  photo: { gap: 10, marginBottom: 16 },
+  preview: { width: '100%', height: 200, borderRadius: 16 },
+  change: {
+    alignSelf: 'flex-start',
+    borderRadius: AppControlStyles.outlinedButton.borderRadius,
+    borderColor: AppControlStyles.outlinedButton.borderColor,
+    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
+  },
   matches: { gap: 12 },
   candidateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },

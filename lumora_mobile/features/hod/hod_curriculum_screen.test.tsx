@@ -97,13 +97,14 @@ describe('HodCurriculumScreen for the department head', () => {
     expect(await screen.findByLabelText('Close submissions')).toBeTruthy();
   });
 
-  it('shows a refused toggle as its text form and keeps the state', async () => {
+  it("shows a refused toggle with the backend's message and keeps the state", async () => {
     const { api, mocks } = curriculumApi(true);
     mocks.setSuggestionSubmissionOpen.mockRejectedValue(new ApiException(403, 'Not allowed'));
     await renderSignedIn(<HodCurriculumScreen />, api);
 
     fireEvent.press(await screen.findByLabelText('Close submissions'));
-    expect(await screen.findByText('ApiException(403): Not allowed')).toBeTruthy();
+    expect(await screen.findByText(/Not allowed/)).toBeTruthy();
+    expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Submissions open')).toBeTruthy();
     expect(screen.getByLabelText('Close submissions')).toBeTruthy();
   });
@@ -121,16 +122,43 @@ describe('HodCurriculumScreen for the department head', () => {
     expect(await screen.findByText('Submitted suggestions (2)')).toBeTruthy();
   });
 
-  it('does not reload when marking fails', async () => {
+  it.each([
+    ['a failure', new ApiException(500, 'Database unavailable'), 1],
+    ['a stale suggestion (404)', new ApiException(404, 'Suggestion 11 not found'), 2],
+    ['a conflict (409)', new ApiException(409, 'Already reviewed by someone else'), 2],
+  ])(
+    'says why marking failed; after %s the list loads %d time(s) in all',
+    async (_, error, loads) => {
+      const { api, mocks } = curriculumApi(true);
+      mocks.reviewSuggestion.mockRejectedValue(error);
+      await renderSignedIn(<HodCurriculumScreen />, api);
+
+      await openMenuAndMarkReviewed(
+        await screen.findByLabelText('Actions for Cloud native module'),
+      );
+      expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
+      await waitFor(() => expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(loads));
+      expect(await screen.findByText('Cloud native module')).toBeTruthy();
+    },
+  );
+
+  it('keeps the menus disabled while marking and the reload after it run', async () => {
     const { api, mocks } = curriculumApi(true);
-    mocks.reviewSuggestion.mockRejectedValue(new ApiException(500, 'boom'));
+    const marked = deferred<undefined>();
+    mocks.reviewSuggestion.mockReturnValueOnce(marked.promise);
     await renderSignedIn(<HodCurriculumScreen />, api);
 
     await openMenuAndMarkReviewed(await screen.findByLabelText('Actions for Cloud native module'));
-    await waitFor(() => expect(mocks.reviewSuggestion).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/boom/)).toBeNull();
+    const menus = () => screen.getAllByLabelText(/^Actions for /);
+    await waitFor(() => expect(menus()[1]).toBeDisabled());
+    const reload = deferred<CurriculumSuggestion[]>();
+    mocks.getAllSuggestions.mockReturnValueOnce(reload.promise);
+    await act(async () => marked.resolve(undefined));
+    // The list stays on screen during the reload, its menus still shut.
+    expect(screen.queryByText('Loading curriculum...')).toBeNull();
+    expect(menus()[1]).toBeDisabled();
+    await act(async () => reload.resolve(suggestions));
+    await waitFor(() => expect(menus()[1]).not.toBeDisabled());
   });
 
   it('counts 0 above the empty state', async () => {

@@ -5,10 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurriculumSuggestion } from '../../models/domain_models';
 import { useLumoApi, useSession } from '../../providers/app_providers';
+import { isStaleDataError } from '../../services/api_client';
 import { AppElevation } from '../../theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { formatUserError } from '../../utils/error_utils';
 import { AppIcon, iconSource } from '../../widgets/app_icons';
-import { EmptyState, LoadingView, LumoCard, decorative } from '../../widgets/common_widgets';
+import { EmptyState, LumoCard, decorative } from '../../widgets/common_widgets';
+import { LoadStates } from '../../widgets/load_states';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -30,19 +33,21 @@ export function HodCurriculumScreen() {
   const api = useLumoApi();
   const session = useSession();
   const isMounted = useIsMounted();
-  const {
-    data: { submissionOpen, suggestions },
-    loading,
-    reload: load,
-    setData,
-  } = useScreenLoad<CurriculumData>(async () => {
+  const screenLoad = useScreenLoad<CurriculumData>(async () => {
     const [open, list] = await Promise.all([
       api.getSuggestionSubmissionOpen(),
       api.getAllSuggestions(),
     ]);
     return { submissionOpen: open, suggestions: list };
   }, EMPTY_CURRICULUM);
+  const {
+    data: { submissionOpen, suggestions },
+    reload: load,
+    setData,
+  } = screenLoad;
   const { busy: toggling, run } = useSingleFlight();
+  // The menus stay shut while a suggestion is marked and the list reloads after it.
+  const { busy: marking, run: runMarking } = useSingleFlight();
   const isHead = session?.role === 'DEPARTMENT_HEAD';
 
   const toggleWindow = () =>
@@ -57,59 +62,69 @@ export function HodCurriculumScreen() {
           );
         }
       } catch (error) {
-        if (isMounted()) showSnackBar(String(error));
+        if (!isMounted()) return;
+        showSnackBar(formatUserError(error));
+        if (isStaleDataError(error)) await load();
       }
     });
 
-  const markReviewed = async (suggestion: CurriculumSuggestion) => {
-    try {
-      await api.reviewSuggestion({
-        suggestionId: suggestion.suggestionId,
-        reviewStatus: REVIEWED,
-      });
-    } catch {
-      // Nothing is reported; the list stays as it was.
-      return;
-    }
-    if (isMounted()) void load();
-  };
-
-  if (loading) return <LoadingView message="Loading curriculum..." />;
+  const markReviewed = (suggestion: CurriculumSuggestion) =>
+    runMarking(async () => {
+      try {
+        await api.reviewSuggestion({
+          suggestionId: suggestion.suggestionId,
+          reviewStatus: REVIEWED,
+        });
+      } catch (error) {
+        if (!isMounted()) return;
+        showSnackBar(formatUserError(error));
+        if (isStaleDataError(error)) await load();
+        return;
+      }
+      if (isMounted()) await load();
+    });
 
   return (
-    <View style={styles.fill}>
-      <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
-        <WindowCard open={submissionOpen} />
-        <Text style={styles.heading} accessibilityRole="header">
-          {`Submitted suggestions (${suggestions.length})`}
-        </Text>
-        {suggestions.length === 0 ? (
-          <EmptyState
-            title="No suggestions yet"
-            message="Industry mentor curriculum ideas will appear here."
-            icon="library_books_outlined"
+    <LoadStates
+      load={screenLoad}
+      loadingMessage="Loading curriculum..."
+      keepContent={marking || toggling}
+    >
+      <View style={styles.fill}>
+        <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+          <WindowCard open={submissionOpen} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {`Submitted suggestions (${suggestions.length})`}
+          </Text>
+          {suggestions.length === 0 ? (
+            <EmptyState
+              title="No suggestions yet"
+              message="Industry mentor curriculum ideas will appear here."
+              icon="library_books_outlined"
+            />
+          ) : (
+            suggestions.map((suggestion, index) => (
+              <SuggestionCard
+                key={`${suggestion.suggestionId}-${index}`}
+                suggestion={suggestion}
+                manage={isHead}
+                disabled={marking}
+                onMarkReviewed={() => void markReviewed(suggestion)}
+              />
+            ))
+          )}
+        </ScreenScaffold>
+        {isHead ? (
+          <ScreenBottomAction
+            label={submissionOpen ? 'Close submissions' : 'Open submissions'}
+            icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
+            onPress={toggling ? undefined : () => void toggleWindow()}
           />
         ) : (
-          suggestions.map((suggestion, index) => (
-            <SuggestionCard
-              key={`${suggestion.suggestionId}-${index}`}
-              suggestion={suggestion}
-              manage={isHead}
-              onMarkReviewed={() => void markReviewed(suggestion)}
-            />
-          ))
+          <ReadOnlyNotice />
         )}
-      </ScreenScaffold>
-      {isHead ? (
-        <ScreenBottomAction
-          label={submissionOpen ? 'Close submissions' : 'Open submissions'}
-          icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
-          onPress={toggling ? undefined : () => void toggleWindow()}
-        />
-      ) : (
-        <ReadOnlyNotice />
-      )}
-    </View>
+      </View>
+    </LoadStates>
   );
 }
 
@@ -148,10 +163,11 @@ const pillGreenText = '#15803D';
 interface SuggestionCardProps {
   suggestion: CurriculumSuggestion;
   manage: boolean;
+  disabled: boolean;
   onMarkReviewed: () => void;
 }
 
-function SuggestionCard({ suggestion, manage, onMarkReviewed }: SuggestionCardProps) {
+function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: SuggestionCardProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <LumoCard>
@@ -171,6 +187,7 @@ function SuggestionCard({ suggestion, manage, onMarkReviewed }: SuggestionCardPr
                 size={22}
                 iconColor={AppColors.slate}
                 onPress={() => setMenuOpen(true)}
+                disabled={disabled}
                 accessibilityLabel={`Actions for ${suggestion.suggestionTitle || 'suggestion'}`}
                 accessibilityRole="button"
                 style={styles.menuButton}

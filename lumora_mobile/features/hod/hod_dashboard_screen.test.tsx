@@ -87,7 +87,7 @@ describe('HodDashboardScreen', () => {
     expect(mocks.getWorkspaceStatus).not.toHaveBeenCalled();
   });
 
-  it('keeps zeros and an empty calendar when a request fails, without a message', async () => {
+  it('shows the error view, not zeros and an empty calendar, when one of the three fails', async () => {
     const { api } = fakeApi({
       getProofs: jest.fn(async () => proofs),
       getFeedbackReviews: jest.fn(async () => {
@@ -96,10 +96,11 @@ describe('HodDashboardScreen', () => {
       listDepartmentSessions: jest.fn(async () => sessions),
     });
     await renderSignedIn(<HodDashboardScreen />, api);
-    expect(await screen.findByLabelText('Pending reviews: 0')).toBeTruthy();
-    expect(screen.getByLabelText('Feedback: 0')).toBeTruthy();
-    expect(screen.getByText('No sessions')).toBeTruthy();
-    expect(screen.queryByText(/offline/)).toBeNull();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText(/offline/)).toBeTruthy();
+    expect(screen.queryByLabelText('Pending reviews: 0')).toBeNull();
+    expect(screen.queryByLabelText('Pending reviews: 3')).toBeNull();
+    expect(screen.queryByText('No sessions')).toBeNull();
   });
 
   it('gives way to "Loading overview..." during a pull, and keeps the last figures when it fails', async () => {
@@ -118,5 +119,6 @@ describe('HodDashboardScreen', () => {
     await act(async () => reload.reject(new Error('offline')));
     await waitFor(() => expect(screen.getByLabelText('Pending reviews: 3')).toBeTruthy());
     expect(screen.getByText('Planned today')).toBeTruthy();
+    expect(screen.getByTestId('inline-error')).toBeTruthy();
   });
 });

@@ -6,8 +6,9 @@ import { go } from '../../router/route_helpers';
 import { AppColors } from '../../theme/app_theme';
 import { firstName } from '../../utils/datetime_utils';
 import { upcomingSessions } from '../../utils/session_utils';
-import { LoadingView, ScreenHeader } from '../../widgets/common_widgets';
+import { ScreenHeader } from '../../widgets/common_widgets';
 import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
+import { LoadStates } from '../../widgets/load_states';
 import { ActionNavCard, QuickStatTile } from '../../widgets/mobile_components';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';
@@ -30,11 +31,7 @@ const EMPTY_OVERVIEW: Overview = {
 export function HodDashboardScreen() {
   const api = useLumoApi();
   const session = useSession();
-  const {
-    data: overview,
-    loading,
-    reload,
-  } = useScreenLoad<Overview>(async () => {
+  const screenLoad = useScreenLoad<Overview>(async () => {
     const [proofs, feedback, sessions] = await Promise.all([
       api.getProofs(),
       api.getFeedbackReviews(),
@@ -46,49 +43,50 @@ export function HodDashboardScreen() {
       departmentSessions: sessions,
     };
   }, EMPTY_OVERVIEW);
-
-  if (loading) return <LoadingView message="Loading overview..." />;
+  const { data: overview, reload } = screenLoad;
 
   const department = session?.department;
   return (
-    <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
-      <ScreenHeader
-        title="Department overview"
-        subtitle={department ? department : 'Your department'}
-        name={firstName(session?.fullName ?? '')}
-      />
-      <SessionCalendar
-        title="Session calendar"
-        sessions={upcomingSessions(overview.departmentSessions)}
-      />
-      <View style={styles.tiles}>
-        <View style={styles.tile}>
-          <QuickStatTile
-            label="Pending reviews"
-            value={String(overview.pendingReviewCount)}
-            icon="fact_check_outlined"
-            accentColor={AppColors.brandBlue}
-            onPress={() => go('/hod/points')}
-          />
+    <LoadStates load={screenLoad} loadingMessage="Loading overview...">
+      <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
+        <ScreenHeader
+          title="Department overview"
+          subtitle={department ? department : 'Your department'}
+          name={firstName(session?.fullName ?? '')}
+        />
+        <SessionCalendar
+          title="Session calendar"
+          sessions={upcomingSessions(overview.departmentSessions)}
+        />
+        <View style={styles.tiles}>
+          <View style={styles.tile}>
+            <QuickStatTile
+              label="Pending reviews"
+              value={String(overview.pendingReviewCount)}
+              icon="fact_check_outlined"
+              accentColor={AppColors.brandBlue}
+              onPress={() => go('/hod/points')}
+            />
+          </View>
+          <View style={styles.tile}>
+            <QuickStatTile
+              label="Feedback"
+              value={String(overview.feedbackCount)}
+              icon="chat_bubble_outline_rounded"
+              accentColor={AppColors.teal}
+              onPress={() => go('/hod/feedback')}
+            />
+          </View>
         </View>
-        <View style={styles.tile}>
-          <QuickStatTile
-            label="Feedback"
-            value={String(overview.feedbackCount)}
-            icon="chat_bubble_outline_rounded"
-            accentColor={AppColors.teal}
-            onPress={() => go('/hod/feedback')}
-          />
-        </View>
-      </View>
-      <ActionNavCard
-        title="Curriculum"
-        subtitle="Manage suggestion submissions"
-        icon="library_books_rounded"
-        onPress={() => go('/hod/curriculum')}
-      />
-      {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
-    </ScreenScaffold>
+        <ActionNavCard
+          title="Curriculum"
+          subtitle="Manage suggestion submissions"
+          icon="library_books_rounded"
+          onPress={() => go('/hod/curriculum')}
+        />
+        {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
+      </ScreenScaffold>
+    </LoadStates>
   );
 }
 

@@ -40,7 +40,7 @@ describe('HodDirectoryScreen', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('shows the empty state when the first load fails, and keeps the list when a reload fails', async () => {
+  it('keeps the list when a reload fails, and never shows a failed first load as empty', async () => {
     const { api, mocks } = fakeApi({
       getUsersByRole: jest
         .fn()
@@ -55,11 +55,13 @@ describe('HodDirectoryScreen', () => {
     });
     await waitFor(() => expect(mocks.getUsersByRole).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Kamal')).toBeTruthy();
+    expect(screen.getByTestId('inline-error')).toBeTruthy();
 
     const failing = fakeApi({ getUsersByRole: jest.fn().mockRejectedValue(new Error('offline')) });
     screen.unmount();
     await renderSignedIn(<HodDirectoryScreen role="ACADEMIC_MENTOR" />, failing.api);
-    expect(await screen.findByText('No users found')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No users found')).toBeNull();
   });
 });
 
@@ -93,10 +95,23 @@ describe('HodFeedbackScreen', () => {
     expect(screen.getAllByTestId('feedback-comment')).toHaveLength(1);
   });
 
-  it('says "No feedback yet" when there is none, also after a failed load', async () => {
-    const { api } = fakeApi({ getFeedbackReviews: jest.fn().mockRejectedValue(new Error('x')) });
+  it('says "No feedback yet" when there is none, and a pull loads what came in since', async () => {
+    const { api, mocks } = fakeApi({
+      getFeedbackReviews: jest
+        .fn()
+        .mockResolvedValueOnce([])
+        .mockResolvedValue([
+          FeedbackReview.fromJson({ sessionId: 1, mentorName: 'Kamal', rating: 4 }),
+        ]),
+    });
     await renderSignedIn(<HodFeedbackScreen />, api);
     expect(await screen.findByText('No feedback yet')).toBeTruthy();
     expect(screen.getByText('Student session feedback will appear here.')).toBeTruthy();
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('4/5')).toBeTruthy();
+    expect(mocks.getFeedbackReviews).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,9 +1,10 @@
 import type { DirectoryUser } from '../../models/domain_models';
 import type { UserRole } from '../../models/user_role';
 import { useLumoApi } from '../../providers/app_providers';
-import { AnimatedListItem, EmptyState, LoadingView, MetaChip } from '../../widgets/common_widgets';
+import { AnimatedListItem, EmptyState, MetaChip } from '../../widgets/common_widgets';
+import { LoadStates } from '../../widgets/load_states';
 import { PersonListCard } from '../../widgets/mobile_components';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
+import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 
 export interface HodDirectoryScreenProps {
@@ -14,29 +15,40 @@ export interface HodDirectoryScreenProps {
 /** The department's academic mentors or students, as the backend lists them. */
 export function HodDirectoryScreen({ role }: HodDirectoryScreenProps) {
   const api = useLumoApi();
-  const {
-    data: users,
-    loading,
-    reload,
-  } = useScreenLoad<readonly DirectoryUser[]>(() => api.getUsersByRole(role), []);
+  const screenLoad = useScreenLoad<readonly DirectoryUser[]>(() => api.getUsersByRole(role), []);
+  const { data: users, reload } = screenLoad;
 
-  if (loading) return <LoadingView />;
-  if (users.length === 0) {
-    return (
-      <EmptyState
-        title="No users found"
-        message={
-          role === 'ACADEMIC_MENTOR'
-            ? 'Academic mentors in your department will appear here.'
-            : 'Students in your department will appear here.'
-        }
-        icon="people_outline"
-      />
-    );
-  }
+  return (
+    <LoadStates load={screenLoad}>
+      {users.length === 0 ? (
+        <ScreenScaffold onRefresh={reload}>
+          <EmptyState
+            title="No users found"
+            message={
+              role === 'ACADEMIC_MENTOR'
+                ? 'Academic mentors in your department will appear here.'
+                : 'Students in your department will appear here.'
+            }
+            icon="people_outline"
+          />
+        </ScreenScaffold>
+      ) : (
+        <DirectoryList users={users} onRefresh={reload} />
+      )}
+    </LoadStates>
+  );
+}
+
+function DirectoryList({
+  users,
+  onRefresh,
+}: {
+  users: readonly DirectoryUser[];
+  onRefresh: () => Promise<unknown>;
+}) {
   return (
     <ScreenListScaffold
-      onRefresh={reload}
+      onRefresh={onRefresh}
       items={users.map((user, index) => (
         <AnimatedListItem key={`${user.id}-${index}`} index={index} animateOnce>
           <PersonListCard

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProofSubmission } from '../../models/domain_models';
 import { ApiException } from '../../services/api_client';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
-import { fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
 
 const proof = (id: number, title: string, extra: Record<string, unknown> = {}) =>
   ProofSubmission.fromJson({
@@ -142,15 +142,46 @@ describe('HodPointsReviewScreen', () => {
     expect(screen.getByText('Coding competition')).toBeTruthy();
   });
 
-  it('keeps the card and reports nothing when a review is refused', async () => {
+  it.each([
+    ['a failure keeps the card', new ApiException(500, 'Database unavailable'), 1],
+    [
+      'a proof reviewed elsewhere (409) reloads',
+      new ApiException(409, 'This proof has already been reviewed.'),
+      2,
+    ],
+    ['a proof gone (404) reloads', new ApiException(404, 'Proof 3 not found'), 2],
+  ])('says why a review was refused: %s, %d load(s) in all', async (_, error, loads) => {
     const { api, mocks } = reviewApi();
-    mocks.reviewProof.mockRejectedValue(new ApiException(409, 'Already reviewed'));
+    mocks.reviewProof.mockRejectedValue(error);
     await renderSignedIn(<HodPointsReviewScreen />, api);
     fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
-    await waitFor(() => expect(mocks.reviewProof).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(mocks.getProofs).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
+    await waitFor(() => expect(mocks.getProofs).toHaveBeenCalledTimes(loads));
+    expect(await screen.findByText('Tech talk')).toBeTruthy();
+  });
+
+  it('keeps every card disabled while a review and the reload after it run', async () => {
+    const { api, mocks } = reviewApi();
+    const reviewed = deferred<ProofSubmission>();
+    mocks.reviewProof.mockReturnValueOnce(reviewed.promise);
+    await renderSignedIn(<HodPointsReviewScreen />, api);
+    fireEvent.press(await screen.findByLabelText('Reject Coding competition'));
+    const buttons = () => [
+      ...screen.getAllByLabelText(/^Approve /),
+      ...screen.getAllByLabelText(/^Reject /),
+    ];
+    await waitFor(() => buttons().forEach((b) => expect(b).toBeDisabled()));
+    // A second tap, on the next card, sends nothing.
+    fireEvent.press(screen.getByLabelText('Reject Tech talk'));
+    expect(mocks.reviewProof).toHaveBeenCalledTimes(1);
+
+    const reload = deferred<ProofSubmission[]>();
+    mocks.getProofs.mockReturnValueOnce(reload.promise);
+    await act(async () => reviewed.resolve(proofs[0]!));
     expect(screen.getByText('Tech talk')).toBeTruthy();
-    expect(screen.queryByText(/Already reviewed/)).toBeNull();
+    buttons().forEach((b) => expect(b).toBeDisabled());
+    await act(async () => reload.resolve([proofs[2]!]));
+    await waitFor(() => expect(screen.queryByText('Coding competition')).toBeNull());
+    buttons().forEach((b) => expect(b).not.toBeDisabled());
   });
 });

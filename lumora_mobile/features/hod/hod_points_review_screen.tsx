@@ -5,12 +5,16 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { ProofSubmission } from '../../models/domain_models';
 import { useLumoApi } from '../../providers/app_providers';
 import { AppColors, AppControlStyles, AppTextStyles } from '../../theme/app_theme';
-import { AnimatedListItem, EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
+import { isStaleDataError } from '../../services/api_client';
+import { formatUserError } from '../../utils/error_utils';
+import { AnimatedListItem, EmptyState, LumoCard } from '../../widgets/common_widgets';
+import { LoadStates } from '../../widgets/load_states';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
 
 interface ApprovalInput {
@@ -94,24 +98,28 @@ function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
 export function HodPointsReviewScreen() {
   const api = useLumoApi();
   const isMounted = useIsMounted();
-  const {
-    data: pendingProofs,
-    loading,
-    reload: load,
-  } = useScreenLoad<readonly ProofSubmission[]>(
+  const screenLoad = useScreenLoad<readonly ProofSubmission[]>(
     async () => (await api.getProofs()).filter(ProofSubmission.isPending),
     [],
   );
+  const { data: pendingProofs, reload: load } = screenLoad;
+  // One review at a time: the cards stay disabled until the list has been reloaded, so a
+  // second tap cannot land on a card that moved up into the reviewed one's place.
+  const { busy: reviewing, run } = useSingleFlight();
 
-  const reviewThenReload = async (review: () => Promise<unknown>) => {
-    try {
-      await review();
-    } catch {
-      // A refused review is not reported; the card stays.
-      return;
-    }
-    if (isMounted()) void load();
-  };
+  const reviewThenReload = (review: () => Promise<unknown>) =>
+    run(async () => {
+      try {
+        await review();
+      } catch (error) {
+        if (!isMounted()) return;
+        showSnackBar(formatUserError(error));
+        // Someone else reviewed it, or it is gone: the list on screen is out of date.
+        if (isStaleDataError(error)) await load();
+        return;
+      }
+      if (isMounted()) await load();
+    });
 
   const reject = (proof: ProofSubmission) =>
     reviewThenReload(() => api.reviewProof({ proofId: proof.id, action: 'REJECT' }));
@@ -137,37 +145,39 @@ export function HodPointsReviewScreen() {
     );
   };
 
-  if (loading) return <LoadingView />;
-  if (pendingProofs.length === 0) {
-    return (
-      <ScreenScaffold onRefresh={load}>
-        <EmptyState title="No pending evidence to review" icon="fact_check_outlined" />
-      </ScreenScaffold>
-    );
-  }
   return (
-    <ScreenListScaffold
-      onRefresh={load}
-      items={pendingProofs.map((proof, index) => (
-        <AnimatedListItem key={`${proof.id}-${index}`} index={index} animateOnce>
-          <ProofCard
-            proof={proof}
-            onApprove={() => void approve(proof)}
-            onReject={() => void reject(proof)}
-          />
-        </AnimatedListItem>
-      ))}
-    />
+    <LoadStates load={screenLoad} keepContent={reviewing}>
+      {pendingProofs.length === 0 ? (
+        <ScreenScaffold onRefresh={load}>
+          <EmptyState title="No pending evidence to review" icon="fact_check_outlined" />
+        </ScreenScaffold>
+      ) : (
+        <ScreenListScaffold
+          onRefresh={load}
+          items={pendingProofs.map((proof, index) => (
+            <AnimatedListItem key={`${proof.id}-${index}`} index={index} animateOnce>
+              <ProofCard
+                proof={proof}
+                disabled={reviewing}
+                onApprove={() => void approve(proof)}
+                onReject={() => void reject(proof)}
+              />
+            </AnimatedListItem>
+          ))}
+        />
+      )}
+    </LoadStates>
   );
 }
 
 interface ProofCardProps {
   proof: ProofSubmission;
+  disabled: boolean;
   onApprove: () => void;
   onReject: () => void;
 }
 
-function ProofCard({ proof, onApprove, onReject }: ProofCardProps) {
+function ProofCard({ proof, disabled, onApprove, onReject }: ProofCardProps) {
   const name = proof.title || 'evidence';
   return (
     <LumoCard>
@@ -180,6 +190,7 @@ function ProofCard({ proof, onApprove, onReject }: ProofCardProps) {
         <Button
           mode="contained"
           onPress={onApprove}
+          disabled={disabled}
           accessibilityLabel={`Approve ${name}`}
           style={[styles.filled, styles.grow]}
           contentStyle={styles.touch}
@@ -190,6 +201,7 @@ function ProofCard({ proof, onApprove, onReject }: ProofCardProps) {
         <Button
           mode="outlined"
           onPress={onReject}
+          disabled={disabled}
           accessibilityLabel={`Reject ${name}`}
           style={[styles.outlined, styles.grow]}
           contentStyle={styles.touch}

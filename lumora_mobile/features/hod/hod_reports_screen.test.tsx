@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiException } from '../../services/api_client';
 import { formatLocalDate } from '../../utils/datetime_utils';
 import type { JsonObject } from '../../utils/json_utils';
 import { HodReportsScreen } from './hod_reports_screen';
@@ -40,7 +41,7 @@ describe('HodReportsScreen', () => {
     await waitFor(() => expect(figure(shown)).toBeTruthy());
   });
 
-  it('keeps the previous figure above "Generating report...", ignores taps meanwhile, and keeps it on failure', async () => {
+  it('keeps the previous figure above "Generating report...", ignores taps meanwhile, and keeps it under the reason of a failure', async () => {
     const { api, mocks } = fakeApi({
       getSessionReport: jest.fn().mockResolvedValueOnce({ totalSessions: 5 }),
     });
@@ -56,10 +57,28 @@ describe('HodReportsScreen', () => {
     fireEvent.press(screen.getByLabelText('Generate report'));
     expect(mocks.getSessionReport).toHaveBeenCalledTimes(2);
 
-    await act(async () => second.reject(new Error('offline')));
+    await act(async () =>
+      second.reject(new ApiException(400, 'startDate must not be after endDate')),
+    );
     expect(screen.queryByText('Generating report...')).toBeNull();
     expect(figure('5')).toBeTruthy();
-    expect(screen.queryByText(/offline/)).toBeNull();
+    expect(screen.getByText(/startDate must not be after endDate/)).toBeTruthy();
+
+    // Retry asks again; its answer replaces figure and message.
+    mocks.getSessionReport.mockResolvedValueOnce({ totalSessions: 6 });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await waitFor(() => expect(figure('6')).toBeTruthy());
+    expect(screen.queryByText(/startDate must not be after endDate/)).toBeNull();
+  });
+
+  it('shows a failed first report instead of "No report generated"', async () => {
+    const { api } = fakeApi({
+      getSessionReport: jest.fn().mockRejectedValue(new ApiException(500, 'Report engine down')),
+    });
+    await renderSignedIn(<HodReportsScreen />, api);
+    fireEvent.press(screen.getByLabelText('Generate report'));
+    expect(await screen.findByText(/Report engine down/)).toBeTruthy();
+    expect(screen.queryByText('No report generated')).toBeNull();
   });
 
   it('shows only the loading view while the first report is on its way', async () => {

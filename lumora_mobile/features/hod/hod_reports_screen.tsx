@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLumoApi } from '../../providers/app_providers';
 import type { JsonObject } from '../../utils/json_utils';
-import { EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { EmptyState, InlineError, LoadingView } from '../../widgets/common_widgets';
 import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
@@ -20,22 +20,26 @@ export function HodReportsScreen() {
   const api = useLumoApi();
   const isMounted = useIsMounted();
   const [report, setReport] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const { busy: loading, run } = useSingleFlight();
 
   const generate = () =>
     run(async () => {
+      setFailure(null);
       try {
         const next = await api.getSessionReport(departmentReportPath(new Date()));
         if (isMounted()) setReport(next);
-      } catch {
-        // The previous report (or none) stays.
+      } catch (error) {
+        // The previous report (or none) stays, below the reason this one was refused.
+        if (isMounted()) setFailure(error ?? new Error('Report failed'));
       }
     });
 
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-        {report === null && !loading ? (
+        {failure !== null ? <InlineError error={failure} onRetry={() => void generate()} /> : null}
+        {report === null && !loading && failure === null ? (
           <EmptyState
             title="No report generated"
             message="Generate a department session report."

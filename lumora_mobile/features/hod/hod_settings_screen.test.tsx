@@ -94,31 +94,74 @@ describe('HodSettingsScreen for the department head', () => {
     );
   });
 
-  it('keeps the typed address and the list when the invitation is refused, saying nothing', async () => {
+  it.each([
+    ['an invalid address (400)', new ApiException(400, 'email must be a valid e-mail address'), 1],
+    ['an address already invited (409)', new ApiException(409, 'A pending invite exists.'), 2],
+    ['an address of a user (409)', new ApiException(409, 'An account already exists.'), 2],
+  ])(
+    'says why %s was refused, keeps the typed address; %d load(s) in all',
+    async (_, error, loads) => {
+      const { api, mocks } = invitesApi();
+      mocks.createInvite.mockRejectedValue(error);
+      await renderSignedIn(<HodSettingsScreen />, api);
+      fireEvent.changeText(await screen.findByLabelText('Email address'), 'helper@uni');
+      fireEvent.press(screen.getByLabelText('Industry mentor'));
+      fireEvent.press(screen.getByLabelText('Send invite'));
+      expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
+      await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(loads));
+      expect((await screen.findByLabelText('Email address')).props.value).toBe('helper@uni');
+      expect(selectedRole()).toEqual(['Industry mentor']);
+    },
+  );
+
+  it('asks before revoking, naming the invitation; "Keep" sends nothing', async () => {
     const { api, mocks } = invitesApi();
-    mocks.createInvite.mockRejectedValue(new ApiException(409, 'Already invited'));
     await renderSignedIn(<HodSettingsScreen />, api);
-    fireEvent.changeText(await screen.findByLabelText('Email address'), 'helper@uni.lk');
-    fireEvent.press(screen.getByLabelText('Send invite'));
-    await waitFor(() => expect(mocks.createInvite).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(screen.getByLabelText('Email address').props.value).toBe('helper@uni.lk');
-    expect(mocks.listInvites).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/Already invited/)).toBeNull();
+    fireEvent.press(await screen.findByLabelText('Revoke invite for helper@uni.lk'));
+    expect(await screen.findByText('Revoke the invite for helper@uni.lk?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Keep'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+    expect(mocks.revokeInvite).not.toHaveBeenCalled();
   });
 
   it.each([
     ['succeeds', 2, null],
-    ['fails', 1, new ApiException(409, 'Accepted already')],
-  ])('revokes at once; when that %s the list loads %d time(s) in all', async (_, loads, error) => {
+    ['fails', 1, new ApiException(500, 'Mail server down')],
+    ['is refused as stale (409)', 2, new ApiException(409, 'Accepted already')],
+    ['meets an invitation gone (404)', 2, new ApiException(404, 'Invite 4 not found')],
+  ])(
+    'revokes once confirmed; when that %s the list loads %d time(s) in all',
+    async (_, loads, error) => {
+      const { api, mocks } = invitesApi();
+      if (error) mocks.revokeInvite.mockRejectedValue(error);
+      await renderSignedIn(<HodSettingsScreen />, api);
+      fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
+      fireEvent.press(await screen.findByLabelText('Revoke invite'));
+      await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(4));
+      if (error) expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
+      await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(loads));
+      expect(await screen.findByText('gone@uni.lk')).toBeTruthy();
+    },
+  );
+
+  it('keeps the delete buttons disabled while a revocation and the reload after it run', async () => {
     const { api, mocks } = invitesApi();
-    if (error) mocks.revokeInvite.mockRejectedValue(error);
+    const revoked = deferred<object>();
+    mocks.revokeInvite.mockReturnValueOnce(revoked.promise);
     await renderSignedIn(<HodSettingsScreen />, api);
     fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
-    await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(4));
-    await act(async () => {});
-    expect(mocks.listInvites).toHaveBeenCalledTimes(loads);
-    expect(await screen.findByText('gone@uni.lk')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Revoke invite'));
+    const deletes = () => screen.getAllByLabelText(/^Revoke invite for /);
+    await waitFor(() => deletes().forEach((b) => expect(b).toBeDisabled()));
+
+    const reload = deferred<InviteModel[]>();
+    mocks.listInvites.mockReturnValueOnce(reload.promise);
+    await act(async () => revoked.resolve({}));
+    // The list stays during its reload, and so does the form.
+    expect(screen.getByLabelText('Email address')).toBeTruthy();
+    deletes().forEach((b) => expect(b).toBeDisabled());
+    await act(async () => reload.resolve(invites));
+    await waitFor(() => deletes().forEach((b) => expect(b).not.toBeDisabled()));
   });
 });
 
