@@ -116,6 +116,62 @@ describe('HodFaceScanScreen for the department head', () => {
     expect(bottomAction('Choose photo')).toBeTruthy();
   });
 
+  it('"Change photo" swaps the photo, dropping the matches but not points, note or category', async () => {
+    const { picker, mocks, render } = scanSetUp();
+    const second: PickedImage = {
+      data: { kind: 'uri', uri: 'file:///cache/second.jpg' },
+      previewUri: 'file:///cache/second.jpg',
+    };
+    await render();
+    fireEvent.changeText(screen.getByLabelText('Points'), '15');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Open day');
+    fireEvent.press(screen.getByLabelText('Award'));
+    await choosePhoto();
+    await scan();
+
+    // Backing out of the change keeps photo and matches.
+    picker.pickImage.mockResolvedValueOnce(null as unknown as PickedImage);
+    fireEvent.press(screen.getByLabelText('Change photo'));
+    fireEvent.press(await screen.findByLabelText('Choose from gallery'));
+    await waitFor(() => expect(picker.pickImage).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Matches')).toBeTruthy();
+
+    picker.pickImage.mockResolvedValueOnce(second);
+    fireEvent.press(screen.getByLabelText('Change photo'));
+    fireEvent.press(await screen.findByLabelText('Take photo'));
+    await waitFor(() =>
+      expect([screen.getByTestId('face-scan-preview').props.source].flat()).toEqual([
+        { uri: second.previewUri },
+      ]),
+    );
+    expect(screen.queryByText('Matches')).toBeNull();
+    expect(screen.getByLabelText('Points').props.value).toBe('15');
+    expect(screen.getByLabelText('Note').props.value).toBe('Open day');
+    expect(screen.getByLabelText('Award').props.accessibilityState.checked).toBe(true);
+
+    fireEvent.press(bottomAction('Scan for matches'));
+    await screen.findByText('Matches');
+    expect(mocks.scanFaceAllocation).toHaveBeenLastCalledWith({
+      category: 'AWARD',
+      imageData: second.data,
+      note: 'Open day',
+      points: 15,
+    });
+  });
+
+  it('keeps "Change photo" disabled while a scan runs, so the answer matches the photo', async () => {
+    const { mocks, render } = scanSetUp();
+    const answer = deferred<JsonObject>();
+    mocks.scanFaceAllocation.mockReturnValueOnce(answer.promise);
+    await render();
+    await choosePhoto();
+    fireEvent.press(bottomAction('Scan for matches'));
+    await screen.findByRole('button', { name: 'Scanning...' });
+    expect(screen.getByLabelText('Change photo')).toBeDisabled();
+    await act(async () => answer.resolve(scanAnswer));
+    expect(screen.getByLabelText('Change photo')).not.toBeDisabled();
+  });
+
   it('scans with the defaults and lists the matches as received', async () => {
     const { mocks, render } = scanSetUp();
     await render();
