@@ -213,6 +213,8 @@ test.describe('department head', () => {
     await expect(page.getByRole('radio', { name: 'Industry mentor' })).toBeChecked();
 
     await page.getByRole('button', { name: 'Revoke invite for newstudent@lumora.dev' }).click();
+    await expect(page.getByText('Revoke the invite for newstudent@lumora.dev?')).toBeVisible();
+    await page.getByRole('button', { name: 'Revoke invite', exact: true }).click();
     await expect(page.getByText('Student · REVOKED')).toBeVisible();
     const invites = await request(backend, 'GET', '/api/invites', {
       token: (await backendSignIn(backend, HEAD)).token,
