@@ -153,7 +153,7 @@ test.describe('a failed load is not an empty result', () => {
 
     const reloads = countRequests(page, 'GET', '/api/feedback-reviews');
     await pullToRefresh(page);
-    await reloads.firstAnswered();
+    await expect.poll(() => reloads.count).toBe(1);
     await expect(inline).toHaveCount(0);
     await expect(rating).toBeVisible();
   });
@@ -269,7 +269,7 @@ test.describe('a refused write says why, keeps the typing and reloads what is st
     const reloads = countRequests(page, 'GET', '/api/suggestions/all');
     await page.getByRole('menuitem', { name: 'Mark reviewed' }).click();
     await expect(page.getByText('Suggestion 1 not found', { exact: false })).toBeVisible();
-    await reloads.firstAnswered();
+    await expect.poll(() => reloads.count).toBe(1);
     await expect(page.getByText(title)).toBeVisible();
   });
 
