@@ -283,6 +283,39 @@ describe('users and profile', () => {
     });
   });
 
+  describe("a user's record", () => {
+    const who = ['student1', 'student4', 'student5', 'amentor1', 'amentor2', 'assistant'];
+    const more: Record<string, string> = {};
+    beforeEach(async () => {
+      for (const name of who) more[name] = (await signIn(backend, `${name}@lumora.dev`)).token;
+    });
+    const read = async (viewer: string, target: string) => {
+      const id = (await signIn(backend, `${target}@lumora.dev`)).userId;
+      const token = more[viewer] ?? tokens[viewer];
+      return request(backend, 'GET', `/api/users/${id}`, { ...(token ? { token } : {}) });
+    };
+
+    it.each([
+      ['the user', 'student1', 'student1', 200],
+      ['an approved mentor', 'student1', 'amentor1', 200],
+      ['an approved student', 'amentor1', 'student1', 200],
+      ['an approved student without a department', 'imentor2', 'student12', 200],
+      ['department staff', 'head', 'student2', 200],
+      ['department staff', 'assistant', 'amentor1', 200],
+      ['a classmate', 'student1', 'student2', 404],
+      ['a student whose request is pending', 'student4', 'amentor1', 404],
+      ['a student whose request was refused', 'student5', 'amentor1', 404],
+      ['a pending student', 'amentor1', 'student4', 404],
+      ['a fellow mentor', 'amentor1', 'amentor2', 404],
+      ['a student, of the department head', 'student1', 'head', 404],
+      ['department staff, of a student outside the department', 'head', 'student12', 404],
+    ])('to %s: %s reading %s answers %d', async (_label, viewer, target, status) => {
+      const answer = await read(viewer, target);
+      expect(answer.status).toBe(status);
+      if (status === 404) expect(answer.text).not.toContain('@lumora.dev');
+    });
+  });
+
   it('keeps mentor connections to the people concerned', async () => {
     expect((await call('amentor1', 'GET', `/mentor/mentor/${ids.amentor1}`)).status).toBe(200);
     expect((await call('student1', 'GET', `/mentor/connections/${ids.student1}`)).status).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isDepartmentRole, sameDepartment, visibleUser } from '../access';
+import { isDepartmentRole, readableUser, sameDepartment, visibleUser } from '../access';
 import { currentUser, findUser, listUsers, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, ROLES, type Role, nowMs } from '../context';
 import { badRequest, forbidden } from '../http_errors';
@@ -65,7 +65,7 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get<{ Params: { id: string } }>('/api/users/:id', async (request) => {
     const viewer = currentUser(request);
-    const target = visibleUser(ctx, viewer, pathId(request.params.id, 'user id'));
+    const target = readableUser(ctx, viewer, pathId(request.params.id, 'user id'));
     return { data: directoryUserJson(ctx, target) };
   });
 
