@@ -5,7 +5,7 @@ import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
 import { escapeHtml } from './routes/workspace_routes';
 import { optionsFromEnv } from './settings';
-import { lkDateKey, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
+import { lkDateKey, lkDayStart, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
 
 describe('date and time input', () => {
   it.each([
@@ -16,6 +16,12 @@ describe('date and time input', () => {
     ['2027-01-03T09:05:00+05:30', '2027-01-03T03:35:00.000Z'],
     ['2027-01-03T09:05:00-02:00', '2027-01-03T11:05:00.000Z'],
     ['2027-01-01T02:00:00', '2026-12-31T20:30:00.000Z'],
+    // Years as written, none of them read as 19xx.
+    ['0050-06-01T10:00:00', '0050-06-01T04:30:00.000Z'],
+    ['0050-06-01T10:00:00Z', '0050-06-01T10:00:00.000Z'],
+    ['0000-02-29T12:00:00Z', '0000-02-29T12:00:00.000Z'],
+    ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+    ['2000-02-29T05:30:00', '2000-02-29T00:00:00.000Z'],
   ])('reads %s as the instant %s (no zone = Sri Lanka time)', (text, iso) => {
     expect(new Date(parseDateTime(text, 'startsAt')).toISOString()).toBe(iso);
   });
@@ -27,6 +33,8 @@ describe('date and time input', () => {
     '2027-01-03T24:00:00',
     'tomorrow',
     '2027-01-03T09:05:00+15:00',
+    '1900-02-29T09:00:00',
+    '0001-02-29T09:00:00',
   ])('refuses %j with a 400 naming the member', (text) => {
     expect(() => parseDateTime(text, 'startsAt')).toThrow(HttpError);
     expect(() => parseDateTime(text, 'startsAt')).toThrow(/startsAt/);
@@ -34,6 +42,12 @@ describe('date and time input', () => {
 
   it.each(['2026-3-01', '2026-02-29', '20260301', ''])('refuses the date %j', (text) => {
     expect(() => parseDateOnly(text, 'startDate')).toThrow(/startDate/);
+  });
+
+  it('starts report days with the year as written', () => {
+    expect(new Date(lkDayStart(parseDateOnly('0050-06-01', 'startDate'))).toISOString()).toBe(
+      '0050-05-31T18:30:00.000Z',
+    );
   });
 
   it('places instants on Sri Lanka days and clock times', () => {
