@@ -121,6 +121,18 @@ describe('direct messages', () => {
       'content must be 1 to 2000 characters',
     ],
     [
+      'a message of only zero-width spaces',
+      () => ({ recipientId: ids.amentor1, content: '\u200B\u200B \uFEFF' }),
+      400,
+      'content must be 1 to 2000 characters',
+    ],
+    [
+      'a message with a NUL',
+      () => ({ recipientId: ids.amentor1, content: 'hi\u0000there' }),
+      400,
+      'content must not contain control characters',
+    ],
+    [
       'a long message',
       () => ({ recipientId: ids.amentor1, content: 'x'.repeat(2001) }),
       400,
@@ -251,8 +263,24 @@ describe('users and profile', () => {
     ).toMatchObject({ phone: null });
   });
 
+  it('keeps line breaks inside a message and drops invisible ends', async () => {
+    const sent = await call('student1', 'POST', '/messages', {
+      recipientId: ids.amentor1,
+      content: '\uFEFF\u200B Line one\nLine two \u200E\n',
+    });
+    expect(sent).toMatchObject({ status: 201, json: { content: 'Line one\nLine two' } });
+    const named = await call('student1', 'PUT', '/users/profile', {
+      fullName: '\u200EKasun B.\u200B',
+    });
+    expect(named.json).toMatchObject({ fullName: 'Kasun B.' });
+  });
+
   it.each([
     [{ fullName: '' }, 'fullName must be 1 to 100 characters'],
+    [{ fullName: '\u200B\u200C\u2060\uFEFF' }, 'fullName must be 1 to 100 characters'],
+    [{ fullName: '\u3164' }, 'fullName must contain a visible character'],
+    [{ fullName: 'Kasun\nBandara' }, 'fullName must be one line without control characters'],
+    [{ fullName: 'Kasun\u0000' }, 'fullName must be one line without control characters'],
     [{ fullName: 'x'.repeat(101) }, 'fullName must be 1 to 100 characters'],
     [{ phone: '12345' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],
     [{ phone: '077-abc-1234' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],

@@ -62,7 +62,7 @@ describe('Host header', () => {
     // Node's HTTP server refuses a 1.1 request without one before the backend sees it.
     ['no Host at all', '', 400],
   ])('refuses %s on every route, preflights included', async (_label, host, status) => {
-    const headers = host ? { Host: host } : {};
+    const headers: Record<string, string> = host ? { Host: host } : {};
     const json = { ...headers, 'Content-Type': 'application/json' };
     const answers = await Promise.all([
       raw('GET', '/api/dev/accounts', headers),
@@ -115,13 +115,12 @@ describe('cross-site requests', () => {
     ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--\r\n'],
   ])('refuses a simple POST with %s (415), with or without an Origin', async (_l, type, body) => {
     await request(backend, 'POST', '/api/dev/latency', { body: { ms: 40 } });
-    for (const origin of [{}, { Origin: foreign }, { Origin: 'http://localhost:7357' }]) {
-      const headers = { Host: local(), 'Content-Type': type, ...origin };
+    for (const origin of [undefined, foreign, 'http://localhost:7357']) {
+      const headers: Record<string, string> = { Host: local(), 'Content-Type': type };
+      if (origin) headers.Origin = origin;
       const reset = await raw('POST', '/api/dev/reset', headers, body);
       const faults = await raw('POST', '/api/dev/faults', headers, body);
-      expect([reset.status, faults.status]).toEqual(
-        'Origin' in origin && origin.Origin === foreign ? [403, 403] : [415, 415],
-      );
+      expect([reset.status, faults.status]).toEqual(origin === foreign ? [403, 403] : [415, 415]);
     }
     // Nothing was wiped or queued.
     expect(await latency()).toEqual({ data: { allMs: 40, byPrefix: {} } });
@@ -165,7 +164,11 @@ describe('cross-site requests', () => {
       const form = new FormData();
       const material = { title: 'Heaps', materialType: 'NOTES', targetYearOfStudy: '2' };
       form.append('material', new Blob([JSON.stringify(material)], { type: 'application/json' }));
-      form.append('file', new Blob([makePdf('Heaps', [])], { type: 'application/pdf' }), 'h.pdf');
+      form.append(
+        'file',
+        new Blob([new Uint8Array(makePdf('Heaps', []))], { type: 'application/pdf' }),
+        'h.pdf',
+      );
       const response = await fetch(`${backend.url}/api/materials/upload`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, ...(origin ? { Origin: origin } : {}) },

@@ -108,6 +108,18 @@ describe('creating sessions', () => {
     ],
     ['a blank title', () => ({ title: '   ' }), 400, () => 'title is required'],
     [
+      'a title of zero-width spaces',
+      () => ({ title: '\u200B\u200B' }),
+      400,
+      () => 'title is required',
+    ],
+    [
+      'a title over two lines',
+      () => ({ title: 'Graphs\r\nand trees' }),
+      400,
+      () => 'title must be one line without control characters',
+    ],
+    [
       'a bad start',
       () => ({ startsAt: '03/01/2027 9:05' }),
       400,

@@ -1,6 +1,7 @@
 import { crc32, demoApk, looksLikeImage, makePdf } from './assets';
 import { FaultControl, parseLatencySpec } from './faults';
 import { HttpError } from './http_errors';
+import { cleanText, normaliseEmail } from './input';
 import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
 import { escapeHtml } from './routes/workspace_routes';
@@ -54,6 +55,44 @@ describe('date and time input', () => {
     const ms = Date.parse('2025-03-05T20:00:00Z');
     expect(lkDateKey(ms)).toBe('2025-03-06');
     expect(lkTimeOfDay(ms)).toBe('01:30');
+  });
+});
+
+describe('text input', () => {
+  it.each([
+    ['  Graphs  ', false, 'Graphs'],
+    ['\u200B\uFEFF\u200E Graphs \u200F\u2060', false, 'Graphs'],
+    ['Graphs\u200Band trees', false, 'Graphs\u200Band trees'],
+    ['\u200B\u200B', false, ''],
+    ['line one\n\tline two\r\n', true, 'line one\n\tline two'],
+  ])('cleans %j (multi-line %s) to %j', (text, lines, cleaned) => {
+    expect(cleanText('title', text, lines)).toBe(cleaned);
+  });
+
+  it.each([
+    [
+      'a line break in one line',
+      'a\nb',
+      false,
+      'title must be one line without control characters',
+    ],
+    ['a tab in one line', 'a\tb', false, 'title must be one line without control characters'],
+    ['a NUL', 'a\u0000b', true, 'title must not contain control characters'],
+    ['an escape', 'a\u001bb', true, 'title must not contain control characters'],
+    ['a blank filler letter', '\u3164\u3164', false, 'title must contain a visible character'],
+    ['blank braille', '\u2800', true, 'title must contain a visible character'],
+  ])('refuses %s', (_label, text, lines, message) => {
+    expect(() => cleanText('title', text, lines)).toThrow(message);
+  });
+
+  it.each([
+    ['\u200B head@lumora.dev \uFEFF', 'head@lumora.dev'],
+    ['head\u0000@lumora.dev', null],
+    ['he\u200Bad@lumora.dev', null],
+    ['\u200B', null],
+  ])('reads the e-mail %j', (text, email) => {
+    if (email === null) expect(() => normaliseEmail(text)).toThrow(HttpError);
+    else expect(normaliseEmail(text)).toBe(email);
   });
 });
 

@@ -59,7 +59,7 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const form = await readMultipart(request);
     const members = materialMembers(form.fields, form.files);
     const title = requiredText(members, 'title', { max: 200 });
-    const description = optionalText(members, 'description', 2000);
+    const description = optionalText(members, 'description', 2000, true);
     const materialType = oneOf(members, 'materialType', MATERIAL_TYPES);
     const year = members.targetYearOfStudy;
     const targetYear =

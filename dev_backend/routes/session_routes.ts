@@ -316,7 +316,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (rating === null || rating < 1 || rating > 5) {
       throw badRequest('rating must be a whole number from 1 to 5');
     }
-    const comment = optionalText(body, 'feedbackComment', 2000);
+    const comment = optionalText(body, 'feedbackComment', 2000, true);
     const session = findSession(ctx, sessionId);
     if (!isSessionMember(ctx, session, user.id))
       throw forbidden('You did not take part in this session.');

@@ -4,7 +4,7 @@ import { isDepartmentRole, readableUser, sameDepartment, visibleUser } from '../
 import { currentUser, findUser, listUsers, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, ROLES, type Role, nowMs } from '../context';
 import { badRequest, forbidden } from '../http_errors';
-import { objectBody, pathId } from '../input';
+import { cleanText, objectBody, pathId } from '../input';
 import {
   CONNECTION_SELECT,
   type ConnectionRow,
@@ -27,7 +27,7 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     let phone = user.phone;
     if (body.fullName !== undefined) {
       if (typeof body.fullName !== 'string') throw badRequest('fullName must be text');
-      fullName = body.fullName.trim();
+      fullName = cleanText('fullName', body.fullName);
       if (fullName.length < 1 || fullName.length > 100) {
         throw badRequest('fullName must be 1 to 100 characters');
       }
