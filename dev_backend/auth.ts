@@ -145,6 +145,8 @@ export function signIdToken(ctx: BackendContext, email: string, name: string): s
 }
 
 const INVALID_ID_TOKEN = 'Invalid Google ID token';
+const UNVERIFIED_EMAIL =
+  "This Google account's e-mail address is not verified. Verify it with Google, then sign in again.";
 
 function decodeJson(part: string): Record<string, unknown> {
   const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
@@ -190,11 +192,13 @@ export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaim
   ) {
     throw unauthorized(INVALID_ID_TOKEN);
   }
+  // Anyone can put an address they do not own on a Google account; only a verified one counts.
+  if (claims.email_verified !== true) throw forbidden(UNVERIFIED_EMAIL);
   return {
     iss: ISSUER,
     sub: claims.sub,
     email: claims.email,
-    email_verified: claims.email_verified === true,
+    email_verified: true,
     name: typeof claims.name === 'string' ? claims.name : '',
     aud: ctx.config.googleClientId,
     iat: typeof claims.iat === 'number' ? claims.iat : nowS,
