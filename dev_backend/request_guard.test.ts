@@ -8,7 +8,7 @@ import { request, signIn, startTestBackend } from './test_support';
 let backend: DevBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ publicUrl: 'http://10.0.2.2:8080' });
+  backend = await startTestBackend({ publicUrl: 'http://lumora-dev.test:8080' });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -91,7 +91,8 @@ describe('Host header', () => {
     '[::1]:8080',
     '[::1]',
     '10.0.2.2:8080',
-  ])('answers on %s (loopback names, or the public address)', async (host) => {
+    'lumora-dev.test:8080',
+  ])('answers on %s (loopback names, the emulator host, or the public address)', async (host) => {
     expect((await raw('GET', '/api/dev/accounts', { Host: host })).status).toBe(200);
   });
 

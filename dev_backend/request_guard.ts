@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from './context';
 
-const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+// 10.0.2.2 is how the Android emulator reaches this machine's loopback.
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** The app's uploads: multipart forms, which browsers may send without a preflight. */
@@ -77,8 +78,8 @@ export async function guardRequest(
     return refuse(
       reply,
       421,
-      'Unknown host name: the development backend answers only on localhost, 127.0.0.1, [::1] ' +
-        'or its public address (LUMORA_PUBLIC_URL).',
+      'Unknown host name: the development backend answers only on localhost, 127.0.0.1, [::1], ' +
+        '10.0.2.2 (the Android emulator) or its public address (LUMORA_PUBLIC_URL).',
     );
   }
   const route = request.routeOptions.url ?? '';
