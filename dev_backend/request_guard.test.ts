@@ -159,6 +159,23 @@ describe('cross-site requests', () => {
     expect(await pendingFaults()).toEqual({ data: [] });
   });
 
+  it.each([
+    // The consent page's no-referrer policy makes the browser send "null".
+    ['the page itself, as "null"', 'null', 400],
+    ['the page itself', `http://localhost:PORT`, 400],
+    ['no Origin', undefined, 400],
+    ['another site', foreign, 403],
+  ])("takes the Workspace consent form's post from %s", async (_label, origin, status) => {
+    // 400 is the page's own answer to an unknown state: the post got through.
+    const headers: Record<string, string> = {
+      Host: `localhost:${backend.port}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    if (origin) headers.Origin = origin.replace('PORT', String(backend.port));
+    const answer = await raw('POST', '/api/google/workspace/connect', headers, 'state=unknown');
+    expect(answer.status).toBe(status);
+  });
+
   describe('note upload, a multipart form', () => {
     const send = async (origin?: string) => {
       const token = (await signIn(backend, 'student1@lumora.dev')).token;
