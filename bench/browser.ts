@@ -9,6 +9,7 @@ import { BUILD_API_ORIGIN } from '../e2e/constants';
 import { LoginResponse } from '../lumora_mobile/models/login_response';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { startWebServer, type WebServer } from '../scripts/serve_web';
+import { onStop } from './cleanup';
 import { type Figure, median, ms } from './report';
 
 export const LATENCY_MS = 300;
@@ -22,28 +23,43 @@ export interface BrowserBench {
 }
 
 export async function openBrowserBench(buildDir: string): Promise<BrowserBench> {
-  const web = await startWebServer({ root: buildDir, port: 0 });
-  const webOrigin = `http://localhost:${web.port}`;
-  const backend = await startDevBackend({
-    port: 0,
-    dbPath: ':memory:',
-    seed: true,
-    devMode: true,
-    webOrigins: [webOrigin],
-    publicUrl: BUILD_API_ORIGIN,
-  });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  return {
-    backend,
-    web,
-    webOrigin,
-    browser,
-    async close() {
-      await browser.close();
-      await backend.close();
-      await web.close();
-    },
+  const launchOptions = chromiumLaunchOptions();
+  // Whatever started is stopped again if a later part fails, or if the run ends first.
+  const started: (() => Promise<void>)[] = [];
+  const closeStarted = async () => {
+    for (const close of started.splice(0).reverse()) await close().catch(() => undefined);
   };
+  const forget = onStop(closeStarted);
+  try {
+    const web = await startWebServer({ root: buildDir, port: 0 });
+    started.push(() => web.close());
+    const webOrigin = `http://localhost:${web.port}`;
+    const backend = await startDevBackend({
+      port: 0,
+      dbPath: ':memory:',
+      seed: true,
+      devMode: true,
+      webOrigins: [webOrigin],
+      publicUrl: BUILD_API_ORIGIN,
+    });
+    started.push(() => backend.close());
+    const browser = await chromium.launch(launchOptions);
+    started.push(() => browser.close());
+    return {
+      backend,
+      web,
+      webOrigin,
+      browser,
+      async close() {
+        forget();
+        await closeStarted();
+      },
+    };
+  } catch (error) {
+    forget();
+    await closeStarted();
+    throw error;
+  }
 }
 
 async function control(bench: BrowserBench, path: string, body: unknown): Promise<void> {

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { UserRole } from '../lumora_mobile/models/user_role';
 import { ApiClient, type FetchFn } from '../lumora_mobile/services/api_client';
 import { LumoApiService } from '../lumora_mobile/services/lumo_api_service';
+import { onStop } from './cleanup';
 import { type Figure, percentile } from './report';
 
 export interface LoadOptions {
@@ -43,9 +44,21 @@ function startBackend(): Promise<{ child: ChildProcess; url: string }> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`backend exited early (${code})`)));
-    child.once('message', (message) => resolve({ child, url: (message as { url: string }).url }));
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    };
+    const timer = setTimeout(
+      () => fail(new Error('the load backend did not start within 60 s')),
+      60_000,
+    );
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`backend exited early (${code})`)));
+    child.once('message', (message) => {
+      clearTimeout(timer);
+      resolve({ child, url: (message as { url: string }).url });
+    });
   });
 }
 
@@ -200,6 +213,7 @@ export async function benchLoad(options: LoadOptions = {}): Promise<Figure[]> {
   const clientCount = Math.min(options.clients ?? MAX_CLIENTS, MAX_CLIENTS);
   const durationMs = Math.min(options.durationMs ?? 20_000, MAX_DURATION_MS);
   const { child, url } = await startBackend();
+  const forget = onStop(() => stopBackend(child));
   const stats: Stats = { latencies: [], failures: [] };
   let recording = false;
   try {
@@ -277,6 +291,7 @@ export async function benchLoad(options: LoadOptions = {}): Promise<Figure[]> {
       },
     ];
   } finally {
+    forget();
     await stopBackend(child);
   }
 }

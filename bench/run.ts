@@ -2,20 +2,26 @@
 // dashboards, chat, load). Each figure is a ratio (or size, or count) measured in this run,
 // printed with its target; the exit code is 1 when any target is missed.
 //
-// BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench.
+// BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench (BENCH_BUILD_DIR names
+// another folder). A failed benchmark ends the run at once with exit code 1, after stopping
+// what the run started; so does a benchmark that runs longer than BENCH_STEP_TIMEOUT_MS.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { buildWeb, root } from '../scripts/build_web';
 import { benchApiRead } from './api_read';
 import { benchChat, benchDashboards, openBrowserBench } from './browser';
 import { bundleSizeFigure } from './bundle_size';
+import { stopAll } from './cleanup';
 import { benchLoad } from './load';
 import { type Figure, formatFigure, ms, passes } from './report';
 
-const BUILD_DIR = join(root, 'dist/web-bench');
+const BUILD_DIR = process.env.BENCH_BUILD_DIR
+  ? resolve(process.env.BENCH_BUILD_DIR)
+  : join(root, 'dist/web-bench');
+const STEP_TIMEOUT_MS = Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 20 * 60_000);
 
 function calendarFigures(): Figure[] {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
@@ -24,8 +30,15 @@ function calendarFigures(): Figure[] {
     const result = spawnSync(
       process.execPath,
       [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/jest.bench.config.js', '--silent'],
-      { cwd: root, env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8' },
+      {
+        cwd: root,
+        env: { ...process.env, BENCH_OUT: out },
+        encoding: 'utf8',
+        timeout: STEP_TIMEOUT_MS,
+        killSignal: 'SIGKILL',
+      },
     );
+    if (result.error) throw new Error(`calendar benchmark failed: ${result.error.message}`);
     if (result.status !== 0 || !existsSync(out)) {
       throw new Error(`calendar benchmark failed:\n${result.stdout}${result.stderr}`);
     }
@@ -71,6 +84,18 @@ function ensureBuild(): void {
 
 type Step = () => Promise<Figure[]>;
 
+/** The step's figures, or a failure once it has run for longer than the bound. */
+function bounded(name: string, step: Step): Promise<Figure[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`benchmark ${name} took longer than ${STEP_TIMEOUT_MS} ms`)),
+      STEP_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([step(), timeout]).finally(() => clearTimeout(timer));
+}
+
 const steps: Record<string, Step> = {
   api: async () => [await benchApiRead()],
   calendar: async () => calendarFigures(),
@@ -111,7 +136,7 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   for (const name of names) {
     const step = steps[name] as Step;
-    const found = await step();
+    const found = await bounded(name, step);
     for (const figure of found) console.log(formatFigure(figure));
     figures.push(...found);
   }
@@ -123,7 +148,22 @@ async function main(): Promise<void> {
   if (missed.length > 0) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Exits explicitly: a server or browser left by a failed step must not keep the run alive.
+async function finish(code: number): Promise<never> {
+  await stopAll();
+  process.exit(code);
+}
+
+process.once('SIGINT', () => void finish(130));
+process.once('SIGTERM', () => void finish(143));
+
+main().then(
+  () => finish(Number(process.exitCode ?? 0)),
+  (error: unknown) => {
+    console.error(
+      `Benchmark run failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    if (error instanceof Error && error.stack) console.error(error.stack);
+    return finish(1);
+  },
+);

@@ -33,3 +33,29 @@ export function visibleUser(ctx: BackendContext, viewer: UserRow, id: number): U
   if (!target || !canSeeUser(ctx, viewer, target)) throw notFound(`User ${id} not found`);
   return target;
 }
+
+function approvedPair(ctx: BackendContext, a: number, b: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM mentor_connections WHERE status = 'APPROVED'
+         AND ((student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?))`,
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+/**
+ * A user's record (e-mail, points, last seen) goes to that user, their approved mentors or
+ * students, and their department's staff; to anyone else it reads as unknown.
+ */
+export function readableUser(ctx: BackendContext, viewer: UserRow, id: number): UserRow {
+  const target = findUser(ctx, id);
+  const allowed =
+    target !== undefined &&
+    (viewer.id === target.id ||
+      (isDepartmentRole(viewer) && sameDepartment(viewer, target)) ||
+      approvedPair(ctx, viewer.id, target.id));
+  if (!allowed) throw notFound(`User ${id} not found`);
+  return target;
+}

@@ -1,3 +1,5 @@
+import { createHmac } from 'node:crypto';
+
 import type { DevBackend } from './server';
 import {
   FIXED_NOW,
@@ -125,6 +127,30 @@ describe('development sign-in', () => {
     }
     clock.advance(10 * MINUTE_MS + 1000);
     expect((await exchange({ idToken: good })).status).toBe(401);
+  });
+
+  it.each([
+    ['false', false],
+    ['missing', undefined],
+    ['the text "false"', 'false'],
+  ])('refuses an ID token whose email_verified is %s', async (_label, verified) => {
+    const good = await devIdToken(backend, 'head@lumora.dev');
+    const [h, p] = good.split('.') as [string, string];
+    const claims = { ...JSON.parse(Buffer.from(p, 'base64url').toString()) };
+    if (verified === undefined) delete claims.email_verified;
+    else claims.email_verified = verified;
+    const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    const signature = createHmac('sha256', backend.ctx.keys.idToken)
+      .update(`${h}.${payload}`)
+      .digest('base64url');
+    const answer = await exchange({ idToken: `${h}.${payload}.${signature}` });
+    expect(answer.status).toBe(403);
+    expect(answer.json).toEqual({
+      message:
+        "This Google account's e-mail address is not verified. Verify it with Google, then sign in again.",
+    });
+    expect(answer.text).not.toContain('token":');
+    expect((await exchange({ idToken: good })).status).toBe(200);
   });
 
   it('asks for an idToken', async () => {

@@ -145,6 +145,8 @@ export function signIdToken(ctx: BackendContext, email: string, name: string): s
 }
 
 const INVALID_ID_TOKEN = 'Invalid Google ID token';
+const UNVERIFIED_EMAIL =
+  "This Google account's e-mail address is not verified. Verify it with Google, then sign in again.";
 
 function decodeJson(part: string): Record<string, unknown> {
   const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
@@ -190,11 +192,13 @@ export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaim
   ) {
     throw unauthorized(INVALID_ID_TOKEN);
   }
+  // Anyone can put an address they do not own on a Google account; only a verified one counts.
+  if (claims.email_verified !== true) throw forbidden(UNVERIFIED_EMAIL);
   return {
     iss: ISSUER,
     sub: claims.sub,
     email: claims.email,
-    email_verified: claims.email_verified === true,
+    email_verified: true,
     name: typeof claims.name === 'string' ? claims.name : '',
     aud: ctx.config.googleClientId,
     iat: typeof claims.iat === 'number' ? claims.iat : nowS,
@@ -202,20 +206,41 @@ export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaim
   };
 }
 
-// ---- Signed file addresses, openable in a browser tab without a bearer header.
+// ---- Signed file addresses, openable in a browser tab without a bearer header. They expire,
+// so an address that leaks (history, a forwarded link) stops working.
 
-export function fileSignature(ctx: BackendContext, kind: string, id: number): string {
-  return createHmac('sha256', ctx.keys.fileUrl).update(`${kind}:${id}`).digest('base64url');
+export const FILE_URL_LIFETIME_S = 3600;
+
+export interface FileSignature {
+  /** Expiry, seconds since the epoch. */
+  exp: number;
+  sig: string;
 }
+
+function fileMac(ctx: BackendContext, kind: string, id: number, exp: number): string {
+  return createHmac('sha256', ctx.keys.fileUrl).update(`${kind}:${id}:${exp}`).digest('base64url');
+}
+
+/** A signature for the file, valid for the next hour. */
+export function fileSignature(ctx: BackendContext, kind: string, id: number): FileSignature {
+  const exp = Math.floor(nowMs(ctx) / 1000) + FILE_URL_LIFETIME_S;
+  return { exp, sig: fileMac(ctx, kind, id, exp) };
+}
+
+export type FileSignatureCheck = 'valid' | 'invalid' | 'expired';
 
 export function checkFileSignature(
   ctx: BackendContext,
   kind: string,
   id: number,
+  exp: unknown,
   sig: unknown,
-): boolean {
-  if (typeof sig !== 'string') return false;
-  const expected = Buffer.from(fileSignature(ctx, kind, id));
+): FileSignatureCheck {
+  if (typeof sig !== 'string' || typeof exp !== 'string' || !/^\d{1,12}$/.test(exp)) {
+    return 'invalid';
+  }
+  const expected = Buffer.from(fileMac(ctx, kind, id, Number(exp)));
   const given = Buffer.from(sig);
-  return given.length === expected.length && timingSafeEqual(given, expected);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
+  return Number(exp) * 1000 > nowMs(ctx) ? 'valid' : 'expired';
 }

@@ -16,24 +16,58 @@ export function objectBody(body: unknown): JsonObject {
 interface TextRule {
   min?: number;
   max: number;
+  /** Descriptions, notes, messages: may hold line breaks and tabs. Otherwise one line. */
+  lines?: boolean;
 }
 
-/** Required text, trimmed; `min` defaults to 1. */
+// White space and format characters (U+200B, U+FEFF, U+200E, ...) at the ends are dropped.
+const EDGES = /^[\s\p{Cf}]+|[\s\p{Cf}]+$/gu;
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_BREAKS = /(?![\t\n\r])\p{Cc}/u;
+// Anything that draws: not space, control, format, unassigned, or a blank filler letter.
+const VISIBLE = /[^\s\p{Cc}\p{Cf}\p{Cs}\p{Cn}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/**
+ * A text as stored: trimmed of white space and format characters at both ends, refused
+ * (400) when a one-line text holds a control character (a multi-line one may hold line
+ * breaks and tabs); '' when nothing is left.
+ */
+export function cleanText(key: string, value: string, lines = false): string {
+  const trimmed = value.replace(EDGES, '');
+  if (lines ? CONTROL_BUT_BREAKS.test(trimmed) : CONTROL.test(trimmed)) {
+    throw badRequest(
+      lines
+        ? `${key} must not contain control characters`
+        : `${key} must be one line without control characters`,
+    );
+  }
+  if (trimmed !== '' && !VISIBLE.test(trimmed)) {
+    throw badRequest(`${key} must contain a visible character`);
+  }
+  return trimmed;
+}
+
+/** Required text, cleaned as `cleanText` does; `min` defaults to 1. */
 export function requiredText(source: JsonObject, key: string, rule: TextRule): string {
   const value = source[key];
   if (value === undefined || value === null) throw badRequest(`${key} is required`);
   if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-  return checkLength(key, value.trim(), rule.min ?? 1, rule.max);
+  return checkLength(key, cleanText(key, value, rule.lines), rule.min ?? 1, rule.max);
 }
 
-/** Optional text, trimmed; empty becomes null. */
-export function optionalText(source: JsonObject, key: string, max: number): string | null {
+/** Optional text, cleaned as `cleanText` does; empty becomes null. */
+export function optionalText(
+  source: JsonObject,
+  key: string,
+  max: number,
+  lines = false,
+): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-  const trimmed = value.trim();
-  if (trimmed === '') return null;
-  return checkLength(key, trimmed, 1, max);
+  const cleaned = cleanText(key, value, lines);
+  if (cleaned === '') return null;
+  return checkLength(key, cleaned, 1, max);
 }
 
 function checkLength(key: string, value: string, min: number, max: number): string {
@@ -95,9 +129,10 @@ export function pathId(raw: unknown, what = 'id'): number {
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
 export function normaliseEmail(value: unknown, key = 'email'): string {
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${key} is required`);
-  const email = value.trim();
-  if (email.length > 254 || !EMAIL.test(email)) {
+  if (typeof value !== 'string') throw badRequest(`${key} is required`);
+  const email = value.replace(EDGES, '');
+  if (email === '') throw badRequest(`${key} is required`);
+  if (email.length > 254 || !EMAIL.test(email) || /[\p{Cc}\p{Cf}]/u.test(email)) {
     throw badRequest(`${key} must be a valid e-mail address`);
   }
   return email;

@@ -1,12 +1,15 @@
 import { makePdf } from './assets';
 import type { DevBackend } from './server';
-import { request, signIn, startTestBackend } from './test_support';
+import { type TestClock, request, signIn, startTestBackend, testClock } from './test_support';
+import { HOUR_MS, MINUTE_MS } from './time_utils';
 
 let backend: DevBackend;
 let student: string;
+let clock: TestClock;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  clock = testClock(new Date());
+  backend = await startTestBackend({ now: clock.now });
   student = (await signIn(backend, 'student1@lumora.dev')).token;
 });
 afterAll(() => backend.close());
@@ -166,7 +169,7 @@ describe('serving note files', () => {
     const fileUrl = created.json.data?.fileUrl ?? '';
     expect(fileUrl).toMatch(
       new RegExp(
-        `^http://localhost:${backend.port}/api/materials/\\d+/file\\?sig=[A-Za-z0-9_-]{43}$`,
+        `^http://localhost:${backend.port}/api/materials/\\d+/file\\?exp=\\d+&sig=[A-Za-z0-9_-]{43}$`,
       ),
     );
     const response = await fetch(fileUrl.replace('localhost', '127.0.0.1'));
@@ -187,18 +190,61 @@ describe('serving note files', () => {
     expect(bytes.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
   });
 
-  it.each([
-    ['a wrong signature', (id: number) => `/api/materials/${id}/file?sig=AAAA`, 403],
-    [
-      "another file's signature",
-      (id: number, sig: string) => `/api/materials/${id + 1}/file?sig=${sig}`,
-      403,
-    ],
-    ['no signature', (id: number) => `/api/materials/${id}/file`, 403],
-  ])('refuses %s', async (_label, path, status) => {
+  const firstNote = async () => {
     const list = await request(backend, 'GET', '/api/materials', { token: student });
     const first = (list.json as { data: Material[] }).data.at(-1) as Material;
-    const sig = new URL(first.fileUrl).searchParams.get('sig') ?? '';
-    expect((await request(backend, 'GET', path(first.materialId, sig))).status).toBe(status);
+    const url = new URL(first.fileUrl);
+    return {
+      id: first.materialId,
+      path: url.pathname + url.search,
+      exp: Number(url.searchParams.get('exp')),
+      sig: url.searchParams.get('sig') ?? '',
+    };
+  };
+  const NOT_VALID = { message: 'This file address is not valid.' };
+
+  it.each([
+    [
+      'a wrong signature',
+      (id: number, exp: number) => `/api/materials/${id}/file?exp=${exp}&sig=AAAA`,
+    ],
+    [
+      "another file's signature",
+      (id: number, exp: number, sig: string) =>
+        `/api/materials/${id + 1}/file?exp=${exp}&sig=${sig}`,
+    ],
+    [
+      'an expiry moved later',
+      (id: number, exp: number, sig: string) =>
+        `/api/materials/${id}/file?exp=${exp + 3600}&sig=${sig}`,
+    ],
+    [
+      'no expiry',
+      (id: number, _exp: number, sig: string) => `/api/materials/${id}/file?sig=${sig}`,
+    ],
+    ['no signature', (id: number, exp: number) => `/api/materials/${id}/file?exp=${exp}`],
+  ])('refuses %s', async (_label, path) => {
+    const { id, exp, sig } = await firstNote();
+    expect(await request(backend, 'GET', path(id, exp, sig))).toMatchObject({
+      status: 403,
+      json: NOT_VALID,
+    });
+  });
+
+  it('refuses an address after an hour; the list then signs a fresh one', async () => {
+    const start = clock.now().getTime();
+    const old = await firstNote();
+    expect(old.exp * 1000 - start).toBeLessThanOrEqual(HOUR_MS);
+    clock.advance(59 * MINUTE_MS);
+    expect((await request(backend, 'GET', old.path)).status).toBe(200);
+    clock.advance(MINUTE_MS);
+    expect(await request(backend, 'GET', old.path)).toMatchObject({
+      status: 403,
+      json: { message: 'This file address has expired. Open the note again from the app.' },
+    });
+    const fresh = await firstNote();
+    expect(fresh.exp).toBeGreaterThan(old.exp);
+    expect((await request(backend, 'GET', fresh.path)).status).toBe(200);
+    clock.set(new Date(start));
   });
 });

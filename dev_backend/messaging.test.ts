@@ -121,6 +121,18 @@ describe('direct messages', () => {
       'content must be 1 to 2000 characters',
     ],
     [
+      'a message of only zero-width spaces',
+      () => ({ recipientId: ids.amentor1, content: '\u200B\u200B \uFEFF' }),
+      400,
+      'content must be 1 to 2000 characters',
+    ],
+    [
+      'a message with a NUL',
+      () => ({ recipientId: ids.amentor1, content: 'hi\u0000there' }),
+      400,
+      'content must not contain control characters',
+    ],
+    [
       'a long message',
       () => ({ recipientId: ids.amentor1, content: 'x'.repeat(2001) }),
       400,
@@ -251,8 +263,24 @@ describe('users and profile', () => {
     ).toMatchObject({ phone: null });
   });
 
+  it('keeps line breaks inside a message and drops invisible ends', async () => {
+    const sent = await call('student1', 'POST', '/messages', {
+      recipientId: ids.amentor1,
+      content: '\uFEFF\u200B Line one\nLine two \u200E\n',
+    });
+    expect(sent).toMatchObject({ status: 201, json: { content: 'Line one\nLine two' } });
+    const named = await call('student1', 'PUT', '/users/profile', {
+      fullName: '\u200EKasun B.\u200B',
+    });
+    expect(named.json).toMatchObject({ fullName: 'Kasun B.' });
+  });
+
   it.each([
     [{ fullName: '' }, 'fullName must be 1 to 100 characters'],
+    [{ fullName: '\u200B\u200C\u2060\uFEFF' }, 'fullName must be 1 to 100 characters'],
+    [{ fullName: '\u3164' }, 'fullName must contain a visible character'],
+    [{ fullName: 'Kasun\nBandara' }, 'fullName must be one line without control characters'],
+    [{ fullName: 'Kasun\u0000' }, 'fullName must be one line without control characters'],
     [{ fullName: 'x'.repeat(101) }, 'fullName must be 1 to 100 characters'],
     [{ phone: '12345' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],
     [{ phone: '077-abc-1234' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],
@@ -280,6 +308,39 @@ describe('users and profile', () => {
     expect(await call('amentor1', 'GET', '/users/by-role/UNDERGRADUATE')).toMatchObject({
       status: 403,
       json: { message: 'Only department staff can list users by role.' },
+    });
+  });
+
+  describe("a user's record", () => {
+    const who = ['student1', 'student4', 'student5', 'amentor1', 'amentor2', 'assistant'];
+    const more: Record<string, string> = {};
+    beforeEach(async () => {
+      for (const name of who) more[name] = (await signIn(backend, `${name}@lumora.dev`)).token;
+    });
+    const read = async (viewer: string, target: string) => {
+      const id = (await signIn(backend, `${target}@lumora.dev`)).userId;
+      const token = more[viewer] ?? tokens[viewer];
+      return request(backend, 'GET', `/api/users/${id}`, { ...(token ? { token } : {}) });
+    };
+
+    it.each([
+      ['the user', 'student1', 'student1', 200],
+      ['an approved mentor', 'student1', 'amentor1', 200],
+      ['an approved student', 'amentor1', 'student1', 200],
+      ['an approved student without a department', 'imentor2', 'student12', 200],
+      ['department staff', 'head', 'student2', 200],
+      ['department staff', 'assistant', 'amentor1', 200],
+      ['a classmate', 'student1', 'student2', 404],
+      ['a student whose request is pending', 'student4', 'amentor1', 404],
+      ['a student whose request was refused', 'student5', 'amentor1', 404],
+      ['a pending student', 'amentor1', 'student4', 404],
+      ['a fellow mentor', 'amentor1', 'amentor2', 404],
+      ['a student, of the department head', 'student1', 'head', 404],
+      ['department staff, of a student outside the department', 'head', 'student12', 404],
+    ])('to %s: %s reading %s answers %d', async (_label, viewer, target, status) => {
+      const answer = await read(viewer, target);
+      expect(answer.status).toBe(status);
+      if (status === 404) expect(answer.text).not.toContain('@lumora.dev');
     });
   });
 

@@ -252,7 +252,8 @@ export const MATERIAL_SELECT = `SELECT m.id, m.uploaded_by, m.title, m.descripti
   FROM materials m JOIN users u ON u.id = m.uploaded_by`;
 
 export function materialFileUrl(ctx: BackendContext, id: number): string {
-  return `${ctx.config.publicUrl}/api/materials/${id}/file?sig=${fileSignature(ctx, 'material', id)}`;
+  const { exp, sig } = fileSignature(ctx, 'material', id);
+  return `${ctx.config.publicUrl}/api/materials/${id}/file?exp=${exp}&sig=${sig}`;
 }
 
 export function materialJson(ctx: BackendContext, row: MaterialRow) {

@@ -11,6 +11,7 @@ import type { BackendContext, UpdateOffer } from './context';
 import { FaultControl, type LatencySettings, parseLatencySpec } from './faults';
 import { HttpError, badRequest } from './http_errors';
 import { UPLOAD_LIMIT_BYTES } from './multipart';
+import { guardRequest } from './request_guard';
 import { authRoutes } from './routes/auth_routes';
 import { devRoutes } from './routes/dev_routes';
 import { inviteRoutes } from './routes/invite_routes';
@@ -25,7 +26,13 @@ import { workspaceRoutes } from './routes/workspace_routes';
 import { type Db, clearAll, isEmpty, openDatabase } from './schema';
 import { seedDatabase } from './seed';
 
-export const DEFAULT_WEB_ORIGINS = ['http://localhost:7357', 'http://127.0.0.1:7357'];
+/** `npm start`'s web app, then the browser tests' default port. */
+export const DEFAULT_WEB_ORIGINS = [
+  'http://localhost:7357',
+  'http://127.0.0.1:7357',
+  'http://localhost:7457',
+  'http://127.0.0.1:7457',
+];
 export const DEFAULT_GOOGLE_CLIENT_ID = 'lumora-dev.apps.googleusercontent.com';
 const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -153,6 +160,9 @@ export function buildApp(
       done(null, Object.fromEntries(params.entries()));
     },
   );
+
+  // Before CORS and everything else, preflights included.
+  app.addHook('onRequest', async (request, reply) => guardRequest(ctx, request, reply));
 
   void app.register(cors, {
     origin: ctx.config.webOrigins,

@@ -1,4 +1,4 @@
-import { request, seededBackendPerFile } from './test_support';
+import { FIXED_NOW, request, seededBackendPerFile } from './test_support';
 import { MINUTE_MS } from './time_utils';
 
 const t = seededBackendPerFile([
@@ -108,10 +108,46 @@ describe('creating sessions', () => {
     ],
     ['a blank title', () => ({ title: '   ' }), 400, () => 'title is required'],
     [
+      'a title of zero-width spaces',
+      () => ({ title: '\u200B\u200B' }),
+      400,
+      () => 'title is required',
+    ],
+    [
+      'a title over two lines',
+      () => ({ title: 'Graphs\r\nand trees' }),
+      400,
+      () => 'title must be one line without control characters',
+    ],
+    [
       'a bad start',
       () => ({ startsAt: '03/01/2027 9:05' }),
       400,
       () => 'startsAt must be an ISO 8601 date and time such as 2027-01-03T09:05:00',
+    ],
+    [
+      'a start in year 50, not 1950',
+      () => ({ startsAt: '0050-06-01T10:00:00' }),
+      400,
+      () => 'startsAt must be in the year 2000 or later',
+    ],
+    [
+      'a start before 2000',
+      () => ({ startsAt: '1999-12-31T23:59:00' }),
+      400,
+      () => 'startsAt must be in the year 2000 or later',
+    ],
+    [
+      'a start an hour ago',
+      () => ({ startsAt: '2026-03-17T09:00:00' }),
+      400,
+      () => 'startsAt must be in the future',
+    ],
+    [
+      'a start two minutes ago',
+      () => ({ startsAt: '2026-03-17T04:28:00Z' }),
+      400,
+      () => 'startsAt must be in the future',
     ],
     [
       'a zero duration',
@@ -128,6 +164,15 @@ describe('creating sessions', () => {
   ])('refuses %s', async (_label, body, status, message) => {
     const answer = await create('amentor1', body());
     expect(answer).toMatchObject({ status, json: { message: message() } });
+  });
+
+  it('takes a start picked this minute, and nothing is stored for a refused one', async () => {
+    expect((await create('amentor1', { startsAt: '2026-03-17T10:00:00' })).status).toBe(201);
+    t.clock.advance(30_000);
+    expect((await create('amentor1', { startsAt: '2026-03-17T10:00:00' })).status).toBe(201);
+    const before = (await sessionsOf('amentor1')).length;
+    expect((await create('amentor1', { startsAt: '0050-06-01T10:00:00' })).status).toBe(400);
+    expect(await sessionsOf('amentor1')).toHaveLength(before);
   });
 
   it('refuses students', async () => {
@@ -367,12 +412,15 @@ describe('session reports', () => {
   });
 
   it("reports a mentor's own sessions with dates and times in Sri Lanka time", async () => {
+    // Planned the day before, when 23:30 was still ahead.
+    t.clock.set(new Date('2026-03-16T12:00:00Z'));
     const created = await create('amentor1', {
       startsAt: '2026-03-16T23:30:00',
       durationMinutes: 30,
       title: 'Late check-in',
     });
     expect(created.status).toBe(201);
+    t.clock.set(FIXED_NOW);
     const data = await report('amentor1', `/reports/mentor/academic/session-report${range}`);
     expect(data.sessions.every((s) => /^\d{4}-\d{2}-\d{2}$/.test(s.sessionDate))).toBe(true);
     expect(data.sessions.find((s) => s.sessionTitle === 'Late check-in')).toEqual(

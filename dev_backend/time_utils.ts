@@ -18,9 +18,32 @@ export function isoInstant(ms: number | null): string | null {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?$/;
 
+/**
+ * Milliseconds of a UTC date and time with the year as written: `Date.UTC` would read the
+ * years 0 to 99 as 1900 to 1999. Month is 1-12; fields past their range roll over.
+ */
+export function utcMs(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  return date.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
 function validDate(year: number, month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= daysInMonth(year, month);
 }
 
 /**
@@ -51,7 +74,7 @@ export function parseDateTime(text: unknown, key: string): number {
     if (offH > 14 || offM > 59) throw badRequest(message);
     offsetMs = sign * (offH * HOUR_MS + offM * MINUTE_MS);
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
+  return utcMs(year, month, day, hour, minute, second) - offsetMs;
 }
 
 export interface DateOnly {
@@ -79,7 +102,7 @@ export function parseDateOnly(text: unknown, key: string): DateOnly {
 
 /** The first instant of a Sri Lanka calendar day. */
 export function lkDayStart(date: DateOnly): number {
-  return Date.UTC(date.year, date.month - 1, date.day) - LK_OFFSET_MS;
+  return utcMs(date.year, date.month, date.day) - LK_OFFSET_MS;
 }
 
 function lkFields(ms: number): Date {
@@ -104,7 +127,7 @@ export function lkTimeOfDay(ms: number): string {
 export function lkAt(ms: number, days: number, hour: number, minute = 0): number {
   const d = lkFields(ms);
   return (
-    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + days, hour, minute) -
+    utcMs(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate() + days, hour, minute) -
     LK_OFFSET_MS
   );
 }

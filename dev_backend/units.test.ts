@@ -1,11 +1,12 @@
 import { crc32, demoApk, looksLikeImage, makePdf } from './assets';
 import { FaultControl, parseLatencySpec } from './faults';
 import { HttpError } from './http_errors';
+import { cleanText, normaliseEmail } from './input';
 import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
 import { escapeHtml } from './routes/workspace_routes';
 import { optionsFromEnv } from './settings';
-import { lkDateKey, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
+import { lkDateKey, lkDayStart, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
 
 describe('date and time input', () => {
   it.each([
@@ -16,6 +17,12 @@ describe('date and time input', () => {
     ['2027-01-03T09:05:00+05:30', '2027-01-03T03:35:00.000Z'],
     ['2027-01-03T09:05:00-02:00', '2027-01-03T11:05:00.000Z'],
     ['2027-01-01T02:00:00', '2026-12-31T20:30:00.000Z'],
+    // Years as written, none of them read as 19xx.
+    ['0050-06-01T10:00:00', '0050-06-01T04:30:00.000Z'],
+    ['0050-06-01T10:00:00Z', '0050-06-01T10:00:00.000Z'],
+    ['0000-02-29T12:00:00Z', '0000-02-29T12:00:00.000Z'],
+    ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+    ['2000-02-29T05:30:00', '2000-02-29T00:00:00.000Z'],
   ])('reads %s as the instant %s (no zone = Sri Lanka time)', (text, iso) => {
     expect(new Date(parseDateTime(text, 'startsAt')).toISOString()).toBe(iso);
   });
@@ -27,6 +34,8 @@ describe('date and time input', () => {
     '2027-01-03T24:00:00',
     'tomorrow',
     '2027-01-03T09:05:00+15:00',
+    '1900-02-29T09:00:00',
+    '0001-02-29T09:00:00',
   ])('refuses %j with a 400 naming the member', (text) => {
     expect(() => parseDateTime(text, 'startsAt')).toThrow(HttpError);
     expect(() => parseDateTime(text, 'startsAt')).toThrow(/startsAt/);
@@ -36,10 +45,54 @@ describe('date and time input', () => {
     expect(() => parseDateOnly(text, 'startDate')).toThrow(/startDate/);
   });
 
+  it('starts report days with the year as written', () => {
+    expect(new Date(lkDayStart(parseDateOnly('0050-06-01', 'startDate'))).toISOString()).toBe(
+      '0050-05-31T18:30:00.000Z',
+    );
+  });
+
   it('places instants on Sri Lanka days and clock times', () => {
     const ms = Date.parse('2025-03-05T20:00:00Z');
     expect(lkDateKey(ms)).toBe('2025-03-06');
     expect(lkTimeOfDay(ms)).toBe('01:30');
+  });
+});
+
+describe('text input', () => {
+  it.each([
+    ['  Graphs  ', false, 'Graphs'],
+    ['\u200B\uFEFF\u200E Graphs \u200F\u2060', false, 'Graphs'],
+    ['Graphs\u200Band trees', false, 'Graphs\u200Band trees'],
+    ['\u200B\u200B', false, ''],
+    ['line one\n\tline two\r\n', true, 'line one\n\tline two'],
+  ])('cleans %j (multi-line %s) to %j', (text, lines, cleaned) => {
+    expect(cleanText('title', text, lines)).toBe(cleaned);
+  });
+
+  it.each([
+    [
+      'a line break in one line',
+      'a\nb',
+      false,
+      'title must be one line without control characters',
+    ],
+    ['a tab in one line', 'a\tb', false, 'title must be one line without control characters'],
+    ['a NUL', 'a\u0000b', true, 'title must not contain control characters'],
+    ['an escape', 'a\u001bb', true, 'title must not contain control characters'],
+    ['a blank filler letter', '\u3164\u3164', false, 'title must contain a visible character'],
+    ['blank braille', '\u2800', true, 'title must contain a visible character'],
+  ])('refuses %s', (_label, text, lines, message) => {
+    expect(() => cleanText('title', text, lines)).toThrow(message);
+  });
+
+  it.each([
+    ['\u200B head@lumora.dev \uFEFF', 'head@lumora.dev'],
+    ['head\u0000@lumora.dev', null],
+    ['he\u200Bad@lumora.dev', null],
+    ['\u200B', null],
+  ])('reads the e-mail %j', (text, email) => {
+    if (email === null) expect(() => normaliseEmail(text)).toThrow(HttpError);
+    else expect(normaliseEmail(text)).toBe(email);
   });
 });
 

@@ -4,7 +4,11 @@ import { existsSync } from 'node:fs';
 /** Debian's Chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv) {
+    // A given path is the one meant: never swap in another browser behind its back.
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`Chromium not found at CHROMIUM_PATH=${fromEnv}`);
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, root } from '../scripts/build_web';
 import { startWebServer } from '../scripts/serve_web';
-import { WEB_PORT } from './constants';
+import { BUILD_API_ORIGIN, WEB_PORT } from './constants';
 
 /** Builds the web app once and serves it for every worker. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -19,7 +19,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'));
   if (!reuse) {
     try {
-      buildWeb(outDir);
+      // Pinned, so settings in the caller's environment cannot move the address the
+      // fixtures reroute to each worker's backend.
+      buildWeb(outDir, {
+        EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api`,
+        EXPO_PUBLIC_DEV_SIGN_IN: '1',
+      });
     } catch (error) {
       await server.close();
       throw error;

@@ -1,20 +1,72 @@
-// Exports the web build with development settings: the local backend and the
-// development account chooser. Expo inlines EXPO_PUBLIC_* at build time.
+// Exports the web build. A development build (`npm start`, the browser tests, the benchmarks)
+// calls the local development backend and shows the development account chooser; a release
+// build (`npm run build:web`) takes every setting from the environment. Expo inlines
+// EXPO_PUBLIC_* at build time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { validateApiBaseUrl } from '../lumora_mobile/config/app_config';
+
 export const root = resolve(__dirname, '..');
 
-export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}): void {
-  const env = {
+export type WebBuildMode = 'development' | 'release';
+
+type Env = Record<string, string | undefined>;
+
+const isSet = (value: string | undefined): value is string =>
+  value !== undefined && value.trim() !== '';
+
+/**
+ * The environment of a web build: the caller's environment, then, in a development build,
+ * the development defaults for what it leaves unset (the backend on its PORT, 8080 when
+ * unset, and the development chooser), then `pinned`, which wins over both. A release build
+ * needs EXPO_PUBLIC_API_BASE_URL, checked as the app checks it at start, and refuses the
+ * development chooser.
+ */
+export function webBuildEnv(
+  mode: WebBuildMode,
+  env: Env = process.env,
+  pinned: Record<string, string> = {},
+): Env {
+  const out: Env = { ...env, ...pinned };
+  if (mode === 'development') {
+    const port = isSet(env.PORT) ? env.PORT.trim() : '8080';
+    if (!/^\d{1,5}$/.test(port)) throw new Error(`Bad PORT "${env.PORT}"`);
+    if (!isSet(out.EXPO_PUBLIC_API_BASE_URL)) {
+      out.EXPO_PUBLIC_API_BASE_URL = `http://localhost:${port}/api`;
+    }
+    if (!isSet(out.EXPO_PUBLIC_DEV_SIGN_IN)) out.EXPO_PUBLIC_DEV_SIGN_IN = '1';
+  } else {
+    if (!isSet(out.EXPO_PUBLIC_API_BASE_URL)) {
+      throw new Error(
+        'EXPO_PUBLIC_API_BASE_URL is required for a release build (e.g. https://lumora.example.edu/api)',
+      );
+    }
+    if (/^(1|true)$/i.test(out.EXPO_PUBLIC_DEV_SIGN_IN?.trim() ?? '')) {
+      throw new Error('EXPO_PUBLIC_DEV_SIGN_IN is for development builds only: unset it');
+    }
+    out.EXPO_PUBLIC_DEV_SIGN_IN = '0';
+  }
+  const apiBaseUrl = validateApiBaseUrl(out.EXPO_PUBLIC_API_BASE_URL as string);
+  // The development backend serves the package next to the API.
+  if (!isSet(out.EXPO_PUBLIC_APK_DOWNLOAD_URL)) {
+    out.EXPO_PUBLIC_APK_DOWNLOAD_URL = `${new URL(apiBaseUrl).origin}/downloads/lumora.apk`;
+  }
+  return out;
+}
+
+export function buildWeb(
+  outDir: string,
+  pinned: Record<string, string> = {},
+  mode: WebBuildMode = 'development',
+): void {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...webBuildEnv(mode, process.env, pinned),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080/api',
-    EXPO_PUBLIC_DEV_SIGN_IN: '1',
-    ...extraEnv,
   };
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so a build with
   // other settings than the last one starts from a clear cache.
@@ -42,7 +94,12 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
       outDir,
       ...clear,
     ],
-    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -53,7 +110,17 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
 }
 
 if (require.main === module) {
-  const out = process.argv[2] ?? join(root, 'dist/web');
-  buildWeb(out);
-  console.log(`Web build written to ${out}`);
+  const args = process.argv.slice(2);
+  const mode: WebBuildMode = args.includes('--release') ? 'release' : 'development';
+  const out = resolve(
+    args.find((a) => !a.startsWith('--')) ??
+      join(root, mode === 'release' ? 'dist/web-release' : 'dist/web'),
+  );
+  try {
+    buildWeb(out, {}, mode);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  console.log(`Web build (${mode}) written to ${out}`);
 }

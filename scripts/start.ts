@@ -6,6 +6,7 @@ import type { WebServer } from './serve_web';
 import { join } from 'node:path';
 import { buildWeb, root } from './build_web';
 import { startWebServer } from './serve_web';
+import { backendEnv } from './start_env';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 7357);
 const API_PORT = Number(process.env.PORT ?? 8080);
@@ -21,7 +22,7 @@ const backend = spawn(
   [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev_backend/main.ts'],
   {
     cwd: root,
-    env: { LUMORA_DEV_MODE: '1', LUMORA_SEED: '1', ...process.env, PORT: String(API_PORT) },
+    env: { ...process.env, ...backendEnv(process.env, WEB_PORT, API_PORT) },
     stdio: ['ignore', 'inherit', 'inherit'],
   },
 );

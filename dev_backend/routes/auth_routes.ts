@@ -10,7 +10,7 @@ import {
 } from '../auth';
 import { type BackendContext, nowMs } from '../context';
 import { badRequest, forbidden } from '../http_errors';
-import { objectBody } from '../input';
+import { cleanText, objectBody } from '../input';
 import type { InviteRow } from '../records';
 import { notify } from '../notify';
 
@@ -24,6 +24,15 @@ function nameFromEmail(email: string): string {
 }
 
 /** Creates the invited user, or refuses with the reason the invite cannot be used. */
+/** The token's name as one clean line; a name that is not one is left for the e-mail's. */
+function tokenName(name: string): string {
+  try {
+    return cleanText('name', name).slice(0, 100);
+  } catch {
+    return '';
+  }
+}
+
 function acceptInvite(ctx: BackendContext, token: string, email: string, name: string): UserRow {
   const invite = ctx.db
     .prepare<[string], InviteRow>('SELECT * FROM invites WHERE token_hash = ?')
@@ -41,14 +50,14 @@ function acceptInvite(ctx: BackendContext, token: string, email: string, name: s
     );
   }
   const now = nowMs(ctx);
+  const fullName = tokenName(name) || nameFromEmail(email);
   const userId = ctx.db.transaction(() => {
     const id = Number(
       ctx.db
         .prepare(
           'INSERT INTO users (email, full_name, role, department_id, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(email, name.trim() || nameFromEmail(email), invite.role, invite.department_id, now)
-        .lastInsertRowid,
+        .run(email, fullName, invite.role, invite.department_id, now).lastInsertRowid,
     );
     ctx.db
       .prepare(
@@ -59,7 +68,7 @@ function acceptInvite(ctx: BackendContext, token: string, email: string, name: s
       notify(ctx, invite.invited_by, {
         type: 'INVITE_ACCEPTED',
         title: 'Invite accepted',
-        message: `${name.trim() || email} accepted the invite and joined as ${invite.role}.`,
+        message: `${fullName} accepted the invite and joined as ${invite.role}.`,
         link: invite.role === 'UNDERGRADUATE' ? '/hod/students' : '/hod/settings',
       });
     }

@@ -4,7 +4,7 @@ import { findUserByEmail, signIdToken } from '../auth';
 import type { BackendContext } from '../context';
 import { FAULT_KINDS, type FaultKind } from '../faults';
 import { badRequest } from '../http_errors';
-import { type JsonObject, normaliseEmail, objectBody, parseWholeNumber } from '../input';
+import { type JsonObject, cleanText, normaliseEmail, objectBody, parseWholeNumber } from '../input';
 
 const open = { config: { public: true } } as const;
 
@@ -33,10 +33,8 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
     const body = objectBody(request.body);
     const email = normaliseEmail(body.email);
     const known = findUserByEmail(ctx, email);
-    const name =
-      typeof body.name === 'string' && body.name.trim() !== ''
-        ? body.name.trim().slice(0, 100)
-        : (known?.full_name ?? '');
+    const given = typeof body.name === 'string' ? cleanText('name', body.name).slice(0, 100) : '';
+    const name = given !== '' ? given : (known?.full_name ?? '');
     return { idToken: signIdToken(ctx, known?.email ?? email, name) };
   });
 

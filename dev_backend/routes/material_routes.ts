@@ -59,7 +59,7 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const form = await readMultipart(request);
     const members = materialMembers(form.fields, form.files);
     const title = requiredText(members, 'title', { max: 200 });
-    const description = optionalText(members, 'description', 2000);
+    const description = optionalText(members, 'description', 2000, true);
     const materialType = oneOf(members, 'materialType', MATERIAL_TYPES);
     const year = members.targetYearOfStudy;
     const targetYear =
@@ -97,15 +97,17 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
   });
 
   // Opened in a browser tab, so it is authorised by the signed address, not a bearer token.
-  app.get<{ Params: { id: string }; Querystring: { sig?: string } }>(
+  app.get<{ Params: { id: string }; Querystring: { exp?: string; sig?: string } }>(
     '/api/materials/:id/file',
     { config: { public: true } },
     async (request, reply) => {
       if (!/^\d{1,15}$/.test(request.params.id)) throw notFound('File not found');
       const id = Number(request.params.id);
-      if (!checkFileSignature(ctx, 'material', id, request.query.sig)) {
-        throw forbidden('This file address is not valid.');
+      const check = checkFileSignature(ctx, 'material', id, request.query.exp, request.query.sig);
+      if (check === 'expired') {
+        throw forbidden('This file address has expired. Open the note again from the app.');
       }
+      if (check === 'invalid') throw forbidden('This file address is not valid.');
       const row = ctx.db
         .prepare<[number], { file_name: string; content: Buffer }>(
           'SELECT file_name, content FROM materials WHERE id = ?',

@@ -4,7 +4,7 @@ import { canSeeUser } from '../access';
 import { currentUser, findUser } from '../auth';
 import { type BackendContext, nowMs } from '../context';
 import { badRequest, notFound } from '../http_errors';
-import { objectBody, parseWholeNumber, pathId } from '../input';
+import { cleanText, objectBody, parseWholeNumber, pathId } from '../input';
 import { queuePush } from '../notify';
 import { type MessageRow, messageJson } from '../records';
 import { isoInstant } from '../time_utils';
@@ -88,7 +88,7 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       throw notFound(`User ${recipientId} not found`);
     }
     if (typeof body.content !== 'string') throw badRequest('content must be text');
-    const content = body.content.trim();
+    const content = cleanText('content', body.content, true);
     if (content.length < 1 || content.length > 2000)
       throw badRequest('content must be 1 to 2000 characters');
     const id = Number(

@@ -85,7 +85,7 @@ function allocationFields(fields: JsonObject) {
   return {
     points: requiredInt(fields, 'points', { min: 1, max: MAX_POINTS }),
     category: oneOf(fields, 'category', ALL_CATEGORIES),
-    note: optionalText(fields, 'note', 500),
+    note: optionalText(fields, 'note', 500, true),
   };
 }
 
@@ -132,7 +132,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const user = requireRole(request, ['UNDERGRADUATE'], 'Only students submit proofs.');
     const body = objectBody(request.body);
     const title = requiredText(body, 'title', { max: 200 });
-    const description = optionalText(body, 'description', 2000);
+    const description = optionalText(body, 'description', 2000, true);
     const link = proofLink(body);
     const category = oneOf(body, 'category', PROOF_CATEGORIES);
     const eventDate =
@@ -174,7 +174,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
       throw notFound(`Proof ${proofId} not found`);
     }
     const action = oneOf(body, 'action', ['APPROVE', 'REJECT'] as const);
-    const note = optionalText(body, 'note', 1000);
+    const note = optionalText(body, 'note', 1000, true);
     if (proof.status !== 'PENDING') throw conflict('This proof has already been reviewed.');
     const now = nowMs(ctx);
     if (action === 'APPROVE') {

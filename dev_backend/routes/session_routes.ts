@@ -26,12 +26,15 @@ import {
 } from '../records';
 import {
   DAY_MS,
+  LK_OFFSET_MS,
+  MINUTE_MS,
   isoInstant,
   lkDateKey,
   lkDayStart,
   lkTimeOfDay,
   parseDateOnly,
   parseDateTime,
+  utcMs,
 } from '../time_utils';
 
 function meetingUrl(): string {
@@ -59,6 +62,18 @@ export function pendingFeedbackSessions(ctx: BackendContext, studentId: number):
   const now = nowMs(ctx);
   // A planned session counts as held once its end has passed.
   return rows.filter((s) => s.status === 'COMPLETED' || sessionEnd(s) <= now);
+}
+
+/** Sessions from 2000 on (Sri Lanka time) are plausible; earlier ones are typing slips. */
+const EARLIEST_START_MS = utcMs(2000, 1, 1) - LK_OFFSET_MS;
+/** The form sends whole minutes, so a start picked this minute may arrive a little late. */
+const START_GRACE_MS = MINUTE_MS;
+
+function sessionStart(ctx: BackendContext, value: unknown): number {
+  const startsAt = parseDateTime(value, 'startsAt');
+  if (startsAt < EARLIEST_START_MS) throw badRequest('startsAt must be in the year 2000 or later');
+  if (startsAt < nowMs(ctx) - START_GRACE_MS) throw badRequest('startsAt must be in the future');
+  return startsAt;
 }
 
 function participantIds(body: JsonObject): number[] {
@@ -165,7 +180,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const body = objectBody(request.body);
     const title = requiredText(body, 'title', { max: 200 });
     const topic = optionalText(body, 'topic', 500);
-    const startsAt = parseDateTime(body.startsAt, 'startsAt');
+    const startsAt = sessionStart(ctx, body.startsAt);
     const duration = requiredInt(body, 'durationMinutes', { min: 5, max: 480 });
     const ids = participantIds(body);
     const approved = new Set(
@@ -301,7 +316,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (rating === null || rating < 1 || rating > 5) {
       throw badRequest('rating must be a whole number from 1 to 5');
     }
-    const comment = optionalText(body, 'feedbackComment', 2000);
+    const comment = optionalText(body, 'feedbackComment', 2000, true);
     const session = findSession(ctx, sessionId);
     if (!isSessionMember(ctx, session, user.id))
       throw forbidden('You did not take part in this session.');

@@ -67,7 +67,7 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     if (!windowOpen(ctx, user.department_id)) throw conflict('The suggestion window is closed.');
     const body = objectBody(request.body);
     const title = requiredText(body, 'suggestionTitle', { max: 200 });
-    const description = requiredText(body, 'description', { max: 4000 });
+    const description = requiredText(body, 'description', { max: 4000, lines: true });
     const category = optionalText(body, 'category', 50)?.toUpperCase() ?? 'CURRICULUM';
     const course = optionalText(body, 'suggestedCourse', 100);
     const id = Number(

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isDepartmentRole, sameDepartment, visibleUser } from '../access';
+import { isDepartmentRole, readableUser, sameDepartment, visibleUser } from '../access';
 import { currentUser, findUser, listUsers, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, ROLES, type Role, nowMs } from '../context';
 import { badRequest, forbidden } from '../http_errors';
-import { objectBody, pathId } from '../input';
+import { cleanText, objectBody, pathId } from '../input';
 import {
   CONNECTION_SELECT,
   type ConnectionRow,
@@ -27,7 +27,7 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     let phone = user.phone;
     if (body.fullName !== undefined) {
       if (typeof body.fullName !== 'string') throw badRequest('fullName must be text');
-      fullName = body.fullName.trim();
+      fullName = cleanText('fullName', body.fullName);
       if (fullName.length < 1 || fullName.length > 100) {
         throw badRequest('fullName must be 1 to 100 characters');
       }
@@ -65,7 +65,7 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get<{ Params: { id: string } }>('/api/users/:id', async (request) => {
     const viewer = currentUser(request);
-    const target = visibleUser(ctx, viewer, pathId(request.params.id, 'user id'));
+    const target = readableUser(ctx, viewer, pathId(request.params.id, 'user id'));
     return { data: directoryUserJson(ctx, target) };
   });
 
