@@ -42,6 +42,9 @@ async function answerFor(
   );
 }
 
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/shots/failures-${name}.png` });
+
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const errorTitle = (page: Page) =>
   visible(page.getByRole('heading', { name: 'Something went wrong' }));
@@ -129,6 +132,7 @@ test.describe('a failed load is never drawn as an empty list', () => {
       await expect(failure).toBeVisible();
       await expect(visible(page.getByText(OUTAGE)).first()).toBeVisible();
       await expect(visible(page.getByText(screen.empty))).toHaveCount(0);
+      await shot(page, `load-${screen.name.replace(/ /g, '-')}`);
 
       await clearFaults(api);
       await retry(page).click();
@@ -159,10 +163,50 @@ test.describe('a failed load is never drawn as an empty list', () => {
     await expect(page).toHaveURL('/academic-mentor/sessions');
     await expect(visible(page.getByTestId('inline-error'))).toContainText(OUTAGE);
     await expect(algorithms).toBeVisible();
+    await shot(page, 'sessions-reload-failed');
 
     await retry(page).click();
     await expect(visible(page.getByText('Reload drill'))).toBeVisible();
     await expect(visible(page.getByTestId('inline-error'))).toHaveCount(0);
+  });
+});
+
+test.describe('student screens', () => {
+  // Dilani has no session waiting for feedback, so no sheet covers her pages.
+  const STUDENT = 'student2@lumora.dev';
+
+  test('a failed reload of the points keeps the records, with the failure and Retry above them', async ({
+    page,
+    api,
+  }) => {
+    await signInAs(page, STUDENT);
+    await page.getByRole('tab', { name: 'Points' }).click();
+    const points = page.getByTestId('undergrad-points');
+    await expect(points.getByText('History')).toBeVisible();
+    await injectFault(api, { pathPrefix: '/api/points/my', status: 503, body: OUTAGE, count: 1 });
+    // A submitted proof reloads the records.
+    await page.getByRole('button', { name: 'Submit proof' }).click();
+    await page.getByLabel('Event title').fill('Robotics fair');
+    await page.getByLabel('Description').fill('Demonstrated a line follower');
+    await page.getByLabel('Google Drive link').fill('https://drive.google.com/file/d/xyz/view');
+    await page.getByRole('button', { name: 'Submit proof' }).last().click();
+    await expect(points.getByTestId('inline-error')).toContainText(OUTAGE);
+    await expect(points.getByText('History')).toBeVisible();
+    await expect(errorTitle(page)).toHaveCount(0);
+
+    await points.getByRole('button', { name: 'Retry' }).click();
+    await expect(points.getByTestId('inline-error')).toHaveCount(0);
+    await expect(points.getByText('PENDING').first()).toBeVisible();
+  });
+
+  test('joining from the dashboard without a meeting address says so', async ({ page }) => {
+    await signInAs(page, STUDENT);
+    await answerFor(page, 'GET', /\/api\/scheduling\/sessions\/\d+\/join$/, (route) =>
+      route.fulfill({ json: { data: { joinUrl: null } } }),
+    );
+    await page.getByRole('button', { name: 'Join meeting' }).click();
+    await expect(page.getByText('This session has no meeting link yet.')).toBeVisible();
+    expect(await openedUrls(page)).toEqual([]);
   });
 });
 
@@ -250,6 +294,7 @@ test.describe('refused writes say why and keep what was typed', () => {
     await expect(note).toContainText('Not sent');
     await expect(note).toContainText(OUTAGE);
     await expect(input).toHaveValue('See you on Friday');
+    await shot(page, 'chat-not-sent');
 
     await page.unrouteAll({ behavior: 'wait' });
     await page.getByRole('button', { name: 'Send message' }).click();
@@ -314,6 +359,7 @@ test.describe('cancelling a session', () => {
     await cardCancels(page).nth(1).dblclick();
     await expect(confirmation(page)).toHaveCount(1);
     await expect(page.getByText('Cancel \u201cAlgorithms study group\u201d?')).toBeVisible();
+    await shot(page, 'cancel-confirmation');
     await page.getByRole('button', { name: 'Keep' }).click();
     await expect(confirmation(page)).toHaveCount(0);
     expect(cancels.count).toBe(0);
