@@ -158,6 +158,17 @@ describe('formatUserError', () => {
     expect(result.startsWith(text.slice(0, 280))).toBe(true);
   });
 
+  it.each([
+    ['a pair across the cut', 'x'.repeat(279) + '\uD83D\uDE00' + 'y'.repeat(10), 'x'.repeat(279)],
+    [
+      'two lone lead halves at the cut',
+      'x'.repeat(278) + '\uD83D\uD83D' + 'y'.repeat(10),
+      'x'.repeat(278),
+    ],
+  ])('cuts before %s rather than through it', (_name, text, kept) => {
+    expect(formatUserError(text)).toBe(kept + '...');
+  });
+
   it('keeps a long backend message within 283 characters', () => {
     const result = formatUserError(textForm(`ApiException(500): ${'y'.repeat(400)}`));
     expect(result).toBe(`${'y'.repeat(280)}...`);

@@ -55,12 +55,14 @@ function originsText(): string {
   );
 }
 
+const isLeadSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 /** Cuts to `max` characters plus "...", never splitting a surrogate pair. */
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  // A lead surrogate with its partner cut off (or none at all) would end the text broken.
+  while (end > 0 && isLeadSurrogate(text.charCodeAt(end - 1))) end -= 1;
   return text.slice(0, end) + '...';
 }
 
