@@ -135,6 +135,8 @@ test('a failed save says why and keeps the typing', async ({ page }) => {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByLabel('Phone').fill('not a phone');
   await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByText(/^400\): /)).toBeVisible();
+  await expect(
+    page.getByText('phone must be 7 to 20 characters of digits, spaces, + and -', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByLabel('Phone')).toHaveValue('not a phone');
 });

@@ -128,16 +128,16 @@ test.describe('backend unreachable', () => {
     });
   }
 
-  test('screens that load for themselves stay quiet and keep their empty state', async ({
+  test('screens that load for themselves say why instead of showing their empty state', async ({
     page,
     api,
   }) => {
     await signInAs(page, ACCOUNTS.academicMentor.email);
     await failEverything(api, { kind: 'drop' });
     await page.goto('/academic-mentor/dashboard');
-    await expect(page.getByText('No sessions scheduled')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
-    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expect(page.getByText('No sessions scheduled')).toHaveCount(0);
   });
 });
 
@@ -187,7 +187,7 @@ test.describe('an expired session', () => {
     await failEverything(api, { status: 401, body: 'Token expired' });
     await page.goto('/undergraduate/dashboard');
     // Tabs stay mounted, so only the shown screen's text counts.
-    const expired = page.getByText(`401): ${SESSION_EXPIRED}`).filter({ visible: true });
+    const expired = page.getByText(SESSION_EXPIRED, { exact: true }).filter({ visible: true });
     await expect(expired).toBeVisible();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -209,7 +209,7 @@ test.describe('an expired session', () => {
     await failEverything(api, { status: 401 });
     await page.getByLabel('Phone').fill('0712345678');
     await page.getByRole('button', { name: 'Save changes' }).click();
-    await expect(page.getByText(`401): ${SESSION_EXPIRED}`)).toBeVisible();
+    await expect(page.getByText(SESSION_EXPIRED, { exact: true })).toBeVisible();
     await expect(page.getByLabel('Phone')).toHaveValue('0712345678');
   });
 });

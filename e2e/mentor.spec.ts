@@ -134,7 +134,7 @@ test.describe('academic mentor sessions', () => {
     await expect(page.getByText('E2E planning').filter({ visible: true }).first()).toBeVisible();
   });
 
-  test('cancelling an upcoming session moves it to the past sessions as CANCELLED', async ({
+  test('cancelling an upcoming session, once confirmed, moves it to the past sessions as CANCELLED', async ({
     page,
   }) => {
     await signInAs(page, ACCOUNTS.academicMentor.email);
@@ -144,6 +144,10 @@ test.describe('academic mentor sessions', () => {
     const algorithms = page.getByText('Algorithms study group').filter({ visible: true });
     await expect(algorithms).toBeVisible();
     await cancelButtons(page).nth(1).click();
+    await expect(page.getByText('Cancel \u201cAlgorithms study group\u201d?')).toBeVisible();
+    // The confirmation's own button comes after the cards'.
+    await cancelButtons(page).last().click();
+    await expect(page.getByText('Session cancelled')).toBeVisible();
     await expect(cancelButtons(page)).toHaveCount(2);
     await expect(algorithms).toHaveCount(0);
 
@@ -295,7 +299,7 @@ test.describe('session reports', () => {
 });
 
 test.describe('curriculum ideas', () => {
-  test('a suggestion sent while the window is open is listed as pending; a closed window says nothing', async ({
+  test('a suggestion sent while the window is open is listed as pending; a closed window says why', async ({
     page,
     backend,
   }) => {
@@ -323,7 +327,8 @@ test.describe('curriculum ideas', () => {
       (r) => r.url().endsWith('/api/suggestions') && r.request().method() === 'POST',
     );
     await page.getByRole('button', { name: 'Submit suggestion' }).click();
-    expect((await refused).status()).toBeGreaterThanOrEqual(400);
+    expect((await refused).status()).toBe(409);
+    await expect(page.getByText('The suggestion window is closed.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submit suggestion' })).toBeEnabled();
     await expect(page.getByLabel('Title')).toHaveValue('Teach cloud costs');
     await expect(page.getByLabel('Description')).toHaveValue('Budgets and alerts');

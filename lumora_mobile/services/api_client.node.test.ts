@@ -203,11 +203,19 @@ describe('ApiClient answers', () => {
     expect(error).toMatchObject({ statusCode: status, message });
   });
 
-  it('gives a 403 the text form the screens show', async () => {
-    reply = { status: 403, body: '{"message":"Forbidden"}' };
+  it.each([
+    [
+      'a 403 message',
+      { status: 403, body: '{"message":"Forbidden"}' },
+      'ApiException(403): Forbidden',
+      'Forbidden',
+    ],
+    ['an empty 500', { status: 500 }, 'ApiException(500): Request failed', 'Request failed (500)'],
+  ])('gives %s the text the screens show', async (_name, answer, textForm, shown) => {
+    reply = answer;
     const error = await failureOf(new ApiClient({ baseUrl }).get('/x'));
-    expect(String(error)).toBe('ApiException(403): Forbidden');
-    expect(formatUserError(error)).toBe('403): Forbidden');
+    expect(String(error)).toBe(textForm);
+    expect(formatUserError(error)).toBe(shown);
   });
 
   it('fails an HTML 502 with a format error, not ApiException', async () => {

@@ -109,6 +109,30 @@ describe('formatUserError on arbitrary failures', () => {
     );
   });
 
+  // Words, digits, brackets and colons: a message no earlier rule claims, shaped to trip a
+  // formatter that cuts status fragments or brackets out of it.
+  const backendMessage = fc
+    .array(fc.constantFrom('(', ')', '): ', ': ', ' ', '404', 'User', 'not', 'found', '\n', 'x'), {
+      maxLength: 60,
+    })
+    .map((parts) => parts.join(''));
+
+  it('shows a backend message as the backend wrote it, and only a missing one by its status', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 400, max: 599 }), backendMessage, (status, message) => {
+        const result = formatUserError(new ApiExceptionLike(status, message));
+        if (message.trim() === '') {
+          expect(result).toBe(`Request failed (${status})`);
+        } else if (message.length <= 280) {
+          expect(result).toBe(message);
+        } else {
+          expect(result).toBe(message.slice(0, 280) + '...');
+        }
+      }),
+      fuzzParameters(1000),
+    );
+  });
+
   it('never ends a shortened text in half a character pair', () => {
     fc.assert(
       fc.property(text, (t) => {

@@ -74,16 +74,51 @@ describe('formatUserError', () => {
       new Error('{"error":{"status":"PERMISSION_DENIED","message" : "Caller lacks access"}}'),
       'Caller lacks access',
     ],
-    ['backend failure', textForm('ApiException(404): Not found'), '404): Not found'],
+    ['backend failure', textForm('ApiException(404): User not found'), 'User not found'],
+    [
+      'backend validation failure',
+      textForm('ApiException(400): phone must be 7 to 20 characters'),
+      'phone must be 7 to 20 characters',
+    ],
     [
       'backend failure ending in a bracket',
       textForm('ApiException(400): Bad value (x)'),
-      '400): Bad value (x',
+      'Bad value (x)',
+    ],
+    [
+      'backend message holding a status-like fragment',
+      textForm('ApiException(409): Already invited (pending since Monday): ask again later'),
+      'Already invited (pending since Monday): ask again later',
+    ],
+    [
+      'backend message over two lines',
+      textForm('ApiException(400): First\nSecond'),
+      'First\nSecond',
+    ],
+    [
+      'backend failure without message',
+      textForm('ApiException(500): Request failed'),
+      'Request failed (500)',
+    ],
+    [
+      'backend failure with an empty message',
+      textForm('ApiException(502): '),
+      'Request failed (502)',
+    ],
+    [
+      'backend failure with a blank message',
+      textForm('ApiException(400):    '),
+      'Request failed (400)',
     ],
     [
       'permission denied backend failure without message',
       textForm('ApiException(403): PERMISSION_DENIED'),
-      '403): PERMISSION_DENIED',
+      'PERMISSION_DENIED',
+    ],
+    [
+      'text that only looks like a backend failure',
+      textForm('ApiException without a status'),
+      'ApiException without a status',
     ],
     [
       'client failure elsewhere',
@@ -123,9 +158,20 @@ describe('formatUserError', () => {
     expect(result.startsWith(text.slice(0, 280))).toBe(true);
   });
 
+  it.each([
+    ['a pair across the cut', 'x'.repeat(279) + '\uD83D\uDE00' + 'y'.repeat(10), 'x'.repeat(279)],
+    [
+      'two lone lead halves at the cut',
+      'x'.repeat(278) + '\uD83D\uD83D' + 'y'.repeat(10),
+      'x'.repeat(278),
+    ],
+  ])('cuts before %s rather than through it', (_name, text, kept) => {
+    expect(formatUserError(text)).toBe(kept + '...');
+  });
+
   it('keeps a long backend message within 283 characters', () => {
     const result = formatUserError(textForm(`ApiException(500): ${'y'.repeat(400)}`));
-    expect(result).toBe(`500): ${'y'.repeat(274)}...`);
+    expect(result).toBe(`${'y'.repeat(280)}...`);
   });
 
   it('never throws, even for values without a text form', () => {

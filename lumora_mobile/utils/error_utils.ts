@@ -55,12 +55,14 @@ function originsText(): string {
   );
 }
 
+const isLeadSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 /** Cuts to `max` characters plus "...", never splitting a surrogate pair. */
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  // A lead surrogate with its partner cut off (or none at all) would end the text broken.
+  while (end > 0 && isLeadSurrogate(text.charCodeAt(end - 1))) end -= 1;
   return text.slice(0, end) + '...';
 }
 
@@ -69,6 +71,20 @@ function platformFailure(error: unknown): { code: string; message: string } | nu
   const { code, message } = error as { code: unknown; message?: unknown };
   if (typeof code !== 'string' && typeof code !== 'number') return null;
   return { code: String(code), message: typeof message === 'string' ? message : '' };
+}
+
+// The HTTP layer's text form of a backend failure, and the message it uses when the answer
+// carried none.
+const BACKEND_FAILURE = /^ApiException\((-?\d+)\): ([\s\S]*)$/;
+const NO_BACKEND_MESSAGE = 'Request failed';
+
+/** The backend's own message, as it wrote it; its status only when there is no message. */
+function backendFailure(t: string): string | null {
+  const match = BACKEND_FAILURE.exec(t);
+  if (!match) return null;
+  const [, status, message = ''] = match;
+  const blank = message.trim() === '' || message === NO_BACKEND_MESSAGE;
+  return blank ? `${NO_BACKEND_MESSAGE} (${status})` : message;
 }
 
 function textForm(error: unknown): string {
@@ -103,10 +119,8 @@ function format(error: unknown): string {
     if (quoted?.[1] !== undefined) return cut(quoted[1], MAX_QUOTED_MESSAGE);
   }
   if (t.startsWith('ApiException')) {
-    // "ApiException(404): Not found" reads "404): Not found".
-    let rest = t.replace('ApiException(', '');
-    if (rest.endsWith(')')) rest = rest.slice(0, -1);
-    return cut(rest, MAX_TEXT);
+    const backend = backendFailure(t);
+    if (backend !== null) return cut(backend, MAX_TEXT);
   }
   return cut(t, MAX_TEXT);
 }

@@ -64,7 +64,6 @@ describe('GoogleWorkspaceCard', () => {
   it.each([
     ['a status that is not connected', { connected: false, emailError: 'SMTP login failed' }],
     ['a "connected" that is not exactly true', { connected: 'true' }],
-    ['a failed status request', new Error('backend unreachable')],
   ])('%s shows the connect form', async (_name, status) => {
     await renderCard({ status });
     expect(screen.getByText('Not connected')).toBeTruthy();
@@ -73,6 +72,19 @@ describe('GoogleWorkspaceCard', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Disconnect' })).toBeNull();
+  });
+
+  it('a failed status request says so with Retry, not "Not connected", and still offers to connect', async () => {
+    const backend: Backend = { status: new Error('Workspace service down') };
+    await renderCard(backend);
+    expect(screen.getByText('Workspace service down')).toBeTruthy();
+    expect(screen.queryByText('Not connected')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
+
+    backend.status = { connected: true, email: 'ops@uni.lk' };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('Connected')).toBeTruthy();
+    expect(screen.queryByText('Workspace service down')).toBeNull();
   });
 
   it.each([true, false])('shows the e-mail error (connected: %s)', async (connected) => {
@@ -128,7 +140,7 @@ describe('GoogleWorkspaceCard', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     });
-    expect(await screen.findByText('ApiException(500): Workspace busy')).toBeTruthy();
+    expect(await screen.findByText('Workspace busy')).toBeTruthy();
     expect(screen.getByText('ops@uni.lk')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reconnect' })).toBeEnabled();
   });

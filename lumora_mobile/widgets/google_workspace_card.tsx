@@ -6,9 +6,10 @@ import type { WorkspaceStatus } from '../models/domain_models';
 import { useContainer, useLumoApi } from '../providers/app_providers';
 import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
 import { AppIcon } from './app_icons';
-import { decorative, LumoCard, MetaChip } from './common_widgets';
+import { decorative, InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
 import { useIsMounted } from './use_mounted';
+import { formatUserError } from '../utils/error_utils';
 
 /** The department head's view of the backend's Google Workspace connection. */
 export function GoogleWorkspaceCard() {
@@ -18,15 +19,22 @@ export function GoogleWorkspaceCard() {
   const [loading, setLoading] = useState(true);
   const [disconnecting, setDisconnecting] = useState(false);
   const [status, setStatus] = useState<WorkspaceStatus | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
 
   const load = useCallback(async () => {
     setLoading(true);
     try {
       const next = await api.getWorkspaceStatus();
-      if (isMounted()) setStatus(next);
-    } catch {
-      // An unknown status reads as not connected; nothing else signals it.
-      if (isMounted()) setStatus(null);
+      if (isMounted()) {
+        setStatus(next);
+        setLoadError(null);
+      }
+    } catch (error) {
+      // An unknown status is not "not connected": the card says it could not tell.
+      if (isMounted()) {
+        setStatus(null);
+        setLoadError(error);
+      }
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -49,7 +57,7 @@ export function GoogleWorkspaceCard() {
       await load();
       if (isMounted()) showSnackBar('Google Workspace disconnected');
     } catch (error) {
-      if (isMounted()) showSnackBar(String(error));
+      if (isMounted()) showSnackBar(formatUserError(error));
     } finally {
       if (isMounted()) setDisconnecting(false);
     }
@@ -80,8 +88,13 @@ export function GoogleWorkspaceCard() {
               : 'Connect to enable Meet sessions, calendar invites, and email.'}
           </Text>
         </View>
-        <MetaChip label={connected ? 'Connected' : 'Not connected'} />
+        {loadError === null ? <MetaChip label={connected ? 'Connected' : 'Not connected'} /> : null}
       </View>
+      {loadError !== null ? (
+        <View style={styles.gap}>
+          <InlineError error={loadError} onRetry={() => void load()} />
+        </View>
+      ) : null}
       {connected && status.email !== '' ? (
         <Text style={[AppTextStyles.bodyMedium, styles.gap]}>{status.email}</Text>
       ) : null}

@@ -161,7 +161,11 @@ export interface SessionListCardProps {
   status: string;
   canJoin: boolean;
   onJoin?: () => void;
+  /** The join request runs: the button shows its spinner and ignores presses. */
+  joining?: boolean;
   onCancel?: () => void;
+  /** The cancel button stays on the card but cannot be pressed (a request or reload runs). */
+  cancelDisabled?: boolean;
 }
 
 export function SessionListCard({
@@ -170,7 +174,9 @@ export function SessionListCard({
   status,
   canJoin,
   onJoin,
+  joining = false,
   onCancel,
+  cancelDisabled = false,
 }: SessionListCardProps) {
   const showJoin = canJoin && onJoin !== undefined;
   return (
@@ -192,6 +198,7 @@ export function SessionListCard({
               label="Join meeting"
               icon="videocam"
               onPress={onJoin}
+              busy={joining}
               style={styles.grow}
             />
           ) : (
@@ -204,6 +211,8 @@ export function SessionListCard({
               containerColor={AppColors.paleRed}
               size={22}
               onPress={onCancel}
+              disabled={cancelDisabled}
+              accessibilityState={{ disabled: cancelDisabled }}
               accessibilityLabel="Cancel session"
               accessibilityRole="button"
               style={styles.cancelButton}

@@ -72,22 +72,27 @@ describe('IndustrySuggestionsScreen', () => {
     expect(sent(http.requests).filter((r) => r === SUBMIT)).toHaveLength(1);
   });
 
-  it('says nothing and keeps the texts when the department refuses', async () => {
-    await renderSuggestions({
+  it.each([
+    ['the window closed (409), reloading the list', 409, 'The suggestion window is closed.', 2],
+    ['a missing field (400)', 400, 'description is required', 1],
+  ])('a refusal for %s says why and keeps the texts', async (_label, status, message, loads) => {
+    const { http } = await renderSuggestions({
       [LIST]: () => ({ data: [] }),
-      [SUBMIT]: () => new Reply(403, { message: 'Suggestion submissions are closed.' }),
+      [SUBMIT]: () => new Reply(status, { message }),
     });
     await fillIn('Idea', 'Why');
     await act(async () => fireEvent.press(submitButton()));
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Idea');
     expect(screen.getByLabelText('Description').props.value).toBe('Why');
-    expect(screen.queryByText(/Suggestion submitted|ApiException/)).toBeNull();
+    expect(screen.queryByText('Suggestion submitted')).toBeNull();
+    expect(sent(http.requests).filter((r) => r === LIST)).toHaveLength(loads);
     expect(submitButton().props.accessibilityState).toEqual(
       expect.objectContaining({ disabled: false }),
     );
   });
 
-  it('clears the form but does not confirm when the reload after a submission fails', async () => {
+  it('confirms a submission whose reload failed, and shows the failure above the form', async () => {
     let loads = 0;
     await renderSuggestions({
       [LIST]: () => (++loads > 1 ? new Reply(500, { message: 'down' }) : { data: [] }),
@@ -96,6 +101,20 @@ describe('IndustrySuggestionsScreen', () => {
     await fillIn('Idea', 'Why');
     await act(async () => fireEvent.press(submitButton()));
     expect(screen.getByLabelText('Title').props.value).toBe('');
-    expect(screen.queryByText('Suggestion submitted')).toBeNull();
+    expect(screen.getByText('Suggestion submitted')).toBeTruthy();
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
+  });
+
+  it('a failed first load shows why with Retry, not "No suggestions yet", and keeps the form', async () => {
+    let fail = true;
+    await renderSuggestions({
+      [LIST]: () => (fail ? new Reply(503, { message: 'Suggestions offline' }) : { data: [] }),
+    });
+    expect(screen.getByText('Suggestions offline')).toBeTruthy();
+    expect(screen.queryByText('No suggestions yet')).toBeNull();
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('No suggestions yet')).toBeTruthy();
   });
 });

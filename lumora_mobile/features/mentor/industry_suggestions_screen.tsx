@@ -1,13 +1,22 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { CurriculumSuggestion } from '../../models/domain_models';
 import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { AppTextStyles } from '../../theme/app_theme';
-import { EmptyState, LoadingView, LumoCard, StatusBadge } from '../../widgets/common_widgets';
+import { isStaleDataError } from '../../services/api_client';
+import { formatUserError } from '../../utils/error_utils';
+import {
+  EmptyState,
+  InlineError,
+  LoadingView,
+  LumoCard,
+  StatusBadge,
+} from '../../widgets/common_widgets';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
@@ -26,40 +35,37 @@ export function IndustrySuggestionsScreen() {
   const [titleText, setTitleText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
 
-  const {
-    data: suggestions,
-    loading,
-    reload: load,
-  } = useScreenLoad<readonly CurriculumSuggestion[]>(() => {
+  const suggestionsLoad = useScreenLoad<readonly CurriculumSuggestion[]>(() => {
     const userId = authStore.getState().session?.userId;
     if (userId === undefined) return Promise.reject(new Error('Not signed in'));
     return api.getMentorSuggestions(userId);
   }, []);
+  const { data: suggestions, loaded, error: loadError, reload: load } = suggestionsLoad;
 
   const submit = () =>
     run(async () => {
       try {
         await api.submitSuggestion(suggestionFields(titleText, descriptionText));
-      } catch {
-        return; // refused, for example while the window is closed: nothing is said
+      } catch (error) {
+        // Refused (the window closed, a field missing): the texts stay for another try.
+        if (!isMounted()) return;
+        showSnackBar(formatUserError(error));
+        if (isStaleDataError(error)) await load();
+        return;
       }
-      if (isMounted()) {
-        setTitleText('');
-        setDescriptionText('');
-      }
-      // The confirmation needs the reloaded list to show the new idea.
-      if ((await load()) && isMounted()) showSnackBar('Suggestion submitted');
+      if (!isMounted()) return;
+      setTitleText('');
+      setDescriptionText('');
+      showSnackBar('Suggestion submitted');
+      // A failed reload shows its own error above the list.
+      await load();
     });
 
-  if (loading) return <LoadingView message="Loading suggestions..." />;
+  if (!loaded && loadError === null) return <LoadingView message="Loading suggestions..." />;
 
   return (
     <View style={styles.fill}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScreenScaffold onRefresh={load} contentContainerStyle={styles.content}>
         <LumoCard>
           <Text style={[AppTextStyles.titleMedium, styles.formHeading]} accessibilityRole="header">
             New suggestion
@@ -84,7 +90,8 @@ export function IndustrySuggestionsScreen() {
             style={[appTextFieldProps.style, styles.description]}
           />
         </LumoCard>
-        {suggestions.length === 0 ? (
+        {loadError !== null ? <InlineError error={loadError} onRetry={() => void load()} /> : null}
+        {!loaded ? null : suggestions.length === 0 ? (
           <EmptyState
             title="No suggestions yet"
             message="Share curriculum ideas with your department."
@@ -112,7 +119,7 @@ export function IndustrySuggestionsScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </ScreenScaffold>
       <ScreenBottomAction
         label="Submit suggestion"
         icon="send_outlined"
@@ -124,7 +131,7 @@ export function IndustrySuggestionsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 16 },
+  content: { gap: 16 },
   formHeading: { marginBottom: 12 },
   description: { marginTop: 12, minHeight: 96 },
   list: { gap: 12 },

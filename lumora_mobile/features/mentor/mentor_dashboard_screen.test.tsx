@@ -77,5 +77,22 @@ describe('MentorDashboardScreen', () => {
     await act(async () => fireEvent(list, 'refresh'));
     expect(http.requests).toHaveLength(2);
     expect(metric()).toBe('Upcoming sessions: 2');
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
+  });
+
+  it('shows a failed first load with Retry, not an empty schedule', async () => {
+    let fail = true;
+    await renderScreen(<MentorDashboardScreen role="ACADEMIC_MENTOR" />, {
+      routes: {
+        [MY]: () =>
+          fail ? new Reply(503, { message: 'Scheduler offline' }) : { data: upcoming(3) },
+      },
+    });
+    expect(screen.getByText('Scheduler offline')).toBeTruthy();
+    expect(screen.queryByText('No sessions scheduled')).toBeNull();
+    expect(screen.queryByLabelText(/^Upcoming sessions: /)).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(metric()).toBe('Upcoming sessions: 3');
   });
 });

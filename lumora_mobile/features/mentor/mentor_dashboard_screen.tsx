@@ -8,14 +8,15 @@ import { upcomingSessions } from '../../utils/session_utils';
 import {
   AnimatedListItem,
   EmptyState,
-  LoadingView,
   ScreenHeader,
   SectionTitle,
 } from '../../widgets/common_widgets';
 import { HeroMetricCard } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';
+import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useJoinSession } from '../shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
 const LISTED_SESSIONS = 5;
@@ -28,13 +29,16 @@ export interface MentorDashboardScreenProps {
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
   const api = useLumoApi();
   const session = useSession();
-  const {
-    data: sessions,
-    loading,
-    reload,
-  } = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
+  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
+  const { data: sessions, reload } = sessionsLoad;
+  const joining = useJoinSession(reload);
 
-  if (loading) return <LoadingView message="Loading dashboard..." />;
+  // A failed first load is never drawn as a dashboard without sessions.
+  const whole = wholeScreenState(sessionsLoad, {
+    loadingMessage: 'Loading dashboard...',
+    onRetry: reload,
+  });
+  if (whole) return whole;
 
   const name = firstName(session?.fullName ?? '');
   const listed = upcomingSessions(sessions).slice(0, LISTED_SESSIONS);
@@ -45,6 +49,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
       title={name}
       subtitle="Your mentoring schedule at a glance."
     />,
+    reloadError(sessionsLoad, reload),
     <SessionCalendar key="calendar" sessions={sessions} title="Session calendar" />,
     <HeroMetricCard
       key="metric"
@@ -58,7 +63,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
     ...(listed.length > 0
       ? listed.map((s, index) => (
           <AnimatedListItem key={`s${s.id}`} index={index} animateOnce>
-            <MentorSessionCard session={s} />
+            <MentorSessionCard session={s} joining={joining} />
           </AnimatedListItem>
         ))
       : [
@@ -71,7 +76,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
         ]),
   ];
 
-  return <ScreenListScaffold items={items} onRefresh={reload} />;
+  return <ScreenListScaffold items={items.filter((item) => item !== null)} onRefresh={reload} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ShareSheet } from '../../platform/types';
 import { formatLocalDate } from '../../utils/datetime_utils';
 import { pickDate } from '../../widgets/date_time_pickers';
-import { MentorReportsScreen } from './mentor_reports_screen';
+import { MentorReportsScreen, REVERSED_RANGE } from './mentor_reports_screen';
 import { deferred, type Handler, renderScreen, Reply } from './mentor_test_support';
 
 jest.mock('../../widgets/date_time_pickers', () => ({
@@ -73,15 +73,26 @@ describe('MentorReportsScreen', () => {
     expect(screen.queryByText('Generating report...')).toBeNull();
   });
 
-  it('keeps the previous report when a later request fails', async () => {
+  it('keeps the previous report when a later request fails, and says why', async () => {
     let fail = false;
     await renderReports({
-      [ROUTE]: () => (fail ? new Reply(500, { message: 'x' }) : { data: report }),
+      [ROUTE]: () => (fail ? new Reply(500, { message: 'Report service down' }) : { data: report }),
     });
     await act(async () => generate());
     fail = true;
     await act(async () => generate());
     expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('Report service down')).toBeTruthy();
+  });
+
+  it('refuses a "To" date before the "From" date without asking the backend', async () => {
+    const { http } = await renderReports({ [ROUTE]: () => ({ data: report }) });
+    pickDateMock.mockResolvedValueOnce(new Date(2024, 5, 1));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^To / })));
+    await act(async () => generate());
+    expect(screen.getByText(REVERSED_RANGE)).toBeTruthy();
+    expect(http.requests).toHaveLength(0);
+    expect(screen.getByText('No report generated yet')).toBeTruthy();
   });
 
   it('shares the report text with its subject; the clipboard fallback says so', async () => {

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import { formatUserError } from '../../utils/error_utils';
 import type { JsonObject } from '../../utils/json_utils';
 import { iconSource } from '../../widgets/app_icons';
 import { EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
@@ -25,6 +26,13 @@ import {
 } from './report_text';
 
 const YEAR_MS = 365 * 86_400_000;
+
+export const REVERSED_RANGE = 'Choose a \u201cTo\u201d date on or after the \u201cFrom\u201d date.';
+
+/** Whether the range ends on a day before it starts (the report would be refused). */
+export function rangeIsReversed(range: ReportRange): boolean {
+  return formatReportDate(range.toDate) < formatReportDate(range.fromDate);
+}
 
 export interface MentorReportsScreenProps {
   /** The backend path of this mentor kind's report, without query. */
@@ -53,11 +61,16 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
 
   const load = () =>
     run(async () => {
+      if (rangeIsReversed(range)) {
+        showSnackBar(REVERSED_RANGE);
+        return;
+      }
       try {
         const answer = await api.getSessionReport(reportRequestPath(reportPath, range));
         if (isMounted()) setReport(answer);
-      } catch {
-        // The previous report stays and nothing is said.
+      } catch (error) {
+        // The previous report stays, with the reason this one failed.
+        if (isMounted()) showSnackBar(formatUserError(error));
       }
     });
 
@@ -70,8 +83,8 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
         REPORT_SHARE_SUBJECT,
       );
       if (outcome === 'copied' && isMounted()) showSnackBar('Report copied to clipboard');
-    } catch {
-      // A failed share changes nothing.
+    } catch (error) {
+      if (isMounted()) showSnackBar(formatUserError(error));
     }
   };
 

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushForResult } from '../../router/route_helpers';
 import { sampleSession } from '../../testing/fakes';
 import { MentorSessionsScreen } from './mentor_sessions_screen';
+import { NO_MEETING_LINK } from '../shared/use_join_session';
 import {
+  deferred,
   type Handler,
   renderScreen,
   Reply,
@@ -35,6 +37,17 @@ const titles = () =>
     .map((node) => node.props.children as string);
 const statuses = () => screen.getAllByText(/^[A-Z]+$/).map((node) => node.props.children as string);
 
+/** The cards' cancel buttons, while no confirmation is open (its button has the same name). */
+const cardCancels = () => screen.getAllByRole('button', { name: 'Cancel session' });
+
+const dialogGone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+
+async function confirmCancel() {
+  const buttons = screen.getAllByRole('button', { name: 'Cancel session' });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
+  await dialogGone();
+}
+
 beforeEach(() => pushMock.mockReset());
 
 describe('MentorSessionsScreen', () => {
@@ -63,20 +76,99 @@ describe('MentorSessionsScreen', () => {
     expect(screen.getByText('Schedule your first mentoring session below.')).toBeTruthy();
   });
 
-  it.each([
-    ['reloads after a successful cancel', () => ({}), 2],
-    ['leaves the list alone when the cancel fails', () => new Reply(409, { message: 'No' }), 1],
-  ])('%s', async (_label, answer, loads) => {
+  it('asks before cancelling, naming the session; "Keep" sends nothing', async () => {
+    const { http } = await renderScreen(<MentorSessionsScreen />, { routes: routes() });
+    await act(async () => fireEvent.press(cardCancels()[1]!));
+    expect(screen.getByText('Cancel \u201cTomorrow\u201d?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keep' })));
+    await dialogGone();
+    expect(sent(http.requests)).toEqual([MY]);
+    expect(screen.queryByText('Cancel \u201cTomorrow\u201d?')).toBeNull();
+  });
+
+  it('keeps every cancel button disabled until the cancel and the reload after it are done', async () => {
+    const cancelAnswer = deferred<unknown>();
+    const reloadAnswer = deferred<unknown>();
+    let loads = 0;
     const { http } = await renderScreen(<MentorSessionsScreen />, {
-      routes: routes({ 'POST /scheduling/sessions/2/cancel': answer }),
+      routes: {
+        [MY]: () => (++loads === 1 ? { data: sessions } : reloadAnswer.promise),
+        'POST /scheduling/sessions/2/cancel': () => cancelAnswer.promise,
+      },
     });
-    // Cards in list order: "Live now", "Tomorrow", "Later this week".
-    const cancels = screen.getAllByRole('button', { name: 'Cancel session' });
-    expect(cancels).toHaveLength(3);
-    await act(async () => fireEvent.press(cancels[1]!));
+    await act(async () => fireEvent.press(cardCancels()[1]!));
+    await confirmCancel();
+    const locked = () => cardCancels().map((b) => b.props.accessibilityState?.disabled === true);
+    expect(locked()).toEqual([true, true, true]);
+    // A second tap, on the card that would slide under the finger, does nothing.
+    await act(async () => fireEvent.press(cardCancels()[2]!));
+
+    await act(async () => cancelAnswer.resolve({}));
+    expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(2);
+    expect(locked()).toEqual([true, true, true]);
+    await act(async () =>
+      reloadAnswer.resolve({
+        data: sessions.map((x) => (x.id === 2 ? { ...x, status: 'CANCELLED' } : x)),
+      }),
+    );
+    expect(titles()).toEqual(['Live now', 'Later this week']);
+    expect(locked()).toEqual([false, false]);
+    expect(screen.getByText('Session cancelled')).toBeTruthy();
+    expect(sent(http.requests).filter((r) => r.endsWith('/cancel'))).toEqual([
+      'POST /scheduling/sessions/2/cancel',
+    ]);
+    expect(screen.queryByText(/Cancel \u201c/)).toBeNull();
+  });
+
+  it.each([
+    ['a stale session (409) reloads the list', 409, 'This session is already cancelled.', 2],
+    ['a server failure leaves the list as it was', 500, 'Scheduler offline', 1],
+  ])('a refused cancel says why; %s', async (_label, status, message, loads) => {
+    const { http } = await renderScreen(<MentorSessionsScreen />, {
+      routes: routes({
+        'POST /scheduling/sessions/2/cancel': () => new Reply(status, { message }),
+      }),
+    });
+    await act(async () => fireEvent.press(cardCancels()[1]!));
+    await confirmCancel();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(loads);
-    expect(sent(http.requests)).toContain('POST /scheduling/sessions/2/cancel');
     expect(screen.getByText('Tomorrow')).toBeTruthy();
+  });
+
+  it('shows a failed first load with Retry, not "No sessions scheduled"', async () => {
+    let fail = true;
+    await renderScreen(<MentorSessionsScreen />, {
+      routes: {
+        [MY]: () => (fail ? new Reply(503, { message: 'Scheduler offline' }) : { data: sessions }),
+      },
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Scheduler offline')).toBeTruthy();
+    expect(screen.queryByText('No sessions scheduled')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(titles()).toEqual(['Live now', 'Tomorrow', 'Later this week']);
+  });
+
+  it.each([
+    ['no meeting link', () => ({ data: { joinUrl: null } }), NO_MEETING_LINK, 1],
+    [
+      'a 409 (the session ended), reloading the list,',
+      () => new Reply(409, { message: 'The session has ended.' }),
+      'The session has ended.',
+      2,
+    ],
+  ])('a join answered with %s says so', async (_label, answer, text, loads) => {
+    const openExternal = jest.fn(async () => true);
+    const { http } = await renderScreen(<MentorSessionsScreen />, {
+      routes: routes({ 'GET /scheduling/sessions/5/join': answer }),
+      platform: { urlLauncher: { openExternal } },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Join meeting' })));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(loads);
   });
 
   it('joins through the address the backend gives at that moment', async () => {
@@ -110,7 +202,7 @@ describe('MentorSessionsScreen', () => {
     },
   );
 
-  it('keeps the list when a reload fails', async () => {
+  it('keeps the list when a reload fails, with the failure and Retry above it', async () => {
     let fail = false;
     pushMock.mockResolvedValueOnce(true);
     await renderScreen(<MentorSessionsScreen />, {
@@ -119,5 +211,10 @@ describe('MentorSessionsScreen', () => {
     fail = true;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New session' })));
     expect(titles()).toEqual(['Live now', 'Tomorrow', 'Later this week']);
+    expect(screen.getByTestId('inline-error')).toBeTruthy();
+    expect(screen.getByText('down')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.queryByTestId('inline-error')).toBeNull();
   });
 });

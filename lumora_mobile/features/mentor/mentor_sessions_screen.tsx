@@ -8,11 +8,17 @@ import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { pushForResult } from '../../router/route_helpers';
 import { AppTextStyles, appFont } from '../../theme/app_theme';
 import { historySessions, upcomingSessions } from '../../utils/session_utils';
-import { AnimatedListItem, EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { isStaleDataError } from '../../services/api_client';
+import { formatUserError } from '../../utils/error_utils';
+import { AnimatedListItem, EmptyState } from '../../widgets/common_widgets';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { confirmAction, showSnackBar } from '../../widgets/overlays';
+import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useSingleFlight } from '../../widgets/use_single_flight';
+import { useJoinSession } from '../shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
 /** Where the signed-in user's role schedules a session. */
@@ -20,16 +26,20 @@ export function createSessionPath(role: UserRole): string {
   return UserRole.pathPrefix(role) + '/sessions/create';
 }
 
+/** The confirmation's title names the session, so a slip of the finger cannot go unseen. */
+export function cancelSessionTitle(title: string): string {
+  return `Cancel \u201c${title}\u201d?`;
+}
+
 export function MentorSessionsScreen() {
   const api = useLumoApi();
   const { authStore } = useContainer();
   const isMounted = useIsMounted();
-  const {
-    data: sessions,
-    loading,
-    reload: load,
-  } = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
+  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
+  const { data: sessions, loading, reload: load } = sessionsLoad;
   const [showHistory, setShowHistory] = useState(false);
+  const cancelling = useSingleFlight();
+  const joining = useJoinSession(load);
 
   const openCreate = async () => {
     const role = authStore.getState().session?.role;
@@ -38,29 +48,51 @@ export function MentorSessionsScreen() {
     if (created === true && isMounted()) await load();
   };
 
-  const cancel = async (sessionId: number) => {
-    try {
-      await api.cancelSession(sessionId);
-    } catch {
-      return; // the card stays as it was
-    }
-    if (isMounted()) await load();
-  };
+  // One cancel at a time, from the question to the end of the reload after it: the list
+  // must not change under the finger while its cancel buttons can still be pressed.
+  const cancel = (session: SessionModel) =>
+    cancelling.run(async () => {
+      const confirmed = await confirmAction({
+        title: cancelSessionTitle(session.title),
+        confirmLabel: 'Cancel session',
+        cancelLabel: 'Keep',
+      });
+      if (!confirmed || !isMounted()) return;
+      try {
+        await api.cancelSession(session.id);
+      } catch (error) {
+        if (!isMounted()) return;
+        showSnackBar(formatUserError(error));
+        if (isStaleDataError(error)) await load();
+        return;
+      }
+      if (!isMounted()) return;
+      showSnackBar('Session cancelled');
+      await load();
+    });
 
-  if (loading) return <LoadingView message="Loading sessions..." />;
+  const whole = wholeScreenState(sessionsLoad, {
+    loadingMessage: 'Loading sessions...',
+    onRetry: load,
+  });
+  if (whole) return whole;
 
+  const controlsLocked = loading || cancelling.busy;
   const shown = showHistory ? historySessions(sessions) : upcomingSessions(sessions);
-  const items =
-    shown.length > 0
+  const items = [
+    reloadError(sessionsLoad, load),
+    ...(shown.length > 0
       ? shown.map((session, index) => (
           <AnimatedListItem key={`s${session.id}`} index={index} animateOnce>
             <MentorSessionCard
               session={session}
+              joining={joining}
               onCancel={
                 !showHistory && session.status !== 'CANCELLED'
-                  ? () => void cancel(session.id)
+                  ? () => void cancel(session)
                   : undefined
               }
+              cancelDisabled={controlsLocked}
             />
           </AnimatedListItem>
         ))
@@ -71,7 +103,8 @@ export function MentorSessionsScreen() {
             message="Schedule your first mentoring session below."
             icon="event_outlined"
           />,
-        ];
+        ]),
+  ].filter((item) => item !== null);
 
   const toggleLabel = showHistory ? 'Show upcoming' : 'Show history';
   return (

@@ -76,14 +76,38 @@ describe('MentorStudentsScreen', () => {
     await act(async () => fireEvent(list, 'refresh'));
     expect(sent(http.requests)).toHaveLength(4);
     expect(screen.getByText('Hiruni')).toBeTruthy();
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
   });
 
-  it.each([
-    ['no connection is approved', () => ({ data: [connectionJson(4, 'PENDING')] })],
-    ['the first load fails', () => new Reply(500, { message: 'down' })],
-  ])('shows "No students assigned" when %s', async (_label, answer) => {
-    await renderScreen(<MentorStudentsScreen />, { routes: { [CONNECTIONS]: answer } });
+  it('shows "No students assigned" when no connection is approved, and it can be pulled', async () => {
+    let approved = false;
+    await renderScreen(<MentorStudentsScreen />, {
+      routes: {
+        [CONNECTIONS]: () => ({ data: [connectionJson(8, approved ? 'APPROVED' : 'PENDING')] }),
+        'GET /users/8': () => ({ data: userJson(8, 'Hiruni') }),
+      },
+    });
     expect(screen.getByText('No students assigned')).toBeTruthy();
     expect(screen.getByText('Approved student connections will appear here.')).toBeTruthy();
+    approved = true;
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    await act(async () => fireEvent(list, 'refresh'));
+    expect(screen.getByText('Hiruni')).toBeTruthy();
+  });
+
+  it('shows a failed first load with Retry, not "No students assigned"', async () => {
+    let fail = true;
+    await renderScreen(<MentorStudentsScreen />, {
+      routes: {
+        [CONNECTIONS]: () =>
+          fail ? new Reply(500, { message: 'Directory offline' }) : { data: [connectionJson(8)] },
+        'GET /users/8': () => ({ data: userJson(8, 'Hiruni') }),
+      },
+    });
+    expect(screen.getByText('Directory offline')).toBeTruthy();
+    expect(screen.queryByText('No students assigned')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('Hiruni')).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,58 +5,44 @@ import { type DirectoryUser, MentorConnection } from '../../models/domain_models
 import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { chatPath, push } from '../../router/route_helpers';
 import { appFont } from '../../theme/app_theme';
-import { AnimatedListItem, EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { AnimatedListItem, EmptyState } from '../../widgets/common_widgets';
 import { PersonListCard } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+
+interface StudentsData {
+  connections: readonly MentorConnection[];
+  studentUsers: ReadonlyMap<number, DirectoryUser>;
+}
+
+const NO_STUDENTS: StudentsData = { connections: [], studentUsers: new Map() };
 
 export function MentorStudentsScreen() {
   const api = useLumoApi();
   const { authStore } = useContainer();
-  const isMounted = useIsMounted();
-  const [connections, setConnections] = useState<readonly MentorConnection[]>([]);
-  const [studentUsers, setStudentUsers] = useState<ReadonlyMap<number, DirectoryUser>>(
-    () => new Map(),
-  );
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      // Read at load time: the signed-in user may have changed since the tab was built.
-      const userId = authStore.getState().session?.userId;
-      if (userId === undefined) return;
-      const approved = (await api.getMentorConnections(userId)).filter(MentorConnection.isApproved);
-      // One look-up at a time, each kept as soon as it arrives.
-      for (const connection of approved) {
-        const user = await api.getUser(connection.studentId);
-        if (!isMounted()) return;
-        setStudentUsers((previous) => new Map(previous).set(connection.studentId, user));
-      }
-      if (isMounted()) setConnections(approved);
-    } catch {
-      // The previous list stays and nothing is said.
-    } finally {
-      if (isMounted()) setLoading(false);
+  const studentsLoad = useScreenLoad<StudentsData>(async () => {
+    // Read at load time: the signed-in user may have changed since the tab was built.
+    const userId = authStore.getState().session?.userId;
+    if (userId === undefined) throw new Error('Not signed in');
+    const approved = (await api.getMentorConnections(userId)).filter(MentorConnection.isApproved);
+    const studentUsers = new Map<number, DirectoryUser>();
+    // One look-up at a time, in the order of the connections.
+    for (const connection of approved) {
+      studentUsers.set(connection.studentId, await api.getUser(connection.studentId));
     }
-  }, [api, authStore, isMounted]);
+    return { connections: approved, studentUsers };
+  }, NO_STUDENTS);
+  const { reload: load } = studentsLoad;
+  const { connections, studentUsers } = studentsLoad.data;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const whole = wholeScreenState(studentsLoad, {
+    loadingMessage: 'Loading students...',
+    onRetry: load,
+  });
+  if (whole) return whole;
 
-  if (loading) return <LoadingView message="Loading students..." />;
-  if (connections.length === 0) {
-    return (
-      <EmptyState
-        title="No students assigned"
-        message="Approved student connections will appear here."
-        icon="school_outlined"
-      />
-    );
-  }
-
-  const items = connections.map((connection, index) => {
+  const cards = connections.map((connection, index) => {
     const user = studentUsers.get(connection.studentId);
     const name = user ? user.fullName : 'Student';
     return (
@@ -82,6 +67,20 @@ export function MentorStudentsScreen() {
       </AnimatedListItem>
     );
   });
+
+  const items = [
+    reloadError(studentsLoad, load),
+    ...(cards.length > 0
+      ? cards
+      : [
+          <EmptyState
+            key="empty"
+            title="No students assigned"
+            message="Approved student connections will appear here."
+            icon="school_outlined"
+          />,
+        ]),
+  ].filter((item) => item !== null);
 
   return <ScreenListScaffold items={items} onRefresh={load} />;
 }

@@ -92,13 +92,25 @@ describe('ChatScreen', () => {
     expect(theirs.parent?.parent).toHaveStyle({ justifyContent: 'flex-start' });
   });
 
-  it('an empty or failed thread invites to start the conversation', async () => {
-    const test = await renderChat({ thread: [], threadFails: true });
-    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+  it('an empty thread invites to start the conversation', async () => {
+    await renderChat({ thread: [] });
     expect(await screen.findByText('Start the conversation')).toBeTruthy();
+  });
+
+  it('a failed thread says why with Retry, not "Start the conversation"', async () => {
+    const backend: Backend = { thread: [message(1, PEER, 'Hi there')], threadFails: true };
+    const test = await renderChat(backend);
+    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('Start the conversation')).toBeNull();
+    // A failed load does not make the unread counts old.
     expect(
       test.container.queryClient.getQueryState(badgeCountProvider.queryKey)?.isInvalidated,
     ).toBe(false);
+
+    backend.threadFails = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('Hi there')).toBeTruthy();
   });
 
   it('blank input sends nothing', async () => {
@@ -129,19 +141,44 @@ describe('ChatScreen', () => {
     expect(badge()?.isInvalidated).toBe(true);
   });
 
-  it('a failed send keeps the typed text and lets the user try again', async () => {
+  it('a failed send stays in the input marked "Not sent" with the reason, and can be sent again', async () => {
     const backend: Backend = { thread: [], sendFails: true };
     const test = await renderChat(backend);
     await screen.findByText('Start the conversation');
     fireEvent.changeText(input(), 'Are you free?');
     await send();
     expect(input()).toHaveDisplayValue('Are you free?');
+    expect(screen.getByTestId('chat-not-sent')).toHaveTextContent(/Not sent\. Too long/);
     expect(screen.getByLabelText('Send message')).toBeEnabled();
 
     backend.sendFails = false;
     await send();
     expect(await screen.findByText('Are you free?')).toBeTruthy();
+    expect(screen.queryByTestId('chat-not-sent')).toBeNull();
     expect(requests(test, 'POST', '/messages')).toHaveLength(2);
+  });
+
+  it('editing the text clears the "Not sent" note', async () => {
+    await renderChat({ thread: [], sendFails: true });
+    await screen.findByText('Start the conversation');
+    fireEvent.changeText(input(), 'Are you free?');
+    await send();
+    expect(screen.getByTestId('chat-not-sent')).toBeTruthy();
+    fireEvent.changeText(input(), 'Are you free today?');
+    expect(screen.queryByTestId('chat-not-sent')).toBeNull();
+  });
+
+  it('keeps the thread when the reload after a send fails, with the failure above it', async () => {
+    const backend: Backend = { thread: [message(1, PEER, 'Hi there')] };
+    await renderChat(backend);
+    await screen.findByText('Hi there');
+    fireEvent.changeText(input(), 'On my way');
+    // The send goes through; the reload that follows fails.
+    backend.threadFails = true;
+    await send();
+    expect(screen.getByText('Hi there')).toBeTruthy();
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
+    expect(input()).toHaveDisplayValue('');
   });
 
   it('keeps a long thread virtualised', async () => {

@@ -21,7 +21,10 @@ import { SignedInGate } from '../../router/role_layouts';
 import { AppElevation } from '../../theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icons';
-import { EmptyState, LoadingView } from '../../widgets/common_widgets';
+import { isStaleDataError } from '../../services/api_client';
+import { formatUserError } from '../../utils/error_utils';
+import { EmptyState } from '../../widgets/common_widgets';
+import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useSingleFlight } from '../../widgets/use_single_flight';
@@ -94,32 +97,48 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   const listRef = useRef<FlatList<DirectMessage>>(null);
   const { busy: sending, run } = useSingleFlight();
   const [input, setInput] = useState('');
-  const {
-    data: messages,
-    loading,
-    reload: load,
-  } = useScreenLoad<readonly DirectMessage[]>(async () => {
+  // Why the text in the input was not sent; cleared by the next try or by editing.
+  const [sendError, setSendError] = useState<unknown>(null);
+  const threadLoad = useScreenLoad<readonly DirectMessage[]>(async () => {
     const thread = await api.getThread(userId);
     void invalidateBadgeCount(container);
     // The list is inverted, so its start is the newest message.
     requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
     return thread;
   }, []);
+  const { data: messages, reload: load } = threadLoad;
 
   const send = () => {
     const text = input.trim();
     if (text === '') return;
     return run(async () => {
+      setSendError(null);
       try {
         await api.sendMessage({ recipientId: userId, content: text });
-      } catch {
-        return; // the typed text stays for another try
+      } catch (error) {
+        // The typed text stays in the input for another try.
+        if (!isMounted()) return;
+        setSendError(error);
+        if (isStaleDataError(error)) await load();
+        return;
       }
       if (!isMounted()) return;
       setInput('');
       await load();
     });
   };
+
+  const edit = (text: string) => {
+    setInput(text);
+    setSendError(null);
+  };
+
+  // The thread area only: the input stays usable whatever the thread's load did.
+  const whole = wholeScreenState(threadLoad, {
+    loadingMessage: 'Loading messages...',
+    onRetry: load,
+  });
+  const reloadFailure = reloadError(threadLoad, load);
 
   // Newest first, for the inverted list: long threads open at their end without measuring.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -132,39 +151,51 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <View style={styles.fill}>
-          {loading ? (
-            <LoadingView message="Loading messages..." />
-          ) : messages.length === 0 ? (
-            <EmptyState
-              title="Start the conversation"
-              message="Send a message to begin chatting."
-              icon="chat_bubble_outline_rounded"
-            />
-          ) : (
-            <FlatList
-              ref={listRef}
-              inverted
-              data={newestFirst}
-              keyExtractor={(m, index) => `${m.id}-${index}`}
-              renderItem={({ item }) => (
-                <MessageBubble
-                  content={item.content}
-                  mine={myId !== null && DirectMessage.isMine(item, myId)}
+          {whole ?? (
+            <>
+              {reloadFailure ? <View style={styles.reloadError}>{reloadFailure}</View> : null}
+              {messages.length === 0 ? (
+                <EmptyState
+                  title="Start the conversation"
+                  message="Send a message to begin chatting."
+                  icon="chat_bubble_outline_rounded"
+                />
+              ) : (
+                <FlatList
+                  ref={listRef}
+                  inverted
+                  data={newestFirst}
+                  keyExtractor={(m, index) => `${m.id}-${index}`}
+                  renderItem={({ item }) => (
+                    <MessageBubble
+                      content={item.content}
+                      mine={myId !== null && DirectMessage.isMine(item, myId)}
+                    />
+                  )}
+                  contentContainerStyle={styles.listContent}
+                  initialNumToRender={20}
+                  maxToRenderPerBatch={20}
+                  windowSize={11}
+                  keyboardShouldPersistTaps="handled"
+                  testID="chat-message-list"
                 />
               )}
-              contentContainerStyle={styles.listContent}
-              initialNumToRender={20}
-              maxToRenderPerBatch={20}
-              windowSize={11}
-              keyboardShouldPersistTaps="handled"
-              testID="chat-message-list"
-            />
+            </>
           )}
         </View>
+        {sendError !== null ? (
+          <View style={styles.notSent} accessibilityRole="alert" testID="chat-not-sent">
+            <AppIcon name="error_outline" size={18} color={AppColors.deepErrorRed} />
+            <Text style={styles.notSentText}>
+              <Text style={styles.notSentLabel}>Not sent</Text>
+              {'. ' + formatUserError(sendError)}
+            </Text>
+          </View>
+        ) : null}
         <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
           <TextInput
             value={input}
-            onChangeText={setInput}
+            onChangeText={edit}
             placeholder="Type a message"
             placeholderTextColor={AppColors.lightSlate}
             autoCapitalize="sentences"
@@ -274,4 +305,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
+  reloadError: { paddingHorizontal: 16, paddingTop: 12 },
+  notSent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: AppColors.paleRed,
+  },
+  notSentText: { ...AppTextStyles.bodySmall, color: AppColors.deepErrorRed, flex: 1 },
+  notSentLabel: { ...appFont('semiBold'), color: AppColors.deepErrorRed },
 });

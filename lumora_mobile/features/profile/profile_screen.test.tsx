@@ -176,7 +176,7 @@ describe('ProfileScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     });
-    expect(await screen.findByText('400): phone is invalid')).toBeTruthy();
+    expect(await screen.findByText('phone is invalid')).toBeTruthy();
     expect(screen.getByLabelText('Phone')).toHaveDisplayValue('abc');
   });
 

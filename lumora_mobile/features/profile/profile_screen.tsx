@@ -20,13 +20,17 @@ import { iconSource } from '../../widgets/app_icons';
 import { updatePromptContext } from '../../widgets/app_update_dialog';
 import {
   AppFilledButton,
-  ErrorView,
   LoadingView,
   LumoCard,
   ScreenHeader,
   UserAvatar,
 } from '../../widgets/common_widgets';
 import { showSnackBar } from '../../widgets/overlays';
+import {
+  queryLoadState,
+  RefreshableErrorView,
+  reloadError,
+} from '../../widgets/screen_load_states';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
 
@@ -42,11 +46,11 @@ export function ProfileScreen({ renderUpdateCheck }: ProfileScreenProps = {}) {
   const reload = () => invalidateProfile(queryClient);
 
   if (profile.status === 'pending') return <LoadingView message="Loading profile..." />;
-  if (profile.status === 'error') {
+  if (profile.data === undefined) {
     // An expired session fails every load, and this is the only way out: keep sign-out here.
     return (
       <View style={styles.failed}>
-        <ErrorView error={profile.error} onRetry={() => void reload()} />
+        <RefreshableErrorView error={profile.error} onRetry={reload} />
         <View style={styles.failedSignOut}>
           <SignOutButton />
         </View>
@@ -58,6 +62,7 @@ export function ProfileScreen({ renderUpdateCheck }: ProfileScreenProps = {}) {
       profile={profile.data}
       session={session}
       onRefresh={reload}
+      reloadFailure={reloadError(queryLoadState(profile), reload)}
       renderUpdateCheck={renderUpdateCheck}
     />
   );
@@ -67,10 +72,17 @@ interface ProfileContentProps {
   profile: UserProfile;
   session: ReturnType<typeof useSession>;
   onRefresh: () => Promise<unknown>;
+  reloadFailure: ReactNode;
   renderUpdateCheck: (() => ReactNode) | undefined;
 }
 
-function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: ProfileContentProps) {
+function ProfileContent({
+  profile,
+  session,
+  onRefresh,
+  reloadFailure,
+  renderUpdateCheck,
+}: ProfileContentProps) {
   const { platform } = useContainer();
   const updateProfile = useUpdateProfile();
   const isMounted = useIsMounted();
@@ -125,6 +137,7 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
   return (
     <ScreenScaffold onRefresh={onRefresh} contentContainerStyle={styles.column}>
       <ScreenHeader title="Profile" subtitle="Manage your account details" compact />
+      {reloadFailure}
       <LumoCard>
         <View style={styles.identity}>
           <UserAvatar name={name} pictureUrl={picture} radius={36} />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
-import { popWithResult } from '../../router/route_helpers';
+import { go, popWithResult } from '../../router/route_helpers';
+import { sampleSession } from '../../testing/fakes';
 import { pickDate, pickTime } from '../../widgets/date_time_pickers';
 import {
   bodyOf,
@@ -12,9 +14,15 @@ import {
   sent,
   userJson,
 } from '../mentor/mentor_test_support';
-import { CreateSessionScreen, formatStartTime, toggleId } from './create_session_screen';
+import {
+  CreateSessionScreen,
+  formatStartTime,
+  START_IN_PAST,
+  toggleId,
+} from './create_session_screen';
 
-jest.mock('../../router/route_helpers', () => ({ popWithResult: jest.fn() }));
+jest.mock('../../router/route_helpers', () => ({ popWithResult: jest.fn(), go: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true) } }));
 jest.mock('../../widgets/date_time_pickers', () => ({
   ...jest.requireActual('../../widgets/date_time_pickers'),
   pickDate: jest.fn(),
@@ -23,6 +31,8 @@ jest.mock('../../widgets/date_time_pickers', () => ({
 const pickDateMock = jest.mocked(pickDate);
 const pickTimeMock = jest.mocked(pickTime);
 const popMock = jest.mocked(popWithResult);
+const goMock = jest.mocked(go);
+const canGoBackMock = jest.mocked(router.canGoBack);
 
 const CREATE = 'POST /scheduling/sessions';
 
@@ -56,6 +66,8 @@ beforeEach(() => {
   pickDateMock.mockReset();
   pickTimeMock.mockReset();
   popMock.mockReset();
+  goMock.mockReset();
+  canGoBackMock.mockReturnValue(true);
 });
 
 describe('CreateSessionScreen', () => {
@@ -159,7 +171,35 @@ describe('CreateSessionScreen', () => {
     expect(sent(http.requests)).not.toContain(CREATE);
   });
 
-  it('shows a failed create in its own text form and keeps the form', async () => {
+  it('refuses a start in the past before any request, keeping the form', async () => {
+    const { http } = await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    pickDateMock.mockResolvedValueOnce(new Date(2020, 0, 3));
+    pickTimeMock.mockResolvedValueOnce({ hour: 9, minute: 5 });
+    await press(/^Start time/);
+    await typeTitle('Too late');
+    await choose('Kasun Bandara');
+    await press('Create session');
+    expect(screen.getByText(START_IN_PAST)).toBeTruthy();
+    expect(sent(http.requests)).not.toContain(CREATE);
+    expect(screen.getByLabelText('Title').props.value).toBe('Too late');
+  });
+
+  it.each([
+    ['an academic mentor', '/academic-mentor/sessions', 'ACADEMIC_MENTOR'],
+    ['an industry mentor', '/industry-mentor/sessions', 'INDUSTRY_MENTOR'],
+    ['the department head', '/hod/dashboard', 'DEPARTMENT_HEAD'],
+  ] as const)('opened by address, a create by %s leaves for %s', async (_who, target, role) => {
+    canGoBackMock.mockReturnValue(false);
+    const session = sampleSession({ userId: 3, role });
+    await renderScreen(<CreateSessionScreen />, { routes: twoStudents(), session });
+    await typeTitle('Weekly');
+    await choose('Kasun Bandara');
+    await press('Create session');
+    expect(goMock).toHaveBeenCalledWith(target);
+    expect(popMock).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed create with the backend message and keeps the form', async () => {
     const routes = {
       ...twoStudents(),
       [CREATE]: () => new Reply(400, { message: 'User 9 is not an approved student of yours' }),
@@ -168,9 +208,7 @@ describe('CreateSessionScreen', () => {
     await typeTitle('Weekly');
     await choose('Kasun Bandara');
     await press('Create session');
-    expect(
-      screen.getByText('ApiException(400): User 9 is not an approved student of yours'),
-    ).toBeTruthy();
+    expect(screen.getByText('User 9 is not an approved student of yours')).toBeTruthy();
     expect(popMock).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title').props.value).toBe('Weekly');
     expect(
@@ -211,14 +249,25 @@ describe('CreateSessionScreen', () => {
     expect(screen.queryByText(/Student 4/)).toBeNull();
   });
 
-  it('offers no students when a look-up fails', async () => {
+  it('shows a failed student load, not "no students", and loads them on Retry', async () => {
+    let failures = 1;
     const routes = {
       ...twoStudents(),
-      'GET /users/2': () => new Reply(500, { message: 'boom' }),
+      'GET /users/2': () =>
+        failures-- > 0
+          ? new Reply(500, { message: 'Directory offline' })
+          : { data: userJson(2, 'Dilani W') },
     };
     await renderScreen(<CreateSessionScreen />, { routes });
-    expect(screen.getByText('No students available')).toBeTruthy();
+    await typeTitle('Kept');
+    expect(screen.getByText('Directory offline')).toBeTruthy();
+    expect(screen.queryByText('No students available')).toBeNull();
     expect(screen.queryByText('Kasun Bandara')).toBeNull();
+
+    await press('Retry');
+    expect(screen.getByRole('checkbox', { name: 'Dilani W' })).toBeTruthy();
+    expect(screen.queryByText('Directory offline')).toBeNull();
+    expect(screen.getByLabelText('Title').props.value).toBe('Kept');
   });
 });
 

@@ -1,16 +1,20 @@
 import { format } from 'date-fns/format';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { type DirectoryUser, MentorConnection } from '../../models/domain_models';
+import { UserRole } from '../../models/user_role';
 import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { popWithResult } from '../../router/route_helpers';
+import { go, popWithResult } from '../../router/route_helpers';
 import type { CreateSessionInput } from '../../services/lumo_api_service';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
+import { formatUserError } from '../../utils/error_utils';
 import { AppIcon } from '../../widgets/app_icons';
 import {
   EmptyState,
+  InlineError,
   LoadingView,
   ScreenHeader,
   SectionTitle,
@@ -27,6 +31,14 @@ const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
 
 export const DURATION_CHOICES = [30, 45, 60, 90, 120] as const;
+
+export const START_IN_PAST = 'Choose a start time in the future.';
+
+/** Where a created session is seen: the mentors' sessions tab, the department's dashboard. */
+export function sessionsPathAfterCreate(role: UserRole): string {
+  const prefix = UserRole.pathPrefix(role);
+  return prefix === '/hod' ? UserRole.dashboardPath(role) : prefix + '/sessions';
+}
 
 /** The start as the box shows it, for example "Jan 3, 2027 9:05 AM". */
 export function formatStartTime(startsAt: Date): string {
@@ -73,13 +85,14 @@ export function CreateSessionScreen() {
     () => new Map(),
   );
   const [loadingStudents, setLoadingStudents] = useState(true);
+  const [studentsError, setStudentsError] = useState<unknown>(null);
   const { busy: creating, run } = useSingleFlight();
 
   const loadStudents = useCallback(async () => {
     setLoadingStudents(true);
     try {
       const userId = authStore.getState().session?.userId;
-      if (userId === undefined) return;
+      if (userId === undefined) throw new Error('Not signed in');
       const approved = (await api.getMentorConnections(userId)).filter(MentorConnection.isApproved);
       const users = new Map<number, DirectoryUser>();
       for (const connection of approved) {
@@ -88,8 +101,10 @@ export function CreateSessionScreen() {
       if (!isMounted()) return;
       setStudentUsers(users);
       setStudents(approved);
-    } catch {
-      // No students to offer; the empty state says so.
+      setStudentsError(null);
+    } catch (error) {
+      // Not "no students": the failure is shown where they would be, with Retry.
+      if (isMounted()) setStudentsError(error);
     } finally {
       if (isMounted()) setLoadingStudents(false);
     }
@@ -126,17 +141,34 @@ export function CreateSessionScreen() {
       showSnackBar('Enter a title and select at least one student');
       return;
     }
+    // The start was chosen a while ago, or the form was left open past it.
+    if (startsAt.getTime() <= Date.now()) {
+      showSnackBar(START_IN_PAST);
+      return;
+    }
     return run(async () => {
       try {
         await api.createSession(input);
-        if (isMounted()) {
-          showSnackBar('Session created');
-          popWithResult(true);
-        }
       } catch (error) {
-        if (isMounted()) showSnackBar(String(error));
+        if (isMounted()) showSnackBar(formatUserError(error));
+        return;
       }
+      if (!isMounted()) return;
+      showSnackBar('Session created');
+      leaveAfterCreate();
     });
+  };
+
+  const leaveAfterCreate = () => {
+    // Opened by the sessions list, which waits for the result and reloads.
+    if (router.canGoBack()) {
+      popWithResult(true);
+      return;
+    }
+    // Opened by address (a reload, a link): nothing to go back to, and staying would
+    // invite a duplicate.
+    const role = authStore.getState().session?.role;
+    if (role !== undefined) go(sessionsPathAfterCreate(role));
   };
 
   if (loadingStudents) return <LoadingView message="Loading students..." />;
@@ -213,7 +245,9 @@ export function CreateSessionScreen() {
           </View>
         </SheetFormField>
         <SectionTitle title="Participants" icon="people_outline_rounded" />
-        {students.length === 0 ? (
+        {studentsError !== null ? (
+          <InlineError error={studentsError} onRetry={() => void loadStudents()} />
+        ) : students.length === 0 ? (
           <EmptyState
             title="No students available"
             message="You need approved student connections first."

@@ -89,9 +89,7 @@ describe('feedback sheet', () => {
     fireEvent(slider(), 'valueChange', 4);
     fireEvent.changeText(screen.getByLabelText('Comments (optional)'), 'Good pace');
     fireEvent.press(submitButton());
-    expect(
-      await screen.findByText('ApiException(409): Feedback already submitted'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Feedback already submitted')).toBeOnTheScreen();
     expect(screen.getByText('Rating: 4 / 5')).toBeOnTheScreen();
     expect(screen.getByLabelText('Comments (optional)').props.value).toBe('Good pace');
     expect(screen.getByText('Submit feedback')).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../widgets/overlays';
 import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
+import { formatUserError } from '../../utils/error_utils';
 
 export const MIN_RATING = 1;
 export const MAX_RATING = 5;
@@ -79,7 +80,7 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
         });
         if (isMounted()) onSubmitted();
       } catch (error) {
-        if (isMounted()) showSnackBar(String(error));
+        if (isMounted()) showSnackBar(formatUserError(error));
       }
     });
 

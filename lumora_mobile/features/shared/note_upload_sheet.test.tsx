@@ -134,7 +134,7 @@ describe('note upload sheet', () => {
     expect(t.upload).toHaveBeenCalledTimes(1);
 
     await act(async () => held.resolve());
-    expect(await screen.findByText('ApiException(413): File too large')).toBeOnTheScreen();
+    expect(await screen.findByText('File too large')).toBeOnTheScreen();
     expect(uploadButton()).toBeEnabled();
     expect(screen.getByText('week5.pdf')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Year 1' })).toBeChecked();

@@ -18,6 +18,7 @@ import {
 } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
+import { formatUserError } from '../../utils/error_utils';
 
 export const MATERIAL_TYPES = [
   { value: 'NOTES', label: 'Notes' },
@@ -68,8 +69,9 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
     let file: PickedFile | null;
     try {
       file = await services.documentPicker.pickPdf();
-    } catch {
-      // A picker that fails leaves the previous choice, like a cancelled one.
+    } catch (error) {
+      // The previous choice stays; the reason the pick failed is said.
+      if (isMounted()) showSnackBar(formatUserError(error));
       return;
     }
     if (file && isMounted()) setPickedFile(file);
@@ -97,7 +99,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
         });
         if (isMounted()) onUploaded();
       } catch (error) {
-        if (isMounted()) showSnackBar(String(error));
+        if (isMounted()) showSnackBar(formatUserError(error));
       }
     });
   };

@@ -87,7 +87,7 @@ describe('proof sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Event title'), 'Hackathon');
     fireEvent.press(screen.getByRole('radio', { name: 'Award' }));
     fireEvent.press(submitButton());
-    expect(await screen.findByText('ApiException(400): Proof link is required')).toBeOnTheScreen();
+    expect(await screen.findByText('Proof link is required')).toBeOnTheScreen();
     expect(screen.getByLabelText('Event title').props.value).toBe('Hackathon');
     expect(screen.getByRole('radio', { name: 'Award' })).toBeChecked();
     expect(submitButton()).toBeEnabled();

@@ -17,6 +17,7 @@ import {
 } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
+import { formatUserError } from '../../utils/error_utils';
 
 export const PROOF_CATEGORIES = [
   { value: 'ACTIVITY', label: 'Activity' },
@@ -59,7 +60,7 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
         });
         if (isMounted()) onSubmitted();
       } catch (error) {
-        if (isMounted()) showSnackBar(String(error));
+        if (isMounted()) showSnackBar(formatUserError(error));
       }
     });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, View } from 'react-native';
 
 import type { UrlLauncher } from '../../platform/types';
+import { NO_MEETING_LINK } from '../shared/use_join_session';
 import { router } from 'expo-router';
 import { jsonResponse } from '../../testing/fakes';
 import {
@@ -203,9 +204,15 @@ describe('joining a session from the dashboard', () => {
   });
 
   it.each([
-    ['no link', { data: {} }],
-    ['a failure', () => failWith(403, 'Not a participant')()],
-  ])('opens nothing and reports nothing on %s', async (_case, answer) => {
+    ['no link', { data: {} }, NO_MEETING_LINK, 1],
+    ['a refusal', () => failWith(403, 'Not a participant')(), 'Not a participant', 1],
+    [
+      'a session that ended (409), reloading the dashboard',
+      () => failWith(409, 'The session has ended.')(),
+      'The session has ended.',
+      2,
+    ],
+  ])('opens nothing and says why on %s', async (_case, answer, text, loads) => {
     const t = await showDashboard({
       sessions: joinable,
       extra: { 'GET /scheduling/sessions/7/join': answer },
@@ -214,7 +221,8 @@ describe('joining a session from the dashboard', () => {
     await waitFor(() => expect(t.requestsTo('GET /scheduling/sessions/7/join')).toHaveLength(1));
     await act(async () => undefined);
     expect(t.launcher.openExternal).not.toHaveBeenCalled();
-    expect(screen.queryByText(/Not a participant/)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(t.requestsTo('GET /scheduling/sessions/my')).toHaveLength(loads);
   });
 });
 
@@ -262,6 +270,50 @@ describe('dashboard loading', () => {
     expect(screen.getByText('Level 2: Explorer')).toBeOnTheScreen();
     const again = t.http.requests.slice(before).map((r) => `${r.method} ${r.url}`);
     expect(again).toHaveLength(3);
+  });
+});
+
+describe('dashboard reload failures', () => {
+  it('a failed pull-to-refresh keeps the content, with the failure and Retry above it', async () => {
+    let fail = false;
+    await showDashboard({
+      extra: {
+        'GET /scheduling/sessions/my': () =>
+          fail ? failWith(503, 'Scheduler offline')() : jsonResponse([]),
+      },
+    });
+    fail = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('Level 2: Explorer')).toBeOnTheScreen();
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(/Scheduler offline/);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await waitFor(() => expect(screen.queryByTestId('inline-error')).toBeNull());
+  });
+
+  it('the error view of a failed first load can be pulled to load again', async () => {
+    let fail = true;
+    const t = await signedInStudent(
+      routes({
+        extra: {
+          'GET /users/profile': () =>
+            fail
+              ? failWith(500, 'Database down')()
+              : jsonResponse({ id: 12, role: 'UNDERGRADUATE', fullName: 'Amal' }),
+        },
+      }),
+    );
+    t.renderScreen(<UndergradDashboardScreen />);
+    expect(await screen.findByText('Database down')).toBeOnTheScreen();
+    fail = false;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Level 1: Beginner')).toBeOnTheScreen();
   });
 });
 

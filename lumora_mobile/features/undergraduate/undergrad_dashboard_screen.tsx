@@ -2,8 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SessionModel } from '../../models/session_model';
-import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
+import { useContainer, useSession } from '../../providers/app_providers';
 import {
   invalidateUndergradDashboard,
   useUndergradDashboard,
@@ -15,17 +14,17 @@ import { firstName, formatSessionDate } from '../../utils/datetime_utils';
 import { effectiveStatus } from '../../utils/session_utils';
 import {
   AnimatedListItem,
-  ErrorView,
-  LoadingView,
   LumoCard,
   ScreenHeader,
   SectionTitle,
 } from '../../widgets/common_widgets';
 import { HeroMetricCard, SessionListCard } from '../../widgets/mobile_components';
+import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { showFeedbackSheet } from '../shared/feedback_sheet';
+import { useJoinSession } from '../shared/use_join_session';
 import { pointsLevel, pointsProgress } from './points_level';
 
 export const POINTS_PATH = '/undergraduate/points';
@@ -43,12 +42,23 @@ export function UndergradDashboardScreen() {
   const reload = useCallback(() => invalidateUndergradDashboard(queryClient), [queryClient]);
   usePendingFeedbackPrompt();
 
-  // After the first load, a reload keeps what is on screen until its result arrives.
-  if (dashboard.status === 'pending') return <LoadingView message="Loading dashboard..." />;
-  if (dashboard.status === 'error') {
-    return <ErrorView error={dashboard.error} onRetry={() => void reload()} />;
+  // After the first load, a reload keeps what is on screen until its result arrives; a failed
+  // reload keeps the data too, with the failure above it.
+  const state = queryLoadState(dashboard);
+  if (dashboard.data === undefined) {
+    return wholeScreenState(state, {
+      loadingMessage: 'Loading dashboard...',
+      onRetry: reload,
+      keepErrorWhileRetrying: true,
+    });
   }
-  return <DashboardContent data={dashboard.data} onRefresh={reload} />;
+  return (
+    <DashboardContent
+      data={dashboard.data}
+      onRefresh={reload}
+      reloadFailure={reloadError(state, reload)}
+    />
+  );
 }
 
 /**
@@ -86,23 +96,14 @@ function usePendingFeedbackPrompt() {
 interface DashboardContentProps {
   data: UndergradDashboardData;
   onRefresh: () => Promise<unknown>;
+  reloadFailure: ReactNode;
 }
 
-function DashboardContent({ data, onRefresh }: DashboardContentProps) {
+function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentProps) {
   const session = useSession();
-  const api = useLumoApi();
-  const { platform } = useContainer();
+  const joining = useJoinSession(onRefresh);
   const name = firstName(session?.fullName ?? '');
   const total = data.profile.cumulativePoints ?? 0;
-
-  const join = async (target: SessionModel) => {
-    try {
-      const url = await api.getJoinUrl(target.id);
-      if (url) await platform.urlLauncher.openExternal(url);
-    } catch {
-      // Joining reports nothing; the student can press again.
-    }
-  };
 
   const items: ReactNode[] = [
     <ScreenHeader
@@ -111,6 +112,7 @@ function DashboardContent({ data, onRefresh }: DashboardContentProps) {
       title={name}
       subtitle="Here is your mentoring overview for today."
     />,
+    ...(reloadFailure ? [reloadFailure] : []),
     <View key="points" style={styles.pointsBlock}>
       <HeroMetricCard
         label="Your points"
@@ -151,7 +153,8 @@ function DashboardContent({ data, onRefresh }: DashboardContentProps) {
             timeText={upcoming.startsAt ? formatSessionDate(upcoming.startsAt) : null}
             status={effectiveStatus(upcoming)}
             canJoin={upcoming.canJoin}
-            onJoin={upcoming.canJoin ? () => void join(upcoming) : undefined}
+            onJoin={upcoming.canJoin ? () => void joining.join(upcoming.id) : undefined}
+            joining={joining.joiningId === upcoming.id}
           />
         </AnimatedListItem>,
       );

@@ -140,7 +140,7 @@ describe('student mentors', () => {
     expect(await screen.findByText('Kamal Silva')).toBeOnTheScreen();
   });
 
-  it('keeps the listed mentors and shows no error when a reload fails', async () => {
+  it('keeps the listed mentors when a reload fails, with the failure above them', async () => {
     let fail = false;
     const t = await showMentors(
       routes([connection(17, 'APPROVED')], [], {
@@ -154,6 +154,7 @@ describe('student mentors', () => {
     await waitFor(() => expect(t.requestsTo('GET /scheduling/sessions/my')).toHaveLength(2));
     expect(screen.getByText('Kamal Silva')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(await screen.findByTestId('inline-error')).toHaveTextContent(/Sessions down/);
   });
 
   it('replaces the lists with the result of a successful reload', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,72 +11,50 @@ import { formatSessionDate } from '../../utils/datetime_utils';
 import {
   AnimatedListItem,
   EmptyState,
-  ErrorView,
-  LoadingView,
   ScreenHeader,
   SectionTitle,
 } from '../../widgets/common_widgets';
 import { PersonListCard, SessionListCard } from '../../widgets/mobile_components';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 const RECENT_SHOWN = 10;
 
-interface MentorsState {
+interface MentorsData {
   connections: readonly MentorConnection[];
   mentorUsers: ReadonlyMap<number, DirectoryUser>;
   sessions: readonly SessionModel[];
-  loading: boolean;
-  loadError: unknown;
 }
 
-const initialState: MentorsState = {
-  connections: [],
-  mentorUsers: new Map(),
-  sessions: [],
-  loading: true,
-  loadError: null,
-};
+const NO_MENTORS: MentorsData = { connections: [], mentorUsers: new Map(), sessions: [] };
 
 export function UndergradMentorsScreen() {
   const container = useContainer();
-  const isMounted = useIsMounted();
-  const [state, setState] = useState<MentorsState>(initialState);
-
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, loadError: null }));
-    try {
-      const api = container.lumoApi;
-      const session = container.authStore.getState().session;
-      if (!session) throw new Error('Not signed in');
-      const connections = (await api.getStudentConnections(session.userId)).filter(
-        MentorConnection.isApproved,
-      );
-      const mentorUsers = new Map<number, DirectoryUser>();
-      // One after the other, in the order of the connections.
-      for (const connection of connections) {
-        mentorUsers.set(connection.mentorId, await api.getUser(connection.mentorId));
-      }
-      const sessions = await api.getMySessions();
-      if (isMounted()) {
-        setState((s) => ({ ...s, connections, mentorUsers, sessions }));
-      }
-    } catch (error) {
-      if (isMounted()) setState((s) => ({ ...s, loadError: error }));
-    } finally {
-      if (isMounted()) setState((s) => ({ ...s, loading: false }));
+  // One load is all or nothing: a failure anywhere keeps the previous lists.
+  const mentorsLoad = useScreenLoad<MentorsData>(async () => {
+    const api = container.lumoApi;
+    const session = container.authStore.getState().session;
+    if (!session) throw new Error('Not signed in');
+    const connections = (await api.getStudentConnections(session.userId)).filter(
+      MentorConnection.isApproved,
+    );
+    const mentorUsers = new Map<number, DirectoryUser>();
+    // One after the other, in the order of the connections.
+    for (const connection of connections) {
+      mentorUsers.set(connection.mentorId, await api.getUser(connection.mentorId));
     }
-  }, [container, isMounted]);
+    const sessions = await api.getMySessions();
+    return { connections, mentorUsers, sessions };
+  }, NO_MENTORS);
+  const { reload: load } = mentorsLoad;
+  const { connections, mentorUsers, sessions } = mentorsLoad.data;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { connections, mentorUsers, sessions, loading, loadError } = state;
-  if (connections.length === 0) {
-    if (loading && loadError === null) return <LoadingView message="Loading mentors..." />;
-    if (loadError !== null) return <ErrorView error={loadError} onRetry={() => void load()} />;
-  }
+  const whole = wholeScreenState(mentorsLoad, {
+    loadingMessage: 'Loading mentors...',
+    onRetry: load,
+  });
+  if (whole) return whole;
 
   const items: ReactNode[] = [
     <ScreenHeader
@@ -86,6 +64,8 @@ export function UndergradMentorsScreen() {
       compact
     />,
   ];
+  const failure = reloadError(mentorsLoad, load);
+  if (failure) items.push(failure);
   if (connections.length === 0) {
     items.push(
       <EmptyState

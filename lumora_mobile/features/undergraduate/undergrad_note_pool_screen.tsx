@@ -12,14 +12,17 @@ import {
   AnimatedListItem,
   decorative,
   EmptyState,
-  ErrorView,
-  LoadingView,
   LumoCard,
   MetaChip,
 } from '../../widgets/common_widgets';
+import { formatUserError } from '../../utils/error_utils';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
+import { showSnackBar } from '../../widgets/overlays';
+import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { showNoteUploadSheet } from '../shared/note_upload_sheet';
+
+export const FILE_NOT_OPENED = 'The file could not be opened.';
 
 /** "PAST_PAPERS" → "Past Papers"; an empty type gives an empty label. */
 export function formatMaterialType(type: string): string {
@@ -38,9 +41,9 @@ export function UndergradNotePoolScreen() {
 
   const openFile = async (url: string) => {
     try {
-      await container.platform.urlLauncher.openExternal(url);
-    } catch {
-      // Nothing is shown when the file cannot be opened.
+      if (!(await container.platform.urlLauncher.openExternal(url))) showSnackBar(FILE_NOT_OPENED);
+    } catch (error) {
+      showSnackBar(formatUserError(error));
     }
   };
 
@@ -52,12 +55,17 @@ export function UndergradNotePoolScreen() {
     if (result === true) await reload();
   };
 
-  if (materials.status === 'pending') return <LoadingView message="Loading materials..." />;
-  if (materials.status === 'error') {
-    return <ErrorView error={materials.error} onRetry={() => void reload()} />;
+  const state = queryLoadState(materials);
+  if (materials.data === undefined) {
+    return wholeScreenState(state, {
+      loadingMessage: 'Loading materials...',
+      onRetry: reload,
+      keepErrorWhileRetrying: true,
+    });
   }
+  const reloadFailure = reloadError(state, reload);
 
-  const items: ReactNode[] =
+  const cards: ReactNode[] =
     materials.data.length === 0
       ? [
           <EmptyState
@@ -73,6 +81,7 @@ export function UndergradNotePoolScreen() {
           </AnimatedListItem>
         ));
 
+  const items = reloadFailure ? [reloadFailure, ...cards] : cards;
   return (
     <View style={styles.page}>
       <ScreenListScaffold items={items} onRefresh={reload} testID="undergrad-note-pool" />

@@ -101,7 +101,7 @@ describe('submitting proof from the points tab', () => {
   it('reloads nothing after a failed submission', async () => {
     const t = await openProofSheet(failWith(400, 'Title is required'));
     fireEvent.press(within(t.sheet).getByRole('button', { name: 'Submit proof' }));
-    expect(await screen.findByText('ApiException(400): Title is required')).toBeOnTheScreen();
+    expect(await screen.findByText('Title is required')).toBeOnTheScreen();
     expect(t.requestsTo('GET /points/my')).toHaveLength(1);
   });
 });

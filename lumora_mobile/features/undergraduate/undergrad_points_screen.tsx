@@ -9,13 +9,12 @@ import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
 import {
   AnimatedListItem,
   EmptyState,
-  ErrorView,
-  LoadingView,
   LumoCard,
   SectionTitle,
   type BadgeColors,
 } from '../../widgets/common_widgets';
 import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
+import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
 import { ScreenListScaffold } from '../../widgets/screen_scaffold';
 import { showProofSubmitSheet } from '../shared/proof_submit_sheet';
 import { pointsLevel } from './points_level';
@@ -50,14 +49,20 @@ export function UndergradPointsScreen() {
     if (result === true) await reload();
   };
 
-  if (points.status === 'pending') return <LoadingView message="Loading points..." />;
-  if (points.status === 'error') {
-    return <ErrorView error={points.error} onRetry={() => void reload()} />;
+  const state = queryLoadState(points);
+  if (points.data === undefined) {
+    return wholeScreenState(state, {
+      loadingMessage: 'Loading points...',
+      onRetry: reload,
+      keepErrorWhileRetrying: true,
+    });
   }
+  const reloadFailure = reloadError(state, reload);
 
   const records = points.data;
   const total = approvedPointsTotal(records);
   const items: ReactNode[] = [
+    ...(reloadFailure ? [reloadFailure] : []),
     <HeroMetricCard
       key="total"
       label="Your points"

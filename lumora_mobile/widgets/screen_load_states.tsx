@@ -1,0 +1,78 @@
+import type { ReactElement, ReactNode } from 'react';
+
+import { ErrorView, InlineError, LoadingView } from './common_widgets';
+import { ScreenScaffold } from './screen_scaffold';
+
+/** Where a screen's load stands, whether it loads for itself or watches a shared value. */
+export interface LoadState {
+  /** Data from a successful load is there to show. */
+  loaded: boolean;
+  /** A load is running. */
+  loading: boolean;
+  /** The last load's failure, or null. */
+  error: unknown;
+}
+
+/** A shared (query) value's state in the same terms. */
+export function queryLoadState(query: {
+  data: unknown;
+  error: unknown;
+  isFetching: boolean;
+}): LoadState {
+  return { loaded: query.data !== undefined, loading: query.isFetching, error: query.error };
+}
+
+/** The error view in a body that can be pulled, so a failed screen can also be refreshed. */
+export function RefreshableErrorView({
+  error,
+  onRetry,
+}: {
+  error: unknown;
+  onRetry: () => Promise<unknown> | void;
+}) {
+  return (
+    <ScreenScaffold onRefresh={onRetry} testID="error-view">
+      <ErrorView error={error} onRetry={() => void onRetry()} />
+    </ScreenScaffold>
+  );
+}
+
+export interface WholeScreenStateOptions {
+  loadingMessage: string;
+  onRetry: () => Promise<unknown> | void;
+  /**
+   * Keep the error view up while a retry runs, as shared values do; otherwise a retry with
+   * nothing to show brings the loading view back, so the press is seen to do something.
+   */
+  keepErrorWhileRetrying?: boolean;
+}
+
+/**
+ * What stands in place of a screen's content while there is nothing loaded to show: the
+ * loading view, or the error view for a failed load (never the empty state). Null once data
+ * from a successful load is there.
+ */
+export function wholeScreenState(
+  state: LoadState,
+  { loadingMessage, onRetry, keepErrorWhileRetrying = false }: WholeScreenStateOptions,
+): ReactElement | null {
+  if (state.loaded) return null;
+  const failed = state.error !== null && state.error !== undefined;
+  if (failed && (!state.loading || keepErrorWhileRetrying)) {
+    return <RefreshableErrorView error={state.error} onRetry={onRetry} />;
+  }
+  return <LoadingView message={loadingMessage} />;
+}
+
+/**
+ * A failed reload above data from an earlier load: the data stays, the failure shows inline
+ * with Retry. Nothing while the last load succeeded.
+ */
+export function reloadError(
+  state: LoadState,
+  onRetry: () => Promise<unknown> | void,
+  key = 'reload-error',
+): ReactNode {
+  if (!state.loaded || state.error === null || state.error === undefined) return null;
+  return <InlineError key={key} error={state.error} onRetry={() => void onRetry()} />;
+}
