@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorView, InlineError, LoadingView } from './common_widgets';
 import { ScreenScaffold } from './screen_scaffold';
@@ -38,7 +39,7 @@ export function RefreshableErrorView({
 }
 
 export interface WholeScreenStateOptions {
-  loadingMessage: string;
+  loadingMessage?: string;
   onRetry: () => Promise<unknown> | void;
   /**
    * Keep the error view up while a retry runs, as shared values do; otherwise a retry with
@@ -76,3 +77,43 @@ export function reloadError(
   if (!state.loaded || state.error === null || state.error === undefined) return null;
   return <InlineError key={key} error={state.error} onRetry={() => void onRetry()} />;
 }
+
+export interface LoadStatesProps {
+  load: LoadState & { reload: () => Promise<unknown> };
+  loadingMessage?: string;
+  /**
+   * Leaves the content on screen while this load runs: the reload after the screen's own
+   * write, whose controls stay disabled meanwhile, instead of the whole-screen loading view.
+   */
+  keepContent?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The screen's content wrapped in what its load calls for: the loading view while a load runs,
+ * the error view for a failed first load, or the content under an inline error when a later
+ * reload failed and the earlier data stays.
+ */
+export function LoadStates({
+  load,
+  loadingMessage,
+  keepContent = false,
+  children,
+}: LoadStatesProps) {
+  if (load.loading && !keepContent) return <LoadingView message={loadingMessage} />;
+  const whole = wholeScreenState(load, { loadingMessage, onRetry: load.reload });
+  if (whole) return whole;
+  const banner = reloadError(load, load.reload);
+  if (banner === null) return <>{children}</>;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.banner}>{banner}</View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { paddingHorizontal: 16, paddingTop: 12 },
+});

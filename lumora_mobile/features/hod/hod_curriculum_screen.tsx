@@ -11,7 +11,7 @@ import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
 import { formatUserError } from '../../utils/error_utils';
 import { AppIcon, iconSource } from '../../widgets/app_icons';
 import { EmptyState, LumoCard, decorative } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/load_states';
+import { LoadStates } from '../../widgets/screen_load_states';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { showSnackBar } from '../../widgets/overlays';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';

@@ -8,7 +8,7 @@ import { firstName } from '../../utils/datetime_utils';
 import { upcomingSessions } from '../../utils/session_utils';
 import { ScreenHeader } from '../../widgets/common_widgets';
 import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
-import { LoadStates } from '../../widgets/load_states';
+import { LoadStates } from '../../widgets/screen_load_states';
 import { ActionNavCard, QuickStatTile } from '../../widgets/mobile_components';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SessionCalendar } from '../../widgets/session_calendar';

@@ -8,7 +8,7 @@ import { AppColors, AppControlStyles, AppTextStyles } from '../../theme/app_them
 import { isStaleDataError } from '../../services/api_client';
 import { formatUserError } from '../../utils/error_utils';
 import { AnimatedListItem, EmptyState, LumoCard } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/load_states';
+import { LoadStates } from '../../widgets/screen_load_states';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
 import { appTextFieldProps } from '../../widgets/sheet_widgets';

@@ -10,7 +10,7 @@ import { formatUserError } from '../../utils/error_utils';
 import { iconSource } from '../../widgets/app_icons';
 import { AppFilledButton, EmptyState, LumoCard } from '../../widgets/common_widgets';
 import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
-import { LoadStates } from '../../widgets/load_states';
+import { LoadStates } from '../../widgets/screen_load_states';
 import { confirmAction, showSnackBar } from '../../widgets/overlays';
 import { inviteRoleOptions, RoleSelector } from '../../widgets/role_selector';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
