@@ -13,7 +13,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from './config/app_config';
 import { appFiles } from './platform/app_files';
 import { buildGoogleSignIn } from './platform/google_sign_in';
-import { packageInstaller } from './platform/installer';
+import { installsPackages, packageInstaller } from './platform/installer';
 import { packageInfo } from './platform/package_info';
 import { platformDefaults } from './platform/platform_defaults';
 import { createSecureStorage } from './platform/secure_storage';
@@ -137,7 +137,7 @@ function useLaunchTasks(container: AppContainer): void {
         if (isMounted()) initPush(container, { push: (path) => push(path) }).catch(() => undefined);
       });
     }
-    if (!updateCheckStarted.current) {
+    if (installsPackages && !updateCheckStarted.current) {
       updateCheckStarted.current = true;
       requestAnimationFrame(() => {
         if (isMounted()) {

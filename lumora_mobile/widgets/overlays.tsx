@@ -9,6 +9,7 @@ import {
   Fragment,
   isValidElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useRef,
@@ -17,6 +18,7 @@ import {
 import {
   type AccessibilityRole,
   BackHandler,
+  Keyboard,
   Platform,
   StyleSheet,
   Text,
@@ -56,15 +58,12 @@ interface OverlayState {
   sheets: readonly SheetEntry[];
   dialogs: readonly DialogEntry[];
   snack: SnackEntry | null;
-  /** Per bottom bar on screen: how far its top edge is from the bottom of the window. */
-  clearances: Readonly<Record<number, number>>;
 }
 
 const useOverlayStore = create<OverlayState>(() => ({
   sheets: [],
   dialogs: [],
   snack: null,
-  clearances: {},
 }));
 
 let nextId = 1;
@@ -213,28 +212,131 @@ function hideSnack(id: number): void {
   );
 }
 
-function setClearance(id: number, value: number | null): void {
-  useOverlayStore.setState((s) => {
-    const next = { ...s.clearances };
-    if (value === null) delete next[id];
-    else next[id] = value;
-    return { clearances: next };
+// ---------------------------------------------------------------------------------------------
+// Snack-bar placement
+
+/** A box in window coordinates. */
+export interface ScreenRect {
+  readonly y: number;
+  readonly height: number;
+}
+
+export interface SnackBarScene {
+  readonly windowHeight: number;
+  readonly topInset: number;
+  readonly bottomInset: number;
+  readonly keyboardHeight: number;
+  readonly sheetOpen: boolean;
+  /** Bars fixed at the bottom (navigation bar, a page's bottom action), as measured now. */
+  readonly bottomBars: readonly (ScreenRect | null)[];
+}
+
+export type SnackBarPlacement =
+  | { readonly edge: 'top'; readonly offset: number }
+  | { readonly edge: 'bottom'; readonly offset: number };
+
+const SNACK_GAP = 8;
+
+/**
+ * Where the snack bar goes, from what is on screen when it shows. Over an open sheet it sits
+ * at the top of the window, clear of the sheet's fields and button; otherwise above the
+ * keyboard and the highest bar at the bottom that is really shown. Bars of pages that are not
+ * shown measure empty or outside the window and count for nothing.
+ */
+export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
+  if (scene.sheetOpen) return { edge: 'top', offset: scene.topInset + SNACK_GAP };
+  let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
+  for (const bar of scene.bottomBars) {
+    if (!bar || bar.height <= 0) continue;
+    const top = bar.y;
+    if (top <= 0 || top >= scene.windowHeight) continue;
+    clearance = Math.max(clearance, scene.windowHeight - top);
+  }
+  // Never pushed above the top half: a bar that tall is not a bar.
+  const offset = Math.min(clearance, scene.windowHeight / 2);
+  return { edge: 'bottom', offset };
+}
+
+// Bars that snack bars keep clear of, by registration id.
+const bottomBars = new Map<number, RefObject<View | null>>();
+
+function measureRect(view: View | null): Promise<ScreenRect | null> {
+  return new Promise((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((_x, y, width, height) =>
+      resolve(width > 0 && height > 0 ? { y, height } : null),
+    );
   });
 }
 
 /**
- * For bars fixed at the bottom of a screen (bottom actions, navigation bars): attach the
- * returned ref and onLayout to the bar, and snack bars float above it while it is shown.
+ * For bars fixed at the bottom of a screen (bottom actions, the navigation bar): attach the
+ * returned ref to the bar, and snack bars float above it whenever it is on screen.
  */
 export function useSnackBarClearance() {
   const [id] = useState(() => nextId++);
   const ref = useRef<View>(null);
-  const { height } = useWindowDimensions();
-  const onLayout = useCallback(() => {
-    ref.current?.measureInWindow((_x, y) => setClearance(id, Math.max(0, height - y)));
-  }, [id, height]);
-  useEffect(() => () => setClearance(id, null), [id]);
-  return { ref, onLayout };
+  useEffect(() => {
+    bottomBars.set(id, ref);
+    return () => {
+      bottomBars.delete(id);
+    };
+  }, [id]);
+  return { ref };
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** The placement of the snack bar `snackId`, worked out when it shows; null until then. */
+function useSnackBarPlacement(snackId: number | null, sheetOpen: boolean) {
+  const [placed, setPlaced] = useState<{ id: number; placement: SnackBarPlacement } | null>(null);
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  useEffect(() => {
+    if (snackId === null) return;
+    let live = true;
+    const scene = { windowHeight, topInset: insets.top, bottomInset: insets.bottom };
+    const place = (rects: readonly (ScreenRect | null)[]) => {
+      if (!live) return;
+      const placement = snackBarPlacement({
+        ...scene,
+        keyboardHeight,
+        sheetOpen,
+        bottomBars: rects,
+      });
+      setPlaced({ id: snackId, placement });
+    };
+    const refs = [...bottomBars.values()];
+    if (sheetOpen || refs.length === 0) place([]);
+    else void Promise.all(refs.map((r) => measureRect(r.current))).then(place);
+    return () => {
+      live = false;
+    };
+  }, [snackId, sheetOpen, windowHeight, insets.top, insets.bottom, keyboardHeight]);
+  return placed && placed.id === snackId ? placed.placement : null;
+}
+
+function placementStyle(placement: SnackBarPlacement) {
+  return placement.edge === 'top'
+    ? { top: placement.offset, bottom: 'auto' as const, paddingBottom: 0 }
+    : { paddingBottom: placement.offset };
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -263,6 +365,36 @@ const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
+// How each open sheet closes itself without a value, for Escape on the web.
+const sheetClosers = new Map<number, () => void>();
+
+/** Escape closes the top-most dialog that may be closed, else the top-most sheet. */
+function closeTopOverlay(): boolean {
+  const { sheets, dialogs } = useOverlayStore.getState();
+  const dialog = [...dialogs].reverse().find((d) => d.visible);
+  if (dialog) {
+    // A dialog that may not be closed keeps Escape from reaching what lies under it.
+    if (dialog.dismissable) closeDialog(dialog.id, null);
+    return true;
+  }
+  const sheet = sheets[sheets.length - 1];
+  if (!sheet) return false;
+  sheetClosers.get(sheet.id)?.();
+  return true;
+}
+
+function useEscapeClosesOverlays(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && closeTopOverlay()) event.stopPropagation();
+    };
+    // Capture, so a side panel under the sheet does not close on the same key.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
@@ -286,6 +418,13 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
     },
     [entry],
   );
+
+  useEffect(() => {
+    sheetClosers.set(entry.id, () => close());
+    return () => {
+      sheetClosers.delete(entry.id);
+    };
+  }, [entry.id, close]);
 
   // Newer listeners run first, so the top-most sheet answers the back button.
   useEffect(() => {
@@ -332,8 +471,8 @@ export function OverlayHost() {
   const sheets = useOverlayStore((s) => s.sheets);
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
-  const clearance = useOverlayStore((s) => Math.max(0, ...Object.values(s.clearances)));
-  const insets = useSafeAreaInsets();
+  const placement = useSnackBarPlacement(snack?.id ?? null, sheets.length > 0);
+  useEscapeClosesOverlays();
 
   useEffect(() => {
     mountedHosts += 1;
@@ -344,7 +483,7 @@ export function OverlayHost() {
       const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);
       for (const d of openDialogs) d.resolve(null);
-      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null, clearances: {} });
+      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
     };
   }, []);
 
@@ -368,14 +507,15 @@ export function OverlayHost() {
             )}
           </Dialog>
         ))}
-        {snack ? (
+        {snack && placement ? (
           <Snackbar
             key={snack.id}
             visible={snack.visible}
             duration={snack.durationMs}
             onDismiss={() => hideSnack(snack.id)}
             style={styles.snackBar}
-            wrapperStyle={{ paddingBottom: Math.max(insets.bottom, clearance) }}
+            wrapperStyle={placementStyle(placement)}
+            testID="snack-bar"
           >
             <Text style={styles.snackText}>{snack.text}</Text>
           </Snackbar>

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { UserProfile } from '../../models/domain_models';
 import { UserRole } from '../../models/user_role';
+import { installsPackages } from '../../platform/installer';
 import {
   useAuthActions,
   useContainer,
@@ -182,7 +183,13 @@ function ProfileContent({ profile, session, onRefresh, renderUpdateCheck }: Prof
           {appVersion === null ? 'Checking version...' : `Version ${appVersion}`}
         </Text>
         <View style={styles.fieldGap}>
-          {renderUpdateCheck ? renderUpdateCheck() : <UpdateCheckButton />}
+          {renderUpdateCheck ? (
+            renderUpdateCheck()
+          ) : installsPackages ? (
+            <UpdateCheckButton />
+          ) : (
+            <Text style={styles.webVersionNote}>The web version updates with the site.</Text>
+          )}
         </View>
       </LumoCard>
       <AppFilledButton
@@ -253,6 +260,7 @@ function UpdateCheckButton() {
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
+  webVersionNote: { ...AppTextStyles.bodySmall, color: AppColors.slate },
   failed: { flex: 1 },
   failedSignOut: { paddingHorizontal: 20, paddingBottom: 24 },
   identity: { alignItems: 'center', gap: 6 },
