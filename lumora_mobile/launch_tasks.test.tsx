@@ -16,14 +16,13 @@ jest.mock('./services/app_update_coordinator', () => ({
   AppUpdateCoordinator: { checkOnLaunch: jest.fn(async () => undefined) },
 }));
 
-let mockInstallsPackages = true;
 jest.mock('./platform/installer', () => ({
   __esModule: true,
   ...jest.requireActual<object>('./platform/installer'),
-  get installsPackages() {
-    return mockInstallsPackages;
-  },
+  installsPackages: true,
 }));
+
+const installer = jest.requireMock<{ installsPackages: boolean }>('./platform/installer');
 
 const pushSetUp = jest.mocked(initPush);
 const launchCheck = jest.mocked(AppUpdateCoordinator.checkOnLaunch);
@@ -31,7 +30,7 @@ const launchCheck = jest.mocked(AppUpdateCoordinator.checkOnLaunch);
 beforeEach(() => {
   pushSetUp.mockClear();
   launchCheck.mockClear();
-  mockInstallsPackages = true;
+  installer.installsPackages = true;
 });
 
 /** Lets every frame callback registered so far run. */
@@ -66,7 +65,7 @@ describe('launch tasks', () => {
   });
 
   it('a build with no package to install (the web) never checks for updates', async () => {
-    mockInstallsPackages = false;
+    installer.installsPackages = false;
     const test = createTestContainer();
     await authSettled(test.container);
     renderApp(test.container);
