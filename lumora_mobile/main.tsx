@@ -33,7 +33,7 @@ import { initPush } from './services/push_service';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
-import { OverlayHost } from './widgets/overlays';
+import { notePress, OverlayHost } from './widgets/overlays';
 import { useIsMounted } from './widgets/use_mounted';
 
 /** The `token` query parameter of an address, decoded; null when absent or empty. */
@@ -162,7 +162,11 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView
+        style={styles.root}
+        // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
+        onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
+      >
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
             <BottomSheetModalProvider>

@@ -7,6 +7,8 @@ const scene = (over: Partial<SnackBarScene>): SnackBarScene => ({
   keyboardHeight: 0,
   sheetOpen: false,
   bottomBars: [],
+  pressY: null,
+  textLength: 'Profile updated'.length,
   ...over,
 });
 
@@ -37,6 +39,22 @@ describe('snackBarPlacement', () => {
       'above the keyboard when it is higher than the bars',
       { keyboardHeight: 320, bottomBars: [navBar] },
       { edge: 'bottom', offset: 320 },
+    ],
+    // The page's own button (a form's Save) sits just above the bar: the bar would cover it.
+    [
+      'a control just pressed where the snack bar would go: at the top',
+      { bottomBars: [navBar], pressY: 800 },
+      { edge: 'top', offset: 32 },
+    ],
+    [
+      'a control pressed higher up leaves it at the bottom',
+      { bottomBars: [navBar], pressY: 600 },
+      { edge: 'bottom', offset: 69 },
+    ],
+    [
+      'a long text takes more room, so a press a little higher counts',
+      { bottomBars: [navBar], pressY: 730, textLength: 140 },
+      { edge: 'top', offset: 32 },
     ],
     [
       'an open sheet: at the top, clear of its fields and button',

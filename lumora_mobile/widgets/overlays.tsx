@@ -229,6 +229,9 @@ export interface SnackBarScene {
   readonly sheetOpen: boolean;
   /** Bars fixed at the bottom (navigation bar, a page's bottom action), as measured now. */
   readonly bottomBars: readonly (ScreenRect | null)[];
+  /** Where the user last pressed, if only just now: the control they are likely to press again. */
+  readonly pressY: number | null;
+  readonly textLength: number;
 }
 
 export type SnackBarPlacement =
@@ -236,15 +239,28 @@ export type SnackBarPlacement =
   | { readonly edge: 'bottom'; readonly offset: number };
 
 const SNACK_GAP = 8;
+// Paper's snack bar: 48 high with a 8 margin, one more line for about every 48 characters at
+// phone width; a pressed control reaches about half a touch target around the press.
+const SNACK_MIN_HEIGHT = 48 + 2 * SNACK_GAP;
+const SNACK_LINE_HEIGHT = 20;
+const SNACK_CHARS_PER_LINE = 48;
+const HALF_TOUCH_TARGET = 24;
+
+function estimatedSnackHeight(textLength: number): number {
+  const lines = Math.max(1, Math.ceil(textLength / SNACK_CHARS_PER_LINE));
+  return SNACK_MIN_HEIGHT + (lines - 1) * SNACK_LINE_HEIGHT;
+}
 
 /**
  * Where the snack bar goes, from what is on screen when it shows. Over an open sheet it sits
  * at the top of the window, clear of the sheet's fields and button; otherwise above the
- * keyboard and the highest bar at the bottom that is really shown. Bars of pages that are not
- * shown measure empty or outside the window and count for nothing.
+ * keyboard and the highest bar at the bottom that is really shown, unless the control just
+ * pressed is there, when it goes to the top as well. Bars of pages that are not shown measure
+ * empty or outside the window and count for nothing.
  */
 export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
-  if (scene.sheetOpen) return { edge: 'top', offset: scene.topInset + SNACK_GAP };
+  const top: SnackBarPlacement = { edge: 'top', offset: scene.topInset + SNACK_GAP };
+  if (scene.sheetOpen) return top;
   let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
   for (const bar of scene.bottomBars) {
     if (!bar || bar.height <= 0) continue;
@@ -254,7 +270,28 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
   }
   // Never pushed above the top half: a bar that tall is not a bar.
   const offset = Math.min(clearance, scene.windowHeight / 2);
+  if (scene.pressY !== null) {
+    const bottomEdge = scene.windowHeight - offset;
+    const topEdge = bottomEdge - estimatedSnackHeight(scene.textLength);
+    const pressed = scene.pressY;
+    if (pressed + HALF_TOUCH_TARGET > topEdge && pressed - HALF_TOUCH_TARGET < bottomEdge) {
+      return top;
+    }
+  }
   return { edge: 'bottom', offset };
+}
+
+// A press older than this no longer says where the user's finger is going next.
+const RECENT_PRESS_MS = 15_000;
+let lastPress: { y: number; at: number } | null = null;
+
+/** Records a press anywhere in the app (window coordinates), for placing the next snack bar. */
+export function notePress(y: number): void {
+  lastPress = { y, at: Date.now() };
+}
+
+function recentPressY(): number | null {
+  return lastPress && Date.now() - lastPress.at <= RECENT_PRESS_MS ? lastPress.y : null;
 }
 
 // Bars that snack bars keep clear of, by registration id.
@@ -304,7 +341,9 @@ function useKeyboardHeight(): number {
 }
 
 /** The placement of the snack bar `snackId`, worked out when it shows; null until then. */
-function useSnackBarPlacement(snackId: number | null, sheetOpen: boolean) {
+function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean) {
+  const snackId = snack?.id ?? null;
+  const textLength = snack?.text.length ?? 0;
   const [placed, setPlaced] = useState<{ id: number; placement: SnackBarPlacement } | null>(null);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -312,7 +351,13 @@ function useSnackBarPlacement(snackId: number | null, sheetOpen: boolean) {
   useEffect(() => {
     if (snackId === null) return;
     let live = true;
-    const scene = { windowHeight, topInset: insets.top, bottomInset: insets.bottom };
+    const scene = {
+      windowHeight,
+      topInset: insets.top,
+      bottomInset: insets.bottom,
+      pressY: recentPressY(),
+      textLength,
+    };
     const place = (rects: readonly (ScreenRect | null)[]) => {
       if (!live) return;
       const placement = snackBarPlacement({
@@ -329,7 +374,7 @@ function useSnackBarPlacement(snackId: number | null, sheetOpen: boolean) {
     return () => {
       live = false;
     };
-  }, [snackId, sheetOpen, windowHeight, insets.top, insets.bottom, keyboardHeight]);
+  }, [snackId, textLength, sheetOpen, windowHeight, insets.top, insets.bottom, keyboardHeight]);
   return placed && placed.id === snackId ? placed.placement : null;
 }
 
@@ -381,6 +426,16 @@ function closeTopOverlay(): boolean {
   if (!sheet) return false;
   sheetClosers.get(sheet.id)?.();
   return true;
+}
+
+// Native presses come through the root view's touches (see `notePress`).
+function usePressesOnTheWeb(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onPointer = (event: PointerEvent) => notePress(event.clientY);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => document.removeEventListener('pointerdown', onPointer, true);
+  }, []);
 }
 
 function useEscapeClosesOverlays(): void {
@@ -471,8 +526,9 @@ export function OverlayHost() {
   const sheets = useOverlayStore((s) => s.sheets);
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
-  const placement = useSnackBarPlacement(snack?.id ?? null, sheets.length > 0);
+  const placement = useSnackBarPlacement(snack, sheets.length > 0);
   useEscapeClosesOverlays();
+  usePressesOnTheWeb();
 
   useEffect(() => {
     mountedHosts += 1;
