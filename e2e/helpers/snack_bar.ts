@@ -24,19 +24,20 @@ export async function expectSnackBarClear(
 ): Promise<void> {
   const snack = page.getByTestId('snack-bar').filter({ hasText: text });
   await expect(snack).toBeVisible();
-  // The bar fades in where it is placed; its box is final once it is fully shown.
-  await expect(snack).toBeInViewport({ ratio: 1 });
-  const box = await boxOf(snack, `the snack bar "${String(text)}"`);
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('no viewport');
-  expect(box.y, 'snack bar top').toBeGreaterThanOrEqual(0);
-  expect(box.x, 'snack bar left').toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height, 'snack bar bottom').toBeLessThanOrEqual(viewport.height);
-  expect(box.x + box.width, 'snack bar right').toBeLessThanOrEqual(viewport.width);
-  for (const [what, locator] of Object.entries(clearOf)) {
-    const other = await boxOf(locator, what);
-    expect(overlaps(box, other), `the snack bar "${String(text)}" covers ${what}`).toBe(false);
-  }
+  // The bar settles where it belongs within a frame or two, while it fades in.
+  await expect(async () => {
+    const box = await boxOf(snack, `the snack bar "${String(text)}"`);
+    expect(box.y, 'snack bar top').toBeGreaterThanOrEqual(0);
+    expect(box.x, 'snack bar left').toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, 'snack bar bottom').toBeLessThanOrEqual(viewport.height);
+    expect(box.x + box.width, 'snack bar right').toBeLessThanOrEqual(viewport.width);
+    for (const [what, locator] of Object.entries(clearOf)) {
+      const other = await boxOf(locator, what);
+      expect(overlaps(box, other), `the snack bar "${String(text)}" covers ${what}`).toBe(false);
+    }
+  }).toPass({ timeout: 2000 });
 }
 
 /** Taps through every tab of the bar, so each tab's page (and its bottom action) is built. */

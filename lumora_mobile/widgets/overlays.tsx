@@ -52,6 +52,8 @@ interface SnackEntry {
   readonly text: string;
   readonly durationMs: number;
   readonly visible: boolean;
+  /** Where the user had just pressed when the message came. */
+  readonly pressY: number | null;
 }
 
 interface OverlayState {
@@ -116,7 +118,9 @@ export interface SnackBarOptions {
 /** Shows a short message at the bottom; a new one replaces the one on screen. */
 export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
   requireHost('showSnackBar');
-  useOverlayStore.setState({ snack: { id: nextId++, text, durationMs, visible: true } });
+  useOverlayStore.setState({
+    snack: { id: nextId++, text, durationMs, visible: true, pressY: recentPressY() },
+  });
 }
 
 export interface DialogOptions {
@@ -297,15 +301,20 @@ function recentPressY(): number | null {
 // Bars that snack bars keep clear of, by registration id.
 const bottomBars = new Map<number, RefObject<View | null>>();
 
+// A view that is not laid out may never answer; the snack bar does not wait for it.
+const MEASURE_TIMEOUT_MS = 100;
+
 function measureRect(view: View | null): Promise<ScreenRect | null> {
   return new Promise((resolve) => {
     if (!view || typeof view.measureInWindow !== 'function') {
       resolve(null);
       return;
     }
-    view.measureInWindow((_x, y, width, height) =>
-      resolve(width > 0 && height > 0 ? { y, height } : null),
-    );
+    const timer = setTimeout(() => resolve(null), MEASURE_TIMEOUT_MS);
+    view.measureInWindow((_x, y, width, height) => {
+      clearTimeout(timer);
+      resolve(width > 0 && height > 0 ? { y, height } : null);
+    });
   });
 }
 
@@ -340,42 +349,46 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** The placement of the snack bar `snackId`, worked out when it shows; null until then. */
-function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean) {
+// The bars as last measured: a new snack bar starts from them while they are measured again.
+let lastMeasuredBars: readonly (ScreenRect | null)[] = [];
+
+/**
+ * The placement of the snack bar on show: at once from the bars as last measured, then from
+ * the bars as they are now (measuring takes a frame; the bar is still fading in).
+ */
+function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): SnackBarPlacement {
   const snackId = snack?.id ?? null;
-  const textLength = snack?.text.length ?? 0;
-  const [placed, setPlaced] = useState<{ id: number; placement: SnackBarPlacement } | null>(null);
+  const [measured, setMeasured] = useState<{
+    id: number;
+    bars: readonly (ScreenRect | null)[];
+  } | null>(null);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
+
   useEffect(() => {
-    if (snackId === null) return;
+    if (snackId === null || sheetOpen) return;
     let live = true;
-    const scene = {
-      windowHeight,
-      topInset: insets.top,
-      bottomInset: insets.bottom,
-      pressY: recentPressY(),
-      textLength,
-    };
-    const place = (rects: readonly (ScreenRect | null)[]) => {
-      if (!live) return;
-      const placement = snackBarPlacement({
-        ...scene,
-        keyboardHeight,
-        sheetOpen,
-        bottomBars: rects,
-      });
-      setPlaced({ id: snackId, placement });
-    };
     const refs = [...bottomBars.values()];
-    if (sheetOpen || refs.length === 0) place([]);
-    else void Promise.all(refs.map((r) => measureRect(r.current))).then(place);
+    void Promise.all(refs.map((r) => measureRect(r.current))).then((bars) => {
+      lastMeasuredBars = bars;
+      if (live) setMeasured({ id: snackId, bars });
+    });
     return () => {
       live = false;
     };
-  }, [snackId, textLength, sheetOpen, windowHeight, insets.top, insets.bottom, keyboardHeight]);
-  return placed && placed.id === snackId ? placed.placement : null;
+  }, [snackId, sheetOpen, windowHeight]);
+
+  return snackBarPlacement({
+    windowHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+    keyboardHeight,
+    sheetOpen,
+    bottomBars: measured && measured.id === snackId ? measured.bars : lastMeasuredBars,
+    pressY: snack?.pressY ?? null,
+    textLength: snack?.text.length ?? 0,
+  });
 }
 
 function placementStyle(placement: SnackBarPlacement) {
@@ -563,7 +576,7 @@ export function OverlayHost() {
             )}
           </Dialog>
         ))}
-        {snack && placement ? (
+        {snack ? (
           <Snackbar
             key={snack.id}
             visible={snack.visible}
