@@ -23,7 +23,7 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
-import { push } from './router/route_helpers';
+import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
 import { AppUpdateService } from './services/app_update_service';
@@ -134,7 +134,7 @@ function useLaunchTasks(container: AppContainer): void {
     if (signedIn && !pushStarted.current) {
       pushStarted.current = true;
       requestAnimationFrame(() => {
-        if (isMounted()) initPush(container, { push: (path) => push(path) }).catch(() => undefined);
+        if (isMounted()) initPush(container, { push: openFromPush }).catch(() => undefined);
       });
     }
     if (installsPackages && !updateCheckStarted.current) {

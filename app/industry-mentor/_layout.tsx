@@ -1,4 +1,1 @@
-export {
-  RoleStack as default,
-  roleStackSettings as unstable_settings,
-} from '../../lumora_mobile/router/role_layouts';
+export { RoleStack as default } from '../../lumora_mobile/router/role_layouts';

@@ -23,12 +23,6 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/**
- * A role's stack starts at its tab shell, also when a full-screen page is opened directly by
- * address, so leaving that page lands on the role's tabs.
- */
-export const roleStackSettings = { initialRouteName: '(tabs)' };
-
 /** Every tab shell starts at its dashboard, the tab that back returns to. */
 export const roleTabsSettings = { initialRouteName: 'dashboard' };
 

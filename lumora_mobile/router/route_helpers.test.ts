@@ -4,6 +4,7 @@ import {
   claimPendingResult,
   go,
   isTabPath,
+  openFromPush,
   popWithResult,
   push,
   pushForResult,
@@ -25,6 +26,8 @@ jest.mock('expo-router', () => ({
 beforeEach(() => jest.clearAllMocks());
 
 describe('go', () => {
+  afterEach(() => (router.canDismiss as jest.Mock).mockReturnValue(true));
+
   // Every router call, in the order made.
   const calls = () =>
     (['navigate', 'push', 'replace', 'dismissAll'] as const)
@@ -49,6 +52,15 @@ describe('go', () => {
     (router.canDismiss as jest.Mock).mockReturnValue(stacked);
     go(path);
     await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(calls()).toEqual(expected);
+  });
+
+  it.each<[string, unknown[][]]>([
+    ['/messages/7', [['push', '/messages/7']]],
+    ['/undergraduate/points', [['navigate', '/undergraduate/points']]],
+  ])('a push tap on %s', (path, expected) => {
+    (router.canDismiss as jest.Mock).mockReturnValue(false);
+    openFromPush(path);
     expect(calls()).toEqual(expected);
   });
 

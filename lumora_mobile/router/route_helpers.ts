@@ -51,6 +51,15 @@ export function go(path: string): void {
   else router.push(path);
 }
 
+/**
+ * A tapped push message: a chat goes over whatever is shown; any other page is opened as
+ * `go` opens it, so a tab is switched to rather than stacked as a second tab shell.
+ */
+export function openFromPush(path: string): void {
+  if (path.startsWith('/messages/')) push(path);
+  else go(path);
+}
+
 /** The header's back control: the page below, or the dashboard for a page opened directly. */
 export function leavePage(home: string): void {
   if (router.canGoBack()) router.back();

@@ -14,7 +14,7 @@ import {
   TEST_API_BASE_URL,
 } from '../testing/fakes';
 import { renderWithApp } from '../testing/render';
-import { AppShell, type TabHost } from './app_shell';
+import { AppShell, framedPage, type TabHost } from './app_shell';
 
 jest.mock('expo-router', () => ({
   usePathname: jest.fn(() => '/hod/dashboard'),
@@ -471,5 +471,29 @@ describe('while a frame exists', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a full-screen page and the back button', () => {
+  it.each<[string, boolean, boolean, string | null]>([
+    ['opened by address, back leads to the dashboard', false, true, '/hod/dashboard'],
+    ['opened over the tabs, back is left to the router', true, false, null],
+  ])('%s', async (_how, stacked, answered, target) => {
+    onStackedPage(stacked);
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    mockedPathname.mockReturnValue('/hod/curriculum');
+    const test = createTestContainer({ signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD' }) });
+    await authSettled(test.container);
+    const Page = framedPage(() => <Text>Curriculum body</Text>);
+    renderWithApp(<Page />, { container: test.container });
+    await screen.findByText('Curriculum body');
+    const onBack = listen.mock.calls.at(-1)?.[1];
+    act(() => {
+      // Unanswered, the press goes on to the router's own back handling.
+      expect(onBack?.()).toBe(answered);
+    });
+    if (target) expect(router.replace).toHaveBeenCalledWith(target);
+    else expect(router.replace).not.toHaveBeenCalled();
+    listen.mockRestore();
   });
 });

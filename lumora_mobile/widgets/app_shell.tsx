@@ -1,6 +1,6 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -566,6 +566,23 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
 // Full-screen pages
 
 /**
+ * A page opened directly by address has nothing below it: Android's back then leads to the
+ * role's dashboard instead of leaving the app. Sheets and panels opened later answer first.
+ */
+function useBackLeadsHome(): void {
+  const role = useSession()?.role ?? null;
+  useEffect(() => {
+    if (role === null) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (router.canGoBack()) return false;
+      router.replace(UserRole.dashboardPath(role));
+      return true;
+    });
+    return () => sub.remove();
+  }, [role]);
+}
+
+/**
  * A page outside the tab shell, framed on its own. A page that was pushed for a result
  * answers its opener with undefined when it goes away without one.
  */
@@ -575,6 +592,7 @@ export function framedPage(Screen: ComponentType): ComponentType {
     // The path a page was opened on is the one it answers for, even after it changes.
     const [openedOn] = useState(path);
     useEffect(() => claimPendingResult(openedOn), [openedOn]);
+    useBackLeadsHome();
     return <AppShell child={<Screen />} />;
   }
   FramedPage.displayName = `Framed(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
