@@ -6,6 +6,7 @@ import type { DevBackend } from '../dev_backend/server';
 import type { UserRole } from '../lumora_mobile/models/user_role';
 import { mobileRouteFromNotificationLink } from '../lumora_mobile/router/notification_links';
 import { ACCOUNTS, openChooser, signInAs } from './helpers/auth';
+import { dismissFeedbackPrompt } from './helpers/feedback';
 import { expect, test } from './fixtures';
 
 const roles = [
@@ -293,4 +294,50 @@ test.describe('notification centre', () => {
       .click();
     await expectBadge(page, (await unreadCounts(backend, email)).messages);
   });
+});
+
+test.describe('the bell and the bar', () => {
+  test('the "9+" badge sits on the bell\'s corner, clear of the glyph', async ({ page }) => {
+    await page.route('**/api/notifications/unread-count', (route) =>
+      route.fulfill({ json: { unreadCount: 12 } }),
+    );
+    await signInAs(page, ACCOUNTS.head.email);
+    const badge = page.getByTestId('notification-badge');
+    await expect(badge).toHaveText('9+');
+    const b = await badge.boundingBox();
+    const g = await page.getByTestId('notification-bell-glyph').boundingBox();
+    if (!b || !g) throw new Error('the badge or the glyph has no box');
+    const across = Math.max(0, Math.min(b.x + b.width, g.x + g.width) - Math.max(b.x, g.x));
+    const down = Math.max(0, Math.min(b.y + b.height, g.y + g.height) - Math.max(b.y, g.y));
+    expect(
+      (across * down) / (g.width * g.height),
+      'share of the glyph under the badge',
+    ).toBeLessThan(0.1);
+    // On the corner: above and to the right of the glyph's middle, and on screen.
+    expect(b.x + b.width / 2).toBeGreaterThan(g.x + g.width / 2);
+    expect(b.y + b.height / 2).toBeLessThan(g.y + g.height / 2);
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(412);
+  });
+
+  for (const role of roles) {
+    test(`every bar item of a ${role.name} is drawn outlined, and filled once selected`, async ({
+      page,
+    }) => {
+      await signInAs(page, role.email);
+      if (role.name === 'student') await dismissFeedbackPrompt(page);
+      // The glyph is a character of the icon font; the label stays the same.
+      const drawn = (label: string) =>
+        page.getByRole('tab', { name: label }).evaluate((el) => el.textContent ?? '');
+      for (const label of [...role.tabs.slice(1), role.tabs[0]]) {
+        const outlined = await drawn(label);
+        await page.getByRole('tab', { name: label }).click();
+        await expect(page.getByRole('tab', { name: label })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        expect(await drawn(label), `the ${label} glyph once selected`).not.toBe(outlined);
+      }
+    });
+  }
 });

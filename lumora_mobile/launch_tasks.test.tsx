@@ -16,12 +16,21 @@ jest.mock('./services/app_update_coordinator', () => ({
   AppUpdateCoordinator: { checkOnLaunch: jest.fn(async () => undefined) },
 }));
 
+jest.mock('./platform/installer', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('./platform/installer'),
+  installsPackages: true,
+}));
+
+const installer = jest.requireMock<{ installsPackages: boolean }>('./platform/installer');
+
 const pushSetUp = jest.mocked(initPush);
 const launchCheck = jest.mocked(AppUpdateCoordinator.checkOnLaunch);
 
 beforeEach(() => {
   pushSetUp.mockClear();
   launchCheck.mockClear();
+  installer.installsPackages = true;
 });
 
 /** Lets every frame callback registered so far run. */
@@ -53,6 +62,18 @@ describe('launch tasks', () => {
     expect(launchCheck).toHaveBeenCalledTimes(1);
     expect(launchCheck.mock.calls[0]?.[1]).toBe(test.container);
     expect(launchCheck.mock.calls[0]?.[0].isMounted()).toBe(true);
+  });
+
+  it('a build with no package to install (the web) never checks for updates', async () => {
+    installer.installsPackages = false;
+    const test = createTestContainer();
+    await authSettled(test.container);
+    renderApp(test.container);
+    await nextFrame();
+    act(() => test.container.authStore.setState({ session: sampleSession() }));
+    await nextFrame();
+    expect(launchCheck).not.toHaveBeenCalled();
+    expect(pushSetUp).toHaveBeenCalledTimes(1);
   });
 
   it('checks for updates signed out, and sets push up once for the first sign-in of the run', async () => {

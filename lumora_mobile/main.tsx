@@ -13,7 +13,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from './config/app_config';
 import { appFiles } from './platform/app_files';
 import { buildGoogleSignIn } from './platform/google_sign_in';
-import { packageInstaller } from './platform/installer';
+import { installsPackages, packageInstaller } from './platform/installer';
 import { packageInfo } from './platform/package_info';
 import { platformDefaults } from './platform/platform_defaults';
 import { createSecureStorage } from './platform/secure_storage';
@@ -23,7 +23,7 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
-import { push } from './router/route_helpers';
+import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
 import { AppUpdateService } from './services/app_update_service';
@@ -33,7 +33,7 @@ import { initPush } from './services/push_service';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
-import { OverlayHost } from './widgets/overlays';
+import { notePress, OverlayHost } from './widgets/overlays';
 import { useIsMounted } from './widgets/use_mounted';
 
 /** The `token` query parameter of an address, decoded; null when absent or empty. */
@@ -134,10 +134,10 @@ function useLaunchTasks(container: AppContainer): void {
     if (signedIn && !pushStarted.current) {
       pushStarted.current = true;
       requestAnimationFrame(() => {
-        if (isMounted()) initPush(container, { push: (path) => push(path) }).catch(() => undefined);
+        if (isMounted()) initPush(container, { push: openFromPush }).catch(() => undefined);
       });
     }
-    if (!updateCheckStarted.current) {
+    if (installsPackages && !updateCheckStarted.current) {
       updateCheckStarted.current = true;
       requestAnimationFrame(() => {
         if (isMounted()) {
@@ -162,7 +162,11 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView
+        style={styles.root}
+        // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
+        onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
+      >
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
             <BottomSheetModalProvider>

@@ -47,6 +47,9 @@ export function outcomeFromInstallerResult(result: IntentLauncherResult): Instal
   };
 }
 
+/** Whether this build can install an update package (the web build has none to install). */
+export const installsPackages = true;
+
 /**
  * Android's system installer, opened with a VIEW intent on a content address of the package.
  *

@@ -1,7 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuthState } from '../providers/app_providers';
 import { AppColors } from '../theme/app_theme';
@@ -22,6 +22,13 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   }
   return <>{children}</>;
 }
+
+/** Every tab shell starts at its dashboard, the tab that back returns to. */
+export const roleTabsSettings = { initialRouteName: 'dashboard' };
+
+// The browser's Back retraces every tab change; the Android back button returns to the
+// dashboard from any other tab and leaves the app from there.
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A role's pages: the tab shell first, the full-screen pages stacked over it. */
 export function RoleStack() {
@@ -46,7 +53,10 @@ export function RoleTabs({ table }: { table: RoleRouteTable }) {
     () => table.tabs.map((tab) => ({ type: 'internal' as const, name: tab.name, href: tab.path })),
     [table],
   );
-  const { NavigationContent, state, navigation } = useTabsWithTriggers({ triggers });
+  const { NavigationContent, state, navigation } = useTabsWithTriggers({
+    triggers,
+    backBehavior: TAB_BACK_BEHAVIOR,
+  });
   const focusedName = state.routes[state.index]?.name;
   const currentIndex = Math.max(
     0,

@@ -1,9 +1,19 @@
 import { router } from 'expo-router';
 
-import { claimPendingResult, popWithResult, push, pushForResult, resetTo } from './route_helpers';
+import {
+  claimPendingResult,
+  go,
+  isTabPath,
+  openFromPush,
+  popWithResult,
+  push,
+  pushForResult,
+  resetTo,
+} from './route_helpers';
 
 jest.mock('expo-router', () => ({
   router: {
+    navigate: jest.fn(),
     push: jest.fn(),
     back: jest.fn(),
     replace: jest.fn(),
@@ -14,6 +24,56 @@ jest.mock('expo-router', () => ({
 }));
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('go', () => {
+  afterEach(() => (router.canDismiss as jest.Mock).mockReturnValue(true));
+
+  // Every router call, in the order made.
+  const calls = () =>
+    (['navigate', 'push', 'replace', 'dismissAll'] as const)
+      .flatMap((name) => {
+        const mock = router[name] as jest.Mock;
+        return mock.mock.calls.map((args: unknown[], i) => ({
+          order: mock.mock.invocationCallOrder[i] ?? 0,
+          call: [name, ...args],
+        }));
+      })
+      .sort((a, b) => a.order - b.order)
+      .map((c) => c.call);
+
+  // From a tab page (nothing stacked) or from a full-screen page over the tabs.
+  it.each<[string, boolean, unknown[][]]>([
+    ['/undergraduate/profile', false, [['navigate', '/undergraduate/profile']]],
+    ['/academic-mentor/students', false, [['navigate', '/academic-mentor/students']]],
+    ['/hod/curriculum', false, [['push', '/hod/curriculum']]],
+    ['/hod/settings', true, [['replace', '/hod/settings']]],
+    ['/hod/students', true, [['dismissAll'], ['navigate', '/hod/students']]],
+  ])('to %s (stacked: %p)', async (path, stacked, expected) => {
+    (router.canDismiss as jest.Mock).mockReturnValue(stacked);
+    go(path);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(calls()).toEqual(expected);
+  });
+
+  it.each<[string, unknown[][]]>([
+    ['/messages/7', [['push', '/messages/7']]],
+    ['/undergraduate/points', [['navigate', '/undergraduate/points']]],
+  ])('a push tap on %s', (path, expected) => {
+    (router.canDismiss as jest.Mock).mockReturnValue(false);
+    openFromPush(path);
+    expect(calls()).toEqual(expected);
+  });
+
+  it.each([
+    ['/hod/students', true],
+    ['/industry-mentor/suggestions?x=1', true],
+    ['/industry-mentor/reports', false],
+    ['/academic-mentor/sessions/create', false],
+    ['/messages/4', false],
+  ])('isTabPath(%p) is %p', (path, expected) => {
+    expect(isTabPath(path)).toBe(expected);
+  });
+});
 
 describe('route helpers', () => {
   it('push carries the navigation argument as the title param', () => {

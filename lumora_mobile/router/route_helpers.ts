@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 
+import { bottomNavItems, type RolePrefix } from './nav_config';
+
 export const LOGIN_PATH = '/login';
 
 /** Where the chat with one user lives; the peer's name travels as the `title` param. */
@@ -7,9 +9,61 @@ export function chatPath(userId: number): string {
   return `/messages/${userId}`;
 }
 
-/** Replaces the current location and its stack with the target's (bar, drawer, links). */
+const ALL_PREFIXES: readonly RolePrefix[] = [
+  '/undergraduate',
+  '/academic-mentor',
+  '/industry-mentor',
+  '/hod',
+];
+
+// The bar's items are exactly the pages of the tab shells.
+const tabPaths = new Set(
+  ALL_PREFIXES.flatMap((prefix) => bottomNavItems(prefix).map((i) => i.path)),
+);
+
+export function isTabPath(location: string): boolean {
+  return tabPaths.has(location.split(/[?#]/)[0] ?? '');
+}
+
+/** Whether a page is stacked over the tabs (a full-screen page, the chat). */
+export function onStackedPage(): boolean {
+  return router.canDismiss();
+}
+
+/**
+ * Opens a location from the bar, the drawer, a dashboard shortcut or a link. A tab is
+ * switched to (after leaving any full-screen page); a full-screen page goes over the tabs,
+ * or takes the place of the full-screen page on show. Each step is one entry of the
+ * browser's history, so Back retraces it.
+ */
 export function go(path: string): void {
-  router.replace(path);
+  if (isTabPath(path)) {
+    if (!onStackedPage()) {
+      router.navigate(path);
+      return;
+    }
+    router.dismissAll();
+    // The switch waits for the pop to land, so the two stay separate history steps.
+    requestAnimationFrame(() => router.navigate(path));
+    return;
+  }
+  if (onStackedPage()) router.replace(path);
+  else router.push(path);
+}
+
+/**
+ * A tapped push message: a chat goes over whatever is shown; any other page is opened as
+ * `go` opens it, so a tab is switched to rather than stacked as a second tab shell.
+ */
+export function openFromPush(path: string): void {
+  if (path.startsWith('/messages/')) push(path);
+  else go(path);
+}
+
+/** The header's back control: the page below, or the dashboard for a page opened directly. */
+export function leavePage(home: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(home);
 }
 
 /** Sign-in and sign-out: nothing of the previous user's stack survives. */

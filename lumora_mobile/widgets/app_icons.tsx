@@ -5,6 +5,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import type { IconButton, PaperProvider } from 'react-native-paper';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type IconSource = ComponentProps<typeof IconButton>['icon'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -13,24 +14,38 @@ type GlyphPair = readonly [outline: Glyph, filled: Glyph];
 
 const pair = (outline: Glyph, filled: Glyph): GlyphPair => [outline, filled];
 
+/** An outline and filled pair from the community set, where MaterialIcons has no outline. */
+interface CommunityPair {
+  readonly family: 'community';
+  readonly outline: CommunityGlyph;
+  readonly filled: CommunityGlyph;
+}
+
+const community = (outline: CommunityGlyph, filled: CommunityGlyph): CommunityPair => ({
+  family: 'community',
+  outline,
+  filled,
+});
+
 // Material glyph names as the screens cite them, onto the closest glyph of the bundled
-// MaterialIcons font (it has few outlined variants, so many share the filled glyph).
+// MaterialIcons font (it has few outlined variants, so many share the filled glyph). The
+// navigation glyphs all come in pairs, so a bar shows outlines with only the selected filled.
 const glyphs = {
   // navigation
-  home_outlined: 'home',
+  home_outlined: community('home-outline', 'home'),
   people_outline: pair('people-outline', 'people'),
-  menu_book_outlined: 'menu-book',
-  stars_outlined: 'stars',
+  menu_book_outlined: community('book-open-page-variant-outline', 'book-open-page-variant'),
+  stars_outlined: community('star-circle-outline', 'star-circle'),
   person_outline: pair('person-outline', 'person'),
-  school_outlined: 'school',
-  calendar_month_outlined: 'calendar-month',
-  description_outlined: 'description',
+  school_outlined: community('school-outline', 'school'),
+  calendar_month_outlined: community('calendar-month-outline', 'calendar-month'),
+  description_outlined: community('file-document-outline', 'file-document'),
   lightbulb_outline: pair('lightbulb-outline', 'lightbulb'),
   chat_bubble_outline: pair('chat-bubble-outline', 'chat-bubble'),
-  library_books_outlined: 'library-books',
-  fact_check_outlined: 'fact-check',
-  face_retouching_natural: 'face-retouching-natural',
-  settings_outlined: 'settings',
+  library_books_outlined: community('book-multiple-outline', 'book-multiple'),
+  fact_check_outlined: community('clipboard-check-outline', 'clipboard-check'),
+  face_retouching_natural: community('face-man-shimmer-outline', 'face-man-shimmer'),
+  settings_outlined: community('cog-outline', 'cog'),
   person_outline_rounded: pair('person-outline', 'person'),
   business_center_outlined: pair('work-outline', 'business-center'),
   support_agent_outlined: 'support-agent',
@@ -130,7 +145,7 @@ const glyphs = {
   videocam: 'videocam',
   videocam_outlined: 'videocam',
   warning_amber_rounded: 'warning-amber',
-} as const satisfies Record<string, Glyph | GlyphPair>;
+} as const satisfies Record<string, Glyph | GlyphPair | CommunityPair>;
 
 export type AppIconName = keyof typeof glyphs;
 
@@ -138,11 +153,17 @@ export function isAppIconName(name: string): name is AppIconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
 }
 
-/** The MaterialIcons glyph drawn for `name`. */
-export function glyphFor(name: AppIconName, filled = false): Glyph {
-  const entry: Glyph | GlyphPair = glyphs[name];
+/** The glyph drawn for `name` (of the community set for the few that `glyphFamily` says). */
+export function glyphFor(name: AppIconName, filled = false): Glyph | CommunityGlyph {
+  const entry: Glyph | GlyphPair | CommunityPair = glyphs[name];
   if (typeof entry === 'string') return entry;
+  if ('family' in entry) return filled ? entry.filled : entry.outline;
   return filled ? entry[1] : entry[0];
+}
+
+export function glyphFamily(name: AppIconName): 'material' | 'community' {
+  const entry: Glyph | GlyphPair | CommunityPair = glyphs[name];
+  return typeof entry === 'object' && 'family' in entry ? 'community' : 'material';
 }
 
 export interface AppIconProps {
@@ -167,9 +188,11 @@ export function AppIcon({
   accessibilityLabel,
 }: AppIconProps) {
   const decorative = accessibilityLabel === undefined;
+  const Family = glyphFamily(name) === 'community' ? MaterialCommunityIcons : MaterialIcons;
   return (
-    <MaterialIcons
-      name={glyphFor(name, filled)}
+    <Family
+      // The family and the name come from the same table entry.
+      name={glyphFor(name, filled) as Glyph & CommunityGlyph}
       size={size}
       color={color}
       style={style}

@@ -14,18 +14,28 @@ import {
   TEST_API_BASE_URL,
 } from '../testing/fakes';
 import { renderWithApp } from '../testing/render';
-import { AppShell, type TabHost } from './app_shell';
+import { AppShell, framedPage, type TabHost } from './app_shell';
 
 jest.mock('expo-router', () => ({
   usePathname: jest.fn(() => '/hod/dashboard'),
   router: {
     canDismiss: jest.fn(() => false),
+    canGoBack: jest.fn(() => false),
     back: jest.fn(),
+    navigate: jest.fn(),
     replace: jest.fn(),
     push: jest.fn(),
     dismissAll: jest.fn(),
   },
 }));
+
+// Whether the page on show is stacked over the tabs, as the router would tell.
+const onStackedPage = (stacked: boolean) => {
+  (router.canDismiss as jest.Mock).mockReturnValue(stacked);
+  (router.canGoBack as jest.Mock).mockReturnValue(stacked);
+};
+
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 const mockedPathname = usePathname as jest.Mock;
 
@@ -105,6 +115,7 @@ async function countsAnswered(http: { requests: RecordedRequest[] }) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  onStackedPage(false);
 });
 
 afterEach(() => {
@@ -161,11 +172,46 @@ describe('the header and the bottom bar', () => {
     expect(screen.getByText('Page body')).toBeTruthy();
   });
 
-  it('without a tab host, a bar item goes to its path', async () => {
+  it('without a tab host, a bar item leaves the page, then switches to its tab', async () => {
+    onStackedPage(true);
     await renderShell({ path: '/hod/reports' });
     fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
-    expect(router.replace).toHaveBeenCalledWith('/hod/students');
+    expect(router.dismissAll).toHaveBeenCalledTimes(1);
+    // Two steps, so the browser keeps the tab change as an entry of its own.
+    expect(router.navigate).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(router.navigate).toHaveBeenCalledWith('/hod/students');
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['/hod/reports', true, 'back a page'],
+    ['/hod/curriculum', false, 'to the dashboard'],
+    ['/academic-mentor/sessions/create', true, 'back a page'],
+    ['/academic-mentor/sessions/create', false, 'to the dashboard'],
+  ])('on %s (stacked: %p) the header Back goes %s', async (path, stacked, how) => {
+    onStackedPage(stacked);
+    const role: UserRole = path.startsWith('/hod') ? 'DEPARTMENT_HEAD' : 'ACADEMIC_MENTOR';
+    await renderShell({ role, path });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    if (how === 'back a page') {
+      expect(router.back).toHaveBeenCalledTimes(1);
+    } else {
+      // Opened directly by address: nothing below it but the role's dashboard.
+      expect(router.replace).toHaveBeenCalledWith(
+        role === 'DEPARTMENT_HEAD' ? '/hod/dashboard' : '/academic-mentor/dashboard',
+      );
+    }
+  });
+
+  it('a tab page has no Back control', async () => {
+    await renderShell({
+      role: 'ACADEMIC_MENTOR',
+      path: '/academic-mentor/students',
+      tabHost: fakeTabHost(1),
+    });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('with a tab host, another tab switches and the current tab starts over', async () => {
@@ -221,6 +267,7 @@ describe('the side drawer', () => {
   });
 
   it('highlights the current page, and a row closes the drawer before going', async () => {
+    onStackedPage(true);
     await renderShell({ path: '/hod/reports' });
     fireEvent.press(screen.getByLabelText('Open menu'));
     const drawer = await screen.findByTestId('side-drawer');
@@ -229,7 +276,18 @@ describe('the side drawer', () => {
 
     fireEvent.press(within(drawer).getByRole('link', { name: 'Settings' }));
     await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
+    // One full-screen page takes the place of the other.
     expect(router.replace).toHaveBeenCalledWith('/hod/settings');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('from a tab page, a row opens its page over the tabs', async () => {
+    await renderShell({ path: '/hod/dashboard', tabHost: fakeTabHost(0) });
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const drawer = await screen.findByTestId('side-drawer');
+    fireEvent.press(within(drawer).getByRole('link', { name: 'Curriculum' }));
+    await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
+    expect(router.push).toHaveBeenCalledWith('/hod/curriculum');
   });
 
   it('the back button and the backdrop close it without going anywhere', async () => {
@@ -331,15 +389,19 @@ describe('the notification centre', () => {
     expect(requestsTo(test.http, 'GET', '/notifications')).toHaveLength(2);
   });
 
-  it.each<[UserRole, string, string]>([
-    ['ACADEMIC_MENTOR', '/mentor/sessions/12', '/academic-mentor/sessions'],
-    ['UNDERGRADUATE', '/mentor/sessions/12', '/undergraduate/dashboard'],
-    ['DEPARTMENT_HEAD', 'undergraduate/points', '/hod/points'],
-  ])('as %s, a notification linking %s goes to %s and closes', async (role, link, target) => {
+  // A tab is switched to, never replaced: replacing inside the tab shell went nowhere.
+  it.each<[UserRole, string, string, 'navigate' | 'push']>([
+    ['ACADEMIC_MENTOR', '/mentor/sessions/12', '/academic-mentor/sessions', 'navigate'],
+    ['ACADEMIC_MENTOR', '/mentor/students', '/academic-mentor/students', 'navigate'],
+    ['UNDERGRADUATE', '/mentor/sessions/12', '/undergraduate/dashboard', 'navigate'],
+    ['UNDERGRADUATE', 'undergraduate/profile', '/undergraduate/profile', 'navigate'],
+    ['DEPARTMENT_HEAD', 'undergraduate/points', '/hod/points', 'push'],
+  ])('as %s, a notification linking %s goes to %s and closes', async (role, link, target, how) => {
     await openCentre({ notifications: [notification(1, 'Tap me', link)] }, role);
     fireEvent.press(await screen.findByLabelText('Tap me: Tap me message'));
     await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
-    expect(router.replace).toHaveBeenCalledWith(target);
+    expect(router[how]).toHaveBeenCalledWith(target);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('a notification without a link only closes the centre', async () => {
@@ -409,5 +471,29 @@ describe('while a frame exists', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a full-screen page and the back button', () => {
+  it.each<[string, boolean, boolean, string | null]>([
+    ['opened by address, back leads to the dashboard', false, true, '/hod/dashboard'],
+    ['opened over the tabs, back is left to the router', true, false, null],
+  ])('%s', async (_how, stacked, answered, target) => {
+    onStackedPage(stacked);
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    mockedPathname.mockReturnValue('/hod/curriculum');
+    const test = createTestContainer({ signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD' }) });
+    await authSettled(test.container);
+    const Page = framedPage(() => <Text>Curriculum body</Text>);
+    renderWithApp(<Page />, { container: test.container });
+    await screen.findByText('Curriculum body');
+    const onBack = listen.mock.calls.at(-1)?.[1];
+    act(() => {
+      // Unanswered, the press goes on to the router's own back handling.
+      expect(onBack?.()).toBe(answered);
+    });
+    if (target) expect(router.replace).toHaveBeenCalledWith(target);
+    else expect(router.replace).not.toHaveBeenCalled();
+    listen.mockRestore();
   });
 });

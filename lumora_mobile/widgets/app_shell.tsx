@@ -1,6 +1,6 @@
 import { router, usePathname } from 'expo-router';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import {
   titleForPath,
 } from '../router/nav_config';
 import { mobileRouteFromNotificationLink } from '../router/notification_links';
-import { chatPath, claimPendingResult, go, push } from '../router/route_helpers';
+import { chatPath, claimPendingResult, go, leavePage, push } from '../router/route_helpers';
 import { PresenceService } from '../services/presence_service';
 import { AppElevation } from '../theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
@@ -33,6 +33,7 @@ import {
   LumoCard,
   UserAvatar,
 } from './common_widgets';
+import { useSnackBarClearance } from './overlays';
 import { SidePanel } from './side_panel';
 
 const BADGE_REFRESH_MS = 45_000;
@@ -124,6 +125,7 @@ export function AppShell(props: AppShellProps) {
         title={titleForPath(path)}
         roleLabel={UserRole.label(role)}
         onMenu={drawer ? () => setDrawerOpen(true) : null}
+        onBack={tabHost ? null : () => leavePage(UserRole.dashboardPath(role))}
         onBell={openNotifications}
       />
       <View style={styles.body}>{tabHost ? tabHost.body : props.child}</View>
@@ -179,16 +181,26 @@ interface ShellHeaderProps {
   title: string;
   roleLabel: string;
   onMenu: (() => void) | null;
+  /** Full-screen pages: leaves the page (also when it was opened directly by address). */
+  onBack: (() => void) | null;
   onBell: () => void;
 }
 
-function ShellHeader({ topInset, title, roleLabel, onMenu, onBell }: ShellHeaderProps) {
+function ShellHeader({ topInset, title, roleLabel, onMenu, onBack, onBell }: ShellHeaderProps) {
   const count = useUnreadCount();
   const branded = title === DEFAULT_TITLE;
-  // Back means leaving a stacked page; the browser's own history does not count.
-  const canGoBack = onMenu === null && router.canDismiss();
   return (
     <View style={[styles.header, { paddingTop: topInset + 6 }]} testID="frame-header">
+      {onBack ? (
+        <IconButton
+          icon="arrow_back"
+          size={AppControlStyles.headerBar.iconSize}
+          iconColor={AppColors.darkText}
+          onPress={onBack}
+          accessibilityLabel="Back"
+          style={styles.headerButton}
+        />
+      ) : null}
       {onMenu ? (
         <IconButton
           icon="menu"
@@ -198,18 +210,8 @@ function ShellHeader({ topInset, title, roleLabel, onMenu, onBell }: ShellHeader
           accessibilityLabel="Open menu"
           style={styles.headerButton}
         />
-      ) : canGoBack ? (
-        <IconButton
-          icon="arrow_back"
-          size={AppControlStyles.headerBar.iconSize}
-          iconColor={AppColors.darkText}
-          onPress={() => router.back()}
-          accessibilityLabel="Back"
-          style={styles.headerButton}
-        />
-      ) : (
-        <View style={styles.headerLeadGap} />
-      )}
+      ) : null}
+      {!onBack && !onMenu ? <View style={styles.headerLeadGap} /> : null}
       <BrandLogo size={28} wordmark={branded} />
       {branded ? (
         <View style={styles.headerFill} />
@@ -244,7 +246,12 @@ export function BellButton({ count, onPress }: { count: number; onPress: () => v
       style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
       testID="notification-bell"
     >
-      <AppIcon name="notifications_none" size={22} color={AppColors.darkText} />
+      <AppIcon
+        name="notifications_none"
+        size={22}
+        color={AppColors.darkText}
+        testID="notification-bell-glyph"
+      />
       {label ? (
         <View style={styles.bellBadge} testID="notification-badge" {...decorative}>
           <Text style={styles.bellBadgeText}>{label}</Text>
@@ -266,8 +273,10 @@ interface ShellBottomBarProps {
 
 function ShellBottomBar({ items, selected, onSelect, bottomInset }: ShellBottomBarProps) {
   const bar = AppControlStyles.bottomBar;
+  const clearance = useSnackBarClearance();
   return (
     <View
+      ref={clearance.ref}
       style={[
         styles.bottomBar,
         AppElevation.navigationBar,
@@ -557,6 +566,23 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
 // Full-screen pages
 
 /**
+ * A page opened directly by address has nothing below it: Android's back then leads to the
+ * role's dashboard instead of leaving the app. Sheets and panels opened later answer first.
+ */
+function useBackLeadsHome(): void {
+  const role = useSession()?.role ?? null;
+  useEffect(() => {
+    if (role === null) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (router.canGoBack()) return false;
+      router.replace(UserRole.dashboardPath(role));
+      return true;
+    });
+    return () => sub.remove();
+  }, [role]);
+}
+
+/**
  * A page outside the tab shell, framed on its own. A page that was pushed for a result
  * answers its opener with undefined when it goes away without one.
  */
@@ -566,6 +592,7 @@ export function framedPage(Screen: ComponentType): ComponentType {
     // The path a page was opened on is the one it answers for, even after it changes.
     const [openedOn] = useState(path);
     useEffect(() => claimPendingResult(openedOn), [openedOn]);
+    useBackLeadsHome();
     return <AppShell child={<Screen />} />;
   }
   FramedPage.displayName = `Framed(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
@@ -607,10 +634,11 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   pressed: { opacity: 0.7 },
+  // On the button's top-right corner, clear of the glyph even when it reads "9+".
   bellBadge: {
     position: 'absolute',
-    top: 6,
-    right: 5,
+    top: -4,
+    right: -6,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

@@ -239,7 +239,6 @@ export function ScreenBottomAction({ label, icon, onPress }: ScreenBottomActionP
   return (
     <View
       ref={clearance.ref}
-      onLayout={clearance.onLayout}
       style={[styles.bottomBar, AppElevation.navigationBar, { paddingBottom: insets.bottom + 12 }]}
     >
       <AppFilledButton label={label} icon={icon} onPress={onPress} />

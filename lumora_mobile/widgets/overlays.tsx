@@ -9,6 +9,7 @@ import {
   Fragment,
   isValidElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useRef,
@@ -17,6 +18,7 @@ import {
 import {
   type AccessibilityRole,
   BackHandler,
+  Keyboard,
   Platform,
   StyleSheet,
   Text,
@@ -50,21 +52,20 @@ interface SnackEntry {
   readonly text: string;
   readonly durationMs: number;
   readonly visible: boolean;
+  /** Where the user had just pressed when the message came. */
+  readonly pressY: number | null;
 }
 
 interface OverlayState {
   sheets: readonly SheetEntry[];
   dialogs: readonly DialogEntry[];
   snack: SnackEntry | null;
-  /** Per bottom bar on screen: how far its top edge is from the bottom of the window. */
-  clearances: Readonly<Record<number, number>>;
 }
 
 const useOverlayStore = create<OverlayState>(() => ({
   sheets: [],
   dialogs: [],
   snack: null,
-  clearances: {},
 }));
 
 let nextId = 1;
@@ -117,7 +118,9 @@ export interface SnackBarOptions {
 /** Shows a short message at the bottom; a new one replaces the one on screen. */
 export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
   requireHost('showSnackBar');
-  useOverlayStore.setState({ snack: { id: nextId++, text, durationMs, visible: true } });
+  useOverlayStore.setState({
+    snack: { id: nextId++, text, durationMs, visible: true, pressY: recentPressY() },
+  });
 }
 
 export interface DialogOptions {
@@ -213,28 +216,185 @@ function hideSnack(id: number): void {
   );
 }
 
-function setClearance(id: number, value: number | null): void {
-  useOverlayStore.setState((s) => {
-    const next = { ...s.clearances };
-    if (value === null) delete next[id];
-    else next[id] = value;
-    return { clearances: next };
+// ---------------------------------------------------------------------------------------------
+// Snack-bar placement
+
+/** A box in window coordinates. */
+export interface ScreenRect {
+  readonly y: number;
+  readonly height: number;
+}
+
+export interface SnackBarScene {
+  readonly windowHeight: number;
+  readonly topInset: number;
+  readonly bottomInset: number;
+  readonly keyboardHeight: number;
+  readonly sheetOpen: boolean;
+  /** Bars fixed at the bottom (navigation bar, a page's bottom action), as measured now. */
+  readonly bottomBars: readonly (ScreenRect | null)[];
+  /** Where the user last pressed, if only just now: the control they are likely to press again. */
+  readonly pressY: number | null;
+  readonly textLength: number;
+}
+
+export type SnackBarPlacement =
+  | { readonly edge: 'top'; readonly offset: number }
+  | { readonly edge: 'bottom'; readonly offset: number };
+
+const SNACK_GAP = 8;
+// Paper's snack bar: 48 high with a 8 margin, one more line for about every 48 characters at
+// phone width; a pressed control reaches about half a touch target around the press.
+const SNACK_MIN_HEIGHT = 48 + 2 * SNACK_GAP;
+const SNACK_LINE_HEIGHT = 20;
+const SNACK_CHARS_PER_LINE = 48;
+const HALF_TOUCH_TARGET = 24;
+
+function estimatedSnackHeight(textLength: number): number {
+  const lines = Math.max(1, Math.ceil(textLength / SNACK_CHARS_PER_LINE));
+  return SNACK_MIN_HEIGHT + (lines - 1) * SNACK_LINE_HEIGHT;
+}
+
+/**
+ * Where the snack bar goes, from what is on screen when it shows. Over an open sheet it sits
+ * at the top of the window, clear of the sheet's fields and button; otherwise above the
+ * keyboard and the highest bar at the bottom that is really shown, unless the control just
+ * pressed is there, when it goes to the top as well. Bars of pages that are not shown measure
+ * empty or outside the window and count for nothing.
+ */
+export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
+  const top: SnackBarPlacement = { edge: 'top', offset: scene.topInset + SNACK_GAP };
+  if (scene.sheetOpen) return top;
+  let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
+  for (const bar of scene.bottomBars) {
+    if (!bar || bar.height <= 0) continue;
+    const top = bar.y;
+    if (top <= 0 || top >= scene.windowHeight) continue;
+    clearance = Math.max(clearance, scene.windowHeight - top);
+  }
+  // Never pushed above the top half: a bar that tall is not a bar.
+  const offset = Math.min(clearance, scene.windowHeight / 2);
+  if (scene.pressY !== null) {
+    const bottomEdge = scene.windowHeight - offset;
+    const topEdge = bottomEdge - estimatedSnackHeight(scene.textLength);
+    const pressed = scene.pressY;
+    if (pressed + HALF_TOUCH_TARGET > topEdge && pressed - HALF_TOUCH_TARGET < bottomEdge) {
+      return top;
+    }
+  }
+  return { edge: 'bottom', offset };
+}
+
+// A press older than this no longer says where the user's finger is going next.
+const RECENT_PRESS_MS = 15_000;
+let lastPress: { y: number; at: number } | null = null;
+
+/** Records a press anywhere in the app (window coordinates), for placing the next snack bar. */
+export function notePress(y: number): void {
+  lastPress = { y, at: Date.now() };
+}
+
+function recentPressY(): number | null {
+  return lastPress && Date.now() - lastPress.at <= RECENT_PRESS_MS ? lastPress.y : null;
+}
+
+// Bars that snack bars keep clear of, by registration id.
+const bottomBars = new Map<number, RefObject<View | null>>();
+
+// A view that is not laid out may never answer; the snack bar does not wait for it.
+const MEASURE_TIMEOUT_MS = 100;
+
+function measureRect(view: View | null): Promise<ScreenRect | null> {
+  return new Promise((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') {
+      resolve(null);
+      return;
+    }
+    const timer = setTimeout(() => resolve(null), MEASURE_TIMEOUT_MS);
+    view.measureInWindow((_x, y, width, height) => {
+      clearTimeout(timer);
+      resolve(width > 0 && height > 0 ? { y, height } : null);
+    });
   });
 }
 
 /**
- * For bars fixed at the bottom of a screen (bottom actions, navigation bars): attach the
- * returned ref and onLayout to the bar, and snack bars float above it while it is shown.
+ * For bars fixed at the bottom of a screen (bottom actions, the navigation bar): attach the
+ * returned ref to the bar, and snack bars float above it whenever it is on screen.
  */
 export function useSnackBarClearance() {
   const [id] = useState(() => nextId++);
   const ref = useRef<View>(null);
-  const { height } = useWindowDimensions();
-  const onLayout = useCallback(() => {
-    ref.current?.measureInWindow((_x, y) => setClearance(id, Math.max(0, height - y)));
-  }, [id, height]);
-  useEffect(() => () => setClearance(id, null), [id]);
-  return { ref, onLayout };
+  useEffect(() => {
+    bottomBars.set(id, ref);
+    return () => {
+      bottomBars.delete(id);
+    };
+  }, [id]);
+  return { ref };
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+// The bars as last measured: a new snack bar starts from them while they are measured again.
+let lastMeasuredBars: readonly (ScreenRect | null)[] = [];
+
+/**
+ * The placement of the snack bar on show: at once from the bars as last measured, then from
+ * the bars as they are now (measuring takes a frame; the bar is still fading in).
+ */
+function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): SnackBarPlacement {
+  const snackId = snack?.id ?? null;
+  const [measured, setMeasured] = useState<{
+    id: number;
+    bars: readonly (ScreenRect | null)[];
+  } | null>(null);
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+
+  useEffect(() => {
+    if (snackId === null || sheetOpen) return;
+    let live = true;
+    const refs = [...bottomBars.values()];
+    void Promise.all(refs.map((r) => measureRect(r.current))).then((bars) => {
+      lastMeasuredBars = bars;
+      if (live) setMeasured({ id: snackId, bars });
+    });
+    return () => {
+      live = false;
+    };
+  }, [snackId, sheetOpen, windowHeight]);
+
+  return snackBarPlacement({
+    windowHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+    keyboardHeight,
+    sheetOpen,
+    bottomBars: measured && measured.id === snackId ? measured.bars : lastMeasuredBars,
+    pressY: snack?.pressY ?? null,
+    textLength: snack?.text.length ?? 0,
+  });
+}
+
+function placementStyle(placement: SnackBarPlacement) {
+  return placement.edge === 'top'
+    ? { top: placement.offset, bottom: 'auto' as const, paddingBottom: 0 }
+    : { paddingBottom: placement.offset };
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -263,6 +423,46 @@ const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
+// How each open sheet closes itself without a value, for Escape on the web.
+const sheetClosers = new Map<number, () => void>();
+
+/** Escape closes the top-most dialog that may be closed, else the top-most sheet. */
+function closeTopOverlay(): boolean {
+  const { sheets, dialogs } = useOverlayStore.getState();
+  const dialog = [...dialogs].reverse().find((d) => d.visible);
+  if (dialog) {
+    // A dialog that may not be closed keeps Escape from reaching what lies under it.
+    if (dialog.dismissable) closeDialog(dialog.id, null);
+    return true;
+  }
+  const sheet = sheets[sheets.length - 1];
+  if (!sheet) return false;
+  sheetClosers.get(sheet.id)?.();
+  return true;
+}
+
+// Native presses come through the root view's touches (see `notePress`).
+function usePressesOnTheWeb(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onPointer = (event: PointerEvent) => notePress(event.clientY);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => document.removeEventListener('pointerdown', onPointer, true);
+  }, []);
+}
+
+function useEscapeClosesOverlays(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && closeTopOverlay()) event.stopPropagation();
+    };
+    // Capture, so a side panel under the sheet does not close on the same key.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
@@ -286,6 +486,13 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
     },
     [entry],
   );
+
+  useEffect(() => {
+    sheetClosers.set(entry.id, () => close());
+    return () => {
+      sheetClosers.delete(entry.id);
+    };
+  }, [entry.id, close]);
 
   // Newer listeners run first, so the top-most sheet answers the back button.
   useEffect(() => {
@@ -332,8 +539,9 @@ export function OverlayHost() {
   const sheets = useOverlayStore((s) => s.sheets);
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
-  const clearance = useOverlayStore((s) => Math.max(0, ...Object.values(s.clearances)));
-  const insets = useSafeAreaInsets();
+  const placement = useSnackBarPlacement(snack, sheets.length > 0);
+  useEscapeClosesOverlays();
+  usePressesOnTheWeb();
 
   useEffect(() => {
     mountedHosts += 1;
@@ -344,7 +552,7 @@ export function OverlayHost() {
       const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);
       for (const d of openDialogs) d.resolve(null);
-      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null, clearances: {} });
+      useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
     };
   }, []);
 
@@ -375,7 +583,8 @@ export function OverlayHost() {
             duration={snack.durationMs}
             onDismiss={() => hideSnack(snack.id)}
             style={styles.snackBar}
-            wrapperStyle={{ paddingBottom: Math.max(insets.bottom, clearance) }}
+            wrapperStyle={placementStyle(placement)}
+            testID="snack-bar"
           >
             <Text style={styles.snackText}>{snack.text}</Text>
           </Snackbar>

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { UserProfile } from '../../models/domain_models';
 import { UserRole } from '../../models/user_role';
+import { installsPackages } from '../../platform/installer';
 import {
   useAuthActions,
   useContainer,
@@ -195,7 +196,13 @@ function ProfileContent({
           {appVersion === null ? 'Checking version...' : `Version ${appVersion}`}
         </Text>
         <View style={styles.fieldGap}>
-          {renderUpdateCheck ? renderUpdateCheck() : <UpdateCheckButton />}
+          {renderUpdateCheck ? (
+            renderUpdateCheck()
+          ) : installsPackages ? (
+            <UpdateCheckButton />
+          ) : (
+            <Text style={styles.webVersionNote}>The web version updates with the site.</Text>
+          )}
         </View>
       </LumoCard>
       <AppFilledButton
@@ -266,6 +273,7 @@ function UpdateCheckButton() {
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
+  webVersionNote: { ...AppTextStyles.bodySmall, color: AppColors.slate },
   failed: { flex: 1 },
   failedSignOut: { paddingHorizontal: 20, paddingBottom: 24 },
   identity: { alignItems: 'center', gap: 6 },

@@ -17,7 +17,14 @@ import { firstName } from '../../utils/datetime_utils';
 import { mentorCountLine, UndergradDashboardScreen } from './undergrad_dashboard_screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+  router: {
+    replace: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    canGoBack: () => false,
+    canDismiss: () => false,
+  },
 }));
 
 // Only the clock is fixed (10:00 on 10 March 2025, device time); timers run for real.
@@ -43,7 +50,7 @@ beforeAll(() => {
   });
 });
 afterAll(() => jest.useRealTimers());
-beforeEach(() => jest.mocked(router.replace).mockClear());
+beforeEach(() => jest.mocked(router.navigate).mockClear());
 
 const session = (id: number, title: string, startsAt: string | null, extra: object = {}) => ({
   id,
@@ -177,7 +184,8 @@ describe('student dashboard content', () => {
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: /^Your points/ }));
     fireEvent.press(screen.getByRole('button', { name: 'View all' }));
-    expect(jest.mocked(router.replace).mock.calls).toEqual([
+    // Tabs are switched to, never replaced.
+    expect(jest.mocked(router.navigate).mock.calls).toEqual([
       ['/undergraduate/points'],
       ['/undergraduate/mentors'],
     ]);
