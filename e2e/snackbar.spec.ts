@@ -69,7 +69,7 @@ test.describe('snack bars stay on screen and clear of the next control', () => {
     const submitFeedback = page.getByRole('button', { name: 'Submit feedback' });
     await injectFault(api, { pathPrefix: '/api/feedback', status: 500, count: 1 });
     await submitFeedback.click();
-    await expectSnackBarClear(page, /500/, {
+    await expectSnackBarClear(page, 'Injected failure', {
       "the sheet's button": submitFeedback,
       'the comments field': page.getByLabel('Comments (optional)'),
     });
