@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { finishWebBuildSync } from './finish_web';
+
 export const root = resolve(__dirname, '..');
 
 export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}): void {
@@ -50,6 +52,7 @@ export function buildWeb(outDir: string, extraEnv: Record<string, string> = {}):
   }
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);
+  finishWebBuildSync(outDir, env);
 }
 
 if (require.main === module) {
