@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { IconButton } from 'react-native-paper';
 
 import { renderWithTheme } from '../testing/render';
-import { glyphFor, iconSource, isAppIconName } from './app_icons';
+import { glyphFor, iconSource, isAppIconName, paperGlyphFor } from './app_icons';
 
 describe('app icons', () => {
   it.each([
@@ -15,17 +14,32 @@ describe('app icons', () => {
     expect(glyphFor(name, filled)).toBe(glyph);
   });
 
-  it('draws Paper icon props with our glyphs, and Paper’s own names with its icon set', () => {
+  it('draws Paper icon props with our glyphs, and Paper’s own names with matching MaterialIcons', () => {
     renderWithTheme(
       <>
         <IconButton icon={iconSource('videocam')} accessibilityLabel="Join" />
         <IconButton icon="pencil" accessibilityLabel="Edit" />
+        <IconButton icon="no-such-glyph" accessibilityLabel="Unknown" />
       </>,
     );
-    const ours = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
-    const paper = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
-    expect(ours).toEqual(['videocam']);
-    expect(paper).toEqual(['pencil']);
+    const drawn = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
+    expect(drawn).toEqual(['videocam', 'edit']);
+  });
+
+  it('maps Paper’s names only onto glyphs the MaterialIcons font has', () => {
+    const names = [
+      'arrow-left',
+      'calendar',
+      'chevron-left',
+      'close',
+      'menu-down',
+      'pencil-outline',
+    ];
+    for (const name of names) {
+      const glyph = paperGlyphFor(name);
+      expect(glyph !== null && glyph in MaterialIcons.getRawGlyphMap()).toBe(true);
+    }
+    expect(paperGlyphFor('toString')).toBeNull();
   });
 
   it.each([
