@@ -124,7 +124,7 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     inter
       .map(
         (face) =>
-          `@font-face{font-family:Inter;font-style:normal;font-weight:100 900;font-display:swap;` +
+          `@font-face{font-family:Inter;font-style:normal;font-weight:100 900;font-display:fallback;` +
           `src:url(${face.url}) format("woff2");unicode-range:${face.range}}`,
       )
       .join('') +
