@@ -10,11 +10,7 @@ if (process.env.EXPO_OS === 'web') {
     () => require('expo'),
     () => require('react-dom/client'),
     () => require('react-native'),
-    () => require('react-native-reanimated'),
-    () => require('react-native-gesture-handler'),
-    () => require('@gorhom/bottom-sheet'),
     () => require('react-native-paper'),
-    () => require('@tanstack/react-query'),
     () => require('expo-router'),
     () => require('./lumora_mobile/main'),
   ];

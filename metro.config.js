@@ -26,6 +26,13 @@ const unusedOnWeb = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// On the web a module runs when the code first uses something from it, not when it is imported,
+// so starting the login page does not set up the sheet, animation and picker libraries that only
+// later screens use. Android keeps Expo's defaults.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 // zod's JSON Schema conversion (to and from), which the app never uses; web only.
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
 const zodJsonSchema = new Set(

@@ -9,6 +9,8 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 
 import subsetFont from 'subset-font';
 
+import { usedIconGlyphs } from './icon_glyphs';
+
 const root = resolve(__dirname, '..');
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf']);
@@ -48,20 +50,6 @@ function writeHashed(outDir: string, dir: string, base: string, ext: string, byt
   const name = `${base}.${contentHash(bytes)}${ext}`;
   writeFileSync(join(outDir, dir, name), bytes);
   return `/${dir}/${name}`;
-}
-
-/**
- * The MaterialIcons glyph names the app can draw: every quoted name in the icon table of
- * widgets/app_icons.tsx that the font knows. Reading the source keeps the subset in step with
- * the table without a list to maintain.
- */
-export function usedIconGlyphs(source: string, glyphMap: Record<string, number>): string[] {
-  const names = new Set<string>();
-  for (const match of source.matchAll(/'([a-z0-9-]+)'/g)) {
-    const name = match[1] as string;
-    if (Object.prototype.hasOwnProperty.call(glyphMap, name)) names.add(name);
-  }
-  return [...names].sort();
 }
 
 async function iconFont(outDir: string): Promise<string> {

@@ -3,7 +3,18 @@ import { screen } from '@testing-library/react-native';
 import { IconButton } from 'react-native-paper';
 
 import { renderWithTheme } from '../testing/render';
-import { glyphFor, iconSource, isAppIconName, paperGlyphFor } from './app_icons';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { usedIconGlyphs } from '../../scripts/icon_glyphs';
+import {
+  appIconNames,
+  glyphFor,
+  iconSource,
+  isAppIconName,
+  paperGlyphFor,
+  paperIconNames,
+} from './app_icons';
 
 describe('app icons', () => {
   it.each([
@@ -48,5 +59,15 @@ describe('app icons', () => {
     ['toString', false],
   ])('isAppIconName(%p) is %p', (name, expected) => {
     expect(isAppIconName(name)).toBe(expected);
+  });
+
+  it('puts every glyph the app and Paper can draw into the web build’s icon font', () => {
+    const source = readFileSync(join(__dirname, 'app_icons.tsx'), 'utf8');
+    const inFont = new Set(usedIconGlyphs(source, MaterialIcons.getRawGlyphMap()));
+    const drawn = [
+      ...appIconNames.flatMap((name) => [glyphFor(name, false), glyphFor(name, true)]),
+      ...paperIconNames.map((name) => paperGlyphFor(name)),
+    ];
+    expect(drawn.filter((glyph) => glyph === null || !inFont.has(glyph))).toEqual([]);
   });
 });

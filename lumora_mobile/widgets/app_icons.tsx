@@ -133,6 +133,8 @@ const glyphs = {
 
 export type AppIconName = keyof typeof glyphs;
 
+export const appIconNames = Object.keys(glyphs) as AppIconName[];
+
 export function isAppIconName(name: string): name is AppIconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
 }
@@ -227,6 +229,8 @@ const paperGlyphs: Record<string, Glyph> = {
   'radiobox-blank': 'radio-button-unchecked',
   'radiobox-marked': 'radio-button-checked',
 };
+
+export const paperIconNames = Object.keys(paperGlyphs);
 
 /** The MaterialIcons glyph for a name Paper asks for; null for one without a match. */
 export function paperGlyphFor(name: string): Glyph | null {
