@@ -21,7 +21,7 @@ test.describe('first screen', () => {
     // A stored session is on its way to a signed-in page: a loading view, not the login card.
     await page.evaluate(() => localStorage.setItem('lumora_jwt', 'stored'));
     await page.goto('/undergraduate/dashboard');
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
     await expect(page.getByText('Sign in to continue')).toBeHidden();
   });
 

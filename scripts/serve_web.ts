@@ -127,3 +127,12 @@ export function startWebServer({
     });
   });
 }
+
+// `npx tsx scripts/serve_web.ts [build folder] [port]`: serves a finished web build.
+if (require.main === module) {
+  const root = process.argv[2] ?? 'dist/web';
+  const port = Number(process.argv[3] ?? process.env.WEB_PORT ?? 7357);
+  void startWebServer({ root, port }).then((server) => {
+    console.log(`Serving ${root} on http://localhost:${server.port}`);
+  });
+}
