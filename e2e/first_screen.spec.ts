@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { JWT_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
+import { expect, test } from './fixtures';
 
 // What the page shows before (and without) its script, and how the server sends the build.
 test.describe('first screen', () => {
@@ -19,7 +20,8 @@ test.describe('first screen', () => {
     }
 
     // A stored session is on its way to a signed-in page: a loading view, not the login card.
-    await page.evaluate(() => localStorage.setItem('lumora_jwt', 'stored'));
+    // (The page's own script looks for the session under this key.)
+    await page.evaluate((key) => localStorage.setItem(key, 'stored'), JWT_KEY);
     await page.goto('/undergraduate/dashboard');
     await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
     await expect(page.getByText('Sign in to continue')).toBeHidden();
