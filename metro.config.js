@@ -1,4 +1,4 @@
-// Expo's Metro settings with one redirect. zod re-exports all of its ~40 message locales from
+// Expo's Metro settings with a few redirects. zod re-exports all of its ~40 message locales from
 // one index and Metro keeps every module it reaches (it does not drop unused exports), which
 // cost about 40 KB of gzip in the web build. The app uses English only.
 const path = require('node:path');
@@ -18,13 +18,48 @@ const zodLocaleIndex = new Set([
 ]);
 const englishOnly = path.join(__dirname, 'scripts', 'metro', 'zod_locales_en.js');
 
+// Paper requires the MaterialCommunityIcons set for its default icons; the app hands Paper its
+// own icon function (widgets/app_icons.tsx), so on the web that set and its 50 KB glyph map stay
+// out of the bundle.
+const unusedOnWeb = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+// On the web a module runs when the code first uses something from it, not when it is imported,
+// so starting the login page does not set up the sheet, animation and picker libraries that only
+// later screens use. Android keeps Expo's defaults.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
+// zod's JSON Schema conversion (to and from), which the app never uses; web only.
+const zodRoot = path.dirname(require.resolve('zod/package.json'));
+const zodJsonSchema = new Set(
+  [
+    'v4/core/json-schema-processors',
+    'v4/core/to-json-schema',
+    'v4/core/json-schema-generator',
+    'v4/classic/from-json-schema',
+  ].flatMap((file) => ['.js', '.cjs'].map((ext) => path.join(zodRoot, file + ext))),
+);
+const zodJsonSchemaStub = path.join(__dirname, 'scripts', 'metro', 'zod_json_schema_stub.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && unusedOnWeb.has(moduleName)) return { type: 'empty' };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && zodLocaleIndex.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: englishOnly };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    zodJsonSchema.has(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: zodJsonSchemaStub };
   }
   return resolved;
 };

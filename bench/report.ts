@@ -4,8 +4,10 @@ export interface Figure {
   name: string;
   /** The measured ratio (or size, or count). */
   value: number;
-  /** The figure passes when value <= target. */
+  /** The figure passes when value <= target (value >= target with `atLeast`). */
   target: number;
+  /** A score: higher is better. */
+  atLeast?: boolean;
   /** How value and target read, e.g. "x L", "x", "KB", "failed requests". */
   unit: string;
   /** What went into the figure: medians, sample counts, absolute times. */
@@ -30,15 +32,19 @@ export const percentile = (values: readonly number[], q: number): number => {
 };
 
 export const passes = (figure: Figure): boolean =>
-  Number.isFinite(figure.value) && figure.value <= figure.target;
+  Number.isFinite(figure.value) &&
+  (figure.atLeast ? figure.value >= figure.target : figure.value <= figure.target);
 
-const digits = (unit: string) => (unit === 'KB' || unit.includes('requests') ? 0 : 2);
+const digits = (unit: string) => {
+  if (unit === 'CLS') return 3;
+  return ['KB', 'ms', 'points'].includes(unit) || unit.includes('requests') ? 0 : 2;
+};
 
 export function formatFigure(figure: Figure): string {
   const n = digits(figure.unit);
   const value = Number.isFinite(figure.value) ? figure.value.toFixed(n) : 'n/a';
   const verdict = passes(figure) ? 'PASS' : 'MISS';
-  return `${verdict}  ${figure.name}: ${value} ${figure.unit} (target <= ${figure.target.toFixed(n)} ${figure.unit})\n        ${figure.detail}`;
+  return `${verdict}  ${figure.name}: ${value} ${figure.unit} (target ${figure.atLeast ? '>=' : '<='} ${figure.target.toFixed(n)} ${figure.unit})\n        ${figure.detail}`;
 }
 
 export const ms = (value: number): string => `${value.toFixed(1)} ms`;

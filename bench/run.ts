@@ -1,6 +1,6 @@
 // npm run bench [-- names...]: every benchmark, or the named ones (api, calendar, bundle,
-// dashboards, chat, load). Each figure is a ratio (or size, or count) measured in this run,
-// printed with its target; the exit code is 1 when any target is missed.
+// dashboards, chat, lighthouse, load). Each figure is a ratio (or size, count or score)
+// measured in this run, printed with its target; the exit code is 1 when any target is missed.
 //
 // BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench (BENCH_BUILD_DIR names
 // another folder). A failed benchmark ends the run at once with exit code 1, after stopping
@@ -15,6 +15,7 @@ import { benchApiRead } from './api_read';
 import { benchChat, benchDashboards, openBrowserBench } from './browser';
 import { bundleSizeFigure } from './bundle_size';
 import { stopAll } from './cleanup';
+import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { type Figure, formatFigure, ms, passes } from './report';
 
@@ -120,6 +121,10 @@ const steps: Record<string, Step> = {
     } finally {
       await bench.close();
     }
+  },
+  lighthouse: async () => {
+    ensureBuild();
+    return benchLighthouse(BUILD_DIR);
   },
   load: async () => benchLoad({ durationMs: Number(process.env.LOAD_DURATION_MS ?? 30_000) }),
 };

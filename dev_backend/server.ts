@@ -1,7 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -170,6 +172,13 @@ export function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
     exposedHeaders: ['Content-Length', 'Content-Disposition'],
     maxAge: 600,
+  });
+  // JSON answers go out in brotli or gzip when the client asks; small ones are not worth it,
+  // and a low brotli quality keeps the cost per answer near gzip's.
+  void app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   void app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 12, parts: 16 },

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { validateApiBaseUrl } from '../lumora_mobile/config/app_config';
+import { finishWebBuildSync } from './finish_web';
 
 export const root = resolve(__dirname, '..');
 
@@ -107,6 +108,7 @@ export function buildWeb(
   }
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);
+  finishWebBuildSync(outDir, env);
 }
 
 if (require.main === module) {

@@ -1,13 +1,24 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resolveInside, startWebServer, type WebServer } from './serve_web';
+import { gzipSync, brotliCompressSync } from 'node:zlib';
+import {
+  cacheControlFor,
+  pickEncoding,
+  resolveInside,
+  startWebServer,
+  type WebServer,
+} from './serve_web';
 
 describe('web build server', () => {
   const root = mkdtempSync(join(tmpdir(), 'lumora-web-'));
   mkdirSync(join(root, '_expo'));
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'entry.js'), 'console.log(1)');
+  const bundle = 'console.log("bundle");'.repeat(50);
+  writeFileSync(join(root, '_expo', 'bundle-0123456789abcdef.js'), bundle);
+  writeFileSync(join(root, '_expo', 'bundle-0123456789abcdef.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(root, '_expo', 'bundle-0123456789abcdef.js.gz'), gzipSync(bundle));
   let server: WebServer;
 
   beforeAll(async () => {
@@ -29,11 +40,51 @@ describe('web build server', () => {
     expect(await res.text()).toBe(body);
   });
 
+  test.each([
+    // [Accept-Encoding, copies on disk, sent]
+    ['gzip, deflate, br', ['br', 'gzip'], 'br'],
+    ['gzip', ['br', 'gzip'], 'gzip'],
+    ['br;q=0, gzip', ['br', 'gzip'], 'gzip'],
+    ['br', ['gzip'], null],
+    ['*', ['br', 'gzip'], 'br'],
+    ['identity', ['br', 'gzip'], null],
+    [undefined, ['br', 'gzip'], null],
+  ] as const)('Accept-Encoding %p with %p on disk sends %p', (accept, copies, sent) => {
+    expect(pickEncoding(accept, copies)).toBe(sent);
+  });
+
+  test.each([
+    ['/dist/index.html', 'no-cache'],
+    ['/dist/_expo/static/js/web/index-c6339bc4084ef1ab6dc1bb66f15b0853.js', 'immutable'],
+    ['/dist/fonts/inter-latin.7607354f1c7c3aff.woff2', 'immutable'],
+    ['/dist/assets/images/logo.d2d8320d2cf8bf48ce52c40475a4b97e.jpg', 'immutable'],
+    ['/dist/metadata.json', 'no-cache'],
+  ])('%s is cached %p', (file, kind) => {
+    expect(cacheControlFor(file)).toContain(kind);
+  });
+
   test.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/..%2f..%2fsecret', '/%00'])(
     'never serves outside the build: %s',
     (path) => {
       const resolved = resolveInside(root, path);
       if (resolved !== null) expect(resolved.startsWith(root)).toBe(true);
+    },
+  );
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])(
+    'a script asked with Accept-Encoding %p goes out as %p, same content',
+    async (accept, sent) => {
+      const res = await fetch(`http://127.0.0.1:${server.port}/_expo/bundle-0123456789abcdef.js`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(res.headers.get('content-encoding') ?? undefined).toBe(sent);
+      expect(res.headers.get('vary')).toBe('Accept-Encoding');
+      expect(res.headers.get('cache-control')).toContain('immutable');
+      expect(await res.text()).toBe(bundle);
     },
   );
 });

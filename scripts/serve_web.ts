@@ -1,5 +1,6 @@
 // Serves the exported web build on loopback. Unknown paths fall back to index.html
-// so deep links such as /hod/points or /?token=... reach the router.
+// so deep links such as /hod/points or /?token=... reach the router. Text files go out as the
+// build's brotli or gzip copy when the browser takes one; hashed files are cached for good.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -32,6 +33,37 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const base = resolve(root);
   const target = resolve(base, '.' + normalize('/' + decoded));
   return target === base || target.startsWith(base + sep) ? target : null;
+}
+
+/** The precompressed copy to send for an Accept-Encoding header: brotli first, then gzip. */
+export function pickEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly ('br' | 'gzip')[],
+): 'br' | 'gzip' | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const takes = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
+  for (const coding of ['br', 'gzip'] as const) {
+    if (available.includes(coding) && takes(coding)) return coding;
+  }
+  return null;
+}
+
+// Bundles, assets and fonts carry a content hash in their names ("index-0f3a….js",
+// "logo.8c1e….jpg"), so a changed file always has a new name.
+const HASHED = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+/** Cache-Control for a served file: never for the page, for good for hashed files. */
+export function cacheControlFor(file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
 }
 
 export interface WebServer {
@@ -68,15 +100,21 @@ export function startWebServer({
       file = index;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file === index ? 'no-cache' : 'public, max-age=31536000, immutable';
+    const copies = (['br', 'gzip'] as const).filter((coding) =>
+      existsSync(file + (coding === 'br' ? '.br' : '.gz')),
+    );
+    const coding = pickEncoding(req.headers['accept-encoding'], copies);
+    const body = coding === null ? file : file + (coding === 'br' ? '.br' : '.gz');
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': statSync(file).size,
-      'Cache-Control': cache,
+      'Content-Length': statSync(body).size,
+      'Cache-Control': cacheControlFor(file),
       'X-Content-Type-Options': 'nosniff',
+      ...(copies.length > 0 ? { Vary: 'Accept-Encoding' } : {}),
+      ...(coding !== null ? { 'Content-Encoding': coding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
   return new Promise<WebServer>((resolvePromise, reject) => {
     server.once('error', reject);
@@ -87,5 +125,14 @@ export function startWebServer({
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
+  });
+}
+
+// `npx tsx scripts/serve_web.ts [build folder] [port]`: serves a finished web build.
+if (require.main === module) {
+  const root = process.argv[2] ?? 'dist/web';
+  const port = Number(process.argv[3] ?? process.env.WEB_PORT ?? 7357);
+  void startWebServer({ root, port }).then((server) => {
+    console.log(`Serving ${root} on http://localhost:${server.port}`);
   });
 }

@@ -1,11 +1,10 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '../config/app_config';
+import { interFontMap, webInterFamily } from './inter_fonts';
+
+export { interFontMap };
 
 export const AppColors = {
   brandBlue: '#4F7CDB',
@@ -40,14 +39,6 @@ export const AppColors = {
 
 export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';
 
-/** Passed to expo-font's `useFonts` by the root; the keys are the family names used below. */
-export const interFontMap = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} as const;
-
 const interFamilies: Record<FontWeightName, keyof typeof interFontMap> = {
   regular: 'Inter_400Regular',
   medium: 'Inter_500Medium',
@@ -68,11 +59,14 @@ const configuredFamily = AppConfig.fontFamily.trim();
 const usesInter = configuredFamily === '' || configuredFamily === 'Inter';
 
 /**
- * Family and weight for one text weight. Inter ships one file per weight, so the weight is
- * chosen by family name and left at 400: a bold weight on top would make browsers
- * synthesise an extra-bold face.
+ * Family and weight for one text weight. On Android Inter ships one file per weight, so the
+ * weight is chosen by family name and left at 400: a bold weight on top would synthesise an
+ * extra-bold face. The web has one variable face and takes the weight itself.
  */
 export function appFont(weight: FontWeightName): { fontFamily: string; fontWeight: NumericWeight } {
+  if (usesInter && webInterFamily !== null) {
+    return { fontFamily: webInterFamily, fontWeight: numericWeights[weight] };
+  }
   if (usesInter) return { fontFamily: interFamilies[weight], fontWeight: '400' };
   return { fontFamily: configuredFamily, fontWeight: numericWeights[weight] };
 }

@@ -5,7 +5,21 @@ import { IconButton } from 'react-native-paper';
 
 import { bottomNavItems, drawerItems, type RolePrefix } from '../router/nav_config';
 import { renderWithTheme } from '../testing/render';
-import { AppIcon, glyphFor, iconSource, isAppIconName } from './app_icons';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { usedIconGlyphs } from '../../scripts/icon_glyphs';
+import {
+  AppIcon,
+  appIconNames,
+  glyphFamily,
+  glyphFor,
+  iconSource,
+  isAppIconName,
+  paperGlyphFor,
+  paperIconNames,
+} from './app_icons';
+import { communityGlyphMap, CommunityIcons } from './community_icons';
 
 describe('app icons', () => {
   it.each([
@@ -34,21 +48,42 @@ describe('app icons', () => {
         <AppIcon name="home_outlined" filled />
       </>,
     );
-    const drawn = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
+    const drawn = screen.UNSAFE_getAllByType(CommunityIcons).map((i) => i.props.name);
     expect(drawn).toEqual(['home-outline', 'home']);
   });
 
-  it('draws Paper icon props with our glyphs, and Paper’s own names with its icon set', () => {
+  it('keeps the community glyphs at the code points of the full community font', () => {
+    const full = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
+    for (const [name, code] of Object.entries(communityGlyphMap))
+      expect([name, full[name]]).toEqual([name, code]);
+  });
+
+  it('draws Paper icon props with our glyphs, and Paper’s own names with matching MaterialIcons', () => {
     renderWithTheme(
       <>
         <IconButton icon={iconSource('videocam')} accessibilityLabel="Join" />
         <IconButton icon="pencil" accessibilityLabel="Edit" />
+        <IconButton icon="no-such-glyph" accessibilityLabel="Unknown" />
       </>,
     );
-    const ours = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
-    const paper = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
-    expect(ours).toEqual(['videocam']);
-    expect(paper).toEqual(['pencil']);
+    const drawn = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
+    expect(drawn).toEqual(['videocam', 'edit']);
+  });
+
+  it('maps Paper’s names only onto glyphs the MaterialIcons font has', () => {
+    const names = [
+      'arrow-left',
+      'calendar',
+      'chevron-left',
+      'close',
+      'menu-down',
+      'pencil-outline',
+    ];
+    for (const name of names) {
+      const glyph = paperGlyphFor(name);
+      expect(glyph !== null && glyph in MaterialIcons.getRawGlyphMap()).toBe(true);
+    }
+    expect(paperGlyphFor('toString')).toBeNull();
   });
 
   it.each([
@@ -57,5 +92,17 @@ describe('app icons', () => {
     ['toString', false],
   ])('isAppIconName(%p) is %p', (name, expected) => {
     expect(isAppIconName(name)).toBe(expected);
+  });
+
+  it('puts every glyph the app and Paper can draw into the web build’s icon font', () => {
+    const source = readFileSync(join(__dirname, 'app_icons.tsx'), 'utf8');
+    const inFont = new Set(usedIconGlyphs(source, MaterialIcons.getRawGlyphMap()));
+    const drawn = [
+      ...appIconNames
+        .filter((name) => glyphFamily(name) === 'material')
+        .flatMap((name) => [glyphFor(name, false), glyphFor(name, true)]),
+      ...paperIconNames.map((name) => paperGlyphFor(name)),
+    ];
+    expect(drawn.filter((glyph) => glyph === null || !inFont.has(glyph))).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { IconButton, PaperProvider } from 'react-native-paper';
 
+import { type CommunityGlyph, CommunityIcons } from './community_icons';
+
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type IconSource = ComponentProps<typeof IconButton>['icon'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -149,6 +149,8 @@ const glyphs = {
 
 export type AppIconName = keyof typeof glyphs;
 
+export const appIconNames = Object.keys(glyphs) as AppIconName[];
+
 export function isAppIconName(name: string): name is AppIconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
 }
@@ -188,7 +190,7 @@ export function AppIcon({
   accessibilityLabel,
 }: AppIconProps) {
   const decorative = accessibilityLabel === undefined;
-  const Family = glyphFamily(name) === 'community' ? MaterialCommunityIcons : MaterialIcons;
+  const Family = glyphFamily(name) === 'community' ? CommunityIcons : MaterialIcons;
   return (
     <Family
       // The family and the name come from the same table entry.
@@ -214,14 +216,62 @@ export function iconSource(name: AppIconName): IconSource {
 
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
+// Paper and its date pickers ask for their own glyphs by MaterialCommunityIcons names; these
+// are the MaterialIcons glyphs drawn for them, so the other icon font never loads.
+const paperGlyphs: Record<string, Glyph> = {
+  'alert-circle': 'error',
+  'alert-circle-outline': 'error-outline',
+  'arrow-down': 'arrow-downward',
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  calendar: 'calendar-today',
+  'calendar-blank': 'calendar-today',
+  check: 'check',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'chevron-down': 'keyboard-arrow-down',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'chevron-up': 'keyboard-arrow-up',
+  'clock-outline': 'access-time',
+  close: 'close',
+  'close-circle-outline': 'highlight-off',
+  'dots-vertical': 'more-vert',
+  eye: 'visibility',
+  'eye-off': 'visibility-off',
+  keyboard: 'keyboard',
+  'keyboard-outline': 'keyboard',
+  magnify: 'search',
+  menu: 'menu',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  minus: 'remove',
+  'minus-box': 'indeterminate-check-box',
+  pencil: 'edit',
+  'pencil-outline': 'mode-edit-outline',
+  plus: 'add',
+  'radiobox-blank': 'radio-button-unchecked',
+  'radiobox-marked': 'radio-button-checked',
+};
+
+export const paperIconNames = Object.keys(paperGlyphs);
+
+/** The MaterialIcons glyph for a name Paper asks for; null for one without a match. */
+export function paperGlyphFor(name: string): Glyph | null {
+  return Object.prototype.hasOwnProperty.call(paperGlyphs, name)
+    ? (paperGlyphs[name] as Glyph)
+    : null;
+}
+
 function PaperIcon({ name, color, size, testID }: PaperIconProps) {
   if (isAppIconName(name)) {
     return <AppIcon name={name} color={color} size={size} testID={testID} />;
   }
-  // Paper and its date pickers draw their own glyphs by MaterialCommunityIcons names.
+  const glyph = paperGlyphFor(name);
+  if (glyph === null) return null;
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <MaterialIcons
+      name={glyph}
       color={color}
       size={size}
       testID={testID}

@@ -1,0 +1,60 @@
+import { JWT_KEY } from '../lumora_mobile/services/auth_service';
+import { WEB_ORIGIN } from './constants';
+import { expect, test } from './fixtures';
+
+// What the page shows before (and without) its script, and how the server sends the build.
+test.describe('first screen', () => {
+  test('the page draws the login card, an invite greeting or a loading view before the script runs', async ({
+    page,
+  }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    const cases = [
+      { path: '/login', shows: 'Sign in to continue', hides: 'Accept your invite' },
+      { path: '/?token=abc', shows: 'Accept your invite', hides: 'Sign in to continue' },
+    ];
+    for (const { path, shows, hides } of cases) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: 'Lumora' })).toBeVisible();
+      await expect(page.getByText(shows)).toBeVisible();
+      await expect(page.getByText(hides)).toBeHidden();
+    }
+
+    // A stored session is on its way to a signed-in page: a loading view, not the login card.
+    // (The page's own script looks for the session under this key.)
+    await page.evaluate((key) => localStorage.setItem(key, 'stored'), JWT_KEY);
+    await page.goto('/undergraduate/dashboard');
+    await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
+    await expect(page.getByText('Sign in to continue')).toBeHidden();
+  });
+
+  test('the app replaces the drawn screen with the working login card', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expect(page.locator('.lf')).toHaveCount(0);
+    await expect(page.getByText('Sign in to continue')).toHaveCount(1);
+  });
+
+  test('scripts go out compressed and cached for good, the page always fresh', async ({
+    request,
+  }) => {
+    const html = await request.get(`${WEB_ORIGIN}/messages/42`, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(html.status()).toBe(200);
+    expect(html.headers()['cache-control']).toBe('no-cache');
+    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(await html.text())?.[1];
+    expect(script).toBeDefined();
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const res = await request.get(`${WEB_ORIGIN}${script}`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(res.status()).toBe(200);
+      expect(res.headers()['content-encoding']).toBe(encoding);
+      expect(res.headers()['cache-control']).toContain('immutable');
+    }
+  });
+});
