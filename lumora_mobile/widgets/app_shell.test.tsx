@@ -44,6 +44,7 @@ interface Backend {
   messagesUnread?: number | Error;
   notifications?: unknown[] | Error;
   conversations?: unknown[] | Error;
+  markAllRead?: Error;
 }
 
 function respond(backend: Backend) {
@@ -64,6 +65,10 @@ function respond(backend: Backend) {
         return answer(backend.notifications);
       case 'GET /messages/conversations':
         return answer(backend.conversations);
+      case 'PUT /notifications/mark-all-read':
+        return backend.markAllRead
+          ? jsonResponse({ message: backend.markAllRead.message }, { status: 500 })
+          : jsonResponse({});
       default:
         return jsonResponse({});
     }
@@ -370,13 +375,34 @@ describe('the notification centre', () => {
     expect(screen.getByText('New messages and system updates will appear here.')).toBeTruthy();
   });
 
-  it('a failed conversation load is silent', async () => {
-    await openCentre({
-      notifications: [notification(1, 'Only this', null)],
-      conversations: new Error('down'),
-    });
-    expect(await screen.findByText('Only this')).toBeTruthy();
-    expect(screen.queryByText('Messages')).toBeNull();
+  it.each([
+    ['beside notifications', [notification(1, 'Only this', null)]],
+    ['with no notifications', []],
+  ])('a failed conversation load says so %s, never "All caught up"', async (_, notifications) => {
+    const backend: Backend = { notifications, conversations: new Error('Messages are down') };
+    await openCentre(backend);
+    expect(await screen.findByText('Messages are down')).toBeTruthy();
+    expect(screen.queryByText('All caught up')).toBeNull();
+    if (notifications.length > 0) expect(screen.getByText('Only this')).toBeTruthy();
+    backend.conversations = [conversation(5, 'Kamal Silva', 2)];
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Kamal Silva')).toBeTruthy();
+    expect(screen.queryByText('Messages are down')).toBeNull();
+  });
+
+  it('a failed "Mark all read" says why and keeps the count', async () => {
+    const backend: Backend = {
+      notificationsUnread: 3,
+      notifications: [notification(1, 'Still here', null)],
+      markAllRead: new Error('Could not mark them'),
+    };
+    await openCentre(backend);
+    await screen.findByText('Still here');
+    fireEvent.press(screen.getByLabelText('Mark all read'));
+    expect(await screen.findByText('Could not mark them')).toBeTruthy();
+    expect(
+      screen.getByTestId('notification-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('3');
   });
 
   it('a failed notification load shows the error with a Retry that loads again', async () => {

@@ -22,6 +22,7 @@ import { PresenceService } from '../services/presence_service';
 import { AppElevation } from '../theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
 import { formatSessionDate } from '../utils/datetime_utils';
+import { formatUserError } from '../utils/error_utils';
 import { AppIcon } from './app_icons';
 import {
   AnimatedListItem,
@@ -29,12 +30,14 @@ import {
   decorative,
   EmptyState,
   ErrorView,
+  InlineError,
   LoadingView,
   LumoCard,
   UserAvatar,
 } from './common_widgets';
-import { useSnackBarClearance } from './overlays';
+import { showSnackBar, useSnackBarClearance } from './overlays';
 import { SidePanel } from './side_panel';
+import { useSingleFlight } from './use_single_flight';
 
 const BADGE_REFRESH_MS = 45_000;
 
@@ -395,12 +398,17 @@ export interface NotificationDrawerProps {
 export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
   const container = useContainer();
 
-  const markAllRead = () => {
-    container.lumoApi.markAllNotificationsRead().then(
-      () => invalidateBadgeCount(container),
-      () => undefined,
-    );
-  };
+  const { busy, run } = useSingleFlight();
+  const markAllRead = () =>
+    run(async () => {
+      try {
+        await container.lumoApi.markAllNotificationsRead();
+      } catch (error) {
+        showSnackBar(formatUserError(error));
+        return;
+      }
+      await invalidateBadgeCount(container);
+    });
 
   return (
     <View style={styles.fill}>
@@ -414,7 +422,8 @@ export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
         <Button
           mode="text"
           textColor={AppColors.deepBrandBlue}
-          onPress={markAllRead}
+          onPress={() => void markAllRead()}
+          disabled={busy}
           accessibilityLabel="Mark all read"
           contentStyle={styles.minTouch}
           compact
@@ -447,18 +456,21 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
   const [retry, setRetry] = useState(0);
   const [load, setLoad] = useState<NotificationsLoad>({ kind: 'loading' });
   const [conversations, setConversations] = useState<readonly ConversationSummary[]>([]);
+  // Without the conversations the centre would claim there are no unread messages.
+  const [conversationsError, setConversationsError] = useState<unknown>(null);
 
   useEffect(() => {
     let live = true;
     setLoad({ kind: 'loading' });
     setConversations([]);
+    setConversationsError(null);
     api.getNotifications().then(
       (notifications) => {
         if (!live) return;
         setLoad({ kind: 'ready', notifications });
         api.getConversations().then(
           (list) => live && setConversations(list),
-          () => undefined,
+          (error: unknown) => live && setConversationsError(error ?? new Error('Load failed')),
         );
       },
       (error: unknown) => live && setLoad({ kind: 'failed', error }),
@@ -492,7 +504,12 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
 
   const unread = conversations.filter((c) => c.unreadCount >= 1);
   const notifications = load.notifications;
-  if (unread.length === 0 && notifications.length === 0) {
+  const retryAll = () => setRetry((n) => n + 1);
+  const conversationsFailed =
+    conversationsError !== null ? (
+      <InlineError error={conversationsError} onRetry={retryAll} />
+    ) : null;
+  if (unread.length === 0 && notifications.length === 0 && conversationsFailed === null) {
     return (
       <EmptyState
         title="All caught up"
@@ -504,6 +521,7 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.centreList}>
+      {conversationsFailed}
       {unread.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.sectionHeading} accessibilityRole="header">
