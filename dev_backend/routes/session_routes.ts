@@ -24,6 +24,7 @@ import {
   sessionJson,
   sessionParticipants,
 } from '../records';
+import { stmt } from '../schema';
 import {
   DAY_MS,
   LK_OFFSET_MS,
@@ -44,21 +45,20 @@ function meetingUrl(): string {
 }
 
 function findSession(ctx: BackendContext, id: number): SessionRow {
-  const session = ctx.db.prepare<[number], SessionRow>(`${SESSION_SELECT} WHERE s.id = ?`).get(id);
+  const session = stmt<[number], SessionRow>(ctx.db, `${SESSION_SELECT} WHERE s.id = ?`).get(id);
   if (!session) throw notFound(`Session ${id} not found`);
   return session;
 }
 
 /** Sessions the student attended that ended and still wait for the student's rating. */
 export function pendingFeedbackSessions(ctx: BackendContext, studentId: number): SessionRow[] {
-  const rows = ctx.db
-    .prepare<[number, number], SessionRow>(
-      `${SESSION_SELECT} JOIN session_participants p ON p.session_id = s.id AND p.user_id = ?
-       WHERE s.status IN ('COMPLETED', 'SCHEDULED', 'CREATED')
-         AND NOT EXISTS (SELECT 1 FROM feedback f WHERE f.session_id = s.id AND f.student_id = ?)
-       ORDER BY s.starts_at DESC`,
-    )
-    .all(studentId, studentId);
+  const rows = stmt<[number, number], SessionRow>(
+    ctx.db,
+    `${SESSION_SELECT} JOIN session_participants p ON p.session_id = s.id AND p.user_id = ?
+     WHERE s.status IN ('COMPLETED', 'SCHEDULED', 'CREATED')
+       AND NOT EXISTS (SELECT 1 FROM feedback f WHERE f.session_id = s.id AND f.student_id = ?)
+     ORDER BY s.starts_at DESC`,
+  ).all(studentId, studentId);
   const now = nowMs(ctx);
   // A planned session counts as held once its end has passed.
   return rows.filter((s) => s.status === 'COMPLETED' || sessionEnd(s) <= now);
@@ -144,13 +144,12 @@ function reportBody(
 export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/scheduling/sessions/my', async (request) => {
     const user = currentUser(request);
-    const rows = ctx.db
-      .prepare<[number, number], SessionRow>(
-        `${SESSION_SELECT} WHERE s.mentor_id = ?
-           OR s.id IN (SELECT session_id FROM session_participants WHERE user_id = ?)
-         ORDER BY s.starts_at`,
-      )
-      .all(user.id, user.id);
+    const rows = stmt<[number, number], SessionRow>(
+      ctx.db,
+      `${SESSION_SELECT} WHERE s.mentor_id = ?
+         OR s.id IN (SELECT session_id FROM session_participants WHERE user_id = ?)
+       ORDER BY s.starts_at`,
+    ).all(user.id, user.id);
     return { data: rows.map((s) => sessionJson(ctx, s, user.id)) };
   });
 
@@ -160,11 +159,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
       DEPARTMENT_ROLES,
       "Only department staff can list the department's sessions.",
     );
-    const rows = ctx.db
-      .prepare<[number], SessionRow>(
-        `${SESSION_SELECT} WHERE m.department_id = ? ORDER BY s.starts_at`,
-      )
-      .all(user.department_id ?? -1);
+    const rows = stmt<[number], SessionRow>(
+      ctx.db,
+      `${SESSION_SELECT} WHERE m.department_id = ? ORDER BY s.starts_at`,
+    ).all(user.department_id ?? -1);
     return { data: rows.map((s) => sessionJson(ctx, s, user.id)) };
   });
 
@@ -184,10 +182,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const duration = requiredInt(body, 'durationMinutes', { min: 5, max: 480 });
     const ids = participantIds(body);
     const approved = new Set(
-      ctx.db
-        .prepare<[number], { student_id: number }>(
-          "SELECT student_id FROM mentor_connections WHERE mentor_id = ? AND status = 'APPROVED'",
-        )
+      stmt<[number], { student_id: number }>(
+        ctx.db,
+        "SELECT student_id FROM mentor_connections WHERE mentor_id = ? AND status = 'APPROVED'",
+      )
         .all(user.id)
         .map((r) => r.student_id),
     );
@@ -197,14 +195,14 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const now = nowMs(ctx);
     const sessionId = ctx.db.transaction(() => {
       const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO sessions (mentor_id, title, topic, description, starts_at, duration_minutes, status,
-              meeting_url, created_at) VALUES (?, ?, ?, NULL, ?, ?, 'SCHEDULED', ?, ?)`,
-          )
-          .run(user.id, title, topic, startsAt, duration, meetingUrl(), now).lastInsertRowid,
+        stmt(
+          ctx.db,
+          `INSERT INTO sessions (mentor_id, title, topic, description, starts_at, duration_minutes, status,
+            meeting_url, created_at) VALUES (?, ?, ?, NULL, ?, ?, 'SCHEDULED', ?, ?)`,
+        ).run(user.id, title, topic, startsAt, duration, meetingUrl(), now).lastInsertRowid,
       );
-      const addParticipant = ctx.db.prepare(
+      const addParticipant = stmt(
+        ctx.db,
         'INSERT INTO session_participants (session_id, user_id, position) VALUES (?, ?, ?)',
       );
       ids.forEach((studentId, i) => {
@@ -236,11 +234,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     const now = nowMs(ctx);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          "UPDATE sessions SET status = 'CANCELLED', cancelled_at = ?, cancelled_by = ? WHERE id = ?",
-        )
-        .run(now, user.id, session.id);
+      stmt(
+        ctx.db,
+        "UPDATE sessions SET status = 'CANCELLED', cancelled_at = ?, cancelled_by = ? WHERE id = ?",
+      ).run(now, user.id, session.id);
       const audience = sessionParticipants(ctx, session.id).map((p) => p.user_id);
       if (!isHost) audience.push(session.mentor_id);
       for (const id of audience) {
@@ -272,26 +269,25 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
       DEPARTMENT_ROLES,
       'Only department staff can read session feedback.',
     );
-    const rows = ctx.db
-      .prepare<
-        [number],
-        {
-          id: number;
-          session_id: number;
-          rating: number;
-          comment: string | null;
-          submitted_at: number;
-          title: string;
-          mentor_id: number;
-          mentor_name: string;
-        }
-      >(
-        `SELECT f.id, f.session_id, f.rating, f.comment, f.submitted_at, s.title, s.mentor_id,
-           m.full_name AS mentor_name
-         FROM feedback f JOIN sessions s ON s.id = f.session_id JOIN users m ON m.id = s.mentor_id
-         WHERE m.department_id = ? ORDER BY f.submitted_at DESC`,
-      )
-      .all(user.department_id ?? -1);
+    const rows = stmt<
+      [number],
+      {
+        id: number;
+        session_id: number;
+        rating: number;
+        comment: string | null;
+        submitted_at: number;
+        title: string;
+        mentor_id: number;
+        mentor_name: string;
+      }
+    >(
+      ctx.db,
+      `SELECT f.id, f.session_id, f.rating, f.comment, f.submitted_at, s.title, s.mentor_id,
+         m.full_name AS mentor_name
+       FROM feedback f JOIN sessions s ON s.id = f.session_id JOIN users m ON m.id = s.mentor_id
+       WHERE m.department_id = ? ORDER BY f.submitted_at DESC`,
+    ).all(user.department_id ?? -1);
     return {
       data: rows.map((r) => ({
         feedbackId: r.id,
@@ -320,20 +316,20 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const session = findSession(ctx, sessionId);
     if (!isSessionMember(ctx, session, user.id))
       throw forbidden('You did not take part in this session.');
-    const already = ctx.db
-      .prepare('SELECT 1 FROM feedback WHERE session_id = ? AND student_id = ?')
-      .get(session.id, user.id);
+    const already = stmt(
+      ctx.db,
+      'SELECT 1 FROM feedback WHERE session_id = ? AND student_id = ?',
+    ).get(session.id, user.id);
     if (already) throw conflict('You have already given feedback for this session.');
     if (!pendingFeedbackSessions(ctx, user.id).some((s) => s.id === session.id)) {
       throw conflict('This session is not waiting for your feedback.');
     }
     const now = nowMs(ctx);
     const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO feedback (session_id, student_id, rating, comment, submitted_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(session.id, user.id, rating, comment, now).lastInsertRowid,
+      stmt(
+        ctx.db,
+        'INSERT INTO feedback (session_id, student_id, rating, comment, submitted_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(session.id, user.id, rating, comment, now).lastInsertRowid,
     );
     reply.code(201);
     return {
@@ -367,10 +363,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
       };
       const roles = roleFilter[mentorType];
       if (!roles) throw badRequest('mentorType must be one of ALL, ACADEMIC, INDUSTRY');
-      const sessions = ctx.db
-        .prepare<[number, number, number], SessionRow>(
-          `${SESSION_SELECT} WHERE m.department_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
-        )
+      const sessions = stmt<[number, number, number], SessionRow>(
+        ctx.db,
+        `${SESSION_SELECT} WHERE m.department_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
+      )
         .all(user.department_id ?? -1, range.start, range.end)
         .filter((s) => roles.includes(s.mentor_role));
       return {
@@ -384,11 +380,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const label = role === 'ACADEMIC_MENTOR' ? 'academic' : 'industry';
       const user = requireRole(request, [role], `Only ${label} mentors can generate this report.`);
       const range = reportRange(request.query);
-      const sessions = ctx.db
-        .prepare<[number, number, number], SessionRow>(
-          `${SESSION_SELECT} WHERE s.mentor_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
-        )
-        .all(user.id, range.start, range.end);
+      const sessions = stmt<[number, number, number], SessionRow>(
+        ctx.db,
+        `${SESSION_SELECT} WHERE s.mentor_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
+      ).all(user.id, range.start, range.end);
       return { data: { ...reportBody(ctx, title, range, sessions), mentorName: user.full_name } };
     });
   };
