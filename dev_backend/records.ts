@@ -1,5 +1,6 @@
 import { type UserRow, findUser, fileSignature } from './auth';
 import { type BackendContext, type Role, nowMs } from './context';
+import { notFound } from './http_errors';
 import { stmt } from './schema';
 import { MINUTE_MS, isoInstant } from './time_utils';
 
@@ -104,6 +105,12 @@ interface ParticipantRow {
   user_id: number;
   full_name: string;
   email: string;
+}
+
+export function findSession(ctx: BackendContext, id: number): SessionRow {
+  const session = stmt<[number], SessionRow>(ctx.db, `${SESSION_SELECT} WHERE s.id = ?`).get(id);
+  if (!session) throw notFound(`Session ${id} not found`);
+  return session;
 }
 
 export function sessionParticipants(ctx: BackendContext, sessionId: number): ParticipantRow[] {
