@@ -226,7 +226,8 @@ export function openDatabase(path: string): Db {
 // Compiling SQL was most of the backend's time under load, so request code takes its
 // statements from here: each text is compiled once per database and reused. The texts are
 // fixed in code (values go in as parameters), so the cache stays small; no caller iterates a
-// statement, so a reused one is never found busy.
+// statement, so a reused one is never found busy. One-off code (seeding, clearing) prepares
+// its own.
 const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 
 export function stmt<Params extends unknown[] = unknown[], Row = unknown>(
