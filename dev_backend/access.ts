@@ -1,6 +1,7 @@
 import { type UserRow, findUser } from './auth';
 import { type BackendContext, DEPARTMENT_ROLES } from './context';
 import { notFound } from './http_errors';
+import { stmt } from './schema';
 
 export const isDepartmentRole = (user: UserRow): boolean => DEPARTMENT_ROLES.includes(user.role);
 
@@ -9,12 +10,11 @@ export const sameDepartment = (a: UserRow, b: UserRow): boolean =>
 
 export function connected(ctx: BackendContext, a: number, b: number): boolean {
   return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM mentor_connections
-         WHERE (student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?)`,
-      )
-      .get(a, b, b, a) !== undefined
+    stmt(
+      ctx.db,
+      `SELECT 1 FROM mentor_connections
+       WHERE (student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?)`,
+    ).get(a, b, b, a) !== undefined
   );
 }
 
@@ -36,12 +36,11 @@ export function visibleUser(ctx: BackendContext, viewer: UserRow, id: number): U
 
 function approvedPair(ctx: BackendContext, a: number, b: number): boolean {
   return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM mentor_connections WHERE status = 'APPROVED'
-         AND ((student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?))`,
-      )
-      .get(a, b, b, a) !== undefined
+    stmt(
+      ctx.db,
+      `SELECT 1 FROM mentor_connections WHERE status = 'APPROVED'
+       AND ((student_id = ? AND mentor_id = ?) OR (student_id = ? AND mentor_id = ?))`,
+    ).get(a, b, b, a) !== undefined
   );
 }
 

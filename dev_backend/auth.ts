@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { type BackendContext, type Role, nowMs } from './context';
 import { forbidden, unauthorized } from './http_errors';
+import { stmt } from './schema';
 import { DAY_MS } from './time_utils';
 
 export interface UserRow {
@@ -25,13 +26,13 @@ const USER_SELECT = `SELECT u.*, d.name AS department_name FROM users u
   LEFT JOIN departments d ON d.id = u.department_id`;
 
 export function findUser(ctx: BackendContext, id: number): UserRow | undefined {
-  return ctx.db.prepare<[number], UserRow>(`${USER_SELECT} WHERE u.id = ?`).get(id);
+  return stmt<[number], UserRow>(ctx.db, `${USER_SELECT} WHERE u.id = ?`).get(id);
 }
 
 export function findUserByEmail(ctx: BackendContext, email: string): UserRow | undefined {
-  return ctx.db
-    .prepare<[string], UserRow>(`${USER_SELECT} WHERE u.email = ? COLLATE NOCASE`)
-    .get(email);
+  return stmt<[string], UserRow>(ctx.db, `${USER_SELECT} WHERE u.email = ? COLLATE NOCASE`).get(
+    email,
+  );
 }
 
 /** `where` is a fixed fragment written in code; every value goes in `params`. */
@@ -40,9 +41,10 @@ export function listUsers(
   where: string,
   ...params: (string | number)[]
 ): UserRow[] {
-  return ctx.db
-    .prepare<(string | number)[], UserRow>(`${USER_SELECT} WHERE ${where} ORDER BY u.id`)
-    .all(...params);
+  return stmt<(string | number)[], UserRow>(
+    ctx.db,
+    `${USER_SELECT} WHERE ${where} ORDER BY u.id`,
+  ).all(...params);
 }
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
@@ -54,20 +56,18 @@ const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 export function issueBearerToken(ctx: BackendContext, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowMs(ctx);
-  ctx.db
-    .prepare(
-      'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(sha256(token), userId, now, now + TOKEN_LIFETIME_MS);
+  stmt(
+    ctx.db,
+    'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, now, now + TOKEN_LIFETIME_MS);
   return token;
 }
 
 export function userForBearerToken(ctx: BackendContext, token: string): UserRow | undefined {
-  const row = ctx.db
-    .prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(sha256(token), nowMs(ctx));
+  const row = stmt<[string, number], { user_id: number }>(
+    ctx.db,
+    'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+  ).get(sha256(token), nowMs(ctx));
   return row ? findUser(ctx, row.user_id) : undefined;
 }
 

@@ -1,15 +1,16 @@
 import { type UserRow, findUser, fileSignature } from './auth';
 import { type BackendContext, type Role, nowMs } from './context';
+import { notFound } from './http_errors';
+import { stmt } from './schema';
 import { MINUTE_MS, isoInstant } from './time_utils';
 
 // Row → JSON record, member names as the app reads them.
 
 export function cumulativePoints(ctx: BackendContext, studentId: number): number {
-  const row = ctx.db
-    .prepare<[number], { total: number | null }>(
-      "SELECT SUM(points) AS total FROM point_records WHERE student_id = ? AND status = 'APPROVED'",
-    )
-    .get(studentId);
+  const row = stmt<[number], { total: number | null }>(
+    ctx.db,
+    "SELECT SUM(points) AS total FROM point_records WHERE student_id = ? AND status = 'APPROVED'",
+  ).get(studentId);
   return row?.total ?? 0;
 }
 
@@ -106,21 +107,27 @@ interface ParticipantRow {
   email: string;
 }
 
+export function findSession(ctx: BackendContext, id: number): SessionRow {
+  const session = stmt<[number], SessionRow>(ctx.db, `${SESSION_SELECT} WHERE s.id = ?`).get(id);
+  if (!session) throw notFound(`Session ${id} not found`);
+  return session;
+}
+
 export function sessionParticipants(ctx: BackendContext, sessionId: number): ParticipantRow[] {
-  return ctx.db
-    .prepare<[number], ParticipantRow>(
-      `SELECT p.user_id, u.full_name, u.email FROM session_participants p
-       JOIN users u ON u.id = p.user_id WHERE p.session_id = ? ORDER BY p.position`,
-    )
-    .all(sessionId);
+  return stmt<[number], ParticipantRow>(
+    ctx.db,
+    `SELECT p.user_id, u.full_name, u.email FROM session_participants p
+     JOIN users u ON u.id = p.user_id WHERE p.session_id = ? ORDER BY p.position`,
+  ).all(sessionId);
 }
 
 export function isSessionMember(ctx: BackendContext, session: SessionRow, userId: number): boolean {
   if (session.mentor_id === userId) return true;
   return (
-    ctx.db
-      .prepare('SELECT 1 FROM session_participants WHERE session_id = ? AND user_id = ?')
-      .get(session.id, userId) !== undefined
+    stmt(ctx.db, 'SELECT 1 FROM session_participants WHERE session_id = ? AND user_id = ?').get(
+      session.id,
+      userId,
+    ) !== undefined
   );
 }
 

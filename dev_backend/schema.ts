@@ -220,27 +220,31 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  cacheStatements(db);
   return db;
 }
 
-/**
- * Routes prepare their statements on every request, and compiling the SQL was most of the
- * backend's time under load. Each SQL text is now compiled once and its statement reused. The
- * texts are fixed in code (values always go in as parameters), so the cache stays small, and no
- * route iterates a statement, so a reused one is never found busy.
- */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (statement === undefined) {
-      statement = compile(source);
-      statements.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
+// Compiling SQL was most of the backend's time under load, so request code takes its
+// statements from here: each text is compiled once per database and reused. The texts are
+// fixed in code (values go in as parameters), so the cache stays small; no caller iterates a
+// statement, so a reused one is never found busy. One-off code (seeding, clearing) prepares
+// its own.
+const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+
+export function stmt<Params extends unknown[] = unknown[], Row = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<Params, Row> {
+  let cache = compiled.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    compiled.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement as Database.Statement<Params, Row>;
 }
 
 export function isEmpty(db: Db): boolean {

@@ -13,6 +13,7 @@ import { badRequest, forbidden } from '../http_errors';
 import { cleanText, objectBody } from '../input';
 import type { InviteRow } from '../records';
 import { notify } from '../notify';
+import { stmt } from '../schema';
 
 const NO_ACCOUNT =
   'No account or pending invite for this Google account. Ask your department head for an invite.';
@@ -34,9 +35,10 @@ function tokenName(name: string): string {
 }
 
 function acceptInvite(ctx: BackendContext, token: string, email: string, name: string): UserRow {
-  const invite = ctx.db
-    .prepare<[string], InviteRow>('SELECT * FROM invites WHERE token_hash = ?')
-    .get(sha256(token));
+  const invite = stmt<[string], InviteRow>(
+    ctx.db,
+    'SELECT * FROM invites WHERE token_hash = ?',
+  ).get(sha256(token));
   if (!invite)
     throw forbidden('This invite link is not valid. Ask your department head for a new invite.');
   if (invite.status === 'REVOKED')
@@ -53,17 +55,15 @@ function acceptInvite(ctx: BackendContext, token: string, email: string, name: s
   const fullName = tokenName(name) || nameFromEmail(email);
   const userId = ctx.db.transaction(() => {
     const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO users (email, full_name, role, department_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(email, fullName, invite.role, invite.department_id, now).lastInsertRowid,
+      stmt(
+        ctx.db,
+        'INSERT INTO users (email, full_name, role, department_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(email, fullName, invite.role, invite.department_id, now).lastInsertRowid,
     );
-    ctx.db
-      .prepare(
-        "UPDATE invites SET status = 'ACCEPTED', accepted_at = ?, accepted_user_id = ? WHERE id = ?",
-      )
-      .run(now, id, invite.id);
+    stmt(
+      ctx.db,
+      "UPDATE invites SET status = 'ACCEPTED', accepted_at = ?, accepted_user_id = ? WHERE id = ?",
+    ).run(now, id, invite.id);
     if (invite.invited_by !== null) {
       notify(ctx, invite.invited_by, {
         type: 'INVITE_ACCEPTED',

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { FAULT_KINDS, type FaultKind } from '../faults';
 import { badRequest } from '../http_errors';
 import { type JsonObject, cleanText, normaliseEmail, objectBody, parseWholeNumber } from '../input';
+import { stmt } from '../schema';
 
 const open = { config: { public: true } } as const;
 
@@ -21,11 +22,10 @@ function intIn(body: JsonObject, key: string, min: number, max: number, fallback
 /** Development sign-in and fault controls; registered only in development mode. */
 export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () => void): void {
   app.get('/api/dev/accounts', open, async () => {
-    const rows = ctx.db
-      .prepare<[], { email: string; full_name: string; role: string }>(
-        'SELECT email, full_name, role FROM users ORDER BY id',
-      )
-      .all();
+    const rows = stmt<[], { email: string; full_name: string; role: string }>(
+      ctx.db,
+      'SELECT email, full_name, role FROM users ORDER BY id',
+    ).all();
     return { data: rows.map((r) => ({ email: r.email, fullName: r.full_name, role: r.role })) };
   });
 
@@ -118,15 +118,14 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
     open,
     async (request) => {
       const userId = parseWholeNumber(request.query.userId ?? '');
-      const rows = ctx.db
-        .prepare<
-          [number, number],
-          { id: number; user_id: number; payload: string; status: string; fcm_token: string }
-        >(
-          `SELECT p.id, p.user_id, p.payload, p.status, d.fcm_token FROM push_deliveries p
-         JOIN devices d ON d.id = p.device_id WHERE ? = 0 OR p.user_id = ? ORDER BY p.id`,
-        )
-        .all(userId ?? 0, userId ?? 0);
+      const rows = stmt<
+        [number, number],
+        { id: number; user_id: number; payload: string; status: string; fcm_token: string }
+      >(
+        ctx.db,
+        `SELECT p.id, p.user_id, p.payload, p.status, d.fcm_token FROM push_deliveries p
+       JOIN devices d ON d.id = p.device_id WHERE ? = 0 OR p.user_id = ? ORDER BY p.id`,
+      ).all(userId ?? 0, userId ?? 0);
       return {
         data: rows.map((r) => ({
           id: r.id,

@@ -6,6 +6,7 @@ import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
 import { conflict, notFound } from '../http_errors';
 import { normaliseEmail, objectBody, oneOf, pathId } from '../input';
 import { type InviteRow, inviteJson, inviteStatus } from '../records';
+import { stmt } from '../schema';
 import { inviteLink, recordInviteMail } from '../seed';
 import { DAY_MS } from '../time_utils';
 
@@ -21,11 +22,10 @@ const HEAD_ONLY = 'Only the department head can manage invites.';
 export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/invites', async (request) => {
     const user = requireRole(request, DEPARTMENT_ROLES, 'Only department staff can see invites.');
-    const rows = ctx.db
-      .prepare<[number], InviteRow>(
-        'SELECT * FROM invites WHERE department_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(user.department_id ?? -1);
+    const rows = stmt<[number], InviteRow>(
+      ctx.db,
+      'SELECT * FROM invites WHERE department_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.department_id ?? -1);
     return { data: rows.map((r) => inviteJson(ctx, r)) };
   });
 
@@ -36,10 +36,10 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const role = oneOf(body, 'role', INVITABLE);
     if (findUserByEmail(ctx, email))
       throw conflict('An account with this e-mail address already exists.');
-    const open = ctx.db
-      .prepare<[string], InviteRow>(
-        "SELECT * FROM invites WHERE email = ? COLLATE NOCASE AND status = 'PENDING'",
-      )
+    const open = stmt<[string], InviteRow>(
+      ctx.db,
+      "SELECT * FROM invites WHERE email = ? COLLATE NOCASE AND status = 'PENDING'",
+    )
       .all(email)
       .some((r) => inviteStatus(ctx, r) === 'PENDING');
     if (open) throw conflict('A pending invite for this e-mail address already exists.');
@@ -47,17 +47,16 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const token = randomBytes(24).toString('base64url');
     const now = nowMs(ctx);
     const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO invites (department_id, email, role, token_hash, status, invited_by, created_at, expires_at)
-           VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
-        )
-        .run(user.department_id, email, role, sha256(token), user.id, now, now + INVITE_LIFETIME_MS)
+      stmt(
+        ctx.db,
+        `INSERT INTO invites (department_id, email, role, token_hash, status, invited_by, created_at, expires_at)
+         VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
+      ).run(user.department_id, email, role, sha256(token), user.id, now, now + INVITE_LIFETIME_MS)
         .lastInsertRowid,
     );
     const link = inviteLink(ctx, token);
     recordInviteMail(ctx, email, role, link);
-    const row = ctx.db.prepare<[number], InviteRow>('SELECT * FROM invites WHERE id = ?').get(id);
+    const row = stmt<[number], InviteRow>(ctx.db, 'SELECT * FROM invites WHERE id = ?').get(id);
     if (!row) throw new Error('invite vanished');
     reply.code(201);
     return { data: inviteJson(ctx, row, link) };
@@ -66,22 +65,20 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.delete<{ Params: { id: string } }>('/api/invites/:id', async (request) => {
     const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
     const id = pathId(request.params.id, 'invite id');
-    const row = ctx.db
-      .prepare<[number, number], InviteRow>(
-        'SELECT * FROM invites WHERE id = ? AND department_id = ?',
-      )
-      .get(id, user.department_id ?? -1);
+    const row = stmt<[number, number], InviteRow>(
+      ctx.db,
+      'SELECT * FROM invites WHERE id = ? AND department_id = ?',
+    ).get(id, user.department_id ?? -1);
     if (!row) throw notFound(`Invite ${id} not found`);
     if (row.status === 'ACCEPTED')
       throw conflict('This invite was already accepted and cannot be revoked.');
     if (row.status === 'PENDING') {
-      ctx.db
-        .prepare("UPDATE invites SET status = 'REVOKED', revoked_at = ? WHERE id = ?")
-        .run(nowMs(ctx), id);
+      stmt(ctx.db, "UPDATE invites SET status = 'REVOKED', revoked_at = ? WHERE id = ?").run(
+        nowMs(ctx),
+        id,
+      );
     }
-    const updated = ctx.db
-      .prepare<[number], InviteRow>('SELECT * FROM invites WHERE id = ?')
-      .get(id);
+    const updated = stmt<[number], InviteRow>(ctx.db, 'SELECT * FROM invites WHERE id = ?').get(id);
     return { data: updated ? inviteJson(ctx, updated) : null, message: 'Invite revoked' };
   });
 }

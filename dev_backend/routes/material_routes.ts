@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../http_errors';
 import { type JsonObject, isObject, oneOf, optionalText, requiredText } from '../input';
 import { readMultipart } from '../multipart';
 import { MATERIAL_SELECT, type MaterialRow, materialJson } from '../records';
+import { stmt } from '../schema';
 
 const MATERIAL_TYPES = ['NOTES', 'PAST_PAPERS', 'LECTURE_SLIDES', 'OTHER'] as const;
 const YEARS = ['1', '2', '3', '4'];
@@ -45,12 +46,11 @@ export function safePdfName(name: string | undefined): string {
 export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/materials', async (request) => {
     const user = currentUser(request);
-    const rows = ctx.db
-      .prepare<[number, number], MaterialRow>(
-        `${MATERIAL_SELECT} WHERE m.department_id = ? OR (m.department_id IS NULL AND m.uploaded_by = ?)
-         ORDER BY m.uploaded_at DESC, m.id DESC`,
-      )
-      .all(user.department_id ?? -1, user.id);
+    const rows = stmt<[number, number], MaterialRow>(
+      ctx.db,
+      `${MATERIAL_SELECT} WHERE m.department_id = ? OR (m.department_id IS NULL AND m.uploaded_by = ?)
+       ORDER BY m.uploaded_at DESC, m.id DESC`,
+    ).all(user.department_id ?? -1, user.id);
     return { data: rows.map((r) => materialJson(ctx, r)) };
   });
 
@@ -73,24 +73,23 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
       throw badRequest('Only PDF files are accepted.');
     }
     const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO materials (department_id, uploaded_by, title, description, material_type, target_year,
-            file_name, content, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.department_id,
-          user.id,
-          title,
-          description,
-          materialType,
-          targetYear,
-          safePdfName(file.filename),
-          file.bytes,
-          nowMs(ctx),
-        ).lastInsertRowid,
+      stmt(
+        ctx.db,
+        `INSERT INTO materials (department_id, uploaded_by, title, description, material_type, target_year,
+          file_name, content, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        user.department_id,
+        user.id,
+        title,
+        description,
+        materialType,
+        targetYear,
+        safePdfName(file.filename),
+        file.bytes,
+        nowMs(ctx),
+      ).lastInsertRowid,
     );
-    const row = ctx.db.prepare<[number], MaterialRow>(`${MATERIAL_SELECT} WHERE m.id = ?`).get(id);
+    const row = stmt<[number], MaterialRow>(ctx.db, `${MATERIAL_SELECT} WHERE m.id = ?`).get(id);
     if (!row) throw new Error('material vanished');
     reply.code(201);
     return { data: materialJson(ctx, row) };
@@ -108,11 +107,10 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
         throw forbidden('This file address has expired. Open the note again from the app.');
       }
       if (check === 'invalid') throw forbidden('This file address is not valid.');
-      const row = ctx.db
-        .prepare<[number], { file_name: string; content: Buffer }>(
-          'SELECT file_name, content FROM materials WHERE id = ?',
-        )
-        .get(id);
+      const row = stmt<[number], { file_name: string; content: Buffer }>(
+        ctx.db,
+        'SELECT file_name, content FROM materials WHERE id = ?',
+      ).get(id);
       if (!row) throw notFound('File not found');
       const name = safePdfName(row.file_name);
       return reply

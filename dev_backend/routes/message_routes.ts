@@ -7,26 +7,25 @@ import { badRequest, notFound } from '../http_errors';
 import { cleanText, objectBody, parseWholeNumber, pathId } from '../input';
 import { queuePush } from '../notify';
 import { type MessageRow, messageJson } from '../records';
+import { stmt } from '../schema';
 import { isoInstant } from '../time_utils';
 
 function hasHistory(ctx: BackendContext, a: number, b: number): boolean {
   return (
-    ctx.db
-      .prepare(
-        'SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?) LIMIT 1',
-      )
-      .get(a, b, b, a) !== undefined
+    stmt(
+      ctx.db,
+      'SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?) LIMIT 1',
+    ).get(a, b, b, a) !== undefined
   );
 }
 
 export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/messages/conversations', async (request) => {
     const user = currentUser(request);
-    const rows = ctx.db
-      .prepare<[number, number], MessageRow>(
-        'SELECT * FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at, id',
-      )
-      .all(user.id, user.id);
+    const rows = stmt<[number, number], MessageRow>(
+      ctx.db,
+      'SELECT * FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at, id',
+    ).all(user.id, user.id);
     const byPartner = new Map<number, { last: MessageRow; unread: number }>();
     for (const row of rows) {
       const partner = row.sender_id === user.id ? row.recipient_id : row.sender_id;
@@ -59,17 +58,15 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!other || (!canSeeUser(ctx, user, other) && !hasHistory(ctx, user.id, otherId))) {
       throw notFound(`User ${otherId} not found`);
     }
-    ctx.db
-      .prepare(
-        'UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
-      )
-      .run(nowMs(ctx), otherId, user.id);
-    const rows = ctx.db
-      .prepare<[number, number, number, number], MessageRow>(
-        `SELECT * FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
-         ORDER BY created_at, id`,
-      )
-      .all(user.id, otherId, otherId, user.id);
+    stmt(
+      ctx.db,
+      'UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
+    ).run(nowMs(ctx), otherId, user.id);
+    const rows = stmt<[number, number, number, number], MessageRow>(
+      ctx.db,
+      `SELECT * FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
+       ORDER BY created_at, id`,
+    ).all(user.id, otherId, otherId, user.id);
     return rows.map((r) => messageJson(ctx, r));
   });
 
@@ -92,11 +89,10 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (content.length < 1 || content.length > 2000)
       throw badRequest('content must be 1 to 2000 characters');
     const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(user.id, recipientId, content, nowMs(ctx)).lastInsertRowid,
+      stmt(
+        ctx.db,
+        'INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, recipientId, content, nowMs(ctx)).lastInsertRowid,
     );
     // Push only: the bell counts unread messages on its own, so no system notification.
     queuePush(ctx, recipientId, {
@@ -105,7 +101,7 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       title: user.full_name,
       body: content.length > 120 ? `${content.slice(0, 117)}...` : content,
     });
-    const row = ctx.db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?').get(id);
+    const row = stmt<[number], MessageRow>(ctx.db, 'SELECT * FROM messages WHERE id = ?').get(id);
     if (!row) throw new Error('message vanished');
     reply.code(201);
     return messageJson(ctx, row);
@@ -113,30 +109,30 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get('/api/messages/unread-count', async (request) => {
     const user = currentUser(request);
-    const row = ctx.db
-      .prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM messages WHERE recipient_id = ? AND read_at IS NULL',
-      )
-      .get(user.id);
+    const row = stmt<[number], { n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM messages WHERE recipient_id = ? AND read_at IS NULL',
+    ).get(user.id);
     return { unreadCount: row?.n ?? 0 };
   });
 
   app.get('/api/notifications', async (request) => {
     const user = currentUser(request);
-    const rows = ctx.db
-      .prepare<
-        [number],
-        {
-          id: number;
-          type: string;
-          title: string;
-          message: string;
-          link: string | null;
-          created_at: number;
-          read_at: number | null;
-        }
-      >('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id);
+    const rows = stmt<
+      [number],
+      {
+        id: number;
+        type: string;
+        title: string;
+        message: string;
+        link: string | null;
+        created_at: number;
+        read_at: number | null;
+      }
+    >(
+      ctx.db,
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.id);
     return rows.map((r) => ({
       id: r.id,
       type: r.type,
@@ -150,19 +146,19 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get('/api/notifications/unread-count', async (request) => {
     const user = currentUser(request);
-    const row = ctx.db
-      .prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
-      )
-      .get(user.id);
+    const row = stmt<[number], { n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    ).get(user.id);
     return { unreadCount: row?.n ?? 0 };
   });
 
   app.put('/api/notifications/mark-all-read', async (request) => {
     const user = currentUser(request);
-    const result = ctx.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(nowMs(ctx), user.id);
+    const result = stmt(
+      ctx.db,
+      'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+    ).run(nowMs(ctx), user.id);
     return { data: { updated: result.changes } };
   });
 }

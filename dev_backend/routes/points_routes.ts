@@ -17,6 +17,7 @@ import {
 import { readMultipart } from '../multipart';
 import { notify } from '../notify';
 import { PROOF_SELECT, type PointRow, type ProofRow, pointJson, proofJson } from '../records';
+import { stmt } from '../schema';
 import { MINUTE_MS, isoInstant, parseDateOnly } from '../time_utils';
 
 const ALL_CATEGORIES = ['ACTIVITY', 'AWARD', 'DIRECT'] as const;
@@ -26,7 +27,7 @@ const SCAN_LIFETIME_MS = 30 * MINUTE_MS;
 const HEAD_ONLY = 'Only the department head can allocate points by face scan.';
 
 function findProof(ctx: BackendContext, id: number): ProofRow {
-  const proof = ctx.db.prepare<[number], ProofRow>(`${PROOF_SELECT} WHERE p.id = ?`).get(id);
+  const proof = stmt<[number], ProofRow>(ctx.db, `${PROOF_SELECT} WHERE p.id = ?`).get(id);
   if (!proof) throw notFound(`Proof ${id} not found`);
   return proof;
 }
@@ -111,17 +112,15 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const user = currentUser(request);
     let rows: ProofRow[];
     if (user.role === 'UNDERGRADUATE') {
-      rows = ctx.db
-        .prepare<[number], ProofRow>(
-          `${PROOF_SELECT} WHERE p.student_id = ? ORDER BY p.created_at DESC`,
-        )
-        .all(user.id);
+      rows = stmt<[number], ProofRow>(
+        ctx.db,
+        `${PROOF_SELECT} WHERE p.student_id = ? ORDER BY p.created_at DESC`,
+      ).all(user.id);
     } else if (DEPARTMENT_ROLES.includes(user.role)) {
-      rows = ctx.db
-        .prepare<[number], ProofRow>(
-          `${PROOF_SELECT} WHERE u.department_id = ? ORDER BY p.created_at DESC`,
-        )
-        .all(user.department_id ?? -1);
+      rows = stmt<[number], ProofRow>(
+        ctx.db,
+        `${PROOF_SELECT} WHERE u.department_id = ? ORDER BY p.created_at DESC`,
+      ).all(user.department_id ?? -1);
     } else {
       throw forbidden('Only students and department staff can see proof submissions.');
     }
@@ -143,20 +142,18 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const now = nowMs(ctx);
     const id = ctx.db.transaction(() => {
       const record = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO point_records (student_id, points, category, status, source, allocated_at)
-             VALUES (?, 0, ?, 'PENDING', 'PROOF', ?)`,
-          )
-          .run(user.id, category, now).lastInsertRowid,
+        stmt(
+          ctx.db,
+          `INSERT INTO point_records (student_id, points, category, status, source, allocated_at)
+           VALUES (?, 0, ?, 'PENDING', 'PROOF', ?)`,
+        ).run(user.id, category, now).lastInsertRowid,
       );
       return Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO proofs (student_id, title, description, proof_data, category, event_date, target_year,
-              status, point_record_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-          )
-          .run(user.id, title, description, link, category, eventDate, targetYear, record, now)
+        stmt(
+          ctx.db,
+          `INSERT INTO proofs (student_id, title, description, proof_data, category, event_date, target_year,
+            status, point_record_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+        ).run(user.id, title, description, link, category, eventDate, targetYear, record, now)
           .lastInsertRowid,
       );
     })();
@@ -181,18 +178,16 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const points = requiredInt(body, 'points', { min: 1, max: MAX_POINTS });
       const category = oneOf(body, 'category', ALL_CATEGORIES, proof.category as 'ACTIVITY');
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `UPDATE point_records SET status = 'APPROVED', points = ?, category = ?, note = ?, review_note = ?,
-              allocated_by = ?, allocated_at = ? WHERE id = ?`,
-          )
-          .run(points, category, note, note, user.id, now, proof.point_record_id);
-        ctx.db
-          .prepare(
-            `UPDATE proofs SET status = 'APPROVED', category = ?, reviewed_by = ?, reviewed_at = ?, review_note = ?
-             WHERE id = ?`,
-          )
-          .run(category, user.id, now, note, proof.id);
+        stmt(
+          ctx.db,
+          `UPDATE point_records SET status = 'APPROVED', points = ?, category = ?, note = ?, review_note = ?,
+            allocated_by = ?, allocated_at = ? WHERE id = ?`,
+        ).run(points, category, note, note, user.id, now, proof.point_record_id);
+        stmt(
+          ctx.db,
+          `UPDATE proofs SET status = 'APPROVED', category = ?, reviewed_by = ?, reviewed_at = ?, review_note = ?
+           WHERE id = ?`,
+        ).run(category, user.id, now, note, proof.id);
         notify(ctx, proof.student_id, {
           type: 'PROOF_REVIEWED',
           title: 'Proof approved',
@@ -202,16 +197,14 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
       })();
     } else {
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "UPDATE point_records SET status = 'REJECTED', review_note = ?, allocated_by = ? WHERE id = ?",
-          )
-          .run(note, user.id, proof.point_record_id);
-        ctx.db
-          .prepare(
-            "UPDATE proofs SET status = 'REJECTED', reviewed_by = ?, reviewed_at = ?, review_note = ? WHERE id = ?",
-          )
-          .run(user.id, now, note, proof.id);
+        stmt(
+          ctx.db,
+          "UPDATE point_records SET status = 'REJECTED', review_note = ?, allocated_by = ? WHERE id = ?",
+        ).run(note, user.id, proof.point_record_id);
+        stmt(
+          ctx.db,
+          "UPDATE proofs SET status = 'REJECTED', reviewed_by = ?, reviewed_at = ?, review_note = ? WHERE id = ?",
+        ).run(user.id, now, note, proof.id);
         notify(ctx, proof.student_id, {
           type: 'PROOF_REVIEWED',
           title: 'Proof not approved',
@@ -225,11 +218,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get('/api/points/my', async (request) => {
     const user = requireRole(request, ['UNDERGRADUATE'], 'Only students have point records.');
-    const rows = ctx.db
-      .prepare<[number], PointRow>(
-        'SELECT * FROM point_records WHERE student_id = ? ORDER BY allocated_at DESC, id DESC',
-      )
-      .all(user.id);
+    const rows = stmt<[number], PointRow>(
+      ctx.db,
+      'SELECT * FROM point_records WHERE student_id = ? ORDER BY allocated_at DESC, id DESC',
+    ).all(user.id);
     return rows.map(pointJson);
   });
 
@@ -247,20 +239,19 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const candidates = demoMatches(image, students);
     const now = nowMs(ctx);
     const scanId = randomUUID();
-    ctx.db.prepare('DELETE FROM face_scans WHERE expires_at <= ?').run(now);
-    ctx.db
-      .prepare(
-        'INSERT INTO face_scans (id, department_id, created_by, image_hash, candidates, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        scanId,
-        user.department_id,
-        user.id,
-        createHash('sha256').update(image).digest('hex'),
-        JSON.stringify(candidates),
-        now,
-        now + SCAN_LIFETIME_MS,
-      );
+    stmt(ctx.db, 'DELETE FROM face_scans WHERE expires_at <= ?').run(now);
+    stmt(
+      ctx.db,
+      'INSERT INTO face_scans (id, department_id, created_by, image_hash, candidates, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      scanId,
+      user.department_id,
+      user.id,
+      createHash('sha256').update(image).digest('hex'),
+      JSON.stringify(candidates),
+      now,
+      now + SCAN_LIFETIME_MS,
+    );
     return {
       data: {
         scanId,
@@ -289,11 +280,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
       throw badRequest('selectedStudentIds must be student ids separated by commas');
     }
     const ids = [...new Set(rawIds.split(',').map(Number))];
-    const scan = ctx.db
-      .prepare<[string, number, number], ScanRow>(
-        'SELECT * FROM face_scans WHERE id = ? AND created_by = ? AND expires_at > ?',
-      )
-      .get(scanId, user.id, nowMs(ctx));
+    const scan = stmt<[string, number, number], ScanRow>(
+      ctx.db,
+      'SELECT * FROM face_scans WHERE id = ? AND created_by = ? AND expires_at > ?',
+    ).get(scanId, user.id, nowMs(ctx));
     if (!scan) throw badRequest('Unknown or expired scan. Scan the photo again.');
     const image = photo(form.files);
     if (image && createHash('sha256').update(image).digest('hex') !== scan.image_hash) {
@@ -303,9 +293,10 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const chosen = ids.map((id) => {
       const candidate = candidates.find((c) => c.studentId === id);
       if (!candidate) throw badRequest(`Student ${id} is not among the matches of this scan.`);
-      const done = ctx.db
-        .prepare('SELECT 1 FROM face_scan_allocations WHERE scan_id = ? AND student_id = ?')
-        .get(scan.id, id);
+      const done = stmt(
+        ctx.db,
+        'SELECT 1 FROM face_scan_allocations WHERE scan_id = ? AND student_id = ?',
+      ).get(scan.id, id);
       if (done)
         throw conflict(`Points from this scan were already allocated to ${candidate.fullName}.`);
       return candidate;
@@ -314,18 +305,16 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const allocations = ctx.db.transaction(() =>
       chosen.map((c) => {
         const recordId = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO point_records (student_id, points, category, status, note, source, allocated_by, allocated_at)
-               VALUES (?, ?, ?, 'APPROVED', ?, 'FACE_SCAN', ?, ?)`,
-            )
-            .run(c.studentId, points, category, note, user.id, now).lastInsertRowid,
+          stmt(
+            ctx.db,
+            `INSERT INTO point_records (student_id, points, category, status, note, source, allocated_by, allocated_at)
+             VALUES (?, ?, ?, 'APPROVED', ?, 'FACE_SCAN', ?, ?)`,
+          ).run(c.studentId, points, category, note, user.id, now).lastInsertRowid,
         );
-        ctx.db
-          .prepare(
-            'INSERT INTO face_scan_allocations (scan_id, student_id, point_record_id) VALUES (?, ?, ?)',
-          )
-          .run(scan.id, c.studentId, recordId);
+        stmt(
+          ctx.db,
+          'INSERT INTO face_scan_allocations (scan_id, student_id, point_record_id) VALUES (?, ?, ?)',
+        ).run(scan.id, c.studentId, recordId);
         notify(ctx, c.studentId, {
           type: 'POINTS_AWARDED',
           title: 'Points awarded',

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { type UserRow, currentUser, requireRole } from '../auth';
+import { currentUser, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../http_errors';
+import { badRequest, conflict, forbidden } from '../http_errors';
 import {
   type JsonObject,
   objectBody,
@@ -19,20 +19,17 @@ import {
   SESSION_SELECT,
   type SessionRow,
   canJoin,
+  findSession,
   isSessionMember,
-  sessionEnd,
   sessionJson,
   sessionParticipants,
 } from '../records';
+import { stmt } from '../schema';
 import {
-  DAY_MS,
   LK_OFFSET_MS,
   MINUTE_MS,
-  isoInstant,
   lkDateKey,
-  lkDayStart,
   lkTimeOfDay,
-  parseDateOnly,
   parseDateTime,
   utcMs,
 } from '../time_utils';
@@ -41,27 +38,6 @@ function meetingUrl(): string {
   const letters = (n: number) =>
     Array.from({ length: n }, () => String.fromCharCode(97 + randomInt(26))).join('');
   return `https://meet.google.com/${letters(3)}-${letters(4)}-${letters(3)}`;
-}
-
-function findSession(ctx: BackendContext, id: number): SessionRow {
-  const session = ctx.db.prepare<[number], SessionRow>(`${SESSION_SELECT} WHERE s.id = ?`).get(id);
-  if (!session) throw notFound(`Session ${id} not found`);
-  return session;
-}
-
-/** Sessions the student attended that ended and still wait for the student's rating. */
-export function pendingFeedbackSessions(ctx: BackendContext, studentId: number): SessionRow[] {
-  const rows = ctx.db
-    .prepare<[number, number], SessionRow>(
-      `${SESSION_SELECT} JOIN session_participants p ON p.session_id = s.id AND p.user_id = ?
-       WHERE s.status IN ('COMPLETED', 'SCHEDULED', 'CREATED')
-         AND NOT EXISTS (SELECT 1 FROM feedback f WHERE f.session_id = s.id AND f.student_id = ?)
-       ORDER BY s.starts_at DESC`,
-    )
-    .all(studentId, studentId);
-  const now = nowMs(ctx);
-  // A planned session counts as held once its end has passed.
-  return rows.filter((s) => s.status === 'COMPLETED' || sessionEnd(s) <= now);
 }
 
 /** Sessions from 2000 on (Sri Lanka time) are plausible; earlier ones are typing slips. */
@@ -92,65 +68,15 @@ function participantIds(body: JsonObject): number[] {
   return ids;
 }
 
-interface ReportRange {
-  start: number;
-  end: number;
-  text: string;
-}
-
-function reportRange(query: Record<string, unknown>): ReportRange {
-  const start = parseDateOnly(query.startDate, 'startDate');
-  const end = parseDateOnly(query.endDate, 'endDate');
-  const startMs = lkDayStart(start);
-  const endMs = lkDayStart(end) + DAY_MS;
-  if (startMs >= endMs) throw badRequest('startDate must not be after endDate');
-  return { start: startMs, end: endMs, text: `${start.text} – ${end.text}` };
-}
-
-function reportBody(
-  ctx: BackendContext,
-  title: string,
-  range: ReportRange,
-  sessions: SessionRow[],
-) {
-  const items = sessions.map((s) => {
-    const participants = sessionParticipants(ctx, s.id).length;
-    return {
-      sessionId: s.id,
-      sessionTitle: s.title,
-      sessionDate: lkDateKey(s.starts_at),
-      sessionTime: `${lkTimeOfDay(s.starts_at)} – ${lkTimeOfDay(sessionEnd(s))}`,
-      durationMinutes: s.duration_minutes,
-      mentorName: s.mentor_name,
-      status: s.status,
-      participantCount: participants,
-    };
-  });
-  const count = (status: string) => sessions.filter((s) => s.status === status).length;
-  return {
-    reportTitle: title,
-    dateRange: range.text,
-    totalSessions: sessions.length,
-    totalParticipants: items.reduce((n, item) => n + item.participantCount, 0),
-    completedSessions: count('COMPLETED'),
-    scheduledSessions: count('SCHEDULED') + count('CREATED'),
-    cancelledSessions: count('CANCELLED'),
-    missedSessions: count('MISSED'),
-    generatedAt: isoInstant(nowMs(ctx)),
-    sessions: items,
-  };
-}
-
 export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/scheduling/sessions/my', async (request) => {
     const user = currentUser(request);
-    const rows = ctx.db
-      .prepare<[number, number], SessionRow>(
-        `${SESSION_SELECT} WHERE s.mentor_id = ?
-           OR s.id IN (SELECT session_id FROM session_participants WHERE user_id = ?)
-         ORDER BY s.starts_at`,
-      )
-      .all(user.id, user.id);
+    const rows = stmt<[number, number], SessionRow>(
+      ctx.db,
+      `${SESSION_SELECT} WHERE s.mentor_id = ?
+         OR s.id IN (SELECT session_id FROM session_participants WHERE user_id = ?)
+       ORDER BY s.starts_at`,
+    ).all(user.id, user.id);
     return { data: rows.map((s) => sessionJson(ctx, s, user.id)) };
   });
 
@@ -160,18 +86,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
       DEPARTMENT_ROLES,
       "Only department staff can list the department's sessions.",
     );
-    const rows = ctx.db
-      .prepare<[number], SessionRow>(
-        `${SESSION_SELECT} WHERE m.department_id = ? ORDER BY s.starts_at`,
-      )
-      .all(user.department_id ?? -1);
+    const rows = stmt<[number], SessionRow>(
+      ctx.db,
+      `${SESSION_SELECT} WHERE m.department_id = ? ORDER BY s.starts_at`,
+    ).all(user.department_id ?? -1);
     return { data: rows.map((s) => sessionJson(ctx, s, user.id)) };
-  });
-
-  app.get('/api/scheduling/sessions/pending-feedback', async (request) => {
-    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students give session feedback.');
-    const rows = pendingFeedbackSessions(ctx, user.id);
-    return { data: rows.map((s) => sessionJson(ctx, s, user.id, { feedbackSessionId: s.id })) };
   });
 
   app.post('/api/scheduling/sessions', async (request, reply) => {
@@ -184,10 +103,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const duration = requiredInt(body, 'durationMinutes', { min: 5, max: 480 });
     const ids = participantIds(body);
     const approved = new Set(
-      ctx.db
-        .prepare<[number], { student_id: number }>(
-          "SELECT student_id FROM mentor_connections WHERE mentor_id = ? AND status = 'APPROVED'",
-        )
+      stmt<[number], { student_id: number }>(
+        ctx.db,
+        "SELECT student_id FROM mentor_connections WHERE mentor_id = ? AND status = 'APPROVED'",
+      )
         .all(user.id)
         .map((r) => r.student_id),
     );
@@ -197,14 +116,14 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const now = nowMs(ctx);
     const sessionId = ctx.db.transaction(() => {
       const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO sessions (mentor_id, title, topic, description, starts_at, duration_minutes, status,
-              meeting_url, created_at) VALUES (?, ?, ?, NULL, ?, ?, 'SCHEDULED', ?, ?)`,
-          )
-          .run(user.id, title, topic, startsAt, duration, meetingUrl(), now).lastInsertRowid,
+        stmt(
+          ctx.db,
+          `INSERT INTO sessions (mentor_id, title, topic, description, starts_at, duration_minutes, status,
+            meeting_url, created_at) VALUES (?, ?, ?, NULL, ?, ?, 'SCHEDULED', ?, ?)`,
+        ).run(user.id, title, topic, startsAt, duration, meetingUrl(), now).lastInsertRowid,
       );
-      const addParticipant = ctx.db.prepare(
+      const addParticipant = stmt(
+        ctx.db,
         'INSERT INTO session_participants (session_id, user_id, position) VALUES (?, ?, ?)',
       );
       ids.forEach((studentId, i) => {
@@ -236,11 +155,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     const now = nowMs(ctx);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          "UPDATE sessions SET status = 'CANCELLED', cancelled_at = ?, cancelled_by = ? WHERE id = ?",
-        )
-        .run(now, user.id, session.id);
+      stmt(
+        ctx.db,
+        "UPDATE sessions SET status = 'CANCELLED', cancelled_at = ?, cancelled_by = ? WHERE id = ?",
+      ).run(now, user.id, session.id);
       const audience = sessionParticipants(ctx, session.id).map((p) => p.user_id);
       if (!isHost) audience.push(session.mentor_id);
       for (const id of audience) {
@@ -265,141 +183,4 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     return { data: { joinUrl: session.meeting_url } };
   });
-
-  app.get('/api/feedback-reviews', async (request) => {
-    const user = requireRole(
-      request,
-      DEPARTMENT_ROLES,
-      'Only department staff can read session feedback.',
-    );
-    const rows = ctx.db
-      .prepare<
-        [number],
-        {
-          id: number;
-          session_id: number;
-          rating: number;
-          comment: string | null;
-          submitted_at: number;
-          title: string;
-          mentor_id: number;
-          mentor_name: string;
-        }
-      >(
-        `SELECT f.id, f.session_id, f.rating, f.comment, f.submitted_at, s.title, s.mentor_id,
-           m.full_name AS mentor_name
-         FROM feedback f JOIN sessions s ON s.id = f.session_id JOIN users m ON m.id = s.mentor_id
-         WHERE m.department_id = ? ORDER BY f.submitted_at DESC`,
-      )
-      .all(user.department_id ?? -1);
-    return {
-      data: rows.map((r) => ({
-        feedbackId: r.id,
-        sessionId: r.session_id,
-        sessionTitle: r.title,
-        mentorId: r.mentor_id,
-        mentorName: r.mentor_name,
-        rating: r.rating,
-        feedbackComment: r.comment,
-        submittedDate: isoInstant(r.submitted_at),
-      })),
-    };
-  });
-
-  app.post('/api/feedback', async (request, reply) => {
-    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students give session feedback.');
-    const body = objectBody(request.body);
-    const sessionId = requiredInt(body, 'sessionId', { min: 1 });
-    const studentId = requiredInt(body, 'studentId', { min: 1 });
-    if (studentId !== user.id) throw forbidden('You can only give feedback as yourself.');
-    const rating = parseWholeNumber(typeof body.rating === 'number' ? body.rating : null);
-    if (rating === null || rating < 1 || rating > 5) {
-      throw badRequest('rating must be a whole number from 1 to 5');
-    }
-    const comment = optionalText(body, 'feedbackComment', 2000, true);
-    const session = findSession(ctx, sessionId);
-    if (!isSessionMember(ctx, session, user.id))
-      throw forbidden('You did not take part in this session.');
-    const already = ctx.db
-      .prepare('SELECT 1 FROM feedback WHERE session_id = ? AND student_id = ?')
-      .get(session.id, user.id);
-    if (already) throw conflict('You have already given feedback for this session.');
-    if (!pendingFeedbackSessions(ctx, user.id).some((s) => s.id === session.id)) {
-      throw conflict('This session is not waiting for your feedback.');
-    }
-    const now = nowMs(ctx);
-    const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO feedback (session_id, student_id, rating, comment, submitted_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(session.id, user.id, rating, comment, now).lastInsertRowid,
-    );
-    reply.code(201);
-    return {
-      data: {
-        feedbackId: id,
-        sessionId: session.id,
-        studentId: user.id,
-        rating,
-        feedbackComment: comment,
-        submittedDate: isoInstant(now),
-      },
-    };
-  });
-
-  app.get<{ Querystring: Record<string, unknown> }>(
-    '/api/reports/hod/session-report',
-    async (request) => {
-      const user = requireRole(
-        request,
-        DEPARTMENT_ROLES,
-        'Only department staff can generate department reports.',
-      );
-      const range = reportRange(request.query);
-      const rawType = request.query.mentorType;
-      const mentorType =
-        rawType === undefined || rawType === '' ? 'ALL' : String(rawType).toUpperCase();
-      const roleFilter: Record<string, string[]> = {
-        ALL: ['ACADEMIC_MENTOR', 'INDUSTRY_MENTOR', 'DEPARTMENT_HEAD', 'DEPARTMENT_ASSISTANT'],
-        ACADEMIC: ['ACADEMIC_MENTOR'],
-        INDUSTRY: ['INDUSTRY_MENTOR'],
-      };
-      const roles = roleFilter[mentorType];
-      if (!roles) throw badRequest('mentorType must be one of ALL, ACADEMIC, INDUSTRY');
-      const sessions = ctx.db
-        .prepare<[number, number, number], SessionRow>(
-          `${SESSION_SELECT} WHERE m.department_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
-        )
-        .all(user.department_id ?? -1, range.start, range.end)
-        .filter((s) => roles.includes(s.mentor_role));
-      return {
-        data: { ...reportBody(ctx, 'Department session report', range, sessions), mentorType },
-      };
-    },
-  );
-
-  const mentorReport = (path: string, role: UserRow['role'], title: string) => {
-    app.get<{ Querystring: Record<string, unknown> }>(path, async (request) => {
-      const label = role === 'ACADEMIC_MENTOR' ? 'academic' : 'industry';
-      const user = requireRole(request, [role], `Only ${label} mentors can generate this report.`);
-      const range = reportRange(request.query);
-      const sessions = ctx.db
-        .prepare<[number, number, number], SessionRow>(
-          `${SESSION_SELECT} WHERE s.mentor_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
-        )
-        .all(user.id, range.start, range.end);
-      return { data: { ...reportBody(ctx, title, range, sessions), mentorName: user.full_name } };
-    });
-  };
-  mentorReport(
-    '/api/reports/mentor/academic/session-report',
-    'ACADEMIC_MENTOR',
-    'Academic mentoring session report',
-  );
-  mentorReport(
-    '/api/reports/mentor/industry/session-report',
-    'INDUSTRY_MENTOR',
-    'Industry mentoring session report',
-  );
 }

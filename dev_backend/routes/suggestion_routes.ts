@@ -7,21 +7,19 @@ import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import { objectBody, oneOf, optionalText, pathId, requiredText } from '../input';
 import { notify } from '../notify';
 import { SUGGESTION_SELECT, type SuggestionRow, suggestionJson } from '../records';
+import { stmt } from '../schema';
 
 function windowOpen(ctx: BackendContext, departmentId: number | null): boolean {
   if (departmentId === null) return false;
-  const row = ctx.db
-    .prepare<[number], { open: number }>(
-      'SELECT suggestion_window_open AS open FROM departments WHERE id = ?',
-    )
-    .get(departmentId);
+  const row = stmt<[number], { open: number }>(
+    ctx.db,
+    'SELECT suggestion_window_open AS open FROM departments WHERE id = ?',
+  ).get(departmentId);
   return row?.open === 1;
 }
 
 function findSuggestion(ctx: BackendContext, id: number): SuggestionRow {
-  const row = ctx.db
-    .prepare<[number], SuggestionRow>(`${SUGGESTION_SELECT} WHERE s.id = ?`)
-    .get(id);
+  const row = stmt<[number], SuggestionRow>(ctx.db, `${SUGGESTION_SELECT} WHERE s.id = ?`).get(id);
   if (!row) throw notFound(`Suggestion ${id} not found`);
   return row;
 }
@@ -33,11 +31,10 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
       DEPARTMENT_ROLES,
       'Only department staff can see all suggestions.',
     );
-    const rows = ctx.db
-      .prepare<[number], SuggestionRow>(
-        `${SUGGESTION_SELECT} WHERE s.department_id = ? ORDER BY s.created_at DESC, s.id DESC`,
-      )
-      .all(user.department_id ?? -1);
+    const rows = stmt<[number], SuggestionRow>(
+      ctx.db,
+      `${SUGGESTION_SELECT} WHERE s.department_id = ? ORDER BY s.created_at DESC, s.id DESC`,
+    ).all(user.department_id ?? -1);
     return { data: rows.map(suggestionJson) };
   });
 
@@ -50,11 +47,10 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
       if (!mentor || mentor.department_id !== user.department_id)
         throw notFound(`User ${mentorId} not found`);
     }
-    const rows = ctx.db
-      .prepare<[number], SuggestionRow>(
-        `${SUGGESTION_SELECT} WHERE s.mentor_id = ? ORDER BY s.created_at DESC, s.id DESC`,
-      )
-      .all(mentorId);
+    const rows = stmt<[number], SuggestionRow>(
+      ctx.db,
+      `${SUGGESTION_SELECT} WHERE s.mentor_id = ? ORDER BY s.created_at DESC, s.id DESC`,
+    ).all(mentorId);
     return { data: rows.map(suggestionJson) };
   });
 
@@ -71,12 +67,11 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     const category = optionalText(body, 'category', 50)?.toUpperCase() ?? 'CURRICULUM';
     const course = optionalText(body, 'suggestedCourse', 100);
     const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO suggestions (department_id, mentor_id, title, category, description, suggested_course,
-            review_status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-        )
-        .run(user.department_id, user.id, title, category, description, course, nowMs(ctx))
+      stmt(
+        ctx.db,
+        `INSERT INTO suggestions (department_id, mentor_id, title, category, description, suggested_course,
+          review_status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+      ).run(user.department_id, user.id, title, category, description, course, nowMs(ctx))
         .lastInsertRowid,
     );
     for (const head of listUsers(
@@ -107,11 +102,10 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     const row = findSuggestion(ctx, id);
     if (row.department_id !== user.department_id) throw notFound(`Suggestion ${id} not found`);
     const reviewed = status === 'REVIEWED';
-    ctx.db
-      .prepare(
-        'UPDATE suggestions SET review_status = ?, reviewed_at = ?, reviewed_by = ? WHERE id = ?',
-      )
-      .run(status, reviewed ? nowMs(ctx) : null, reviewed ? user.id : null, id);
+    stmt(
+      ctx.db,
+      'UPDATE suggestions SET review_status = ?, reviewed_at = ?, reviewed_by = ? WHERE id = ?',
+    ).run(status, reviewed ? nowMs(ctx) : null, reviewed ? user.id : null, id);
     if (reviewed && row.review_status !== 'REVIEWED') {
       notify(ctx, row.mentor_id, {
         type: 'SUGGESTION_REVIEWED',
@@ -137,9 +131,10 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     const body = objectBody(request.body);
     if (typeof body.open !== 'boolean') throw badRequest('open must be true or false');
     if (user.department_id === null) throw conflict('You are not assigned to a department.');
-    ctx.db
-      .prepare('UPDATE departments SET suggestion_window_open = ? WHERE id = ?')
-      .run(body.open ? 1 : 0, user.department_id);
+    stmt(ctx.db, 'UPDATE departments SET suggestion_window_open = ? WHERE id = ?').run(
+      body.open ? 1 : 0,
+      user.department_id,
+    );
     return { data: { open: windowOpen(ctx, user.department_id) } };
   });
 }

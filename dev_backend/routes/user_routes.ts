@@ -12,6 +12,7 @@ import {
   directoryUserJson,
   profileJson,
 } from '../records';
+import { stmt } from '../schema';
 import { isoInstant } from '../time_utils';
 
 const PHONE = /^[0-9 +-]{7,20}$/;
@@ -42,9 +43,11 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     } else if (body.phone === null) {
       phone = null;
     }
-    ctx.db
-      .prepare('UPDATE users SET full_name = ?, phone = ? WHERE id = ?')
-      .run(fullName, phone, user.id);
+    stmt(ctx.db, 'UPDATE users SET full_name = ?, phone = ? WHERE id = ?').run(
+      fullName,
+      phone,
+      user.id,
+    );
     const updated = findUser(ctx, user.id);
     if (!updated) throw new Error('profile vanished');
     return profileJson(ctx, updated);
@@ -80,9 +83,10 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (!sameDepartment(viewer, mentor))
         throw forbidden('This mentor is not in your department.');
     }
-    const rows = ctx.db
-      .prepare<[number], ConnectionRow>(`${CONNECTION_SELECT} WHERE c.mentor_id = ? ORDER BY c.id`)
-      .all(mentorId);
+    const rows = stmt<[number], ConnectionRow>(
+      ctx.db,
+      `${CONNECTION_SELECT} WHERE c.mentor_id = ? ORDER BY c.id`,
+    ).all(mentorId);
     return { data: rows.map(connectionJson) };
   });
 
@@ -97,16 +101,17 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (!sameDepartment(viewer, student))
         throw forbidden('This student is not in your department.');
     }
-    const rows = ctx.db
-      .prepare<[number], ConnectionRow>(`${CONNECTION_SELECT} WHERE c.student_id = ? ORDER BY c.id`)
-      .all(studentId);
+    const rows = stmt<[number], ConnectionRow>(
+      ctx.db,
+      `${CONNECTION_SELECT} WHERE c.student_id = ? ORDER BY c.id`,
+    ).all(studentId);
     return { data: rows.map(connectionJson) };
   });
 
   app.post('/api/presence/ping', async (request) => {
     const user = currentUser(request);
     const now = nowMs(ctx);
-    ctx.db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, user.id);
+    stmt(ctx.db, 'UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, user.id);
     return { data: { lastSeenAt: isoInstant(now) } };
   });
 
@@ -121,19 +126,18 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!PLATFORMS.includes(platform))
       throw badRequest(`platform must be one of ${PLATFORMS.join(', ')}`);
     // A token belongs to one device; signing in as someone else moves it.
-    ctx.db
-      .prepare(
-        `INSERT INTO devices (user_id, fcm_token, platform, registered_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         registered_at = excluded.registered_at`,
-      )
-      .run(user.id, token.trim(), platform, nowMs(ctx));
+    stmt(
+      ctx.db,
+      `INSERT INTO devices (user_id, fcm_token, platform, registered_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+       registered_at = excluded.registered_at`,
+    ).run(user.id, token.trim(), platform, nowMs(ctx));
     return { data: { registered: true, platform } };
   });
 
   app.delete('/api/devices/unregister', async (request) => {
     const user = currentUser(request);
-    const result = ctx.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
+    const result = stmt(ctx.db, 'DELETE FROM devices WHERE user_id = ?').run(user.id);
     return { data: { removed: result.changes } };
   });
 }

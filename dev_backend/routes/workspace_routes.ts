@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type UserRow, findUser, requireRole, userForBearerToken } from '../auth';
 import { type BackendContext, nowMs } from '../context';
 import { isObject } from '../input';
+import { stmt } from '../schema';
 import { MINUTE_MS, isoInstant } from '../time_utils';
 
 const HEAD_ONLY = 'Only the department head can manage the Google Workspace connection.';
@@ -50,11 +51,10 @@ function statusJson(ctx: BackendContext, departmentId: number | null) {
   const row =
     departmentId === null
       ? undefined
-      : ctx.db
-          .prepare<[number], { google_email: string; connected_at: number }>(
-            'SELECT google_email, connected_at FROM workspace_connections WHERE department_id = ?',
-          )
-          .get(departmentId);
+      : stmt<[number], { google_email: string; connected_at: number }>(
+          ctx.db,
+          'SELECT google_email, connected_at FROM workspace_connections WHERE department_id = ?',
+        ).get(departmentId);
   return {
     connected: row !== undefined,
     googleAccountEmail: row?.google_email ?? null,
@@ -72,9 +72,9 @@ export function workspaceRoutes(app: FastifyInstance, ctx: BackendContext): void
 
   app.delete('/api/google/workspace/disconnect', async (request) => {
     const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
-    ctx.db
-      .prepare('DELETE FROM workspace_connections WHERE department_id = ?')
-      .run(user.department_id ?? -1);
+    stmt(ctx.db, 'DELETE FROM workspace_connections WHERE department_id = ?').run(
+      user.department_id ?? -1,
+    );
     return { data: statusJson(ctx, user.department_id) };
   });
 
@@ -138,13 +138,12 @@ export function workspaceRoutes(app: FastifyInstance, ctx: BackendContext): void
           '<p>This page has expired. Open the connect link again from the Lumora app.</p>',
         );
       }
-      ctx.db
-        .prepare(
-          `INSERT INTO workspace_connections (department_id, google_email, connected_by, connected_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (department_id) DO UPDATE SET google_email = excluded.google_email,
-         connected_by = excluded.connected_by, connected_at = excluded.connected_at`,
-        )
-        .run(user.department_id, user.email, user.id, now);
+      stmt(
+        ctx.db,
+        `INSERT INTO workspace_connections (department_id, google_email, connected_by, connected_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (department_id) DO UPDATE SET google_email = excluded.google_email,
+       connected_by = excluded.connected_by, connected_at = excluded.connected_at`,
+      ).run(user.department_id, user.email, user.id, now);
       return reply.redirect(`${ctx.config.webOrigins[0] ?? ''}/hod/settings`, 303);
     },
   );
