@@ -7,6 +7,7 @@ import type { UserRole } from '../lumora_mobile/models/user_role';
 import { mobileRouteFromNotificationLink } from '../lumora_mobile/router/notification_links';
 import { ACCOUNTS, openChooser, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt } from './helpers/feedback';
+import { injectFault } from './helpers/faults';
 import { expect, test } from './fixtures';
 
 const roles = [
@@ -340,4 +341,37 @@ test.describe('the bell and the bar', () => {
       }
     });
   }
+});
+
+test.describe('notification centre failures', () => {
+  test('a failed "Mark all read" says why; a failed conversation load is not "All caught up"', async ({
+    page,
+    api,
+  }) => {
+    await signInAs(page, ACCOUNTS.academicMentor.email);
+    const bell = page.getByTestId('notification-bell').filter({ visible: true });
+    await expect(bell).toHaveAccessibleName(/unread/);
+
+    await injectFault(api, {
+      pathPrefix: '/api/messages/conversations',
+      status: 503,
+      body: 'Messages are resting',
+    });
+    await bell.click();
+    const centre = page.getByTestId('notification-drawer');
+    await expect(centre.getByText('Messages are resting')).toBeVisible();
+    await expect(centre.getByText('All caught up')).toHaveCount(0);
+    await centre.getByRole('button', { name: 'Retry' }).click();
+    await expect(centre.getByText('Messages are resting')).toHaveCount(0);
+    await expect(centre.getByRole('heading', { name: 'Messages' })).toBeVisible();
+
+    await injectFault(api, {
+      pathPrefix: '/api/notifications/mark-all-read',
+      status: 500,
+      body: 'Marking failed',
+    });
+    await centre.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(page.getByTestId('snack-bar').getByText('Marking failed')).toBeVisible();
+    await expect(bell).toHaveAccessibleName(/unread/);
+  });
 });
