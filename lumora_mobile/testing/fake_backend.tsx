@@ -59,6 +59,9 @@ export function failWith(status: number, message: string): Reply {
  */
 export type Answer = unknown;
 
+/** A route's answer worked out from the request. */
+export type Handler = (request: RecordedRequest) => unknown;
+
 /** Answers keyed "METHOD /path" (no base address, no query). Any other request is a 404. */
 export type Routes = Record<string, Answer>;
 
