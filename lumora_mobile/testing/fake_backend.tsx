@@ -16,28 +16,14 @@ import {
   TEST_API_BASE_URL,
   type TestContainer,
 } from './fakes';
+import { Deferred } from './deferred';
 import { renderWithApp } from './render';
+
+// Screen tests hold requests open with these.
+export { Deferred, deferred } from './deferred';
 
 // ---------------------------------------------------------------------------------------------
 // Answers
-
-/** A promise whose settling the test decides. As a route's answer it holds the request open. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  return new Deferred<T>();
-}
 
 /** A JSON answer with its status, for routes that refuse or fail. */
 export class Reply {

@@ -8,6 +8,7 @@ import {
   sampleSession,
   TEST_API_BASE_URL,
 } from '../testing/fakes';
+import { deferred } from '../testing/deferred';
 import { renderWithApp } from '../testing/render';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 
@@ -117,12 +118,10 @@ describe('GoogleWorkspaceCard', () => {
   });
 
   it('disconnecting disables both buttons, reloads the status and says so', async () => {
-    let release!: () => void;
+    const disconnect = deferred();
     const backend: Backend = {
       status: { connected: true, googleAccountEmail: 'ops@uni.lk' },
-      holdDisconnect: new Promise((resolve) => {
-        release = resolve;
-      }),
+      holdDisconnect: disconnect.promise,
     };
     await renderCard(backend);
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
@@ -130,7 +129,7 @@ describe('GoogleWorkspaceCard', () => {
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
     expect(screen.getByTestId('disconnect-progress')).toBeTruthy();
 
-    await act(async () => release());
+    await act(async () => disconnect.resolve());
     expect(await screen.findByText('Google Workspace disconnected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
   });

@@ -12,6 +12,7 @@ import {
   sampleSession,
   TEST_API_BASE_URL,
 } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/render';
 import { ProfileScreen } from './profile_screen';
 
@@ -148,13 +149,8 @@ describe('ProfileScreen', () => {
   });
 
   it('saves the trimmed texts, reads "Saving..." meanwhile and says "Profile updated"', async () => {
-    let release!: () => void;
-    const backend: Backend = {
-      profile: profileJson(),
-      holdSave: new Promise((resolve) => {
-        release = resolve;
-      }),
-    };
+    const save = deferred();
+    const backend: Backend = { profile: profileJson(), holdSave: save.promise };
     const test = await renderProfile(backend);
     fireEvent.changeText(await screen.findByLabelText('Full name'), '  Amal P.  ');
     fireEvent.changeText(screen.getByLabelText('Phone'), '   ');
@@ -163,7 +159,7 @@ describe('ProfileScreen', () => {
     const saving = await screen.findByRole('button', { name: 'Saving...' });
     expect(saving).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
-    await act(async () => release());
+    await act(async () => save.resolve());
 
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(JSON.parse(puts(test)[0]?.body ?? '')).toEqual({ fullName: 'Amal P.', phone: '' });
