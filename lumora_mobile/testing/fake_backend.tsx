@@ -64,8 +64,8 @@ export function pathOf(request: RecordedRequest, { query = false } = {}): string
 }
 
 /** The request as its route key, "METHOD /path". */
-export function routeOf(request: RecordedRequest): string {
-  return `${request.method} ${pathOf(request)}`;
+export function routeOf(request: RecordedRequest, { query = false } = {}): string {
+  return `${request.method} ${pathOf(request, { query })}`;
 }
 
 /** The JSON body of a recorded request. */
@@ -159,7 +159,7 @@ export async function signIn({
   return {
     ...test,
     mocks: api as Required<Operations>,
-    sent: () => test.http.requests.map(routeOf),
+    sent: () => test.http.requests.map((r) => routeOf(r)),
     requestsTo: (route) => test.http.requests.filter((r) => routeOf(r) === route),
     renderScreen: (ui) => {
       const result = renderWithApp(ui, { container: test.container });

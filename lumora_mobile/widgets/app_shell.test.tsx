@@ -11,8 +11,8 @@ import {
   jsonResponse,
   type RecordedRequest,
   sampleSession,
-  TEST_API_BASE_URL,
 } from '../testing/fakes';
+import { pathOf, routeOf } from '../testing/fake_backend';
 import { renderWithApp } from '../testing/render';
 import { AppShell, framedPage, type TabHost } from './app_shell';
 
@@ -48,7 +48,7 @@ interface Backend {
 
 function respond(backend: Backend) {
   return (request: RecordedRequest): Response => {
-    const path = request.url.slice(TEST_API_BASE_URL.length);
+    const path = pathOf(request, { query: true });
     const answer = (value: unknown[] | Error | undefined) =>
       value instanceof Error
         ? jsonResponse({ message: value.message }, { status: 500 })
@@ -102,7 +102,7 @@ function fakeTabHost(currentIndex: number): TabHost & { goBranch: jest.Mock } {
 }
 
 const requestsTo = (http: { requests: RecordedRequest[] }, method: string, path: string) =>
-  http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+  http.requests.filter((r) => routeOf(r, { query: true }) === `${method} ${path}`);
 
 /** Waits until both unread counts were asked for and their answers have been shown. */
 async function countsAnswered(http: { requests: RecordedRequest[] }) {

@@ -9,6 +9,7 @@ import {
   TEST_API_BASE_URL,
 } from '../testing/fakes';
 import { deferred } from '../testing/deferred';
+import { routeOf } from '../testing/fake_backend';
 import { renderWithApp } from '../testing/render';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 
@@ -20,7 +21,7 @@ interface Backend {
 
 async function renderCard(backend: Backend, { token = 'jwt-test' }: { token?: string } = {}) {
   const respond = async (request: RecordedRequest) => {
-    const route = `${request.method} ${request.url.slice(TEST_API_BASE_URL.length)}`;
+    const route = routeOf(request, { query: true });
     if (route === 'GET /google/workspace/status') {
       return backend.status instanceof Error
         ? jsonResponse({ message: backend.status.message }, { status: 502 })

@@ -7,9 +7,9 @@ import {
   jsonResponse,
   type RecordedRequest,
   sampleSession,
-  TEST_API_BASE_URL,
 } from '../../testing/fakes';
 import { badgeCountProvider } from '../../providers/data_providers';
+import { pathOf, routeOf } from '../../testing/fake_backend';
 import { renderWithApp } from '../../testing/render';
 import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
@@ -38,7 +38,7 @@ interface Backend {
 
 function respond(backend: Backend) {
   return (request: RecordedRequest): Response | Promise<Response> => {
-    const path = request.url.slice(TEST_API_BASE_URL.length);
+    const path = pathOf(request, { query: true });
     if (request.method === 'GET' && path === `/messages/with/${PEER}`) {
       return backend.threadFails
         ? jsonResponse({ message: 'down' }, { status: 500 })
@@ -67,7 +67,7 @@ async function renderChat(backend: Backend) {
 }
 
 const requests = (test: { http: { requests: RecordedRequest[] } }, method: string, path: string) =>
-  test.http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+  test.http.requests.filter((r) => routeOf(r, { query: true }) === `${method} ${path}`);
 
 const input = () => screen.getByLabelText('Message');
 const send = async () => {

@@ -10,9 +10,9 @@ import {
   jsonResponse,
   type RecordedRequest,
   sampleSession,
-  TEST_API_BASE_URL,
 } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
+import { routeOf } from '../../testing/fake_backend';
 import { renderWithApp } from '../../testing/render';
 import { ProfileScreen } from './profile_screen';
 
@@ -54,7 +54,7 @@ async function renderProfile(
 ) {
   let googleSignOuts = () => 0;
   const respond = async (request: RecordedRequest) => {
-    const route = `${request.method} ${request.url.slice(TEST_API_BASE_URL.length)}`;
+    const route = routeOf(request, { query: true });
     if (route === 'GET /users/profile') {
       return backend.profileFails
         ? jsonResponse({ message: 'Profile service down' }, { status: 503 })
