@@ -90,14 +90,13 @@ async function answer(value: unknown, request: RecordedRequest): Promise<Respons
   return jsonResponse(settled ?? {});
 }
 
-/** A fetch responder that answers from `routes`. */
-export function routed(routes: Routes) {
+/** A fetch responder that answers from `routes`, and anything else with `otherwise`. */
+export function routed(routes: Routes, otherwise?: Answer) {
   return (request: RecordedRequest): Promise<Response> => {
     const key = routeOf(request);
-    if (!(key in routes)) {
-      return Promise.resolve(jsonResponse({ message: `no route ${key}` }, { status: 404 }));
-    }
-    return answer(routes[key], request);
+    if (key in routes) return answer(routes[key], request);
+    if (otherwise !== undefined) return answer(otherwise, request);
+    return Promise.resolve(jsonResponse({ message: `no route ${key}` }, { status: 404 }));
   };
 }
 
@@ -127,6 +126,8 @@ export interface SignInOptions {
   /** Who is signed in; a student unless given. */
   session?: LoginResponse;
   routes?: Routes;
+  /** What an unrouted request gets; a 404 naming it unless given. */
+  otherwise?: Answer;
   /** Operations answered by their mocks (see `fakeApi`); the rest go over `routes`. */
   api?: Operations;
   platform?: Partial<PlatformServices>;
@@ -147,10 +148,15 @@ export interface SignedIn extends TestContainer {
 export async function signIn({
   session = sampleSession(),
   routes = {},
+  otherwise,
   api = {},
   platform = {},
 }: SignInOptions = {}): Promise<SignedIn> {
-  const test = createTestContainer({ signedInAs: session, respond: routed(routes), platform });
+  const test = createTestContainer({
+    signedInAs: session,
+    respond: routed(routes, otherwise),
+    platform,
+  });
   // Screens reach the backend only through this value.
   Object.defineProperty(test.container, 'lumoApi', {
     value: withOperations(new LumoApiService(test.api), api),
