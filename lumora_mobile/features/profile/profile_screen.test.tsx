@@ -4,16 +4,9 @@ import { Text } from 'react-native';
 
 import type { LoginResponse } from '../../models/login_response';
 import { invalidateProfile } from '../../providers/data_providers';
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-} from '../../testing/fakes';
+import { type RecordedRequest, sampleSession } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
-import { routeOf } from '../../testing/fake_backend';
-import { renderWithApp } from '../../testing/render';
+import { bodyOf, failWith, signIn } from '../../testing/fake_backend';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('expo-router', () => ({
@@ -53,35 +46,27 @@ async function renderProfile(
   } = {},
 ) {
   let googleSignOuts = () => 0;
-  const respond = async (request: RecordedRequest) => {
-    const route = routeOf(request, { query: true });
-    if (route === 'GET /users/profile') {
-      return backend.profileFails
-        ? jsonResponse({ message: 'Profile service down' }, { status: 503 })
-        : jsonResponse(backend.profile);
-    }
-    if (route === 'PUT /users/profile') {
-      await backend.holdSave;
-      if (backend.saveFails) return jsonResponse({ message: 'phone is invalid' }, { status: 400 });
-      backend.profile = { ...backend.profile, ...JSON.parse(request.body ?? '{}') };
-      return jsonResponse(backend.profile);
-    }
-    if (route === 'DELETE /devices/unregister') {
-      backend.signOutsAtUnregister = googleSignOuts();
-      if (backend.unregisterFails) return jsonResponse({ message: 'no' }, { status: 500 });
-    }
-    return jsonResponse({});
-  };
-  const test = createTestContainer({
-    signedInAs: session,
-    respond,
+  const test = await signIn({
+    session,
     platform: { packageInfo: { versionName: () => version, buildNumber: async () => '1' } },
+    routes: {
+      'GET /users/profile': () =>
+        backend.profileFails ? failWith(503, 'Profile service down') : backend.profile,
+      'PUT /users/profile': async (request: RecordedRequest) => {
+        await backend.holdSave;
+        if (backend.saveFails) return failWith(400, 'phone is invalid');
+        backend.profile = { ...backend.profile, ...bodyOf(request) };
+        return backend.profile;
+      },
+      'DELETE /devices/unregister': () => {
+        backend.signOutsAtUnregister = googleSignOuts();
+        return backend.unregisterFails ? failWith(500, 'no') : {};
+      },
+    },
+    otherwise: {},
   });
   googleSignOuts = () => test.google.signOutCalls;
-  await authSettled(test.container);
-  renderWithApp(<ProfileScreen renderUpdateCheck={renderUpdateCheck} />, {
-    container: test.container,
-  });
+  test.renderScreen(<ProfileScreen renderUpdateCheck={renderUpdateCheck} />);
   return test;
 }
 
