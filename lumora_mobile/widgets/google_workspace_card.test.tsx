@@ -1,16 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-  TEST_API_BASE_URL,
-} from '../testing/fakes';
+import { sampleSession, TEST_API_BASE_URL } from '../testing/fakes';
 import { deferred } from '../testing/deferred';
-import { routeOf } from '../testing/fake_backend';
-import { renderWithApp } from '../testing/render';
+import { failWith, signIn } from '../testing/fake_backend';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 
 interface Backend {
@@ -20,31 +12,25 @@ interface Backend {
 }
 
 async function renderCard(backend: Backend, { token = 'jwt-test' }: { token?: string } = {}) {
-  const respond = async (request: RecordedRequest) => {
-    const route = routeOf(request, { query: true });
-    if (route === 'GET /google/workspace/status') {
-      return backend.status instanceof Error
-        ? jsonResponse({ message: backend.status.message }, { status: 502 })
-        : jsonResponse({ data: backend.status });
-    }
-    if (route === 'DELETE /google/workspace/disconnect') {
-      await backend.holdDisconnect;
-      if (backend.disconnect === 'fails') {
-        return jsonResponse({ message: 'Workspace busy' }, { status: 500 });
-      }
-      backend.status = { connected: false };
-      return jsonResponse({ data: {} });
-    }
-    return jsonResponse({});
-  };
   const openExternal = jest.fn(async () => true);
-  const test = createTestContainer({
-    signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD', token }),
-    respond,
+  const test = await signIn({
+    session: sampleSession({ role: 'DEPARTMENT_HEAD', token }),
     platform: { urlLauncher: { openExternal } },
+    routes: {
+      'GET /google/workspace/status': () =>
+        backend.status instanceof Error
+          ? failWith(502, backend.status.message)
+          : { data: backend.status },
+      'DELETE /google/workspace/disconnect': async () => {
+        await backend.holdDisconnect;
+        if (backend.disconnect === 'fails') return failWith(500, 'Workspace busy');
+        backend.status = { connected: false };
+        return { data: {} };
+      },
+    },
+    otherwise: {},
   });
-  await authSettled(test.container);
-  renderWithApp(<GoogleWorkspaceCard />, { container: test.container });
+  test.renderScreen(<GoogleWorkspaceCard />);
   await screen.findByText('Google Workspace');
   return { ...test, openExternal };
 }
