@@ -5,15 +5,8 @@ import { BackHandler, Text } from 'react-native';
 import type { LoginResponse } from '../models/login_response';
 import type { UserRole } from '../models/user_role';
 import { PresenceService } from '../services/presence_service';
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-} from '../testing/fakes';
-import { pathOf, routeOf } from '../testing/fake_backend';
-import { renderWithApp } from '../testing/render';
+import { type RecordedRequest, sampleSession } from '../testing/fakes';
+import { failWith, routeOf, type Routes, signIn } from '../testing/fake_backend';
 import { AppShell, framedPage, type TabHost } from './app_shell';
 
 jest.mock('expo-router', () => ({
@@ -46,27 +39,18 @@ interface Backend {
   conversations?: unknown[] | Error;
 }
 
-function respond(backend: Backend) {
-  return (request: RecordedRequest): Response => {
-    const path = pathOf(request, { query: true });
-    const answer = (value: unknown[] | Error | undefined) =>
-      value instanceof Error
-        ? jsonResponse({ message: value.message }, { status: 500 })
-        : jsonResponse(value ?? []);
-    switch (`${request.method} ${path}`) {
-      case 'GET /notifications/unread-count':
-        return jsonResponse({ unreadCount: backend.notificationsUnread ?? 0 });
-      case 'GET /messages/unread-count':
-        return backend.messagesUnread instanceof Error
-          ? jsonResponse({ message: backend.messagesUnread.message }, { status: 500 })
-          : jsonResponse({ unreadCount: backend.messagesUnread ?? 0 });
-      case 'GET /notifications':
-        return answer(backend.notifications);
-      case 'GET /messages/conversations':
-        return answer(backend.conversations);
-      default:
-        return jsonResponse({});
-    }
+/** The shell's counts and lists; anything else answers `{}`. */
+function routes(backend: Backend): Routes {
+  const list = (value: unknown[] | Error | undefined) =>
+    value instanceof Error ? failWith(500, value.message) : (value ?? []);
+  return {
+    'GET /notifications/unread-count': () => ({ unreadCount: backend.notificationsUnread ?? 0 }),
+    'GET /messages/unread-count': () =>
+      backend.messagesUnread instanceof Error
+        ? failWith(500, backend.messagesUnread.message)
+        : { unreadCount: backend.messagesUnread ?? 0 },
+    'GET /notifications': () => list(backend.notifications),
+    'GET /messages/conversations': () => list(backend.conversations),
   };
 }
 
@@ -85,14 +69,14 @@ async function renderShell({
 } = {}) {
   mockedPathname.mockReturnValue(path);
   const session: LoginResponse = sampleSession({ role, fullName: 'Nimal Perera' });
-  const test = createTestContainer({
-    signedInAs: session,
-    respond: respond(backend),
+  const test = await signIn({
+    session,
+    routes: routes(backend),
+    otherwise: {},
     platform: { haptics },
   });
-  await authSettled(test.container);
   const ui = tabHost ? <AppShell tabHost={tabHost} /> : <AppShell child={<Text>Page body</Text>} />;
-  const view = renderWithApp(ui, { container: test.container });
+  const view = test.renderScreen(ui);
   await screen.findByTestId('notification-bell');
   return { ...test, view };
 }
@@ -482,10 +466,12 @@ describe('a full-screen page and the back button', () => {
     onStackedPage(stacked);
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     mockedPathname.mockReturnValue('/hod/curriculum');
-    const test = createTestContainer({ signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD' }) });
-    await authSettled(test.container);
+    const test = await signIn({
+      session: sampleSession({ role: 'DEPARTMENT_HEAD' }),
+      otherwise: {},
+    });
     const Page = framedPage(() => <Text>Curriculum body</Text>);
-    renderWithApp(<Page />, { container: test.container });
+    test.renderScreen(<Page />);
     await screen.findByText('Curriculum body');
     const onBack = listen.mock.calls.at(-1)?.[1];
     act(() => {
