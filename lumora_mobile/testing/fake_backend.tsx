@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import type { LoginResponse } from '../models/login_response';
 import type { PlatformServices } from '../platform/types';
+import type { AppOverrides } from '../providers/app_providers';
 import { LumoApiService } from '../services/lumo_api_service';
 import {
   authSettled,
@@ -131,6 +132,8 @@ export interface SignInOptions {
   /** Operations answered by their mocks (see `fakeApi`); the rest go over `routes`. */
   api?: Operations;
   platform?: Partial<PlatformServices>;
+  /** Container services replaced outright (the update service, say). */
+  overrides?: AppOverrides;
 }
 
 export interface SignedIn extends TestContainer {
@@ -151,11 +154,13 @@ export async function signIn({
   otherwise,
   api = {},
   platform = {},
+  overrides,
 }: SignInOptions = {}): Promise<SignedIn> {
   const test = createTestContainer({
     signedInAs: session,
     respond: routed(routes, otherwise),
     platform,
+    overrides,
   });
   // Screens reach the backend only through this value.
   Object.defineProperty(test.container, 'lumoApi', {
