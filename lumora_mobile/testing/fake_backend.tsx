@@ -49,7 +49,7 @@ export type Answer = unknown;
 /** A route's answer worked out from the request. */
 export type Handler = (request: RecordedRequest) => unknown;
 
-/** Answers keyed "METHOD /path" (no base address, no query). Any other request is a 404. */
+/** Answers keyed "METHOD /path" (no base address, no query); see `otherwise` for the rest. */
 export type Routes = Record<string, Answer>;
 
 /** Service operations answered by jest mocks instead of going over the routes. */
