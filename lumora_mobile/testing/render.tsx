@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -71,4 +71,18 @@ export function renderWithApp(
     );
   }
   return render(ui, { ...options, wrapper: AppWrapper });
+}
+
+/** Lets Paper's text fields show their hints (a 50 ms timer) inside act. */
+export async function placeholdersShown(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+
+/** Awaits a sheet's result inside act, so the sheet's last state updates are flushed. */
+export async function settle<T>(pending: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await pending;
+  });
+  return value as T;
 }

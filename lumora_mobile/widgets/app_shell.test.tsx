@@ -5,15 +5,8 @@ import { BackHandler, Text } from 'react-native';
 import type { LoginResponse } from '../models/login_response';
 import type { UserRole } from '../models/user_role';
 import { PresenceService } from '../services/presence_service';
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-  TEST_API_BASE_URL,
-} from '../testing/fakes';
-import { renderWithApp } from '../testing/render';
+import { type RecordedRequest, sampleSession } from '../testing/fakes';
+import { failWith, routeOf, type Routes, signIn } from '../testing/fake_backend';
 import { AppShell, framedPage, type TabHost } from './app_shell';
 
 jest.mock('expo-router', () => ({
@@ -47,31 +40,20 @@ interface Backend {
   markAllRead?: Error;
 }
 
-function respond(backend: Backend) {
-  return (request: RecordedRequest): Response => {
-    const path = request.url.slice(TEST_API_BASE_URL.length);
-    const answer = (value: unknown[] | Error | undefined) =>
-      value instanceof Error
-        ? jsonResponse({ message: value.message }, { status: 500 })
-        : jsonResponse(value ?? []);
-    switch (`${request.method} ${path}`) {
-      case 'GET /notifications/unread-count':
-        return jsonResponse({ unreadCount: backend.notificationsUnread ?? 0 });
-      case 'GET /messages/unread-count':
-        return backend.messagesUnread instanceof Error
-          ? jsonResponse({ message: backend.messagesUnread.message }, { status: 500 })
-          : jsonResponse({ unreadCount: backend.messagesUnread ?? 0 });
-      case 'GET /notifications':
-        return answer(backend.notifications);
-      case 'GET /messages/conversations':
-        return answer(backend.conversations);
-      case 'PUT /notifications/mark-all-read':
-        return backend.markAllRead
-          ? jsonResponse({ message: backend.markAllRead.message }, { status: 500 })
-          : jsonResponse({});
-      default:
-        return jsonResponse({});
-    }
+/** The shell's counts and lists; anything else answers `{}`. */
+function routes(backend: Backend): Routes {
+  const list = (value: unknown[] | Error | undefined) =>
+    value instanceof Error ? failWith(500, value.message) : (value ?? []);
+  return {
+    'GET /notifications/unread-count': () => ({ unreadCount: backend.notificationsUnread ?? 0 }),
+    'GET /messages/unread-count': () =>
+      backend.messagesUnread instanceof Error
+        ? failWith(500, backend.messagesUnread.message)
+        : { unreadCount: backend.messagesUnread ?? 0 },
+    'GET /notifications': () => list(backend.notifications),
+    'GET /messages/conversations': () => list(backend.conversations),
+    'PUT /notifications/mark-all-read': () =>
+      backend.markAllRead ? failWith(500, backend.markAllRead.message) : {},
   };
 }
 
@@ -90,14 +72,14 @@ async function renderShell({
 } = {}) {
   mockedPathname.mockReturnValue(path);
   const session: LoginResponse = sampleSession({ role, fullName: 'Nimal Perera' });
-  const test = createTestContainer({
-    signedInAs: session,
-    respond: respond(backend),
+  const test = await signIn({
+    session,
+    routes: routes(backend),
+    otherwise: {},
     platform: { haptics },
   });
-  await authSettled(test.container);
   const ui = tabHost ? <AppShell tabHost={tabHost} /> : <AppShell child={<Text>Page body</Text>} />;
-  const view = renderWithApp(ui, { container: test.container });
+  const view = test.renderScreen(ui);
   await screen.findByTestId('notification-bell');
   return { ...test, view };
 }
@@ -107,7 +89,7 @@ function fakeTabHost(currentIndex: number): TabHost & { goBranch: jest.Mock } {
 }
 
 const requestsTo = (http: { requests: RecordedRequest[] }, method: string, path: string) =>
-  http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+  http.requests.filter((r) => routeOf(r, { query: true }) === `${method} ${path}`);
 
 /** Waits until both unread counts were asked for and their answers have been shown. */
 async function countsAnswered(http: { requests: RecordedRequest[] }) {
@@ -508,10 +490,12 @@ describe('a full-screen page and the back button', () => {
     onStackedPage(stacked);
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     mockedPathname.mockReturnValue('/hod/curriculum');
-    const test = createTestContainer({ signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD' }) });
-    await authSettled(test.container);
+    const test = await signIn({
+      session: sampleSession({ role: 'DEPARTMENT_HEAD' }),
+      otherwise: {},
+    });
     const Page = framedPage(() => <Text>Curriculum body</Text>);
-    renderWithApp(<Page />, { container: test.container });
+    test.renderScreen(<Page />);
     await screen.findByText('Curriculum body');
     const onBack = listen.mock.calls.at(-1)?.[1];
     act(() => {

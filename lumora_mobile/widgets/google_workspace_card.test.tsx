@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-  TEST_API_BASE_URL,
-} from '../testing/fakes';
-import { renderWithApp } from '../testing/render';
+import { sampleSession, TEST_API_BASE_URL } from '../testing/fakes';
+import { deferred } from '../testing/deferred';
+import { failWith, signIn } from '../testing/fake_backend';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 
 interface Backend {
@@ -18,31 +12,25 @@ interface Backend {
 }
 
 async function renderCard(backend: Backend, { token = 'jwt-test' }: { token?: string } = {}) {
-  const respond = async (request: RecordedRequest) => {
-    const route = `${request.method} ${request.url.slice(TEST_API_BASE_URL.length)}`;
-    if (route === 'GET /google/workspace/status') {
-      return backend.status instanceof Error
-        ? jsonResponse({ message: backend.status.message }, { status: 502 })
-        : jsonResponse({ data: backend.status });
-    }
-    if (route === 'DELETE /google/workspace/disconnect') {
-      await backend.holdDisconnect;
-      if (backend.disconnect === 'fails') {
-        return jsonResponse({ message: 'Workspace busy' }, { status: 500 });
-      }
-      backend.status = { connected: false };
-      return jsonResponse({ data: {} });
-    }
-    return jsonResponse({});
-  };
   const openExternal = jest.fn(async () => true);
-  const test = createTestContainer({
-    signedInAs: sampleSession({ role: 'DEPARTMENT_HEAD', token }),
-    respond,
+  const test = await signIn({
+    session: sampleSession({ role: 'DEPARTMENT_HEAD', token }),
     platform: { urlLauncher: { openExternal } },
+    routes: {
+      'GET /google/workspace/status': () =>
+        backend.status instanceof Error
+          ? failWith(502, backend.status.message)
+          : { data: backend.status },
+      'DELETE /google/workspace/disconnect': async () => {
+        await backend.holdDisconnect;
+        if (backend.disconnect === 'fails') return failWith(500, 'Workspace busy');
+        backend.status = { connected: false };
+        return { data: {} };
+      },
+    },
+    otherwise: {},
   });
-  await authSettled(test.container);
-  renderWithApp(<GoogleWorkspaceCard />, { container: test.container });
+  test.renderScreen(<GoogleWorkspaceCard />);
   await screen.findByText('Google Workspace');
   return { ...test, openExternal };
 }
@@ -117,12 +105,10 @@ describe('GoogleWorkspaceCard', () => {
   });
 
   it('disconnecting disables both buttons, reloads the status and says so', async () => {
-    let release!: () => void;
+    const disconnect = deferred();
     const backend: Backend = {
       status: { connected: true, googleAccountEmail: 'ops@uni.lk' },
-      holdDisconnect: new Promise((resolve) => {
-        release = resolve;
-      }),
+      holdDisconnect: disconnect.promise,
     };
     await renderCard(backend);
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
@@ -130,7 +116,7 @@ describe('GoogleWorkspaceCard', () => {
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
     expect(screen.getByTestId('disconnect-progress')).toBeTruthy();
 
-    await act(async () => release());
+    await act(async () => disconnect.resolve());
     expect(await screen.findByText('Google Workspace disconnected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Workspace' })).toBeEnabled();
   });

@@ -1,18 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { type Deferred, deferred } from '../testing/deferred';
 import { renderWithTheme } from '../testing/render';
 import { ScreenListScaffold, ScreenScaffold } from './screen_scaffold';
-
-const deferred = () => {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
@@ -33,8 +24,8 @@ describe.each([
   ],
 ])('%s pull-to-refresh', (_name, build) => {
   it.each([
-    ['completes', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('offline'))],
+    ['completes', (d: Deferred<void>) => d.resolve()],
+    ['fails', (d: Deferred<void>) => d.reject(new Error('offline'))],
   ])(
     'keeps the indicator until the action %s, and runs one refresh at a time',
     async (_c, settle) => {

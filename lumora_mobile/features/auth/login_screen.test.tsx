@@ -11,6 +11,7 @@ import {
   type RecordedRequest,
   sampleSession,
 } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/render';
 import { LoginScreen } from './login_screen';
 
@@ -101,13 +102,10 @@ describe('LoginScreen', () => {
   });
 
   it('disables the button while signing in; the next attempt clears the old error at once', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     const test = await renderLogin({
       exchange: async () => {
-        await held;
+        await held.promise;
         return loginAnswer(sampleSession());
       },
     });
@@ -118,7 +116,7 @@ describe('LoginScreen', () => {
     await press();
     expect(screen.queryByText('Google sign-in was cancelled')).toBeNull();
     expect(button()).toBeDisabled();
-    await act(async () => release());
+    await act(async () => held.resolve());
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/undergraduate/dashboard'));
   });
 

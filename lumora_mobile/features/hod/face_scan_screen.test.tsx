@@ -5,7 +5,8 @@ import type { ImagePicker, PickedImage } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
 import type { JsonObject } from '../../utils/json_utils';
 import { HodFaceScanScreen } from './face_scan_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const photo: PickedImage = {
   data: { kind: 'uri', uri: 'file:///cache/event.jpg' },
@@ -27,7 +28,11 @@ function scanSetUp() {
     confirmFaceAllocation: jest.fn(async () => ({ allocatedCount: 1 })),
   });
   const render = () =>
-    renderSignedIn(<HodFaceScanScreen />, api, { platform: { imagePicker: picker } });
+    renderSignedIn(<HodFaceScanScreen />, {
+      api,
+      session: departmentHead,
+      platform: { imagePicker: picker },
+    });
   return { picker, mocks, render };
 }
 
@@ -49,7 +54,7 @@ describe('HodFaceScanScreen role gate', () => {
     'shows %s only the notice',
     async (role) => {
       const { api } = fakeApi({});
-      await renderSignedIn(<HodFaceScanScreen />, api, { role });
+      await renderSignedIn(<HodFaceScanScreen />, { api, session: { ...departmentHead, role } });
       expect(screen.getByText('Face allocation unavailable')).toBeTruthy();
       expect(screen.getByText('This feature is available to Department Head only.')).toBeTruthy();
       expect(screen.queryByRole('button')).toBeNull();

@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CurriculumSuggestion } from '../../models/domain_models';
 import { ApiException } from '../../services/api_client';
 import { HodCurriculumScreen } from './hod_curriculum_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const suggestions = [
   CurriculumSuggestion.fromJson({
@@ -43,7 +44,10 @@ const settleMenus = () => act(() => new Promise<void>((resolve) => setTimeout(re
 
 describe('HodCurriculumScreen for the department head', () => {
   it('shows the window, the list with menus and no status words, and the toggle', async () => {
-    await renderSignedIn(<HodCurriculumScreen />, curriculumApi(true).api);
+    await renderSignedIn(<HodCurriculumScreen />, {
+      api: curriculumApi(true).api,
+      session: departmentHead,
+    });
     expect(await screen.findByText('Suggestion window')).toBeTruthy();
     expect(screen.getByText('Open — industry mentors can submit curriculum ideas.')).toBeTruthy();
     expect(screen.getByText('Submissions open')).toBeTruthy();
@@ -67,7 +71,7 @@ describe('HodCurriculumScreen for the department head', () => {
     async (initial, answer, label, snack) => {
       const { api, mocks } = curriculumApi(initial);
       mocks.setSuggestionSubmissionOpen.mockResolvedValue(answer);
-      await renderSignedIn(<HodCurriculumScreen />, api);
+      await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
       fireEvent.press(
         await screen.findByLabelText(initial ? 'Close submissions' : 'Open submissions'),
@@ -85,7 +89,7 @@ describe('HodCurriculumScreen for the department head', () => {
     const { api, mocks } = curriculumApi(false);
     const answer = deferred<boolean>();
     mocks.setSuggestionSubmissionOpen.mockReturnValue(answer.promise);
-    await renderSignedIn(<HodCurriculumScreen />, api);
+    await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
     const button = await screen.findByLabelText('Open submissions');
     fireEvent.press(button);
@@ -100,7 +104,7 @@ describe('HodCurriculumScreen for the department head', () => {
   it("shows a refused toggle with the backend's message and keeps the state", async () => {
     const { api, mocks } = curriculumApi(true);
     mocks.setSuggestionSubmissionOpen.mockRejectedValue(new ApiException(403, 'Not allowed'));
-    await renderSignedIn(<HodCurriculumScreen />, api);
+    await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
     fireEvent.press(await screen.findByLabelText('Close submissions'));
     expect(await screen.findByText(/Not allowed/)).toBeTruthy();
@@ -111,7 +115,7 @@ describe('HodCurriculumScreen for the department head', () => {
 
   it('marks a suggestion reviewed from its menu, then reloads', async () => {
     const { api, mocks } = curriculumApi(true);
-    await renderSignedIn(<HodCurriculumScreen />, api);
+    await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
     await openMenuAndMarkReviewed(await screen.findByLabelText('Actions for Rust elective'));
     await waitFor(() => expect(mocks.getAllSuggestions).toHaveBeenCalledTimes(2));
@@ -131,7 +135,7 @@ describe('HodCurriculumScreen for the department head', () => {
     async (_, error, loads) => {
       const { api, mocks } = curriculumApi(true);
       mocks.reviewSuggestion.mockRejectedValue(error);
-      await renderSignedIn(<HodCurriculumScreen />, api);
+      await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
       await openMenuAndMarkReviewed(
         await screen.findByLabelText('Actions for Cloud native module'),
@@ -146,7 +150,7 @@ describe('HodCurriculumScreen for the department head', () => {
     const { api, mocks } = curriculumApi(true);
     const marked = deferred<undefined>();
     mocks.reviewSuggestion.mockReturnValueOnce(marked.promise);
-    await renderSignedIn(<HodCurriculumScreen />, api);
+    await renderSignedIn(<HodCurriculumScreen />, { api, session: departmentHead });
 
     await openMenuAndMarkReviewed(await screen.findByLabelText('Actions for Cloud native module'));
     const menus = () => screen.getAllByLabelText(/^Actions for /);
@@ -162,7 +166,10 @@ describe('HodCurriculumScreen for the department head', () => {
   });
 
   it('counts 0 above the empty state', async () => {
-    await renderSignedIn(<HodCurriculumScreen />, curriculumApi(false, []).api);
+    await renderSignedIn(<HodCurriculumScreen />, {
+      api: curriculumApi(false, []).api,
+      session: departmentHead,
+    });
     expect(await screen.findByText('Submitted suggestions (0)')).toBeTruthy();
     expect(screen.getByText('No suggestions yet')).toBeTruthy();
     expect(screen.getByText('Submissions closed')).toBeTruthy();
@@ -172,7 +179,10 @@ describe('HodCurriculumScreen for the department head', () => {
 describe('HodCurriculumScreen for the department assistant', () => {
   it('reads status words and the notice, without menus or a toggle', async () => {
     const { api, mocks } = curriculumApi(false);
-    await renderSignedIn(<HodCurriculumScreen />, api, { role: 'DEPARTMENT_ASSISTANT' });
+    await renderSignedIn(<HodCurriculumScreen />, {
+      api,
+      session: { ...departmentHead, role: 'DEPARTMENT_ASSISTANT' },
+    });
 
     expect(await screen.findByText('Submissions closed')).toBeTruthy();
     expect(

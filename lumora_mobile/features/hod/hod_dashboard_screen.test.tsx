@@ -6,7 +6,8 @@ import { SessionModel } from '../../models/session_model';
 import { go } from '../../router/route_helpers';
 import { formatLocalDate } from '../../utils/datetime_utils';
 import { HodDashboardScreen } from './hod_dashboard_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 jest.mock('../../router/route_helpers', () => ({ go: jest.fn() }));
 
@@ -45,7 +46,10 @@ beforeEach(() => jest.mocked(go).mockClear());
 describe('HodDashboardScreen', () => {
   it('shows the head the counts, the calendar of active sessions, shortcuts and the Workspace card', async () => {
     const { api, mocks } = overviewApi();
-    await renderSignedIn(<HodDashboardScreen />, api, { role: 'DEPARTMENT_HEAD' });
+    await renderSignedIn(<HodDashboardScreen />, {
+      api,
+      session: { ...departmentHead, role: 'DEPARTMENT_HEAD' },
+    });
 
     expect(await screen.findByText('Department overview')).toBeTruthy();
     expect(screen.getByText(/, Nimal$/)).toBeTruthy();
@@ -68,17 +72,24 @@ describe('HodDashboardScreen', () => {
     ['Feedback: 2', '/hod/feedback'],
     ['Curriculum, Manage suggestion submissions', '/hod/curriculum'],
   ])('"%s" goes to %s', async (label, path) => {
-    await renderSignedIn(<HodDashboardScreen />, overviewApi().api);
+    await renderSignedIn(<HodDashboardScreen />, {
+      api: overviewApi().api,
+      session: departmentHead,
+    });
     fireEvent.press(await screen.findByLabelText(label));
     expect(go).toHaveBeenCalledWith(path);
   });
 
   it('shows the assistant no Workspace card, and "Your department" without a department', async () => {
     const { api, mocks } = overviewApi();
-    await renderSignedIn(<HodDashboardScreen />, api, {
-      role: 'DEPARTMENT_ASSISTANT',
-      fullName: 'Sanduni Fernando',
-      department: null,
+    await renderSignedIn(<HodDashboardScreen />, {
+      api,
+      session: {
+        ...departmentHead,
+        role: 'DEPARTMENT_ASSISTANT',
+        fullName: 'Sanduni Fernando',
+        department: null,
+      },
     });
     expect(await screen.findByText('Your department')).toBeTruthy();
     expect(screen.getByText(/, Sanduni$/)).toBeTruthy();
@@ -95,7 +106,7 @@ describe('HodDashboardScreen', () => {
       }),
       listDepartmentSessions: jest.fn(async () => sessions),
     });
-    await renderSignedIn(<HodDashboardScreen />, api);
+    await renderSignedIn(<HodDashboardScreen />, { api, session: departmentHead });
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText(/offline/)).toBeTruthy();
     expect(screen.queryByLabelText('Pending reviews: 0')).toBeNull();
@@ -105,7 +116,7 @@ describe('HodDashboardScreen', () => {
 
   it('gives way to "Loading overview..." during a pull, and keeps the last figures when it fails', async () => {
     const { api, mocks } = overviewApi();
-    await renderSignedIn(<HodDashboardScreen />, api);
+    await renderSignedIn(<HodDashboardScreen />, { api, session: departmentHead });
     await screen.findByLabelText('Pending reviews: 3');
 
     const reload = deferred<ProofSubmission[]>();

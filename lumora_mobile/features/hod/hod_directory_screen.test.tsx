@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { DirectoryUser, FeedbackReview } from '../../models/domain_models';
 import { HodDirectoryScreen } from './hod_directory_screen';
 import { HodFeedbackScreen } from './hod_feedback_screen';
-import { fakeApi, renderSignedIn } from './hod_test_support';
+import { fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const user = (id: number, fullName: string, extra: Record<string, unknown> = {}) =>
   DirectoryUser.fromJson({ id, fullName, email: `${fullName.toLowerCase()}@uni.lk`, ...extra });
@@ -18,7 +19,10 @@ describe('HodDirectoryScreen', () => {
         user(3, 'Tharindu', { cumulativePoints: 0 }),
       ]),
     });
-    await renderSignedIn(<HodDirectoryScreen role="UNDERGRADUATE" />, api);
+    await renderSignedIn(<HodDirectoryScreen role="UNDERGRADUATE" />, {
+      api: api,
+      session: departmentHead,
+    });
 
     expect(await screen.findByText('Kasun')).toBeTruthy();
     expect(mocks.getUsersByRole).toHaveBeenCalledWith('UNDERGRADUATE');
@@ -35,7 +39,7 @@ describe('HodDirectoryScreen', () => {
     ['UNDERGRADUATE', 'Students in your department will appear here.'],
   ] as const)('an empty %s list says "%s"', async (role, message) => {
     const { api } = fakeApi({ getUsersByRole: jest.fn(async () => []) });
-    await renderSignedIn(<HodDirectoryScreen role={role} />, api);
+    await renderSignedIn(<HodDirectoryScreen role={role} />, { api, session: departmentHead });
     expect(await screen.findByText('No users found')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
   });
@@ -47,7 +51,10 @@ describe('HodDirectoryScreen', () => {
         .mockResolvedValueOnce([user(1, 'Kamal')])
         .mockRejectedValueOnce(new Error('offline')),
     });
-    await renderSignedIn(<HodDirectoryScreen role="ACADEMIC_MENTOR" />, api);
+    await renderSignedIn(<HodDirectoryScreen role="ACADEMIC_MENTOR" />, {
+      api: api,
+      session: departmentHead,
+    });
     await screen.findByText('Kamal');
 
     await act(async () => {
@@ -59,7 +66,10 @@ describe('HodDirectoryScreen', () => {
 
     const failing = fakeApi({ getUsersByRole: jest.fn().mockRejectedValue(new Error('offline')) });
     screen.unmount();
-    await renderSignedIn(<HodDirectoryScreen role="ACADEMIC_MENTOR" />, failing.api);
+    await renderSignedIn(<HodDirectoryScreen role="ACADEMIC_MENTOR" />, {
+      api: failing.api,
+      session: departmentHead,
+    });
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('No users found')).toBeNull();
   });
@@ -84,7 +94,7 @@ describe('HodFeedbackScreen', () => {
         FeedbackReview.fromJson({ sessionId: 3, rating: 3 }),
       ]),
     });
-    await renderSignedIn(<HodFeedbackScreen />, api);
+    await renderSignedIn(<HodFeedbackScreen />, { api, session: departmentHead });
 
     expect(await screen.findByText('Kamal Silva')).toBeTruthy();
     expect(screen.getByText('4/5')).toBeTruthy();
@@ -104,7 +114,7 @@ describe('HodFeedbackScreen', () => {
           FeedbackReview.fromJson({ sessionId: 1, mentorName: 'Kamal', rating: 4 }),
         ]),
     });
-    await renderSignedIn(<HodFeedbackScreen />, api);
+    await renderSignedIn(<HodFeedbackScreen />, { api, session: departmentHead });
     expect(await screen.findByText('No feedback yet')).toBeTruthy();
     expect(screen.getByText('Student session feedback will appear here.')).toBeTruthy();
 

@@ -18,7 +18,8 @@ import { HodDirectoryScreen } from './hod_directory_screen';
 import { HodFeedbackScreen } from './hod_feedback_screen';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
 import { HodSettingsScreen } from './hod_settings_screen';
-import { type ApiMocks, fakeApi, renderSignedIn } from './hod_test_support';
+import { type Operations, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 jest.mock('../../router/route_helpers', () => ({ go: jest.fn() }));
 
@@ -112,9 +113,9 @@ const CASES: LoadCase[] = [
 /** The case's backend, which fails every load while `down.now` is true. */
 function scripted(answers: LoadCase['answers']) {
   const down = { now: false };
-  const mocks: ApiMocks = {};
+  const mocks: Operations = {};
   for (const [name, answer] of Object.entries(answers)) {
-    mocks[name as keyof ApiMocks] = jest.fn(async () => {
+    mocks[name as keyof Operations] = jest.fn(async () => {
       if (down.now) throw OUTAGE;
       return answer();
     });
@@ -131,7 +132,7 @@ describe.each(CASES)('the $name', ({ ui, answers, content, emptyClaims }) => {
   it('shows a failed first load as the error view, never as empty, and loads on Retry', async () => {
     const { api, down } = scripted(answers);
     down.now = true;
-    await renderSignedIn(ui, api);
+    await renderSignedIn(ui, { api, session: departmentHead });
 
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText(OUTAGE_TEXT)).toBeTruthy();
@@ -150,7 +151,7 @@ describe.each(CASES)('the $name', ({ ui, answers, content, emptyClaims }) => {
 
   it('keeps the loaded data under an inline error when a pull fails, until a retry loads', async () => {
     const { api, down } = scripted(answers);
-    await renderSignedIn(ui, api);
+    await renderSignedIn(ui, { api, session: departmentHead });
     await screen.findByText(content);
 
     down.now = true;

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProofSubmission } from '../../models/domain_models';
 import { ApiException } from '../../services/api_client';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const proof = (id: number, title: string, extra: Record<string, unknown> = {}) =>
   ProofSubmission.fromJson({
@@ -49,7 +50,10 @@ async function approveWith(title: string, points: string | null, note?: string) 
 
 describe('HodPointsReviewScreen', () => {
   it('lists the pending submissions in order, those without a status included', async () => {
-    await renderSignedIn(<HodPointsReviewScreen />, reviewApi().api);
+    await renderSignedIn(<HodPointsReviewScreen />, {
+      api: reviewApi().api,
+      session: departmentHead,
+    });
     expect(await screen.findByText('Coding competition')).toBeTruthy();
     expect(screen.getByText('Student 1')).toBeTruthy();
     expect(screen.getByText('Placed third.')).toBeTruthy();
@@ -64,7 +68,10 @@ describe('HodPointsReviewScreen', () => {
   });
 
   it('says so when nothing is pending', async () => {
-    await renderSignedIn(<HodPointsReviewScreen />, reviewApi([proofs[1]!]).api);
+    await renderSignedIn(<HodPointsReviewScreen />, {
+      api: reviewApi([proofs[1]!]).api,
+      session: departmentHead,
+    });
     expect(await screen.findByText('No pending evidence to review')).toBeTruthy();
   });
 
@@ -72,7 +79,10 @@ describe('HodPointsReviewScreen', () => {
     ['Coding competition', '10'],
     ['Tech talk', '25'],
   ])('"%s" opens the dialog with %s points and an empty note', async (title, points) => {
-    await renderSignedIn(<HodPointsReviewScreen />, reviewApi().api);
+    await renderSignedIn(<HodPointsReviewScreen />, {
+      api: reviewApi().api,
+      session: departmentHead,
+    });
     await openApproval(title);
     expect(screen.getByLabelText('Points to award').props.value).toBe(points);
     expect(screen.getByLabelText('Note (optional)').props.value).toBe('');
@@ -81,7 +91,7 @@ describe('HodPointsReviewScreen', () => {
 
   it('approves " 15 " as 15 with the upper-cased category and the trimmed note, then reloads', async () => {
     const { api, mocks } = reviewApi();
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     await approveWith('Coding competition', ' 15 ', '  Great result ');
     await waitFor(() => expect(mocks.getProofs).toHaveBeenCalledTimes(2));
     expect(mocks.reviewProof).toHaveBeenCalledWith({
@@ -95,7 +105,7 @@ describe('HodPointsReviewScreen', () => {
 
   it('approves the prefilled points with "ACTIVITY" and no note when nothing is typed', async () => {
     const { api, mocks } = reviewApi();
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     await approveWith('Tech talk', null, '   ');
     await waitFor(() => expect(mocks.reviewProof).toHaveBeenCalledTimes(1));
     expect(mocks.reviewProof).toHaveBeenCalledWith({
@@ -111,7 +121,7 @@ describe('HodPointsReviewScreen', () => {
     'refuses %j points with a message and sends nothing',
     async (points) => {
       const { api, mocks } = reviewApi();
-      await renderSignedIn(<HodPointsReviewScreen />, api);
+      await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
       await approveWith('Coding competition', points);
       expect(await screen.findByText('Enter a valid points value.')).toBeTruthy();
       expect(mocks.reviewProof).not.toHaveBeenCalled();
@@ -121,7 +131,7 @@ describe('HodPointsReviewScreen', () => {
 
   it('does nothing when the dialog is cancelled', async () => {
     const { api, mocks } = reviewApi();
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     await openApproval('Coding competition');
     fireEvent.press(screen.getByLabelText('Cancel'));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
@@ -134,7 +144,7 @@ describe('HodPointsReviewScreen', () => {
     mocks.getProofs
       .mockResolvedValueOnce(proofs)
       .mockResolvedValueOnce([proofs[0]!, proof(3, 'Tech talk', { pointStatus: 'REJECTED' })]);
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
     expect(screen.queryByText('Approve evidence')).toBeNull();
     await waitFor(() => expect(screen.queryByText('Tech talk')).toBeNull());
@@ -153,7 +163,7 @@ describe('HodPointsReviewScreen', () => {
   ])('says why a review was refused: %s, %d load(s) in all', async (_, error, loads) => {
     const { api, mocks } = reviewApi();
     mocks.reviewProof.mockRejectedValue(error);
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
     expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
     await waitFor(() => expect(mocks.getProofs).toHaveBeenCalledTimes(loads));
@@ -164,7 +174,7 @@ describe('HodPointsReviewScreen', () => {
     const { api, mocks } = reviewApi();
     const reviewed = deferred<ProofSubmission>();
     mocks.reviewProof.mockReturnValueOnce(reviewed.promise);
-    await renderSignedIn(<HodPointsReviewScreen />, api);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Reject Coding competition'));
     const buttons = () => [
       ...screen.getAllByLabelText(/^Approve /),

@@ -4,7 +4,8 @@ import { ApiException } from '../../services/api_client';
 import { formatLocalDate } from '../../utils/datetime_utils';
 import type { JsonObject } from '../../utils/json_utils';
 import { HodReportsScreen } from './hod_reports_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const figure = (value: string) =>
   screen.getByLabelText(`Department sessions: ${value}, Total sessions this month`);
@@ -14,7 +15,7 @@ describe('HodReportsScreen', () => {
     const { api, mocks } = fakeApi({
       getSessionReport: jest.fn(async () => ({ totalSessions: 14, completed: 9 })),
     });
-    await renderSignedIn(<HodReportsScreen />, api);
+    await renderSignedIn(<HodReportsScreen />, { api, session: departmentHead });
     expect(screen.getByText('No report generated')).toBeTruthy();
     expect(screen.getByText('Generate a department session report.')).toBeTruthy();
     expect(mocks.getSessionReport).not.toHaveBeenCalled();
@@ -36,7 +37,7 @@ describe('HodReportsScreen', () => {
     [{ totalSessions: 0 }, '0'],
   ])('a report %j shows %s', async (report, shown) => {
     const { api } = fakeApi({ getSessionReport: jest.fn(async () => report) });
-    await renderSignedIn(<HodReportsScreen />, api);
+    await renderSignedIn(<HodReportsScreen />, { api, session: departmentHead });
     fireEvent.press(screen.getByLabelText('Generate report'));
     await waitFor(() => expect(figure(shown)).toBeTruthy());
   });
@@ -45,7 +46,7 @@ describe('HodReportsScreen', () => {
     const { api, mocks } = fakeApi({
       getSessionReport: jest.fn().mockResolvedValueOnce({ totalSessions: 5 }),
     });
-    await renderSignedIn(<HodReportsScreen />, api);
+    await renderSignedIn(<HodReportsScreen />, { api, session: departmentHead });
     fireEvent.press(screen.getByLabelText('Generate report'));
     await waitFor(() => expect(figure('5')).toBeTruthy());
 
@@ -75,7 +76,7 @@ describe('HodReportsScreen', () => {
     const { api } = fakeApi({
       getSessionReport: jest.fn().mockRejectedValue(new ApiException(500, 'Report engine down')),
     });
-    await renderSignedIn(<HodReportsScreen />, api);
+    await renderSignedIn(<HodReportsScreen />, { api, session: departmentHead });
     fireEvent.press(screen.getByLabelText('Generate report'));
     expect(await screen.findByText(/Report engine down/)).toBeTruthy();
     expect(screen.queryByText('No report generated')).toBeNull();
@@ -84,7 +85,7 @@ describe('HodReportsScreen', () => {
   it('shows only the loading view while the first report is on its way', async () => {
     const first = deferred<JsonObject>();
     const { api } = fakeApi({ getSessionReport: jest.fn(() => first.promise) });
-    await renderSignedIn(<HodReportsScreen />, api);
+    await renderSignedIn(<HodReportsScreen />, { api, session: departmentHead });
     fireEvent.press(screen.getByLabelText('Generate report'));
     expect(await screen.findByText('Generating report...')).toBeTruthy();
     expect(screen.queryByText('No report generated')).toBeNull();

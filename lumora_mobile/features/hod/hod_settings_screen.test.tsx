@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InviteModel } from '../../models/domain_models';
 import { ApiException } from '../../services/api_client';
 import { HodSettingsScreen } from './hod_settings_screen';
-import { deferred, fakeApi, renderSignedIn } from './hod_test_support';
+import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
+import { departmentHead } from '../../testing/sample_records';
 
 const invites = [
   InviteModel.fromJson({
@@ -32,7 +33,7 @@ const selectedRole = () =>
 
 describe('HodSettingsScreen for the department head', () => {
   it('shows the invite form, the Workspace card and every invitation with a delete button', async () => {
-    await renderSignedIn(<HodSettingsScreen />, invitesApi().api);
+    await renderSignedIn(<HodSettingsScreen />, { api: invitesApi().api, session: departmentHead });
     expect(await screen.findByText('Invite user')).toBeTruthy();
     expect(screen.getByLabelText('Email address')).toBeTruthy();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -53,7 +54,7 @@ describe('HodSettingsScreen for the department head', () => {
 
   it('sends the trimmed address with the chosen role, then clears the field and keeps the role', async () => {
     const { api, mocks } = invitesApi();
-    await renderSignedIn(<HodSettingsScreen />, api);
+    await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
     fireEvent.changeText(await screen.findByLabelText('Email address'), '  new.mentor@uni.lk ');
     fireEvent.press(screen.getByLabelText('Industry mentor'));
     fireEvent.press(screen.getByLabelText('Send invite'));
@@ -72,7 +73,7 @@ describe('HodSettingsScreen for the department head', () => {
     const answer = deferred<InviteModel>();
     const { api, mocks } = invitesApi();
     mocks.createInvite.mockImplementation(() => answer.promise);
-    await renderSignedIn(<HodSettingsScreen />, api);
+    await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
     fireEvent.changeText(await screen.findByLabelText('Email address'), 'new.mentor@uni.lk');
     fireEvent.press(screen.getByLabelText('Send invite'));
     fireEvent.press(screen.getByLabelText('Send invite'));
@@ -87,7 +88,7 @@ describe('HodSettingsScreen for the department head', () => {
 
   it('sends an empty field as empty text, leaving the check to the backend', async () => {
     const { api, mocks } = invitesApi();
-    await renderSignedIn(<HodSettingsScreen />, api);
+    await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Send invite'));
     await waitFor(() =>
       expect(mocks.createInvite).toHaveBeenCalledWith({ email: '', role: 'UNDERGRADUATE' }),
@@ -103,7 +104,7 @@ describe('HodSettingsScreen for the department head', () => {
     async (_, error, loads) => {
       const { api, mocks } = invitesApi();
       mocks.createInvite.mockRejectedValue(error);
-      await renderSignedIn(<HodSettingsScreen />, api);
+      await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
       fireEvent.changeText(await screen.findByLabelText('Email address'), 'helper@uni');
       fireEvent.press(screen.getByLabelText('Industry mentor'));
       fireEvent.press(screen.getByLabelText('Send invite'));
@@ -116,7 +117,7 @@ describe('HodSettingsScreen for the department head', () => {
 
   it('asks before revoking, naming the invitation; "Keep" sends nothing', async () => {
     const { api, mocks } = invitesApi();
-    await renderSignedIn(<HodSettingsScreen />, api);
+    await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Revoke invite for helper@uni.lk'));
     expect(await screen.findByText('Revoke the invite for helper@uni.lk?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Keep'));
@@ -134,7 +135,7 @@ describe('HodSettingsScreen for the department head', () => {
     async (_, loads, error) => {
       const { api, mocks } = invitesApi();
       if (error) mocks.revokeInvite.mockRejectedValue(error);
-      await renderSignedIn(<HodSettingsScreen />, api);
+      await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
       fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
       fireEvent.press(await screen.findByLabelText('Revoke invite'));
       await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(4));
@@ -148,7 +149,7 @@ describe('HodSettingsScreen for the department head', () => {
     const { api, mocks } = invitesApi();
     const revoked = deferred<object>();
     mocks.revokeInvite.mockReturnValueOnce(revoked.promise);
-    await renderSignedIn(<HodSettingsScreen />, api);
+    await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
     fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
     fireEvent.press(await screen.findByLabelText('Revoke invite'));
     const deletes = () => screen.getAllByLabelText(/^Revoke invite for /);
@@ -168,7 +169,10 @@ describe('HodSettingsScreen for the department head', () => {
 describe('HodSettingsScreen for the department assistant', () => {
   it('shows only the list, without form, delete buttons or Workspace card', async () => {
     const { api, mocks } = invitesApi();
-    await renderSignedIn(<HodSettingsScreen />, api, { role: 'DEPARTMENT_ASSISTANT' });
+    await renderSignedIn(<HodSettingsScreen />, {
+      api,
+      session: { ...departmentHead, role: 'DEPARTMENT_ASSISTANT' },
+    });
     expect(await screen.findByText('Pending invites')).toBeTruthy();
     expect(screen.getByText('helper@uni.lk')).toBeTruthy();
     expect(screen.queryByText('Invite user')).toBeNull();
@@ -179,8 +183,9 @@ describe('HodSettingsScreen for the department assistant', () => {
   });
 
   it('says "No pending invites" for an empty list', async () => {
-    await renderSignedIn(<HodSettingsScreen />, invitesApi([]).api, {
-      role: 'DEPARTMENT_ASSISTANT',
+    await renderSignedIn(<HodSettingsScreen />, {
+      api: invitesApi([]).api,
+      session: { ...departmentHead, role: 'DEPARTMENT_ASSISTANT' },
     });
     expect(await screen.findByText('No pending invites')).toBeTruthy();
   });

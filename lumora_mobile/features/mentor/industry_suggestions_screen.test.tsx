@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sampleSession } from '../../testing/fakes';
 import { IndustrySuggestionsScreen } from './industry_suggestions_screen';
-import { bodyOf, deferred, type Handler, renderScreen, Reply, sent } from './mentor_test_support';
+import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
 
 const industryMentor = sampleSession({ userId: 5, fullName: 'Ruwan W', role: 'INDUSTRY_MENTOR' });
 const LIST = 'GET /suggestions/mentor/5';
@@ -16,7 +16,7 @@ const suggestion = (id: number, title: string, extra: Record<string, unknown> = 
 });
 
 async function renderSuggestions(routes: Record<string, Handler>) {
-  return renderScreen(<IndustrySuggestionsScreen />, { routes, session: industryMentor });
+  return renderSignedIn(<IndustrySuggestionsScreen />, { routes, session: industryMentor });
 }
 
 async function fillIn(title: string, description: string) {
@@ -61,7 +61,7 @@ describe('IndustrySuggestionsScreen', () => {
 
   it('sends one submission at a time', async () => {
     const answer = deferred<unknown>();
-    const { http } = await renderSuggestions({
+    const { sent } = await renderSuggestions({
       [LIST]: () => ({ data: [] }),
       [SUBMIT]: () => answer.promise,
     });
@@ -69,14 +69,14 @@ describe('IndustrySuggestionsScreen', () => {
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
     await act(async () => answer.resolve({}));
-    expect(sent(http.requests).filter((r) => r === SUBMIT)).toHaveLength(1);
+    expect(sent().filter((r) => r === SUBMIT)).toHaveLength(1);
   });
 
   it.each([
     ['the window closed (409), reloading the list', 409, 'The suggestion window is closed.', 2],
     ['a missing field (400)', 400, 'description is required', 1],
   ])('a refusal for %s says why and keeps the texts', async (_label, status, message, loads) => {
-    const { http } = await renderSuggestions({
+    const { sent } = await renderSuggestions({
       [LIST]: () => ({ data: [] }),
       [SUBMIT]: () => new Reply(status, { message }),
     });
@@ -86,7 +86,7 @@ describe('IndustrySuggestionsScreen', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Idea');
     expect(screen.getByLabelText('Description').props.value).toBe('Why');
     expect(screen.queryByText('Suggestion submitted')).toBeNull();
-    expect(sent(http.requests).filter((r) => r === LIST)).toHaveLength(loads);
+    expect(sent().filter((r) => r === LIST)).toHaveLength(loads);
     expect(submitButton().props.accessibilityState).toEqual(
       expect.objectContaining({ disabled: false }),
     );

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatLocalDateTime } from '../../utils/datetime_utils';
 import { MentorDashboardScreen } from './mentor_dashboard_screen';
-import { renderScreen, Reply, sessionJson, startsIn } from './mentor_test_support';
+import { renderSignedIn, Reply } from '../../testing/fake_backend';
+import { academicMentor, sessionJson, startsIn } from '../../testing/sample_records';
 
 const MY = 'GET /scheduling/sessions/my';
 
@@ -17,7 +18,8 @@ const upcoming = (count: number) =>
   );
 
 async function renderDashboard(sessions: unknown[]) {
-  return renderScreen(<MentorDashboardScreen role="ACADEMIC_MENTOR" />, {
+  return renderSignedIn(<MentorDashboardScreen role="ACADEMIC_MENTOR" />, {
+    session: academicMentor,
     routes: { [MY]: () => ({ data: sessions }) },
   });
 }
@@ -67,7 +69,8 @@ describe('MentorDashboardScreen', () => {
 
   it('keeps the sessions it has when a reload fails', async () => {
     let fail = false;
-    const { http } = await renderScreen(<MentorDashboardScreen role="INDUSTRY_MENTOR" />, {
+    const { http } = await renderSignedIn(<MentorDashboardScreen role="INDUSTRY_MENTOR" />, {
+      session: academicMentor,
       routes: {
         [MY]: () => (fail ? new Reply(500, { message: 'down' }) : { data: upcoming(2) }),
       },
@@ -82,7 +85,8 @@ describe('MentorDashboardScreen', () => {
 
   it('shows a failed first load with Retry, not an empty schedule', async () => {
     let fail = true;
-    await renderScreen(<MentorDashboardScreen role="ACADEMIC_MENTOR" />, {
+    await renderSignedIn(<MentorDashboardScreen role="ACADEMIC_MENTOR" />, {
+      session: academicMentor,
       routes: {
         [MY]: () =>
           fail ? new Reply(503, { message: 'Scheduler offline' }) : { data: upcoming(3) },

@@ -4,7 +4,8 @@ import type { ShareSheet } from '../../platform/types';
 import { formatLocalDate } from '../../utils/datetime_utils';
 import { pickDate } from '../../widgets/date_time_pickers';
 import { MentorReportsScreen, REVERSED_RANGE } from './mentor_reports_screen';
-import { deferred, type Handler, renderScreen, Reply } from './mentor_test_support';
+import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
+import { academicMentor } from '../../testing/sample_records';
 
 jest.mock('../../widgets/date_time_pickers', () => ({
   ...jest.requireActual('../../widgets/date_time_pickers'),
@@ -31,7 +32,8 @@ function fakeShareSheet(outcome: 'shared' | 'copied' = 'shared') {
 }
 
 async function renderReports(routes: Record<string, Handler>, shareSheet = fakeShareSheet()) {
-  const result = await renderScreen(<MentorReportsScreen reportPath={REPORT_PATH} />, {
+  const result = await renderSignedIn(<MentorReportsScreen reportPath={REPORT_PATH} />, {
+    session: academicMentor,
     routes,
     platform: { shareSheet },
   });

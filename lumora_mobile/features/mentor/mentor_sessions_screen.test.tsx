@@ -4,15 +4,8 @@ import { pushForResult } from '../../router/route_helpers';
 import { sampleSession } from '../../testing/fakes';
 import { MentorSessionsScreen } from './mentor_sessions_screen';
 import { NO_MEETING_LINK } from '../shared/use_join_session';
-import {
-  deferred,
-  type Handler,
-  renderScreen,
-  Reply,
-  sent,
-  sessionJson,
-  startsIn,
-} from './mentor_test_support';
+import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
+import { academicMentor, sessionJson, startsIn } from '../../testing/sample_records';
 
 jest.mock('../../router/route_helpers', () => ({ pushForResult: jest.fn() }));
 const pushMock = jest.mocked(pushForResult);
@@ -52,7 +45,10 @@ beforeEach(() => pushMock.mockReset());
 
 describe('MentorSessionsScreen', () => {
   it('lists upcoming soonest first, then flips to history without asking the backend', async () => {
-    const { http } = await renderScreen(<MentorSessionsScreen />, { routes: routes() });
+    const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
+      routes: routes(),
+    });
     expect(screen.getByText('Upcoming sessions')).toBeTruthy();
     expect(titles()).toEqual(['Live now', 'Tomorrow', 'Later this week']);
 
@@ -65,11 +61,14 @@ describe('MentorSessionsScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show upcoming' })));
     expect(titles()).toEqual(['Live now', 'Tomorrow', 'Later this week']);
-    expect(sent(http.requests)).toEqual([MY]);
+    expect(sent()).toEqual([MY]);
   });
 
   it('shows the same empty state in both modes', async () => {
-    await renderScreen(<MentorSessionsScreen />, { routes: { [MY]: () => ({ data: [] }) } });
+    await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
+      routes: { [MY]: () => ({ data: [] }) },
+    });
     expect(screen.getByText('No sessions scheduled')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show history' })));
     expect(screen.getByText('No sessions scheduled')).toBeTruthy();
@@ -77,12 +76,15 @@ describe('MentorSessionsScreen', () => {
   });
 
   it('asks before cancelling, naming the session; "Keep" sends nothing', async () => {
-    const { http } = await renderScreen(<MentorSessionsScreen />, { routes: routes() });
+    const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
+      routes: routes(),
+    });
     await act(async () => fireEvent.press(cardCancels()[1]!));
     expect(screen.getByText('Cancel \u201cTomorrow\u201d?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keep' })));
     await dialogGone();
-    expect(sent(http.requests)).toEqual([MY]);
+    expect(sent()).toEqual([MY]);
     expect(screen.queryByText('Cancel \u201cTomorrow\u201d?')).toBeNull();
   });
 
@@ -90,7 +92,8 @@ describe('MentorSessionsScreen', () => {
     const cancelAnswer = deferred<unknown>();
     const reloadAnswer = deferred<unknown>();
     let loads = 0;
-    const { http } = await renderScreen(<MentorSessionsScreen />, {
+    const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: {
         [MY]: () => (++loads === 1 ? { data: sessions } : reloadAnswer.promise),
         'POST /scheduling/sessions/2/cancel': () => cancelAnswer.promise,
@@ -104,7 +107,7 @@ describe('MentorSessionsScreen', () => {
     await act(async () => fireEvent.press(cardCancels()[2]!));
 
     await act(async () => cancelAnswer.resolve({}));
-    expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(2);
+    expect(sent().filter((r) => r === MY)).toHaveLength(2);
     expect(locked()).toEqual([true, true, true]);
     await act(async () =>
       reloadAnswer.resolve({
@@ -114,7 +117,7 @@ describe('MentorSessionsScreen', () => {
     expect(titles()).toEqual(['Live now', 'Later this week']);
     expect(locked()).toEqual([false, false]);
     expect(screen.getByText('Session cancelled')).toBeTruthy();
-    expect(sent(http.requests).filter((r) => r.endsWith('/cancel'))).toEqual([
+    expect(sent().filter((r) => r.endsWith('/cancel'))).toEqual([
       'POST /scheduling/sessions/2/cancel',
     ]);
     expect(screen.queryByText(/Cancel \u201c/)).toBeNull();
@@ -124,7 +127,8 @@ describe('MentorSessionsScreen', () => {
     ['a stale session (409) reloads the list', 409, 'This session is already cancelled.', 2],
     ['a server failure leaves the list as it was', 500, 'Scheduler offline', 1],
   ])('a refused cancel says why; %s', async (_label, status, message, loads) => {
-    const { http } = await renderScreen(<MentorSessionsScreen />, {
+    const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: routes({
         'POST /scheduling/sessions/2/cancel': () => new Reply(status, { message }),
       }),
@@ -132,13 +136,14 @@ describe('MentorSessionsScreen', () => {
     await act(async () => fireEvent.press(cardCancels()[1]!));
     await confirmCancel();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(loads);
+    expect(sent().filter((r) => r === MY)).toHaveLength(loads);
     expect(screen.getByText('Tomorrow')).toBeTruthy();
   });
 
   it('shows a failed first load with Retry, not "No sessions scheduled"', async () => {
     let fail = true;
-    await renderScreen(<MentorSessionsScreen />, {
+    await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: {
         [MY]: () => (fail ? new Reply(503, { message: 'Scheduler offline' }) : { data: sessions }),
       },
@@ -161,19 +166,21 @@ describe('MentorSessionsScreen', () => {
     ],
   ])('a join answered with %s says so', async (_label, answer, text, loads) => {
     const openExternal = jest.fn(async () => true);
-    const { http } = await renderScreen(<MentorSessionsScreen />, {
+    const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: routes({ 'GET /scheduling/sessions/5/join': answer }),
       platform: { urlLauncher: { openExternal } },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Join meeting' })));
     expect(screen.getByText(text)).toBeTruthy();
     expect(openExternal).not.toHaveBeenCalled();
-    expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(loads);
+    expect(sent().filter((r) => r === MY)).toHaveLength(loads);
   });
 
   it('joins through the address the backend gives at that moment', async () => {
     const openExternal = jest.fn(async () => true);
-    await renderScreen(<MentorSessionsScreen />, {
+    await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: routes({
         'GET /scheduling/sessions/5/join': () => ({ data: { joinUrl: 'https://meet.test/abc' } }),
       }),
@@ -192,20 +199,21 @@ describe('MentorSessionsScreen', () => {
     'as %s, a create answering %s opens %s and loads %i time(s)',
     async (role, result, path, loads) => {
       pushMock.mockResolvedValueOnce(result);
-      const { http } = await renderScreen(<MentorSessionsScreen />, {
+      const { sent } = await renderSignedIn(<MentorSessionsScreen />, {
         routes: routes(),
         session: sampleSession({ userId: 3, role }),
       });
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New session' })));
       expect(pushMock).toHaveBeenCalledWith(path);
-      expect(sent(http.requests).filter((r) => r === MY)).toHaveLength(loads);
+      expect(sent().filter((r) => r === MY)).toHaveLength(loads);
     },
   );
 
   it('keeps the list when a reload fails, with the failure and Retry above it', async () => {
     let fail = false;
     pushMock.mockResolvedValueOnce(true);
-    await renderScreen(<MentorSessionsScreen />, {
+    await renderSignedIn(<MentorSessionsScreen />, {
+      session: academicMentor,
       routes: { [MY]: () => (fail ? new Reply(500, { message: 'down' }) : { data: sessions }) },
     });
     fail = true;

@@ -2,15 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../router/route_helpers';
 import { MentorStudentsScreen } from './mentor_students_screen';
-import {
-  connectionJson,
-  deferred,
-  type Handler,
-  renderScreen,
-  Reply,
-  sent,
-  userJson,
-} from './mentor_test_support';
+import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
+import { academicMentor, connectionJson, userJson } from '../../testing/sample_records';
 
 jest.mock('../../router/route_helpers', () => ({
   ...jest.requireActual('../../router/route_helpers'),
@@ -38,10 +31,13 @@ describe('MentorStudentsScreen', () => {
       'GET /users/8': () => first.promise,
       'GET /users/2': () => ({ data: userJson(2, 'Dilani Wijesekara') }),
     };
-    const { http } = await renderScreen(<MentorStudentsScreen />, { routes });
-    expect(sent(http.requests)).toEqual([CONNECTIONS, 'GET /users/8']);
+    const { sent } = await renderSignedIn(<MentorStudentsScreen />, {
+      session: academicMentor,
+      routes,
+    });
+    expect(sent()).toEqual([CONNECTIONS, 'GET /users/8']);
     await act(async () => first.resolve({ data: userJson(8, 'Hiruni Senanayake') }));
-    expect(sent(http.requests)).toEqual([CONNECTIONS, 'GET /users/8', 'GET /users/2']);
+    expect(sent()).toEqual([CONNECTIONS, 'GET /users/8', 'GET /users/2']);
 
     expect(screen.getByText('Hiruni Senanayake')).toBeTruthy();
     expect(screen.getByText('student8@lumora.dev')).toBeTruthy();
@@ -53,7 +49,8 @@ describe('MentorStudentsScreen', () => {
     ['the name', 'Hiruni Senanayake', 'Hiruni Senanayake'],
     ['an empty name', '', ''],
   ])('"Message" opens the chat with the student, handing along %s', async (_l, name, handed) => {
-    await renderScreen(<MentorStudentsScreen />, {
+    await renderSignedIn(<MentorStudentsScreen />, {
+      session: academicMentor,
       routes: {
         [CONNECTIONS]: () => ({ data: [connectionJson(8)] }),
         'GET /users/8': () => ({ data: userJson(8, name) }),
@@ -70,18 +67,22 @@ describe('MentorStudentsScreen', () => {
       'GET /users/8': () =>
         fail ? new Reply(500, { message: 'down' }) : { data: userJson(8, 'Hiruni') },
     };
-    const { http } = await renderScreen(<MentorStudentsScreen />, { routes });
+    const { sent } = await renderSignedIn(<MentorStudentsScreen />, {
+      session: academicMentor,
+      routes,
+    });
     fail = true;
     const list = screen.UNSAFE_getByType(require('react-native').FlatList);
     await act(async () => fireEvent(list, 'refresh'));
-    expect(sent(http.requests)).toHaveLength(4);
+    expect(sent()).toHaveLength(4);
     expect(screen.getByText('Hiruni')).toBeTruthy();
     expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
   });
 
   it('shows "No students assigned" when no connection is approved, and it can be pulled', async () => {
     let approved = false;
-    await renderScreen(<MentorStudentsScreen />, {
+    await renderSignedIn(<MentorStudentsScreen />, {
+      session: academicMentor,
       routes: {
         [CONNECTIONS]: () => ({ data: [connectionJson(8, approved ? 'APPROVED' : 'PENDING')] }),
         'GET /users/8': () => ({ data: userJson(8, 'Hiruni') }),
@@ -97,7 +98,8 @@ describe('MentorStudentsScreen', () => {
 
   it('shows a failed first load with Retry, not "No students assigned"', async () => {
     let fail = true;
-    await renderScreen(<MentorStudentsScreen />, {
+    await renderSignedIn(<MentorStudentsScreen />, {
+      session: academicMentor,
       routes: {
         [CONNECTIONS]: () =>
           fail ? new Reply(500, { message: 'Directory offline' }) : { data: [connectionJson(8)] },

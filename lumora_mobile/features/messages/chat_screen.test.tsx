@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, usePathname } from 'expo-router';
+import type { ReactElement } from 'react';
 
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-  TEST_API_BASE_URL,
-} from '../../testing/fakes';
+import { type RecordedRequest, sampleSession } from '../../testing/fakes';
 import { badgeCountProvider } from '../../providers/data_providers';
-import { renderWithApp } from '../../testing/render';
+import { bodyOf, failWith, routeOf, signIn } from '../../testing/fake_backend';
 import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
 jest.mock('expo-router', () => ({
@@ -36,38 +30,35 @@ interface Backend {
   sendFails?: boolean;
 }
 
-function respond(backend: Backend) {
-  return (request: RecordedRequest): Response | Promise<Response> => {
-    const path = request.url.slice(TEST_API_BASE_URL.length);
-    if (request.method === 'GET' && path === `/messages/with/${PEER}`) {
-      return backend.threadFails
-        ? jsonResponse({ message: 'down' }, { status: 500 })
-        : jsonResponse(backend.thread);
-    }
-    if (request.method === 'POST' && path === '/messages') {
-      if (backend.sendFails) return jsonResponse({ message: 'Too long' }, { status: 400 });
-      const { content } = JSON.parse(request.body ?? '{}') as { content: string };
-      const sent = message(backend.thread.length + 1, ME, content);
-      backend.thread = [...backend.thread, sent];
-      return jsonResponse(sent);
-    }
-    if (path.endsWith('/unread-count')) return jsonResponse({ unreadCount: 0 });
-    return jsonResponse({});
-  };
+/** The thread's backend; the unread counts say none, anything else answers `{}`. */
+function backendFor(backend: Backend, ui: ReactElement) {
+  return signIn({
+    session: sampleSession({ userId: ME }),
+    routes: {
+      [`GET /messages/with/${PEER}`]: () =>
+        backend.threadFails ? failWith(500, 'down') : backend.thread,
+      'POST /messages': (request: RecordedRequest) => {
+        if (backend.sendFails) return failWith(400, 'Too long');
+        const { content } = bodyOf(request) as { content: string };
+        const sent = message(backend.thread.length + 1, ME, content);
+        backend.thread = [...backend.thread, sent];
+        return sent;
+      },
+      'GET /messages/unread-count': { unreadCount: 0 },
+      'GET /notifications/unread-count': { unreadCount: 0 },
+    },
+    otherwise: {},
+  }).then((test) => {
+    test.renderScreen(ui);
+    return test;
+  });
 }
 
-async function renderChat(backend: Backend) {
-  const test = createTestContainer({
-    signedInAs: sampleSession({ userId: ME }),
-    respond: respond(backend),
-  });
-  await authSettled(test.container);
-  renderWithApp(<ChatScreen userId={PEER} title="Kamal Silva" />, { container: test.container });
-  return test;
-}
+const renderChat = (backend: Backend) =>
+  backendFor(backend, <ChatScreen userId={PEER} title="Kamal Silva" />);
 
 const requests = (test: { http: { requests: RecordedRequest[] } }, method: string, path: string) =>
-  test.http.requests.filter((r) => r.method === method && r.url === TEST_API_BASE_URL + path);
+  test.http.requests.filter((r) => routeOf(r, { query: true }) === `${method} ${path}`);
 
 const input = () => screen.getByLabelText('Message');
 const send = async () => {
@@ -213,12 +204,7 @@ describe('the chat route', () => {
   ])('titles the chat from the navigation argument (%j → %s)', async (params, title) => {
     (useLocalSearchParams as jest.Mock).mockReturnValue(params);
     (usePathname as jest.Mock).mockReturnValue('/messages/42');
-    const test = createTestContainer({
-      signedInAs: sampleSession({ userId: ME }),
-      respond: respond({ thread: [] }),
-    });
-    await authSettled(test.container);
-    renderWithApp(<ChatPage />, { container: test.container });
+    await backendFor({ thread: [] }, <ChatPage />);
     expect(await screen.findByText('Start the conversation')).toBeTruthy();
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });

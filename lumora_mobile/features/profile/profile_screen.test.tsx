@@ -4,15 +4,9 @@ import { Text } from 'react-native';
 
 import type { LoginResponse } from '../../models/login_response';
 import { invalidateProfile } from '../../providers/data_providers';
-import {
-  authSettled,
-  createTestContainer,
-  jsonResponse,
-  type RecordedRequest,
-  sampleSession,
-  TEST_API_BASE_URL,
-} from '../../testing/fakes';
-import { renderWithApp } from '../../testing/render';
+import { type RecordedRequest, sampleSession } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
+import { bodyOf, failWith, signIn } from '../../testing/fake_backend';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('expo-router', () => ({
@@ -52,35 +46,27 @@ async function renderProfile(
   } = {},
 ) {
   let googleSignOuts = () => 0;
-  const respond = async (request: RecordedRequest) => {
-    const route = `${request.method} ${request.url.slice(TEST_API_BASE_URL.length)}`;
-    if (route === 'GET /users/profile') {
-      return backend.profileFails
-        ? jsonResponse({ message: 'Profile service down' }, { status: 503 })
-        : jsonResponse(backend.profile);
-    }
-    if (route === 'PUT /users/profile') {
-      await backend.holdSave;
-      if (backend.saveFails) return jsonResponse({ message: 'phone is invalid' }, { status: 400 });
-      backend.profile = { ...backend.profile, ...JSON.parse(request.body ?? '{}') };
-      return jsonResponse(backend.profile);
-    }
-    if (route === 'DELETE /devices/unregister') {
-      backend.signOutsAtUnregister = googleSignOuts();
-      if (backend.unregisterFails) return jsonResponse({ message: 'no' }, { status: 500 });
-    }
-    return jsonResponse({});
-  };
-  const test = createTestContainer({
-    signedInAs: session,
-    respond,
+  const test = await signIn({
+    session,
     platform: { packageInfo: { versionName: () => version, buildNumber: async () => '1' } },
+    routes: {
+      'GET /users/profile': () =>
+        backend.profileFails ? failWith(503, 'Profile service down') : backend.profile,
+      'PUT /users/profile': async (request: RecordedRequest) => {
+        await backend.holdSave;
+        if (backend.saveFails) return failWith(400, 'phone is invalid');
+        backend.profile = { ...backend.profile, ...bodyOf(request) };
+        return backend.profile;
+      },
+      'DELETE /devices/unregister': () => {
+        backend.signOutsAtUnregister = googleSignOuts();
+        return backend.unregisterFails ? failWith(500, 'no') : {};
+      },
+    },
+    otherwise: {},
   });
   googleSignOuts = () => test.google.signOutCalls;
-  await authSettled(test.container);
-  renderWithApp(<ProfileScreen renderUpdateCheck={renderUpdateCheck} />, {
-    container: test.container,
-  });
+  test.renderScreen(<ProfileScreen renderUpdateCheck={renderUpdateCheck} />);
   return test;
 }
 
@@ -148,13 +134,8 @@ describe('ProfileScreen', () => {
   });
 
   it('saves the trimmed texts, reads "Saving..." meanwhile and says "Profile updated"', async () => {
-    let release!: () => void;
-    const backend: Backend = {
-      profile: profileJson(),
-      holdSave: new Promise((resolve) => {
-        release = resolve;
-      }),
-    };
+    const save = deferred();
+    const backend: Backend = { profile: profileJson(), holdSave: save.promise };
     const test = await renderProfile(backend);
     fireEvent.changeText(await screen.findByLabelText('Full name'), '  Amal P.  ');
     fireEvent.changeText(screen.getByLabelText('Phone'), '   ');
@@ -163,7 +144,7 @@ describe('ProfileScreen', () => {
     const saving = await screen.findByRole('button', { name: 'Saving...' });
     expect(saving).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
-    await act(async () => release());
+    await act(async () => save.resolve());
 
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(JSON.parse(puts(test)[0]?.body ?? '')).toEqual({ fullName: 'Amal P.', phone: '' });

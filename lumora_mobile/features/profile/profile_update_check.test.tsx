@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../services/api_client';
 import { DISMISSED_VERSION_KEY } from '../../services/app_update_service';
-import { authSettled, createTestContainer, jsonResponse, sampleSession } from '../../testing/fakes';
-import { renderWithApp } from '../../testing/render';
+import { signIn } from '../../testing/fake_backend';
+import { sampleSession } from '../../testing/fakes';
 import { setUpService, updateInfo } from '../../testing/update_fakes';
 import { ProfileScreen } from './profile_screen';
 
@@ -12,15 +12,13 @@ jest.mock('expo-router', () => ({
 }));
 
 async function renderProfile(update: ReturnType<typeof setUpService>) {
-  const test = createTestContainer({
-    signedInAs: sampleSession(),
-    respond: () =>
-      jsonResponse({ id: 7, role: 'UNDERGRADUATE', fullName: 'Amal Perera', email: 'amal@uni.lk' }),
+  const test = await signIn({
+    session: sampleSession(),
+    otherwise: { id: 7, role: 'UNDERGRADUATE', fullName: 'Amal Perera', email: 'amal@uni.lk' },
     platform: { packageInfo: { versionName: async () => '1.4.2', buildNumber: async () => '42' } },
     overrides: { appUpdateService: update.service },
   });
-  await authSettled(test.container);
-  renderWithApp(<ProfileScreen />, { container: test.container });
+  test.renderScreen(<ProfileScreen />);
   return screen.findByRole('button', { name: 'Check for updates' });
 }
 

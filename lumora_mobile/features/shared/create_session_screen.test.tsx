@@ -2,18 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { go, popWithResult } from '../../router/route_helpers';
-import { sampleSession } from '../../testing/fakes';
+import { type RecordedRequest, sampleSession } from '../../testing/fakes';
 import { pickDate, pickTime } from '../../widgets/date_time_pickers';
-import {
-  bodyOf,
-  connectionJson,
-  deferred,
-  type Handler,
-  renderScreen,
-  Reply,
-  sent,
-  userJson,
-} from '../mentor/mentor_test_support';
+import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
+import { academicMentor, connectionJson, userJson } from '../../testing/sample_records';
 import {
   CreateSessionScreen,
   formatStartTime,
@@ -59,7 +51,7 @@ const choose = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('checkbox', { name })));
 const typeTitle = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Title'), text));
-const createBody = (requests: Parameters<typeof sent>[0]) =>
+const createBody = (requests: readonly RecordedRequest[]) =>
   bodyOf(requests.find((r) => r.method === 'POST')!);
 
 beforeEach(() => {
@@ -73,7 +65,10 @@ beforeEach(() => {
 describe('CreateSessionScreen', () => {
   it('sends a start one day after opening, a trimmed title and no topic when empty', async () => {
     const opened = Date.now();
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    const { http } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes: twoStudents(),
+    });
     await typeTitle('  Weekly check-in  ');
     await choose('Kasun Bandara');
     await press('Create session');
@@ -98,7 +93,10 @@ describe('CreateSessionScreen', () => {
   });
 
   it('sends a picked start with zero seconds and shows it in the start box', async () => {
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    const { http } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes: twoStudents(),
+    });
     pickDateMock.mockResolvedValueOnce(new Date(2027, 0, 3));
     pickTimeMock.mockResolvedValueOnce({ hour: 9, minute: 5 });
     await press(/^Start time/);
@@ -132,7 +130,10 @@ describe('CreateSessionScreen', () => {
     ['the date picker', null, undefined],
     ['the time picker', new Date(2027, 0, 3), null],
   ])('keeps the previous start when %s is cancelled', async (_label, day, time) => {
-    await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes: twoStudents(),
+    });
     const before = screen.getByRole('button', { name: /^Start time/ }).props.accessibilityLabel;
     pickDateMock.mockResolvedValueOnce(day);
     if (time !== undefined) pickTimeMock.mockResolvedValueOnce(time);
@@ -149,7 +150,10 @@ describe('CreateSessionScreen', () => {
       3: 'Three',
       5: 'Five',
     });
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes });
+    const { http } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes,
+    });
     await typeTitle('Group');
     for (const name of ['Seven', 'Three', 'Five', 'Three', 'Three']) await choose(name);
     expect(screen.getByRole('checkbox', { name: 'Three' }).props.accessibilityState).toEqual(
@@ -163,16 +167,22 @@ describe('CreateSessionScreen', () => {
     ['a blank title', '   ', ['Kasun Bandara', 'Dilani W']],
     ['no participant', 'Weekly', []],
   ])('refuses %s before any request', async (_label, title, picked) => {
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    const { sent } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes: twoStudents(),
+    });
     await typeTitle(title);
     for (const name of picked) await choose(name);
     await press('Create session');
     expect(screen.getByText('Enter a title and select at least one student')).toBeTruthy();
-    expect(sent(http.requests)).not.toContain(CREATE);
+    expect(sent()).not.toContain(CREATE);
   });
 
   it('refuses a start in the past before any request, keeping the form', async () => {
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes: twoStudents() });
+    const { sent } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes: twoStudents(),
+    });
     pickDateMock.mockResolvedValueOnce(new Date(2020, 0, 3));
     pickTimeMock.mockResolvedValueOnce({ hour: 9, minute: 5 });
     await press(/^Start time/);
@@ -180,7 +190,7 @@ describe('CreateSessionScreen', () => {
     await choose('Kasun Bandara');
     await press('Create session');
     expect(screen.getByText(START_IN_PAST)).toBeTruthy();
-    expect(sent(http.requests)).not.toContain(CREATE);
+    expect(sent()).not.toContain(CREATE);
     expect(screen.getByLabelText('Title').props.value).toBe('Too late');
   });
 
@@ -191,7 +201,7 @@ describe('CreateSessionScreen', () => {
   ] as const)('opened by address, a create by %s leaves for %s', async (_who, target, role) => {
     canGoBackMock.mockReturnValue(false);
     const session = sampleSession({ userId: 3, role });
-    await renderScreen(<CreateSessionScreen />, { routes: twoStudents(), session });
+    await renderSignedIn(<CreateSessionScreen />, { routes: twoStudents(), session });
     await typeTitle('Weekly');
     await choose('Kasun Bandara');
     await press('Create session');
@@ -204,7 +214,7 @@ describe('CreateSessionScreen', () => {
       ...twoStudents(),
       [CREATE]: () => new Reply(400, { message: 'User 9 is not an approved student of yours' }),
     };
-    await renderScreen(<CreateSessionScreen />, { routes });
+    await renderSignedIn(<CreateSessionScreen />, { session: academicMentor, routes });
     await typeTitle('Weekly');
     await choose('Kasun Bandara');
     await press('Create session');
@@ -219,14 +229,17 @@ describe('CreateSessionScreen', () => {
   it('sends one create request at a time', async () => {
     const answer = deferred<unknown>();
     const routes = { ...twoStudents(), [CREATE]: () => answer.promise };
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes });
+    const { sent } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes,
+    });
     await typeTitle('Weekly');
     await choose('Kasun Bandara');
     const button = screen.getByRole('button', { name: 'Create session' });
     fireEvent.press(button);
     fireEvent.press(button);
     await act(async () => answer.resolve(new Reply(201, { data: { id: 1 } })));
-    expect(sent(http.requests).filter((r) => r === CREATE)).toHaveLength(1);
+    expect(sent().filter((r) => r === CREATE)).toHaveLength(1);
     expect(popMock).toHaveBeenCalledTimes(1);
   });
 
@@ -239,11 +252,14 @@ describe('CreateSessionScreen', () => {
       'GET /users/1': () => first.promise,
       'GET /users/6': () => ({ data: userJson(6, '') }),
     };
-    const { http } = await renderScreen(<CreateSessionScreen />, { routes });
-    expect(sent(http.requests)).toEqual(['GET /mentor/mentor/3', 'GET /users/1']);
+    const { sent } = await renderSignedIn(<CreateSessionScreen />, {
+      session: academicMentor,
+      routes,
+    });
+    expect(sent()).toEqual(['GET /mentor/mentor/3', 'GET /users/1']);
     expect(screen.getByText('Loading students...')).toBeTruthy();
     await act(async () => first.resolve({ data: userJson(1, 'Kasun Bandara') }));
-    expect(sent(http.requests)).toEqual(['GET /mentor/mentor/3', 'GET /users/1', 'GET /users/6']);
+    expect(sent()).toEqual(['GET /mentor/mentor/3', 'GET /users/1', 'GET /users/6']);
     expect(screen.getByRole('checkbox', { name: 'Kasun Bandara' })).toBeTruthy();
     expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(/Student 4/)).toBeNull();
@@ -258,7 +274,7 @@ describe('CreateSessionScreen', () => {
           ? new Reply(500, { message: 'Directory offline' })
           : { data: userJson(2, 'Dilani W') },
     };
-    await renderScreen(<CreateSessionScreen />, { routes });
+    await renderSignedIn(<CreateSessionScreen />, { session: academicMentor, routes });
     await typeTitle('Kept');
     expect(screen.getByText('Directory offline')).toBeTruthy();
     expect(screen.queryByText('No students available')).toBeNull();

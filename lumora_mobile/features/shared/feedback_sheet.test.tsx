@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { jsonResponse } from '../../testing/fakes';
-import {
-  bodyOf,
-  deferred,
-  failWith,
-  settle,
-  signedInStudent,
-  type Routes,
-} from '../undergraduate/student_test_support';
+import { bodyOf, deferred, failWith, type Routes, signIn } from '../../testing/fake_backend';
+import { settle } from '../../testing/render';
+import { STUDENT } from '../../testing/sample_records';
 import { ratingFromSlider, showFeedbackSheet } from './feedback_sheet';
 
 async function openSheet(routes: Routes) {
-  const t = await signedInStudent(routes);
+  const t = await signIn({ session: STUDENT, routes });
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);
   act(() => {
@@ -84,7 +79,7 @@ describe('feedback sheet', () => {
     let fail = true;
     const t = await openSheet({
       'POST /feedback': () =>
-        fail ? failWith(409, 'Feedback already submitted')() : jsonResponse({}),
+        fail ? failWith(409, 'Feedback already submitted') : jsonResponse({}),
     });
     fireEvent(slider(), 'valueChange', 4);
     fireEvent.changeText(screen.getByLabelText('Comments (optional)'), 'Good pace');

@@ -3,12 +3,9 @@ import { View } from 'react-native';
 
 import type { DocumentPicker, PickedFile } from '../../platform/types';
 import { ApiException } from '../../services/api_client';
-import {
-  deferred,
-  placeholdersShown,
-  settle,
-  signedInStudent,
-} from '../undergraduate/student_test_support';
+import { deferred, signIn } from '../../testing/fake_backend';
+import { placeholdersShown, settle } from '../../testing/render';
+import { STUDENT } from '../../testing/sample_records';
 import { NO_FILE_MESSAGE, NO_YEAR_MESSAGE, showNoteUploadSheet } from './note_upload_sheet';
 
 const pdf = (name: string): PickedFile => ({
@@ -29,7 +26,7 @@ function scriptedPicker(...outcomes: (PickedFile | null | Error)[]): DocumentPic
 }
 
 async function openSheet(picker: DocumentPicker) {
-  const t = await signedInStudent({});
+  const t = await signIn({ session: STUDENT, routes: {} });
   const upload = jest.spyOn(t.container.lumoApi, 'uploadMaterial').mockResolvedValue(undefined);
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);

@@ -3,19 +3,13 @@ import { View } from 'react-native';
 
 import { jsonResponse } from '../../testing/fakes';
 import { formatLocalDate } from '../../utils/datetime_utils';
-import {
-  bodyOf,
-  deferred,
-  failWith,
-  placeholdersShown,
-  settle,
-  signedInStudent,
-  type Routes,
-} from '../undergraduate/student_test_support';
+import { bodyOf, deferred, failWith, type Routes, signIn } from '../../testing/fake_backend';
+import { placeholdersShown, settle } from '../../testing/render';
+import { STUDENT } from '../../testing/sample_records';
 import { showProofSubmitSheet } from './proof_submit_sheet';
 
 async function openSheet(routes: Routes) {
-  const t = await signedInStudent(routes);
+  const t = await signIn({ session: STUDENT, routes });
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);
   act(() => {

@@ -9,10 +9,11 @@ import {
   bodyOf,
   deferred,
   failWith,
-  signedInStudent,
-  STUDENT,
+  type Reply,
   type Routes,
-} from './student_test_support';
+  signIn,
+} from '../../testing/fake_backend';
+import { STUDENT } from '../../testing/sample_records';
 import { firstName } from '../../utils/datetime_utils';
 import { mentorCountLine, UndergradDashboardScreen } from './undergrad_dashboard_screen';
 
@@ -74,7 +75,7 @@ interface DashboardSeed {
   fullName?: string;
   sessions?: object[];
   connections?: object[];
-  pending?: object[] | (() => Response | Promise<Response>);
+  pending?: object[] | Reply | (() => Response | Promise<Response>);
   extra?: Routes;
 }
 
@@ -107,7 +108,11 @@ function recordingLauncher(): UrlLauncher & { opened: string[] } {
 }
 
 async function showDashboard(seed: DashboardSeed = {}, launcher = recordingLauncher()) {
-  const t = await signedInStudent(routes(seed), { urlLauncher: launcher });
+  const t = await signIn({
+    session: STUDENT,
+    routes: routes(seed),
+    platform: { urlLauncher: launcher },
+  });
   const view = t.renderScreen(<UndergradDashboardScreen />);
   await screen.findByTestId('undergrad-dashboard');
   return { ...t, view, launcher };
@@ -132,7 +137,7 @@ describe('student dashboard content', () => {
     ['Amal Perera', 'Amal'],
     ['Madonna', 'Madonna'],
   ])('greets %s by the first name %s', async (fullName, first) => {
-    const t = await signedInStudent(routes(), {});
+    const t = await signIn({ session: STUDENT, routes: routes() });
     t.container.authStore.setState({ session: { ...STUDENT, fullName } });
     t.renderScreen(<UndergradDashboardScreen />);
     expect(await screen.findByText(`Good morning, ${first}`)).toBeOnTheScreen();
@@ -213,10 +218,10 @@ describe('joining a session from the dashboard', () => {
 
   it.each([
     ['no link', { data: {} }, NO_MEETING_LINK, 1],
-    ['a refusal', () => failWith(403, 'Not a participant')(), 'Not a participant', 1],
+    ['a refusal', () => failWith(403, 'Not a participant'), 'Not a participant', 1],
     [
       'a session that ended (409), reloading the dashboard',
-      () => failWith(409, 'The session has ended.')(),
+      () => failWith(409, 'The session has ended.'),
       'The session has ended.',
       2,
     ],
@@ -238,11 +243,12 @@ describe('dashboard loading', () => {
   it('shows the loading view first, then the failure; Retry keeps the error view until the answer', async () => {
     let fail = true;
     const held = deferred<void>();
-    const t = await signedInStudent(
-      routes({
+    const t = await signIn({
+      session: STUDENT,
+      routes: routes({
         extra: {
           'GET /users/profile': async () => {
-            if (fail) return failWith(500, 'Database down')();
+            if (fail) return failWith(500, 'Database down');
             await held.promise;
             return jsonResponse({
               id: 12,
@@ -253,7 +259,7 @@ describe('dashboard loading', () => {
           },
         },
       }),
-    );
+    });
     t.renderScreen(<UndergradDashboardScreen />);
     expect(screen.getByText('Loading dashboard...')).toBeOnTheScreen();
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
@@ -287,7 +293,7 @@ describe('dashboard reload failures', () => {
     await showDashboard({
       extra: {
         'GET /scheduling/sessions/my': () =>
-          fail ? failWith(503, 'Scheduler offline')() : jsonResponse([]),
+          fail ? failWith(503, 'Scheduler offline') : jsonResponse([]),
       },
     });
     fail = true;
@@ -305,16 +311,17 @@ describe('dashboard reload failures', () => {
 
   it('the error view of a failed first load can be pulled to load again', async () => {
     let fail = true;
-    const t = await signedInStudent(
-      routes({
+    const t = await signIn({
+      session: STUDENT,
+      routes: routes({
         extra: {
           'GET /users/profile': () =>
             fail
-              ? failWith(500, 'Database down')()
+              ? failWith(500, 'Database down')
               : jsonResponse({ id: 12, role: 'UNDERGRADUATE', fullName: 'Amal' }),
         },
       }),
-    );
+    });
     t.renderScreen(<UndergradDashboardScreen />);
     expect(await screen.findByText('Database down')).toBeOnTheScreen();
     fail = false;

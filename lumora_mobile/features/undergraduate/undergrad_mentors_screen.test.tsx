@@ -10,7 +10,8 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { jsonResponse, type RecordedRequest } from '../../testing/fakes';
-import { failWith, pathOf, signedInStudent, type Routes } from './student_test_support';
+import { failWith, pathOf, type Routes, signIn } from '../../testing/fake_backend';
+import { STUDENT } from '../../testing/sample_records';
 import { SessionListCard, type SessionListCardProps } from '../../widgets/mobile_components';
 import { UndergradMentorsScreen } from './undergrad_mentors_screen';
 
@@ -47,7 +48,7 @@ function routes(connections: object[], sessions: object[] = [], extra: Routes = 
 }
 
 async function showMentors(r: Routes) {
-  const t = await signedInStudent(r);
+  const t = await signIn({ session: STUDENT, routes: r });
   t.renderScreen(<UndergradMentorsScreen />);
   return t;
 }
@@ -59,7 +60,8 @@ const refresh = () =>
 
 const listedItems = (): ReactNode[] => screen.getByTestId('undergrad-mentors').props.data;
 
-const requestPaths = (requests: RecordedRequest[]) => requests.map(pathOf);
+const requestPaths = (requests: RecordedRequest[]) =>
+  requests.map((r) => pathOf(r, { query: true }));
 
 describe('student mentors', () => {
   it('lists approved mentors only, looked up one after the other, and messages them by name', async () => {
@@ -131,7 +133,7 @@ describe('student mentors', () => {
     await showMentors(
       routes([connection(17, 'APPROVED')], [], {
         'GET /users/17': () =>
-          fail ? failWith(500, 'Lookup failed')() : jsonResponse(mentor(17, 'Kamal Silva')),
+          fail ? failWith(500, 'Lookup failed') : jsonResponse(mentor(17, 'Kamal Silva')),
       }),
     );
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
@@ -145,7 +147,7 @@ describe('student mentors', () => {
     const t = await showMentors(
       routes([connection(17, 'APPROVED')], [], {
         'GET /scheduling/sessions/my': () =>
-          fail ? failWith(503, 'Sessions down')() : jsonResponse([]),
+          fail ? failWith(503, 'Sessions down') : jsonResponse([]),
       }),
     );
     await screen.findByText('Kamal Silva');

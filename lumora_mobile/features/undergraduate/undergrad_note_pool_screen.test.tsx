@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { DocumentPicker, UrlLauncher } from '../../platform/types';
 import { jsonResponse } from '../../testing/fakes';
-import { failWith, placeholdersShown, signedInStudent, type Routes } from './student_test_support';
+import { failWith, type Routes, signIn } from '../../testing/fake_backend';
+import { placeholdersShown } from '../../testing/render';
+import { STUDENT } from '../../testing/sample_records';
 import { formatMaterialType, UndergradNotePoolScreen } from './undergrad_note_pool_screen';
 
 const material = (materialId: number, title: string, extra: object = {}) => ({
@@ -24,9 +26,13 @@ const picker: DocumentPicker = {
 };
 
 async function showPool(r: Routes, launcher?: UrlLauncher) {
-  const t = await signedInStudent(r, {
-    documentPicker: picker,
-    ...(launcher ? { urlLauncher: launcher } : {}),
+  const t = await signIn({
+    session: STUDENT,
+    routes: r,
+    platform: {
+      documentPicker: picker,
+      ...(launcher ? { urlLauncher: launcher } : {}),
+    },
   });
   t.renderScreen(<UndergradNotePoolScreen />);
   return t;
@@ -79,7 +85,7 @@ describe('note pool', () => {
   it('shows the loading view, then the error; Retry loads again', async () => {
     let fail = true;
     await showPool({
-      'GET /materials': () => (fail ? failWith(500, 'Storage down')() : jsonResponse([])),
+      'GET /materials': () => (fail ? failWith(500, 'Storage down') : jsonResponse([])),
     });
     expect(screen.getByText('Loading materials...')).toBeOnTheScreen();
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../theme/app_theme';
 import { jsonResponse } from '../../testing/fakes';
-import { failWith, placeholdersShown, signedInStudent, type Routes } from './student_test_support';
+import { failWith, type Routes, signIn } from '../../testing/fake_backend';
+import { placeholdersShown } from '../../testing/render';
+import { STUDENT } from '../../testing/sample_records';
 import { pointStatusColors, UndergradPointsScreen } from './undergrad_points_screen';
 
 const record = (id: number, points: number, status: string, extra: object = {}) => ({
@@ -17,7 +19,7 @@ const record = (id: number, points: number, status: string, extra: object = {}) 
 });
 
 async function showPoints(r: Routes) {
-  const t = await signedInStudent(r);
+  const t = await signIn({ session: STUDENT, routes: r });
   t.renderScreen(<UndergradPointsScreen />);
   return t;
 }
@@ -61,7 +63,7 @@ describe('student points', () => {
   it('shows the loading view, then the error; Retry loads again', async () => {
     let fail = true;
     await showPoints({
-      'GET /points/my': () => (fail ? failWith(500, 'Points down')() : jsonResponse([])),
+      'GET /points/my': () => (fail ? failWith(500, 'Points down') : jsonResponse([])),
     });
     expect(screen.getByText('Loading points...')).toBeOnTheScreen();
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
