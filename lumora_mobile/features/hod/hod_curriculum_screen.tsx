@@ -5,10 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurriculumSuggestion } from '../../models/domain_models';
 import { useLumoApi, useSession } from '../../providers/app_providers';
-import { isStaleDataError } from '../../services/api_client';
 import { AppElevation } from '../../theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { formatUserError } from '../../utils/error_utils';
 import { AppIcon, iconSource } from '../../widgets/app_icons';
 import { EmptyState, LumoCard, decorative } from '../../widgets/common_widgets';
 import { LoadStates } from '../../widgets/screen_load_states';
@@ -18,6 +16,7 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { showRefusal } from '../../widgets/refused_write';
 
 const REVIEWED = 'REVIEWED';
 
@@ -63,8 +62,7 @@ export function HodCurriculumScreen() {
         }
       } catch (error) {
         if (!isMounted()) return;
-        showSnackBar(formatUserError(error));
-        if (isStaleDataError(error)) await load();
+        await showRefusal(error, load);
       }
     });
 
@@ -77,8 +75,7 @@ export function HodCurriculumScreen() {
         });
       } catch (error) {
         if (!isMounted()) return;
-        showSnackBar(formatUserError(error));
-        if (isStaleDataError(error)) await load();
+        await showRefusal(error, load);
         return;
       }
       if (isMounted()) await load();

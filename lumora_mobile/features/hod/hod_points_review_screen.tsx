@@ -5,8 +5,6 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { ProofSubmission } from '../../models/domain_models';
 import { useLumoApi } from '../../providers/app_providers';
 import { AppColors, AppControlStyles, AppTextStyles } from '../../theme/app_theme';
-import { isStaleDataError } from '../../services/api_client';
-import { formatUserError } from '../../utils/error_utils';
 import { AnimatedListItem, EmptyState, LumoCard } from '../../widgets/common_widgets';
 import { LoadStates } from '../../widgets/screen_load_states';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
@@ -16,6 +14,7 @@ import { useIsMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
+import { showRefusal } from '../../widgets/refused_write';
 
 interface ApprovalInput {
   points: string;
@@ -113,9 +112,8 @@ export function HodPointsReviewScreen() {
         await review();
       } catch (error) {
         if (!isMounted()) return;
-        showSnackBar(formatUserError(error));
         // Someone else reviewed it, or it is gone: the list on screen is out of date.
-        if (isStaleDataError(error)) await load();
+        await showRefusal(error, load);
         return;
       }
       if (isMounted()) await load();

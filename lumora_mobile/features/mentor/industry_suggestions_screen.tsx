@@ -5,8 +5,6 @@ import { TextInput } from 'react-native-paper';
 import type { CurriculumSuggestion } from '../../models/domain_models';
 import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { AppTextStyles } from '../../theme/app_theme';
-import { isStaleDataError } from '../../services/api_client';
-import { formatUserError } from '../../utils/error_utils';
 import {
   EmptyState,
   InlineError,
@@ -21,6 +19,7 @@ import { appTextFieldProps } from '../../widgets/sheet_widgets';
 import { useIsMounted } from '../../widgets/use_mounted';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { showRefusal } from '../../widgets/refused_write';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
 export function suggestionFields(title: string, description: string): Record<string, string> {
@@ -49,8 +48,7 @@ export function IndustrySuggestionsScreen() {
       } catch (error) {
         // Refused (the window closed, a field missing): the texts stay for another try.
         if (!isMounted()) return;
-        showSnackBar(formatUserError(error));
-        if (isStaleDataError(error)) await load();
+        await showRefusal(error, load);
         return;
       }
       if (!isMounted()) return;

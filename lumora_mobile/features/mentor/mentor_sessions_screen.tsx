@@ -8,8 +8,6 @@ import { useContainer, useLumoApi } from '../../providers/app_providers';
 import { pushForResult } from '../../router/route_helpers';
 import { AppTextStyles, appFont } from '../../theme/app_theme';
 import { historySessions, upcomingSessions } from '../../utils/session_utils';
-import { isStaleDataError } from '../../services/api_client';
-import { formatUserError } from '../../utils/error_utils';
 import { AnimatedListItem, EmptyState } from '../../widgets/common_widgets';
 import { ScreenBottomAction } from '../../widgets/mobile_components';
 import { confirmAction, showSnackBar } from '../../widgets/overlays';
@@ -20,6 +18,7 @@ import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { useJoinSession } from '../shared/use_join_session';
 import { MentorSessionCard } from './session_card';
+import { showRefusal } from '../../widgets/refused_write';
 
 /** Where the signed-in user's role schedules a session. */
 export function createSessionPath(role: UserRole): string {
@@ -62,8 +61,7 @@ export function MentorSessionsScreen() {
         await api.cancelSession(session.id);
       } catch (error) {
         if (!isMounted()) return;
-        showSnackBar(formatUserError(error));
-        if (isStaleDataError(error)) await load();
+        await showRefusal(error, load);
         return;
       }
       if (!isMounted()) return;
