@@ -1,0 +1,20 @@
+// The web: the sheet layer comes with the signed-in area's script, which every page that opens
+// a sheet has already loaded; the layer stays mounted from then on.
+import { Suspense, use } from 'react';
+
+import { loadedSignedInArea, loadSignedInArea } from '../router/load_signed_in_area';
+import type { SheetEntry } from './overlays';
+
+function LoadedSheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
+  const { SheetLayer } = loadedSignedInArea() ?? use(loadSignedInArea());
+  return <SheetLayer sheets={sheets} />;
+}
+
+export function SheetHost({ sheets }: { sheets: readonly SheetEntry[] }) {
+  if (sheets.length === 0 && loadedSignedInArea() === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoadedSheetLayer sheets={sheets} />
+    </Suspense>
+  );
+}
