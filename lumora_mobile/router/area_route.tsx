@@ -67,7 +67,7 @@ function AreaPage<P extends object>({
  */
 export function areaRoute<P extends object>(
   pick: (area: SignedInAreaModule) => ComponentType<P>,
-): ComponentType<P> {
+): ComponentType<P> & { readonly screen: () => ComponentType<P> | null } {
   function AreaRoute(props: P) {
     const [attempt, setAttempt] = useState(0);
     return (
@@ -78,6 +78,11 @@ export function areaRoute<P extends object>(
       </AreaLoadBoundary>
     );
   }
+  // The screen a route shows, once its area has loaded.
+  AreaRoute.screen = () => {
+    const area = loadedSignedInArea();
+    return area === null ? null : pick(area);
+  };
   return AreaRoute;
 }
 
