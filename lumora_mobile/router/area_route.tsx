@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+import { type ComponentType, Suspense, use, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../theme/app_theme';
@@ -12,51 +12,40 @@ import {
 /** Every tab shell starts at its dashboard, the tab that back returns to. */
 export const roleTabsSettings = { initialRouteName: 'dashboard' };
 
-interface BoundaryProps {
-  children: ReactNode;
-  onRetry: () => void;
+// One attempt at the area's script, shared by every route that waits for it; a failed attempt
+// is answered with null, so the page can say so, and dropped when the user tries again.
+let attempt: Promise<SignedInAreaModule | null> | null = null;
+
+export function areaAttempt(): Promise<SignedInAreaModule | null> {
+  attempt ??= loadSignedInArea().catch(() => null);
+  return attempt;
 }
 
-// A script that fails to arrive says so and offers another try, instead of a blank page.
-class AreaLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Text style={[AppTextStyles.titleLarge, styles.text]} accessibilityRole="header">
-          This page could not be loaded
-        </Text>
-        <Text style={[AppTextStyles.bodyMedium, styles.text]}>
-          Check your connection and try again.
-        </Text>
-        <AppFilledButton
-          label="Try again"
-          icon="refresh"
-          style={styles.retry}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      </View>
-    );
-  }
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Text style={[AppTextStyles.titleLarge, styles.text]} accessibilityRole="header">
+        This page could not be loaded
+      </Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.text]}>
+        Check your connection and try again.
+      </Text>
+      <AppFilledButton label="Try again" icon="refresh" style={styles.retry} onPress={onRetry} />
+    </View>
+  );
 }
 
 function AreaPage<P extends object>({
   pick,
   props,
+  onRetry,
 }: {
   pick: (area: SignedInAreaModule) => ComponentType<P>;
   props: P;
+  onRetry: () => void;
 }) {
-  const area = loadedSignedInArea() ?? use(loadSignedInArea());
+  const area = loadedSignedInArea() ?? use(areaAttempt());
+  if (area === null) return <LoadFailed onRetry={onRetry} />;
   const Page = pick(area);
   return <Page {...props} />;
 }
@@ -69,15 +58,18 @@ export function areaRoute<P extends object>(
   pick: (area: SignedInAreaModule) => ComponentType<P>,
 ): ComponentType<P> & { readonly screen: () => ComponentType<P> | null } {
   function AreaRoute(props: P) {
-    const [attempt, setAttempt] = useState(0);
+    const [, setAttempts] = useState(0);
+    const retry = () => {
+      attempt = null;
+      setAttempts((n) => n + 1);
+    };
     return (
-      <AreaLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-        <Suspense fallback={<LoadingView message="Starting Lumora..." />}>
-          <AreaPage pick={pick} props={props} />
-        </Suspense>
-      </AreaLoadBoundary>
+      <Suspense fallback={<LoadingView message="Starting Lumora..." />}>
+        <AreaPage pick={pick} props={props} onRetry={retry} />
+      </Suspense>
     );
   }
+
   // The screen a route shows, once its area has loaded.
   AreaRoute.screen = () => {
     const area = loadedSignedInArea();

@@ -2,12 +2,15 @@
 // a sheet has already loaded; the layer stays mounted from then on.
 import { Suspense, use } from 'react';
 
-import { loadedSignedInArea, loadSignedInArea } from '../router/load_signed_in_area';
+import { areaAttempt } from '../router/area_route';
+import { loadedSignedInArea } from '../router/load_signed_in_area';
 import type { SheetEntry } from './overlays';
 
 function LoadedSheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
-  const { SheetLayer } = loadedSignedInArea() ?? use(loadSignedInArea());
-  return <SheetLayer sheets={sheets} />;
+  // Only the area's own pages open sheets, so its script is there; should it have failed, that
+  // page already says so.
+  const area = loadedSignedInArea() ?? use(areaAttempt());
+  return area === null ? null : <area.SheetLayer sheets={sheets} />;
 }
 
 export function SheetHost({ sheets }: { sheets: readonly SheetEntry[] }) {
