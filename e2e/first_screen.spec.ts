@@ -31,15 +31,18 @@ test.describe('first screen', () => {
   test('the login page runs without the signed-in area, fetches it once idle and signs in to it', async ({
     page,
   }) => {
-    const areaScripts: string[] = [];
+    // How the page asked for the area's script: a prefetch is not a script the page runs.
+    const areaRequests: string[] = [];
     page.on('request', (request) => {
-      if (/signed_in_area-[0-9a-f]+\.js$/.test(request.url())) areaScripts.push(request.url());
+      if (/signed_in_area-[0-9a-f]+\.js$/.test(request.url())) {
+        areaRequests.push(request.resourceType());
+      }
     });
     await page.goto('/login');
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     await expect(page.locator('link[rel="prefetch"][href*="signed_in_area-"]')).toHaveCount(1);
-    expect(await page.locator('script[src*="signed_in_area-"]').count()).toBe(0);
-    await expect.poll(() => areaScripts.length).toBeGreaterThan(0);
+    await expect.poll(() => areaRequests.length).toBeGreaterThan(0);
+    expect(areaRequests).not.toContain('script');
 
     await signInAs(page, ACCOUNTS.student.email);
     await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
