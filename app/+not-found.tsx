@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '../lumora_mobile/router/not_found_screen';
+import { areaRoute } from '../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.NotFoundScreen);

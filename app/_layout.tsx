@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { LumoraApp } from '../lumora_mobile/main';
 import { useAuthState } from '../lumora_mobile/providers/app_providers';
-import { redirectFor } from '../lumora_mobile/router/app_router';
+import { redirectFor } from '../lumora_mobile/router/redirect';
 import { resetTo } from '../lumora_mobile/router/route_helpers';
 import { AppColors } from '../lumora_mobile/theme/app_theme';
 

@@ -1,6 +1,7 @@
 import { JWT_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
 import { expect, test } from './fixtures';
+import { ACCOUNTS, signInAs } from './helpers/auth';
 
 // What the page shows before (and without) its script, and how the server sends the build.
 test.describe('first screen', () => {
@@ -25,6 +26,44 @@ test.describe('first screen', () => {
     await page.goto('/undergraduate/dashboard');
     await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
     await expect(page.getByText('Sign in to continue')).toBeHidden();
+  });
+
+  test('the login page runs without the signed-in area, fetches it once idle and signs in to it', async ({
+    page,
+  }) => {
+    // How the page asked for the area's script: a prefetch is not a script the page runs.
+    const areaRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/signed_in_area-[0-9a-f]+\.js$/.test(request.url())) {
+        areaRequests.push(request.resourceType());
+      }
+    });
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expect(page.locator('link[rel="prefetch"][href*="signed_in_area-"]')).toHaveCount(1);
+    await expect.poll(() => areaRequests.length).toBeGreaterThan(0);
+    expect(areaRequests).not.toContain('script');
+
+    await signInAs(page, ACCOUNTS.student.email);
+    await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+  });
+
+  test('a signed-in page whose script does not arrive says so, and loads on Try again', async ({
+    page,
+  }) => {
+    await page.route(/signed_in_area-[0-9a-f]+\.js$/, (route) => route.abort());
+    await signInAs(page, ACCOUNTS.student.email);
+    await expect(
+      page.getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeVisible();
+    await expect(page.getByText('Check your connection and try again.')).toBeVisible();
+
+    await page.unroute(/signed_in_area-[0-9a-f]+\.js$/);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toHaveCount(
+      0,
+    );
   });
 
   test('the app replaces the drawn screen with the working login card', async ({ page }) => {

@@ -1,10 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +21,7 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
+import { prefetchSignedInArea } from './router/load_signed_in_area';
 import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
@@ -35,6 +34,7 @@ import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
 import { notePress, OverlayHost } from './widgets/overlays';
 import { useIsMounted } from './widgets/use_mounted';
+import { GestureRoot, SheetProvider } from './widgets/gesture_root';
 
 /** The `token` query parameter of an address, decoded; null when absent or empty. */
 export function inviteTokenFromUrl(url: string | null | undefined): string | null {
@@ -148,6 +148,19 @@ function useLaunchTasks(container: AppContainer): void {
   }, [container, isLoading, signedIn, isMounted]);
 }
 
+// Once the first screen is up and the page idle, the signed-in area's script is fetched ahead
+// (on the web; Android has it already), so the first signed-in page or sheet does not wait.
+function usePrefetchWhenIdle(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetchSignedInArea, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prefetchSignedInArea, 2000);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export interface LumoraAppProps {
   children: ReactNode;
   /** Tests hand in their own container; the app builds its services with `main`. */
@@ -159,25 +172,26 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const [fontsLoaded, fontError] = useFonts(interFontMap);
   const fontsSettled = fontsLoaded || fontError !== null;
   useLaunchTasks(container);
+  usePrefetchWhenIdle();
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
-      <GestureHandlerRootView
+      <GestureRoot
         style={styles.root}
         // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
         onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
       >
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-            <BottomSheetModalProvider>
+            <SheetProvider>
               <StatusBar style="dark" />
               {fontsSettled ? children : <View style={styles.root} />}
               <OverlayHost />
               {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
-            </BottomSheetModalProvider>
+            </SheetProvider>
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppProviders>
   );
 }

@@ -3,7 +3,7 @@
 // and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -119,6 +119,11 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
   const logo = findFile(join(outDir, 'assets'), (name) => /^logo\.[0-9a-f]+\.jpg$/.test(name));
   const logoUrl = logo ? logo.slice(outDir.length).split('\\').join('/') : null;
   const origin = apiOrigin(env.EXPO_PUBLIC_API_BASE_URL);
+  const scriptDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const signedIn = !existsSync(scriptDir)
+    ? null
+    : findFile(scriptDir, (name) => /^signed_in_area-[0-9a-f]+\.js$/.test(name));
+  const signedInUrl = signedIn ? signedIn.slice(outDir.length).split('\\').join('/') : null;
 
   // Text shows at once in the fallback face (swap); icons wait briefly for their font (block),
   // since a fallback glyph would be a wrong letter. The icon rule sits in the style element
@@ -150,6 +155,9 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     logoUrl ? `<link rel="icon" type="image/jpeg" href="${logoUrl}">` : '',
     logoUrl ? `<link rel="preload" href="${logoUrl}" as="image">` : '',
+    // The signed-in area's script: the page preloads it when a session is stored and
+    // otherwise fetches it once idle (load_signed_in_area.web.ts).
+    signedInUrl ? `<meta name="lumora-signed-in-script" content="${signedInUrl}">` : '',
     `<style>${fontCss}</style>`,
     `<style id="expo-generated-fonts">${iconCss}</style>`,
   ]

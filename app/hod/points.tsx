@@ -1,1 +1,3 @@
-export { HodPointsPage as default } from '../../lumora_mobile/features/hod/hod_routes';
+import { areaRoute } from '../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.HodPointsPage);

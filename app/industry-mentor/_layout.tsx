@@ -1,1 +1,3 @@
-export { RoleStack as default } from '../../lumora_mobile/router/role_layouts';
+import { areaRoute } from '../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.RoleStack);

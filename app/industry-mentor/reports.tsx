@@ -1,1 +1,3 @@
-export { IndustryReportsPage as default } from '../../lumora_mobile/features/industry_mentor/industry_routes';
+import { areaRoute } from '../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.IndustryReportsPage);

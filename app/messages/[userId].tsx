@@ -1,1 +1,3 @@
-export { ChatPage as default } from '../../lumora_mobile/features/messages/chat_screen';
+import { areaRoute } from '../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.ChatPage);

@@ -88,7 +88,9 @@ describe('route tables', () => {
     (path, entry) => {
       const file = files.get(path);
       expect(file).toBeDefined();
-      expect((require(file as string) as { default: unknown }).default).toBe(entry.screen);
+      // The route file picks its screen from the signed-in area, which loads on its own.
+      const route = (require(file as string) as { default: { screen: () => unknown } }).default;
+      expect(route.screen()).toBe(entry.screen);
     },
   );
 

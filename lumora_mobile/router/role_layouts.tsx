@@ -7,7 +7,8 @@ import { useAuthState } from '../providers/app_providers';
 import { AppColors } from '../theme/app_theme';
 import { AppShell, type TabHost } from '../widgets/app_shell';
 import { LoadingView } from '../widgets/common_widgets';
-import { type RoleRouteTable, redirectFor } from './app_router';
+import type { RoleRouteTable } from './app_router';
+import { redirectFor } from './redirect';
 
 /**
  * Renders signed-in pages only once the user may see them: while the stored session is
@@ -22,9 +23,6 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   }
   return <>{children}</>;
 }
-
-/** Every tab shell starts at its dashboard, the tab that back returns to. */
-export const roleTabsSettings = { initialRouteName: 'dashboard' };
 
 // The browser's Back retraces every tab change; the Android back button returns to the
 // dashboard from any other tab and leaves the app from there.

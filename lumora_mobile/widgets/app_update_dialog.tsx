@@ -15,7 +15,7 @@ import type { UpdateDialogRequest, UpdatePromptContext } from '../services/app_u
 import { AppUpdateException } from '../services/app_update_service';
 import { AppColors, AppTextStyles, appFont } from '../theme/app_theme';
 import { AppIcon } from './app_icons';
-import { AppFilledButton } from './common_widgets';
+import { AppFilledButton } from './basic_widgets';
 import { showDialog, showSnackBar } from './overlays';
 import { useIsMounted } from './use_mounted';
 

@@ -1,39 +1,23 @@
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
-import {
   Fragment,
   isValidElement,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useRef,
   useState,
 } from 'react';
-import {
-  type AccessibilityRole,
-  BackHandler,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
+import { SheetHost } from './sheet_host';
 
 type Resolve = (value: unknown) => void;
 
-interface SheetEntry {
+export interface SheetEntry {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly resolve: Resolve;
@@ -79,12 +63,12 @@ function requireHost(what: string): void {
 
 // Sheets leave the store only once their closing animation has ended; this is the
 // longest we wait for that before removing one anyway.
-const SHEET_REMOVAL_FALLBACK_MS = 1000;
+export const SHEET_REMOVAL_FALLBACK_MS = 1000;
 const DIALOG_REMOVAL_DELAY_MS = 300;
 
 // A promise keeps its first answer, so the dismissal that follows close(value) cannot
 // overwrite the value with null.
-function removeSheet(id: number): void {
+export function removeSheet(id: number): void {
   useOverlayStore
     .getState()
     .sheets.find((s) => s.id === id)
@@ -397,34 +381,8 @@ function placementStyle(placement: SnackBarPlacement) {
     : { paddingBottom: placement.offset };
 }
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      opacity={0.4}
-    />
-  );
-}
-
-// The library's default role on the web is a slider, which would wrap the form's own controls.
-const sheetRole = (Platform.OS === 'web' ? 'dialog' : 'adjustable') as AccessibilityRole;
-
-// The library's own background announces itself as a second, empty slider.
-function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} {...hiddenFromReaders} />;
-}
-
-const hiddenFromReaders = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 // How each open sheet closes itself without a value, for Escape on the web.
-const sheetClosers = new Map<number, () => void>();
+export const sheetClosers = new Map<number, () => void>();
 
 /** Escape closes the top-most dialog that may be closed, else the top-most sheet. */
 function closeTopOverlay(): boolean {
@@ -463,77 +421,10 @@ function useEscapeClosesOverlays(): void {
   }, []);
 }
 
-function AppSheet({ entry }: { entry: SheetEntry }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    ref.current?.present();
-    return () => {
-      if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
-    };
-  }, []);
-
-  const close = useCallback(
-    (value?: unknown) => {
-      entry.resolve(value === undefined ? null : value);
-      ref.current?.dismiss();
-      if (!fallbackTimer.current) {
-        fallbackTimer.current = setTimeout(() => removeSheet(entry.id), SHEET_REMOVAL_FALLBACK_MS);
-      }
-    },
-    [entry],
-  );
-
-  useEffect(() => {
-    sheetClosers.set(entry.id, () => close());
-    return () => {
-      sheetClosers.delete(entry.id);
-    };
-  }, [entry.id, close]);
-
-  // Newer listeners run first, so the top-most sheet answers the back button.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      accessibilityRole={sheetRole}
-      stackBehavior="push"
-      enableDynamicSizing
-      maxDynamicContentSize={Math.max(0, height - insets.top)}
-      topInset={insets.top}
-      enablePanDownToClose
-      handleComponent={null}
-      backdropComponent={SheetBackdrop}
-      backgroundComponent={SheetBackground}
-      backgroundStyle={styles.sheetBackground}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      onDismiss={() => removeSheet(entry.id)}
-    >
-      <BottomSheetScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 20 }]}
-      >
-        {entry.render(close)}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
-  );
-}
-
 /**
  * Renders the sheets, dialogs and snack bars opened with the functions above. Mount it
- * once, inside the Paper provider, the safe-area provider and BottomSheetModalProvider.
+ * once, inside the Paper provider and the safe-area provider (and, on Android,
+ * BottomSheetModalProvider).
  */
 export function OverlayHost() {
   const sheets = useOverlayStore((s) => s.sheets);
@@ -558,9 +449,7 @@ export function OverlayHost() {
 
   return (
     <>
-      {sheets.map((entry) => (
-        <AppSheet key={entry.id} entry={entry} />
-      ))}
+      <SheetHost sheets={sheets} />
       <Portal>
         {dialogs.map((d) => (
           <Dialog
@@ -595,12 +484,6 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  sheetBackground: {
-    backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
-    borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
-    borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
-  },
-  sheetContent: { paddingHorizontal: 20 },
   dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
   snackBar: {
     backgroundColor: AppControlStyles.snackBar.backgroundColor,

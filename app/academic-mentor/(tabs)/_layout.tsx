@@ -1,8 +1,5 @@
-import { academicRouteTable } from '../../../lumora_mobile/features/academic_mentor/academic_routes';
-import { RoleTabs } from '../../../lumora_mobile/router/role_layouts';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
 
-export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/role_layouts';
+export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/area_route';
 
-export default function AcademicTabsLayout() {
-  return <RoleTabs table={academicRouteTable} />;
-}
+export default areaRoute((area) => area.AcademicTabsLayout);

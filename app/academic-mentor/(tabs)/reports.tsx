@@ -1,1 +1,3 @@
-export { AcademicReportsTab as default } from '../../../lumora_mobile/features/academic_mentor/academic_routes';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.AcademicReportsTab);

@@ -1,8 +1,5 @@
-import { hodRouteTable } from '../../../lumora_mobile/features/hod/hod_routes';
-import { RoleTabs } from '../../../lumora_mobile/router/role_layouts';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
 
-export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/role_layouts';
+export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/area_route';
 
-export default function HodTabsLayout() {
-  return <RoleTabs table={hodRouteTable} />;
-}
+export default areaRoute((area) => area.HodTabsLayout);

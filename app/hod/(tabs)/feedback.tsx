@@ -1,1 +1,3 @@
-export { HodFeedbackScreen as default } from '../../../lumora_mobile/features/hod/hod_feedback_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.HodFeedbackScreen);

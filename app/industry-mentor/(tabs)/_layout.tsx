@@ -1,8 +1,5 @@
-import { industryRouteTable } from '../../../lumora_mobile/features/industry_mentor/industry_routes';
-import { RoleTabs } from '../../../lumora_mobile/router/role_layouts';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
 
-export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/role_layouts';
+export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/area_route';
 
-export default function IndustryTabsLayout() {
-  return <RoleTabs table={industryRouteTable} />;
-}
+export default areaRoute((area) => area.IndustryTabsLayout);

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '../../../lumora_mobile/features/profile/profile_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.ProfileScreen);

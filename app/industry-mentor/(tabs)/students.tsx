@@ -1,1 +1,3 @@
-export { MentorStudentsScreen as default } from '../../../lumora_mobile/features/mentor/mentor_students_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.MentorStudentsScreen);

@@ -1,1 +1,3 @@
-export { IndustrySuggestionsScreen as default } from '../../../lumora_mobile/features/mentor/industry_suggestions_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.IndustrySuggestionsScreen);

@@ -1,8 +1,5 @@
-import { undergradRouteTable } from '../../../lumora_mobile/features/undergraduate/undergrad_routes';
-import { RoleTabs } from '../../../lumora_mobile/router/role_layouts';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
 
-export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/role_layouts';
+export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/area_route';
 
-export default function UndergradTabsLayout() {
-  return <RoleTabs table={undergradRouteTable} />;
-}
+export default areaRoute((area) => area.UndergradTabsLayout);

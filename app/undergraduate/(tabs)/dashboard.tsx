@@ -1,1 +1,3 @@
-export { UndergradDashboardScreen as default } from '../../../lumora_mobile/features/undergraduate/undergrad_dashboard_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.UndergradDashboardScreen);

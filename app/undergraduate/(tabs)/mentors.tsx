@@ -1,1 +1,3 @@
-export { UndergradMentorsScreen as default } from '../../../lumora_mobile/features/undergraduate/undergrad_mentors_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.UndergradMentorsScreen);

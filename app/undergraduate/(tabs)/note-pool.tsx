@@ -1,1 +1,3 @@
-export { UndergradNotePoolScreen as default } from '../../../lumora_mobile/features/undergraduate/undergrad_note_pool_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.UndergradNotePoolScreen);

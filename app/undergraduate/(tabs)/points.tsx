@@ -1,1 +1,3 @@
-export { UndergradPointsScreen as default } from '../../../lumora_mobile/features/undergraduate/undergrad_points_screen';
+import { areaRoute } from '../../../lumora_mobile/router/area_route';
+
+export default areaRoute((area) => area.UndergradPointsScreen);

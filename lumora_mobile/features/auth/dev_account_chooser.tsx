@@ -12,7 +12,7 @@ import { create } from 'zustand';
 
 import { UserRole } from '../../models/user_role';
 import { AppColors, AppTextStyles } from '../../theme/app_theme';
-import { UserAvatar } from '../../widgets/common_widgets';
+import { UserAvatar } from '../../widgets/basic_widgets';
 
 // The web build's stand-in for Google's account picker: the development backend lists its
 // seeded accounts and signs ID tokens for them. Only bundled into development builds.
