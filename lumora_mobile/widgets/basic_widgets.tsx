@@ -116,7 +116,7 @@ export function AppFilledButton({
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View
-      style={styles.centred}
+      style={screenStateStyles.centred}
       accessibilityRole="progressbar"
       accessibilityLabel={message ?? 'Loading'}
     >
@@ -124,7 +124,7 @@ export function LoadingView({ message }: { message?: string }) {
         <ActivityIndicator size={28} color={AppColors.brandBlue} />
       </View>
       {message ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.centredText]}>{message}</Text>
+        <Text style={[AppTextStyles.bodyMedium, screenStateStyles.centredText]}>{message}</Text>
       ) : null}
     </View>
   );
@@ -174,6 +174,18 @@ export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
   );
 }
 
+/** The centred layout of the whole-screen states: loading, error and empty. */
+export const screenStateStyles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 40,
+  },
+  centredText: { textAlign: 'center', marginTop: 12 },
+});
+
 const styles = StyleSheet.create({
   avatar: {
     backgroundColor: AppColors.paleBlue,
@@ -197,14 +209,6 @@ const styles = StyleSheet.create({
   },
   filledContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   filledLabel: AppControlStyles.filledButton.label,
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 40,
-  },
-  centredText: { textAlign: 'center', marginTop: 12 },
   loadingTile: {
     width: 64,
     height: 64,

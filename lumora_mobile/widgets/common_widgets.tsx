@@ -14,7 +14,7 @@ import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/ap
 import { greetingForNow, personalizedGreeting } from '../utils/datetime_utils';
 import { formatUserError } from '../utils/error_utils';
 import { AppIcon, type AppIconName } from './app_icons';
-import { decorative } from './basic_widgets';
+import { decorative, screenStateStyles } from './basic_widgets';
 
 export { BrandLogo } from './brand_logo';
 // The first screen's widgets live apart, so the login page loads without the animation library.
@@ -38,14 +38,17 @@ export interface ErrorViewProps {
 
 export function ErrorView({ error, onRetry, title = 'Something went wrong' }: ErrorViewProps) {
   return (
-    <View style={styles.centred}>
+    <View style={screenStateStyles.centred}>
       <View style={[styles.stateCircle, { backgroundColor: AppColors.paleRed }]} {...decorative}>
         <AppIcon name="error_outline" size={32} color={AppColors.errorRed} />
       </View>
-      <Text style={[AppTextStyles.titleLarge, styles.centredText]} accessibilityRole="header">
+      <Text
+        style={[AppTextStyles.titleLarge, screenStateStyles.centredText]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      <Text style={[AppTextStyles.bodyMedium, styles.centredText, styles.stateMessage]}>
+      <Text style={[AppTextStyles.bodyMedium, screenStateStyles.centredText, styles.stateMessage]}>
         {formatUserError(error)}
       </Text>
       <Button
@@ -95,13 +98,15 @@ export interface EmptyStateProps {
 
 export function EmptyState({ title, message, icon }: EmptyStateProps) {
   return (
-    <View style={styles.centred}>
+    <View style={screenStateStyles.centred}>
       <View style={[styles.stateCircle, { backgroundColor: AppColors.paleBlue }]} {...decorative}>
         <AppIcon name={icon} size={32} color={AppColors.brandBlue} />
       </View>
-      <Text style={[AppTextStyles.titleLarge, styles.centredText]}>{title}</Text>
+      <Text style={[AppTextStyles.titleLarge, screenStateStyles.centredText]}>{title}</Text>
       {message ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.centredText, styles.stateMessage]}>
+        <Text
+          style={[AppTextStyles.bodyMedium, screenStateStyles.centredText, styles.stateMessage]}
+        >
           {message}
         </Text>
       ) : null}
@@ -315,14 +320,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.paleRed,
   },
   inlineErrorText: { ...AppTextStyles.bodyMedium, color: AppColors.deepErrorRed, flex: 1 },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 40,
-  },
-  centredText: { textAlign: 'center', marginTop: 12 },
   stateMessage: { marginTop: 6 },
   stateCircle: {
     width: 72,
