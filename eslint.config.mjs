@@ -7,9 +7,13 @@ import globals from 'globals';
 // Lower layers never reach up: models/utils know nothing of React or services,
 // services know nothing of screens.
 const noReact = ['react', 'react-native', 'react-native-*', '@tanstack/*', 'expo-*', 'zustand'];
+// Within a folder imports are relative; across folders they go through the @/ alias, so a
+// file's imports read the same wherever it sits. (A later rule entry replaces an earlier one,
+// so every layer repeats it.)
+const acrossFolders = { group: ['../*'], message: 'across folders, import through @/' };
 const layer = (files, patterns) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [acrossFolders, ...patterns] }] },
 });
 
 export default tseslint.config(
@@ -46,6 +50,7 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
+  layer(['lumora_mobile/**', 'app/**'], []),
   layer(['lumora_mobile/models/**', 'lumora_mobile/utils/**'], [
     { group: noReact, message: 'models and utils stay free of React and device modules' },
     { group: ['**/services/**', '**/providers/**', '**/widgets/**', '**/features/**', '**/router/**', '**/platform/**'], message: 'models and utils are the bottom layer' },

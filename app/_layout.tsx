@@ -1,11 +1,11 @@
 import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { LumoraApp } from '../lumora_mobile/main';
-import { useAuthState } from '../lumora_mobile/providers/app_providers';
-import { redirectFor } from '../lumora_mobile/router/redirect';
-import { resetTo } from '../lumora_mobile/router/route_helpers';
-import { AppColors } from '../lumora_mobile/theme/app_theme';
+import { LumoraApp } from '@/main';
+import { useAuthState } from '@/providers/app_providers';
+import { redirectFor } from '@/router/redirect';
+import { resetTo } from '@/router/route_helpers';
+import { AppColors } from '@/theme/app_theme';
 
 // Runs the redirect whenever the location or the auth state changes; "/" has its own.
 function AuthRedirect() {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jBoolOr, jIntOr, jOptInt, jTextOr, readRecord } from '../utils/json_utils';
+import { jBoolOr, jIntOr, jOptInt, jTextOr, readRecord } from '@/utils/json_utils';
 
 /** The backend's answer to the update check. */
 export interface AppUpdateInfo {

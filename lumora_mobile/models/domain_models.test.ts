@@ -1,4 +1,4 @@
-import { FormatException } from '../utils/json_utils';
+import { FormatException } from '@/utils/json_utils';
 import {
   CurriculumSuggestion,
   DirectMessage,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { parseOptionalInt } from '../utils/api_response';
-import { tryParseApiDateTime, type ApiDateTime } from '../utils/datetime_utils';
+import { parseOptionalInt } from '@/utils/api_response';
+import { tryParseApiDateTime, type ApiDateTime } from '@/utils/datetime_utils';
 import {
   FormatException,
   jIsTrue,
@@ -12,7 +12,7 @@ import {
   readRecord,
   requireJsonObject,
   shapeError,
-} from '../utils/json_utils';
+} from '@/utils/json_utils';
 import { rawRoleText } from './login_response';
 import { UserRole } from './user_role';
 

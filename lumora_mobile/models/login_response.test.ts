@@ -1,4 +1,4 @@
-import { FormatException } from '../utils/json_utils';
+import { FormatException } from '@/utils/json_utils';
 import { LoginResponse } from './login_response';
 
 const answer = {

@@ -8,7 +8,7 @@ import {
   readRecord,
   requireJsonObject,
   shapeError,
-} from '../utils/json_utils';
+} from '@/utils/json_utils';
 import { UserRole } from './user_role';
 
 /** The signed-in session: the backend's bearer token and the user's essentials. */

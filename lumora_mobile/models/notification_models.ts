@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import type { ApiDateTime } from '../utils/datetime_utils';
-import { jNumber, jNumberOr, jOptBool, jOptText, jTextOr, readRecord } from '../utils/json_utils';
+import type { ApiDateTime } from '@/utils/datetime_utils';
+import { jNumber, jNumberOr, jOptBool, jOptText, jTextOr, readRecord } from '@/utils/json_utils';
 import { jDateText } from './domain_models';
 
 export interface SystemNotification {

@@ -7,10 +7,10 @@ import {
   objectFromEntries,
   timestampLike,
   toWire,
-} from '../testing/fuzz_support';
-import { formatSessionDate, sessionDateKey, type ApiDateTime } from '../utils/datetime_utils';
-import { formatUserError } from '../utils/error_utils';
-import { FormatException } from '../utils/json_utils';
+} from '@/testing/fuzz_support';
+import { formatSessionDate, sessionDateKey, type ApiDateTime } from '@/utils/datetime_utils';
+import { formatUserError } from '@/utils/error_utils';
+import { FormatException } from '@/utils/json_utils';
 import { AppUpdateInfo } from './app_update_info';
 import {
   CurriculumSuggestion,

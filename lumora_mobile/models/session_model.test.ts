@@ -1,4 +1,4 @@
-import { FormatException } from '../utils/json_utils';
+import { FormatException } from '@/utils/json_utils';
 import { SessionModel, SessionParticipant } from './session_model';
 
 describe('SessionModel', () => {

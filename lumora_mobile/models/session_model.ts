@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { parseApiDateTime, type ApiDateTime } from '../utils/datetime_utils';
-import { integerPart, isJsonObject, readRecord } from '../utils/json_utils';
+import { parseApiDateTime, type ApiDateTime } from '@/utils/datetime_utils';
+import { integerPart, isJsonObject, readRecord } from '@/utils/json_utils';
 
 export interface SessionParticipant {
   readonly userId: number;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/json_utils';
+import { isJsonObject } from '@/utils/json_utils';
 
 /** The five roles; the value is the wire text. */
 export type UserRole =

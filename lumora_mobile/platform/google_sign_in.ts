@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/config/app_config';
 import type { GoogleAccount, GoogleSignInClient } from './types';
 
 /**

@@ -1,5 +1,5 @@
 const mockChooseDevAccount = jest.fn();
-jest.mock('../features/auth/dev_account_chooser', () => ({
+jest.mock('@/features/auth/dev_account_chooser', () => ({
   chooseDevAccount: mockChooseDevAccount,
 }));
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/config/app_config';
 import type { GoogleAccount, GoogleSignInClient } from './types';
 
 export const WEB_SIGN_IN_UNAVAILABLE =
@@ -18,7 +18,7 @@ export function buildGoogleSignIn(): GoogleSignInClient {
         process.env.EXPO_PUBLIC_DEV_SIGN_IN === 'true'
       ) {
         const chooser =
-          require('../features/auth/dev_account_chooser') as typeof import('../features/auth/dev_account_chooser');
+          require('@/features/auth/dev_account_chooser') as typeof import('@/features/auth/dev_account_chooser');
         const picked = await chooser.chooseDevAccount(AppConfig.apiBaseUrl);
         if (picked === null) return null;
         return { email: picked.email, authentication: async () => ({ idToken: picked.idToken }) };

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { LoginResponse } from '../models/login_response';
+import { LoginResponse } from '@/models/login_response';
 import {
   authSettled,
   createTestContainer,
   fakeGoogleAccount,
   sampleSession,
-} from '../testing/fakes';
+} from '@/testing/fakes';
 import {
   AppProviders,
   createAppContainer,

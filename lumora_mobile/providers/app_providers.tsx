@@ -3,11 +3,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { LoginResponse } from '../models/login_response';
-import type { PlatformServices } from '../platform/types';
-import type { ApiClient } from '../services/api_client';
-import type { AuthService } from '../services/auth_service';
-import { LumoApiService } from '../services/lumo_api_service';
+import type { LoginResponse } from '@/models/login_response';
+import type { PlatformServices } from '@/platform/types';
+import type { ApiClient } from '@/services/api_client';
+import type { AuthService } from '@/services/auth_service';
+import { LumoApiService } from '@/services/lumo_api_service';
 
 // Auth state ------------------------------------------------------------------------------------
 
@@ -73,7 +73,7 @@ function createAuthStore(authService: AuthService, dropUserData: () => void): St
  * Typed slots for services whose modules sit above this one. The update service module adds
  * its type by augmentation, so this file never imports it:
  *
- *   declare module '../providers/app_providers' {
+ *   declare module '@/providers/app_providers' {
  *     interface ContainerSlots { appUpdateService: AppUpdateService }
  *   }
  */

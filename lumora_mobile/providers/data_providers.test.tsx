@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { LoginResponse } from '../models/login_response';
+import { LoginResponse } from '@/models/login_response';
 import {
   authSettled,
   createTestContainer,
@@ -10,7 +10,7 @@ import {
   sampleSession,
   TEST_API_BASE_URL,
   type RecordedRequest,
-} from '../testing/fakes';
+} from '@/testing/fakes';
 import { AppProviders, type AppContainer } from './app_providers';
 import {
   badgeCountProvider,

@@ -6,10 +6,10 @@ import type {
   NoteMaterial,
   PointRecord,
   UserProfile,
-} from '../models/domain_models';
-import { MentorConnection as Connections } from '../models/domain_models';
-import type { SessionModel } from '../models/session_model';
-import { upcomingSessions } from '../utils/session_utils';
+} from '@/models/domain_models';
+import { MentorConnection as Connections } from '@/models/domain_models';
+import type { SessionModel } from '@/models/session_model';
+import { upcomingSessions } from '@/utils/session_utils';
 import { useAuthState, useContainer, USER_SCOPED_KEY, type AppContainer } from './app_providers';
 
 /** Invalidation helpers take the container or its QueryClient. */

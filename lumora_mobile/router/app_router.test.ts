@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'fs';
 import { join, relative } from 'path';
 
-import type { UserRole } from '../models/user_role';
+import type { UserRole } from '@/models/user_role';
 import { redirectFor, type RedirectAuthState, roleRouteTables } from './app_router';
 import { bottomNavItems } from './nav_config';
 

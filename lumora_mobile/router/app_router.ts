@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { hodRouteTable } from '../features/hod/hod_routes';
-import { academicRouteTable } from '../features/academic_mentor/academic_routes';
-import { industryRouteTable } from '../features/industry_mentor/industry_routes';
-import { undergradRouteTable } from '../features/undergraduate/undergrad_routes';
+import { hodRouteTable } from '@/features/hod/hod_routes';
+import { academicRouteTable } from '@/features/academic_mentor/academic_routes';
+import { industryRouteTable } from '@/features/industry_mentor/industry_routes';
+import { undergradRouteTable } from '@/features/undergraduate/undergrad_routes';
 import type { RolePrefix } from './nav_config';
 
 export { LOGIN_PATH, chatPath } from './route_helpers';

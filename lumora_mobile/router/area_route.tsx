@@ -1,8 +1,8 @@
 import { type ComponentType, Suspense, use, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../theme/app_theme';
-import { AppFilledButton, LoadingView } from '../widgets/basic_widgets';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { AppFilledButton, LoadingView } from '@/widgets/basic_widgets';
 import {
   loadedSignedInArea,
   loadSignedInArea,

@@ -1,5 +1,5 @@
-import type { AppIconName } from '../widgets/app_icons';
-import type { UserRole } from '../models/user_role';
+import type { AppIconName } from '@/widgets/app_icons';
+import type { UserRole } from '@/models/user_role';
 
 export interface NavItem {
   readonly id: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UserRole } from '../models/user_role';
-import { useAuthState } from '../providers/app_providers';
-import { AppColors } from '../theme/app_theme';
-import { AppFilledButton, EmptyState } from '../widgets/common_widgets';
+import { UserRole } from '@/models/user_role';
+import { useAuthState } from '@/providers/app_providers';
+import { AppColors } from '@/theme/app_theme';
+import { AppFilledButton, EmptyState } from '@/widgets/common_widgets';
 import { LOGIN_PATH, resetTo } from './route_helpers';
 
 /** A location that matches no page; offers the way home. */

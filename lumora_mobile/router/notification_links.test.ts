@@ -1,4 +1,4 @@
-import type { UserRole } from '../models/user_role';
+import type { UserRole } from '@/models/user_role';
 import { mobileRouteFromNotificationLink } from './notification_links';
 
 const roles: UserRole[] = [

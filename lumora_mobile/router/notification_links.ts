@@ -1,4 +1,4 @@
-import type { UserRole } from '../models/user_role';
+import type { UserRole } from '@/models/user_role';
 import { rolePrefix } from './nav_config';
 
 /** Maps a backend link (a page of the department's web site) onto a route of the user's role. */

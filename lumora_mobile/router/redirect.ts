@@ -1,4 +1,4 @@
-import { UserRole } from '../models/user_role';
+import { UserRole } from '@/models/user_role';
 import { rolePrefix, type RolePrefix } from './nav_config';
 import { LOGIN_PATH } from './route_helpers';
 

@@ -3,10 +3,10 @@ import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useAuthState } from '../providers/app_providers';
-import { AppColors } from '../theme/app_theme';
-import { AppShell, type TabHost } from '../widgets/app_shell';
-import { LoadingView } from '../widgets/common_widgets';
+import { useAuthState } from '@/providers/app_providers';
+import { AppColors } from '@/theme/app_theme';
+import { AppShell, type TabHost } from '@/widgets/app_shell';
+import { LoadingView } from '@/widgets/common_widgets';
 import type { RoleRouteTable } from './app_router';
 import { redirectFor } from './redirect';
 

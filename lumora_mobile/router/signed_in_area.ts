@@ -2,19 +2,19 @@
 // own script after the login page (see area_route), so the first screen starts without it.
 import { createElement } from 'react';
 
-import { academicRouteTable } from '../features/academic_mentor/academic_routes';
-import { hodRouteTable } from '../features/hod/hod_routes';
-import { industryRouteTable } from '../features/industry_mentor/industry_routes';
-import { undergradRouteTable } from '../features/undergraduate/undergrad_routes';
+import { academicRouteTable } from '@/features/academic_mentor/academic_routes';
+import { hodRouteTable } from '@/features/hod/hod_routes';
+import { industryRouteTable } from '@/features/industry_mentor/industry_routes';
+import { undergradRouteTable } from '@/features/undergraduate/undergrad_routes';
 import { RoleTabs } from './role_layouts';
 
 export {
   AcademicCreateSessionPage,
   AcademicDashboardTab,
   AcademicReportsTab,
-} from '../features/academic_mentor/academic_routes';
-export { HodDashboardScreen } from '../features/hod/hod_dashboard_screen';
-export { HodFeedbackScreen } from '../features/hod/hod_feedback_screen';
+} from '@/features/academic_mentor/academic_routes';
+export { HodDashboardScreen } from '@/features/hod/hod_dashboard_screen';
+export { HodFeedbackScreen } from '@/features/hod/hod_feedback_screen';
 export {
   HodCreateSessionPage,
   HodCurriculumPage,
@@ -24,21 +24,21 @@ export {
   HodReportsPage,
   HodSettingsPage,
   HodStudentsTab,
-} from '../features/hod/hod_routes';
+} from '@/features/hod/hod_routes';
 export {
   IndustryCreateSessionPage,
   IndustryDashboardTab,
   IndustryReportsPage,
-} from '../features/industry_mentor/industry_routes';
-export { IndustrySuggestionsScreen } from '../features/mentor/industry_suggestions_screen';
-export { MentorSessionsScreen } from '../features/mentor/mentor_sessions_screen';
-export { MentorStudentsScreen } from '../features/mentor/mentor_students_screen';
-export { ChatPage } from '../features/messages/chat_screen';
-export { ProfileScreen } from '../features/profile/profile_screen';
-export { UndergradDashboardScreen } from '../features/undergraduate/undergrad_dashboard_screen';
-export { UndergradMentorsScreen } from '../features/undergraduate/undergrad_mentors_screen';
-export { UndergradNotePoolScreen } from '../features/undergraduate/undergrad_note_pool_screen';
-export { UndergradPointsScreen } from '../features/undergraduate/undergrad_points_screen';
+} from '@/features/industry_mentor/industry_routes';
+export { IndustrySuggestionsScreen } from '@/features/mentor/industry_suggestions_screen';
+export { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
+export { MentorStudentsScreen } from '@/features/mentor/mentor_students_screen';
+export { ChatPage } from '@/features/messages/chat_screen';
+export { ProfileScreen } from '@/features/profile/profile_screen';
+export { UndergradDashboardScreen } from '@/features/undergraduate/undergrad_dashboard_screen';
+export { UndergradMentorsScreen } from '@/features/undergraduate/undergrad_mentors_screen';
+export { UndergradNotePoolScreen } from '@/features/undergraduate/undergrad_note_pool_screen';
+export { UndergradPointsScreen } from '@/features/undergraduate/undergrad_points_screen';
 export { NotFoundScreen } from './not_found_screen';
 export { RoleStack } from './role_layouts';
 
@@ -58,4 +58,4 @@ export function UndergradTabsLayout() {
   return createElement(RoleTabs, { table: undergradRouteTable });
 }
 
-export { SheetLayer } from '../widgets/app_sheet';
+export { SheetLayer } from '@/widgets/app_sheet';

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { formatUserError } from '../utils/error_utils';
-import { FormatException } from '../utils/json_utils';
+import { formatUserError } from '@/utils/error_utils';
+import { FormatException } from '@/utils/json_utils';
 import { ApiClient, ApiException, ClientException } from './api_client';
 
 interface Seen {

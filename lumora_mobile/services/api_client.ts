@@ -1,6 +1,6 @@
-import { AppConfig } from '../config/app_config';
-import type { FileData } from '../platform/types';
-import { FormatException, isJsonObject, shapeError } from '../utils/json_utils';
+import { AppConfig } from '@/config/app_config';
+import type { FileData } from '@/platform/types';
+import { FormatException, isJsonObject, shapeError } from '@/utils/json_utils';
 
 /** A failed backend call (or a failure the app reports in the same form). */
 export class ApiException extends Error {

@@ -1,5 +1,5 @@
 import { ApiException } from './api_client';
-import { setUpService, updateInfo } from '../testing/update_fakes';
+import { setUpService, updateInfo } from '@/testing/update_fakes';
 import {
   AppUpdateCoordinator,
   type UpdateHost,

@@ -1,4 +1,4 @@
-import type { AppUpdateInfo } from '../models/app_update_info';
+import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { AppUpdateService } from './app_update_service';
 
 export interface UpdateDialogRequest {

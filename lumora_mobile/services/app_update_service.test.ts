@@ -1,5 +1,5 @@
-import type { InstallerOutcome } from '../platform/update_types';
-import { APK_SITE_URL, setUpService, updateInfo } from '../testing/update_fakes';
+import type { InstallerOutcome } from '@/platform/update_types';
+import { APK_SITE_URL, setUpService, updateInfo } from '@/testing/update_fakes';
 import {
   APK_MIME_TYPE,
   AppUpdateException,

@@ -1,9 +1,9 @@
-import type { AppUpdateInfo } from '../models/app_update_info';
-import type { PackageInfo, SecureStorage } from '../platform/types';
-import type { AppFiles, PackageInstaller, UpdatePackageFile } from '../platform/update_types';
+import type { AppUpdateInfo } from '@/models/app_update_info';
+import type { PackageInfo, SecureStorage } from '@/platform/types';
+import type { AppFiles, PackageInstaller, UpdatePackageFile } from '@/platform/update_types';
 import type { LumoApiService } from './lumo_api_service';
 
-declare module '../providers/app_providers' {
+declare module '@/providers/app_providers' {
   interface ContainerSlots {
     appUpdateService: AppUpdateService;
   }

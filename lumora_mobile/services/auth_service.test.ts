@@ -1,11 +1,11 @@
-import { LoginResponse } from '../models/login_response';
+import { LoginResponse } from '@/models/login_response';
 import {
   fakeGoogleAccount,
   InMemorySecureStorage,
   jsonResponse,
   RecordingFetch,
   ScriptedGoogleSignIn,
-} from '../testing/fakes';
+} from '@/testing/fakes';
 import { ApiClient, ApiException } from './api_client';
 import { AuthService, JWT_KEY, USER_JSON_KEY } from './auth_service';
 

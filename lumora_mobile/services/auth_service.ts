@@ -1,6 +1,6 @@
-import { LoginResponse } from '../models/login_response';
-import type { GoogleAccount, GoogleSignInClient, SecureStorage } from '../platform/types';
-import { isJsonObject, requireJsonObject } from '../utils/json_utils';
+import { LoginResponse } from '@/models/login_response';
+import type { GoogleAccount, GoogleSignInClient, SecureStorage } from '@/platform/types';
+import { isJsonObject, requireJsonObject } from '@/utils/json_utils';
 import { ApiException, type ApiClient } from './api_client';
 
 export const JWT_KEY = 'lumora_jwt';

@@ -1,5 +1,5 @@
-import { jsonResponse, localDate, RecordingFetch } from '../testing/fakes';
-import { formatLocalDate } from '../utils/datetime_utils';
+import { jsonResponse, localDate, RecordingFetch } from '@/testing/fakes';
+import { formatLocalDate } from '@/utils/datetime_utils';
 import { ApiClient } from './api_client';
 import { LumoApiService } from './lumo_api_service';
 

@@ -1,4 +1,4 @@
-import { AppUpdateInfo } from '../models/app_update_info';
+import { AppUpdateInfo } from '@/models/app_update_info';
 import {
   CurriculumSuggestion,
   DirectMessage,
@@ -11,14 +11,14 @@ import {
   ProofSubmission,
   UserProfile,
   WorkspaceStatus,
-} from '../models/domain_models';
-import { ConversationSummary, SystemNotification } from '../models/notification_models';
-import { SessionModel } from '../models/session_model';
-import type { UserRole } from '../models/user_role';
-import type { FileData } from '../platform/types';
-import { unwrapData, unwrapList } from '../utils/api_response';
-import { formatLocalDate, formatLocalDateTime } from '../utils/datetime_utils';
-import { isJsonObject, requireJsonObject, shapeError, type JsonObject } from '../utils/json_utils';
+} from '@/models/domain_models';
+import { ConversationSummary, SystemNotification } from '@/models/notification_models';
+import { SessionModel } from '@/models/session_model';
+import type { UserRole } from '@/models/user_role';
+import type { FileData } from '@/platform/types';
+import { unwrapData, unwrapList } from '@/utils/api_response';
+import { formatLocalDate, formatLocalDateTime } from '@/utils/datetime_utils';
+import { isJsonObject, requireJsonObject, shapeError, type JsonObject } from '@/utils/json_utils';
 import type { ApiClient } from './api_client';
 
 // How answers are read ------------------------------------------------------------------------

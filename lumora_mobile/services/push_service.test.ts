@@ -1,5 +1,5 @@
 import { ApiException } from './api_client';
-import type { UserRole } from '../models/user_role';
+import type { UserRole } from '@/models/user_role';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
@@ -7,8 +7,8 @@ import type {
   PushMessage,
   PushMessaging,
   PushPlatform,
-} from '../platform/push_types';
-import { sampleSession } from '../testing/fakes';
+} from '@/platform/push_types';
+import { sampleSession } from '@/testing/fakes';
 import {
   _ensureAndroidChannel,
   _showLocalNotification,

@@ -1,5 +1,5 @@
-import type { LoginResponse } from '../models/login_response';
-import type { UserRole } from '../models/user_role';
+import type { LoginResponse } from '@/models/login_response';
+import type { UserRole } from '@/models/user_role';
 import type {
   LocalNotifications,
   NotificationChannelSettings,
@@ -7,8 +7,8 @@ import type {
   PushMessaging,
   PushPlatform,
   Unsubscribe,
-} from '../platform/push_types';
-import { mobileRouteFromNotificationLink } from '../router/notification_links';
+} from '@/platform/push_types';
+import { mobileRouteFromNotificationLink } from '@/router/notification_links';
 import type { LumoApiService } from './lumo_api_service';
 
 export const PUSH_CHANNEL: NotificationChannelSettings = {
@@ -38,7 +38,7 @@ export interface PushHost {
 
 // Loaded on first use: the device module must not load where fakes stand in for it.
 function devicePushPlatform(): PushPlatform {
-  return (require('../platform/push') as typeof import('../platform/push')).pushPlatform;
+  return (require('@/platform/push') as typeof import('@/platform/push')).pushPlatform;
 }
 
 // Diagnostics go to the debug log only; no line ever carries a token.

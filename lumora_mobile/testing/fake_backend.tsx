@@ -4,10 +4,10 @@
 import { act, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { LoginResponse } from '../models/login_response';
-import type { PlatformServices } from '../platform/types';
-import type { AppOverrides } from '../providers/app_providers';
-import { LumoApiService } from '../services/lumo_api_service';
+import type { LoginResponse } from '@/models/login_response';
+import type { PlatformServices } from '@/platform/types';
+import type { AppOverrides } from '@/providers/app_providers';
+import { LumoApiService } from '@/services/lumo_api_service';
 import {
   authSettled,
   createTestContainer,

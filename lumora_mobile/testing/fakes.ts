@@ -1,20 +1,20 @@
 // Test doubles shared by the app's tests: in-memory device services, a scripted Google
 // client, a recording fetch, and a switch for the process time zone.
 
-import { LoginResponse } from '../models/login_response';
+import { LoginResponse } from '@/models/login_response';
 import type {
   GoogleAccount,
   GoogleSignInClient,
   PlatformServices,
   SecureStorage,
-} from '../platform/types';
+} from '@/platform/types';
 import {
   createAppContainer,
   type AppContainer,
   type AppOverrides,
-} from '../providers/app_providers';
-import { ApiClient } from '../services/api_client';
-import { AuthService, JWT_KEY, USER_JSON_KEY } from '../services/auth_service';
+} from '@/providers/app_providers';
+import { ApiClient } from '@/services/api_client';
+import { AuthService, JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
 
 // ---------------------------------------------------------------------------------------------
 // Time zone

@@ -7,10 +7,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppContainer, AppProviders } from '../providers/app_providers';
-import { AppTheme } from '../theme/app_theme';
-import { paperSettings } from '../widgets/app_icons';
-import { OverlayHost } from '../widgets/overlays';
+import { type AppContainer, AppProviders } from '@/providers/app_providers';
+import { AppTheme } from '@/theme/app_theme';
+import { paperSettings } from '@/widgets/app_icons';
+import { OverlayHost } from '@/widgets/overlays';
 
 // Icons load their font after mounting and re-render outside act(); with the fonts already
 // loaded they draw at once.

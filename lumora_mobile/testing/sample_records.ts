@@ -1,6 +1,6 @@
 // Signed-in users and backend records the screen tests share.
-import type { LoginResponse } from '../models/login_response';
-import { formatLocalDateTime } from '../utils/datetime_utils';
+import type { LoginResponse } from '@/models/login_response';
+import { formatLocalDateTime } from '@/utils/datetime_utils';
 import { sampleSession } from './fakes';
 
 export const STUDENT: LoginResponse = sampleSession({ userId: 12, fullName: 'Amal Perera' });

@@ -1,12 +1,12 @@
 // Fakes for the in-app update: the backend's answer, the package download and the installer.
-import { AppUpdateInfo } from '../models/app_update_info';
+import { AppUpdateInfo } from '@/models/app_update_info';
 import type {
   AppFiles,
   InstallerOutcome,
   PackageInstaller,
   UpdatePackageFile,
-} from '../platform/update_types';
-import { AppUpdateService } from '../services/app_update_service';
+} from '@/platform/update_types';
+import { AppUpdateService } from '@/services/app_update_service';
 import { InMemorySecureStorage } from './fakes';
 
 export function updateInfo(overrides: Record<string, unknown> = {}): AppUpdateInfo {

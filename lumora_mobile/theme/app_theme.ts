@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/config/app_config';
 import { interFontMap, webInterFamily } from './inter_fonts';
 
 export { interFontMap };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { fuzzParameters } from '../testing/fuzz_support';
+import { fuzzParameters } from '@/testing/fuzz_support';
 import { parseOptionalInt, unwrapList } from './api_response';
 
 const anyValue = fc.oneof(

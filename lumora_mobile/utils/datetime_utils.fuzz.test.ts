@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { anyText, fuzzParameters, timestampLike } from '../testing/fuzz_support';
+import { anyText, fuzzParameters, timestampLike } from '@/testing/fuzz_support';
 import {
   displayFields,
   formatDateOnly,

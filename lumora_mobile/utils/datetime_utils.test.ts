@@ -1,4 +1,4 @@
-import { describeInTimeZones, localDate } from '../testing/fakes';
+import { describeInTimeZones, localDate } from '@/testing/fakes';
 import {
   firstName,
   compareApiDateTime,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { fuzzParameters } from '../testing/fuzz_support';
+import { fuzzParameters } from '@/testing/fuzz_support';
 import { formatUserError } from './error_utils';
 import { FormatException } from './json_utils';
 

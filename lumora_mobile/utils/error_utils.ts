@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '@/config/app_config';
 
 // Codes the Google sign-in library reports for a failed interactive sign-in: the Flutter-style
 // word, Play services' SIGN_IN_FAILED status, and the developer error (status 10), which is how

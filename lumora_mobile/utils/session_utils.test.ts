@@ -1,5 +1,5 @@
-import { SessionModel } from '../models/session_model';
-import { describeInTimeZones, localDate } from '../testing/fakes';
+import { SessionModel } from '@/models/session_model';
+import { describeInTimeZones, localDate } from '@/testing/fakes';
 import {
   effectiveStatus,
   historySessions,

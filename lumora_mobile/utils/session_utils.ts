@@ -1,4 +1,4 @@
-import type { SessionModel } from '../models/session_model';
+import type { SessionModel } from '@/models/session_model';
 import { addMinutes, type ApiDateTime } from './datetime_utils';
 
 export { sessionDateKey } from './datetime_utils';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import { AnimatedListItem } from './common_widgets';
 
 // The shared mock runs animations to their end at once; only the delay is observed here.

@@ -3,11 +3,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { IconButton } from 'react-native-paper';
 
-import { bottomNavItems, drawerItems, type RolePrefix } from '../router/nav_config';
-import { renderWithTheme } from '../testing/render';
+import { bottomNavItems, drawerItems, type RolePrefix } from '@/router/nav_config';
+import { renderWithTheme } from '@/testing/render';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// eslint-disable-next-line no-restricted-imports -- the build script's glyph list lives outside the app
 import { usedIconGlyphs } from '../../scripts/icon_glyphs';
 import {
   AppIcon,

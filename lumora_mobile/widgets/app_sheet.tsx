@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppControlStyles } from '../theme/app_theme';
+import { AppControlStyles } from '@/theme/app_theme';
 import { removeSheet, SHEET_REMOVAL_FALLBACK_MS, type SheetEntry, sheetClosers } from './overlays';
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router, usePathname } from 'expo-router';
 import { BackHandler, Text } from 'react-native';
 
-import type { LoginResponse } from '../models/login_response';
-import type { UserRole } from '../models/user_role';
-import { PresenceService } from '../services/presence_service';
-import { type RecordedRequest, sampleSession } from '../testing/fakes';
-import { failWith, routeOf, type Routes, signIn } from '../testing/fake_backend';
+import type { LoginResponse } from '@/models/login_response';
+import type { UserRole } from '@/models/user_role';
+import { PresenceService } from '@/services/presence_service';
+import { type RecordedRequest, sampleSession } from '@/testing/fakes';
+import { failWith, routeOf, type Routes, signIn } from '@/testing/fake_backend';
 import { AppShell, framedPage, type TabHost } from './app_shell';
 
 jest.mock('expo-router', () => ({

@@ -4,10 +4,10 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { Button, Divider, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ConversationSummary, SystemNotification } from '../models/notification_models';
-import { UserRole } from '../models/user_role';
-import { useContainer, useLumoApi, useSession } from '../providers/app_providers';
-import { invalidateBadgeCount, useBadgeCount } from '../providers/data_providers';
+import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
+import { UserRole } from '@/models/user_role';
+import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
+import { invalidateBadgeCount, useBadgeCount } from '@/providers/data_providers';
 import {
   bottomNavItems,
   DEFAULT_TITLE,
@@ -15,14 +15,14 @@ import {
   type NavItem,
   rolePrefix,
   titleForPath,
-} from '../router/nav_config';
-import { mobileRouteFromNotificationLink } from '../router/notification_links';
-import { chatPath, claimPendingResult, go, leavePage, push } from '../router/route_helpers';
-import { PresenceService } from '../services/presence_service';
-import { AppElevation } from '../theme/app_elevation';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
-import { formatSessionDate } from '../utils/datetime_utils';
-import { formatUserError } from '../utils/error_utils';
+} from '@/router/nav_config';
+import { mobileRouteFromNotificationLink } from '@/router/notification_links';
+import { chatPath, claimPendingResult, go, leavePage, push } from '@/router/route_helpers';
+import { PresenceService } from '@/services/presence_service';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatSessionDate } from '@/utils/datetime_utils';
+import { formatUserError } from '@/utils/error_utils';
 import { AppIcon } from './app_icons';
 import {
   AnimatedListItem,

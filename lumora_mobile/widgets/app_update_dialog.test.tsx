@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { AppUpdateCoordinator } from '../services/app_update_coordinator';
-import { DISMISSED_VERSION_KEY } from '../services/app_update_service';
-import { renderWithTheme } from '../testing/render';
-import { setUpService, updateInfo } from '../testing/update_fakes';
+import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
+import { DISMISSED_VERSION_KEY } from '@/services/app_update_service';
+import { renderWithTheme } from '@/testing/render';
+import { setUpService, updateInfo } from '@/testing/update_fakes';
 import { showAppUpdateDialog, updatePromptContext } from './app_update_dialog';
 
 const shown = () => updatePromptContext(() => true);

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
-import type { AppUpdateInfo } from '../models/app_update_info';
-import type { UpdateDialogRequest, UpdatePromptContext } from '../services/app_update_coordinator';
-import { AppUpdateException } from '../services/app_update_service';
-import { AppColors, AppTextStyles, appFont } from '../theme/app_theme';
+import type { AppUpdateInfo } from '@/models/app_update_info';
+import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
+import { AppUpdateException } from '@/services/app_update_service';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from './app_icons';
 import { AppFilledButton } from './basic_widgets';
 import { showDialog, showSnackBar } from './overlays';

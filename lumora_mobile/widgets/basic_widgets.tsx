@@ -3,8 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
-import { AppElevation } from '../theme/app_elevation';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon, type AppIconName } from './app_icons';
 
 /** Icons, avatars and pictures that repeat what the text beside them says. */

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, appFont } from '../theme/app_theme';
+import { AppColors, appFont } from '@/theme/app_theme';
 
 const PRODUCT_NAME = 'Lumora';
 const logo = require('../../assets/images/logo.jpg') as number;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithTheme } from '../testing/render';
-import { AppColors } from '../theme/app_theme';
+import { renderWithTheme } from '@/testing/render';
+import { AppColors } from '@/theme/app_theme';
 import {
   avatarInitial,
   EmptyState,
@@ -14,7 +14,7 @@ import {
   statusBadgeColors,
   UserAvatar,
 } from './common_widgets';
-import { formatUserError } from '../utils/error_utils';
+import { formatUserError } from '@/utils/error_utils';
 
 const green = { text: AppColors.statusGreen, background: AppColors.statusGreenBg };
 const amber = { text: AppColors.statusAmber, background: AppColors.statusAmberBg };

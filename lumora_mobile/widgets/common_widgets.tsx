@@ -10,9 +10,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
-import { greetingForNow, personalizedGreeting } from '../utils/datetime_utils';
-import { formatUserError } from '../utils/error_utils';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { greetingForNow, personalizedGreeting } from '@/utils/datetime_utils';
+import { formatUserError } from '@/utils/error_utils';
 import { AppIcon, type AppIconName } from './app_icons';
 import { decorative, screenStateStyles } from './basic_widgets';
 

@@ -6,7 +6,7 @@ import {
   TimePickerModal as MemoTimePicker,
 } from 'react-native-paper-dates';
 
-import { ThemeProviders } from '../testing/render';
+import { ThemeProviders } from '@/testing/render';
 import { DateTimePickerHost, pickDate, pickTime } from './date_time_pickers';
 
 // The library exports memo wrappers; the rendered tree holds the components inside them.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sampleSession, TEST_API_BASE_URL } from '../testing/fakes';
-import { deferred } from '../testing/deferred';
-import { failWith, signIn } from '../testing/fake_backend';
+import { sampleSession, TEST_API_BASE_URL } from '@/testing/fakes';
+import { deferred } from '@/testing/deferred';
+import { failWith, signIn } from '@/testing/fake_backend';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 
 interface Backend {

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { WorkspaceStatus } from '../models/domain_models';
-import { useContainer, useLumoApi } from '../providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
+import type { WorkspaceStatus } from '@/models/domain_models';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
 import { AppIcon } from './app_icons';
 import { decorative, InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
 import { useIsMounted } from './use_mounted';
-import { formatUserError } from '../utils/error_utils';
+import { formatUserError } from '@/utils/error_utils';
 
 /** The department head's view of the backend's Google Workspace connection. */
 export function GoogleWorkspaceCard() {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import { BrandLogo } from './brand_logo';
 import {
   HeroMetricCard,

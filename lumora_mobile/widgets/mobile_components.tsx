@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppElevation } from '../theme/app_elevation';
-import { AppColors, AppTextStyles, appFont } from '../theme/app_theme';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon, type AppIconName, iconSource } from './app_icons';
 import { AppFilledButton, LumoCard, StatusBadge, UserAvatar, decorative } from './common_widgets';
 import { useSnackBarClearance } from './overlays';

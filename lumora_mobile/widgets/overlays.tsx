@@ -12,7 +12,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { AppColors, AppControlStyles, AppTextStyles } from '../theme/app_theme';
+import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
 import { SheetHost } from './sheet_host';
 
 type Resolve = (value: unknown) => void;

@@ -1,5 +1,5 @@
-import { isStaleDataError } from '../services/api_client';
-import { formatUserError } from '../utils/error_utils';
+import { isStaleDataError } from '@/services/api_client';
+import { formatUserError } from '@/utils/error_utils';
 import { showSnackBar } from './overlays';
 
 /**

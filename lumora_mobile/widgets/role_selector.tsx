@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { AppColors, appFont } from '../theme/app_theme';
+import { AppColors, appFont } from '@/theme/app_theme';
 import { AppIcon, type AppIconName } from './app_icons';
 
 export interface RoleOption {

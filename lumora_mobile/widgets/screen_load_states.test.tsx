@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import {
   type LoadState,
   queryLoadState,

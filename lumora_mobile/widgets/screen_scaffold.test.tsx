@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { type Deferred, deferred } from '../testing/deferred';
-import { renderWithTheme } from '../testing/render';
+import { type Deferred, deferred } from '@/testing/deferred';
+import { renderWithTheme } from '@/testing/render';
 import { ScreenListScaffold, ScreenScaffold } from './screen_scaffold';
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);

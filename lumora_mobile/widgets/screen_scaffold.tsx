@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '@/theme/app_theme';
 import { AppIcon } from './app_icons';
 import { useIsMounted } from './use_mounted';
 

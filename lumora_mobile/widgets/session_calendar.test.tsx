@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SessionModel } from '../models/session_model';
-import { renderWithTheme } from '../testing/render';
+import { SessionModel } from '@/models/session_model';
+import { renderWithTheme } from '@/testing/render';
 import { SessionCalendar, shiftMonth } from './session_calendar';
 
 const session = (id: number, title: string, startsAt: string | null, extra: object = {}) =>

@@ -2,15 +2,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import type { SessionModel } from '../models/session_model';
-import { AppColors, AppTextStyles, appFont } from '../theme/app_theme';
+import type { SessionModel } from '@/models/session_model';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import {
   compareApiDateTime,
   formatDateOnly,
   formatSessionDate,
   wallClockFromDate,
-} from '../utils/datetime_utils';
-import { effectiveStatus, isActiveSession, sessionDateKey } from '../utils/session_utils';
+} from '@/utils/datetime_utils';
+import { effectiveStatus, isActiveSession, sessionDateKey } from '@/utils/session_utils';
 import { AppIcon, iconSource } from './app_icons';
 import { LumoCard } from './common_widgets';
 import { SessionListCard } from './mobile_components';

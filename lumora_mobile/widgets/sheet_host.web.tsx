@@ -2,8 +2,8 @@
 // a sheet has already loaded; the layer stays mounted from then on.
 import { Suspense, use } from 'react';
 
-import { areaAttempt } from '../router/area_route';
-import { loadedSignedInArea } from '../router/load_signed_in_area';
+import { areaAttempt } from '@/router/area_route';
+import { loadedSignedInArea } from '@/router/load_signed_in_area';
 import type { SheetEntry } from './overlays';
 
 function LoadedSheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {

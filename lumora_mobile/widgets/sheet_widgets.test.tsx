@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import { showDialog, showSnackBar } from './overlays';
 import { inviteRoleOptions, RoleSelector } from './role_selector';
 import {

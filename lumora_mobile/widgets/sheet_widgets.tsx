@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../theme/app_theme';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { type AppIconName, iconSource } from './app_icons';
 import { AppFilledButton } from './common_widgets';
 

@@ -11,7 +11,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '@/theme/app_theme';
 
 export interface SidePanelProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../testing/deferred';
+import { deferred } from '@/testing/deferred';
 import { useScreenLoad } from './use_screen_load';
 
 describe('useScreenLoad', () => {

@@ -1,5 +1,5 @@
-import { areaRoute } from '../../../lumora_mobile/router/area_route';
+import { areaRoute } from '@/router/area_route';
 
-export { roleTabsSettings as unstable_settings } from '../../../lumora_mobile/router/area_route';
+export { roleTabsSettings as unstable_settings } from '@/router/area_route';
 
 export default areaRoute((area) => area.AcademicTabsLayout);

@@ -1,3 +1,3 @@
-import { areaRoute } from '../../../lumora_mobile/router/area_route';
+import { areaRoute } from '@/router/area_route';
 
 export default areaRoute((area) => area.IndustryCreateSessionPage);

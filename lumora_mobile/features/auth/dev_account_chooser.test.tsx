@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import {
   chooseDevAccount,
   DevAccountChooserHost,

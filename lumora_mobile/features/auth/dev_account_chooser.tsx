@@ -10,9 +10,9 @@ import {
 } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { UserRole } from '../../models/user_role';
-import { AppColors, AppTextStyles } from '../../theme/app_theme';
-import { UserAvatar } from '../../widgets/basic_widgets';
+import { UserRole } from '@/models/user_role';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { UserAvatar } from '@/widgets/basic_widgets';
 
 // The web build's stand-in for Google's account picker: the development backend lists its
 // seeded accounts and signs ID tokens for them. Only bundled into development builds.

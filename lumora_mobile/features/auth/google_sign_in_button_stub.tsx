@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppControlStyles } from '../../theme/app_theme';
+import { AppControlStyles } from '@/theme/app_theme';
 
 /** The plain filled button that stands in for a Google-drawn one; null disables it. */
 export function buildGoogleSignInButton(onPressed: (() => void) | null) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { LoginResponse } from '../../models/login_response';
-import { AuthService } from '../../services/auth_service';
+import type { LoginResponse } from '@/models/login_response';
+import { AuthService } from '@/services/auth_service';
 import {
   authSettled,
   createTestContainer,
@@ -10,9 +10,9 @@ import {
   jsonResponse,
   type RecordedRequest,
   sampleSession,
-} from '../../testing/fakes';
-import { deferred } from '../../testing/deferred';
-import { renderWithApp } from '../../testing/render';
+} from '@/testing/fakes';
+import { deferred } from '@/testing/deferred';
+import { renderWithApp } from '@/testing/render';
 import { LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => ({

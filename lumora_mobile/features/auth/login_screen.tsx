@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserRole } from '../../models/user_role';
-import { useAuthActions, useAuthState, useInviteToken } from '../../providers/app_providers';
-import { loadSignedInArea } from '../../router/load_signed_in_area';
-import { resetTo } from '../../router/route_helpers';
-import { ApiException } from '../../services/api_client';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { formatUserError } from '../../utils/error_utils';
-import { AppIcon } from '../../widgets/app_icons';
-import { decorative, LoadingView, LumoCard } from '../../widgets/basic_widgets';
-import { BrandLogo } from '../../widgets/brand_logo';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { UserRole } from '@/models/user_role';
+import { useAuthActions, useAuthState, useInviteToken } from '@/providers/app_providers';
+import { loadSignedInArea } from '@/router/load_signed_in_area';
+import { resetTo } from '@/router/route_helpers';
+import { ApiException } from '@/services/api_client';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import { AppIcon } from '@/widgets/app_icons';
+import { decorative, LoadingView, LumoCard } from '@/widgets/basic_widgets';
+import { BrandLogo } from '@/widgets/brand_logo';
+import { useIsMounted } from '@/widgets/use_mounted';
 import { buildGoogleSignInButton } from './google_sign_in_button_stub';
 
 export function LoginScreen() {

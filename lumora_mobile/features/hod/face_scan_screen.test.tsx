@@ -1,12 +1,12 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ImagePicker, PickedImage } from '../../platform/types';
-import { ApiException } from '../../services/api_client';
-import type { JsonObject } from '../../utils/json_utils';
+import type { ImagePicker, PickedImage } from '@/platform/types';
+import { ApiException } from '@/services/api_client';
+import type { JsonObject } from '@/utils/json_utils';
 import { HodFaceScanScreen } from './face_scan_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const photo: PickedImage = {
   data: { kind: 'uri', uri: 'file:///cache/event.jpg' },

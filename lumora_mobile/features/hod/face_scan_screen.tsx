@@ -9,24 +9,24 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { ImageSource, PickedImage } from '../../platform/types';
-import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
-import type { JsonObject } from '../../utils/json_utils';
-import { formatUserError } from '../../utils/error_utils';
-import { shapeError } from '../../utils/json_utils';
-import { AppIcon, type AppIconName, iconSource } from '../../widgets/app_icons';
+import type { ImageSource, PickedImage } from '@/platform/types';
+import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import type { JsonObject } from '@/utils/json_utils';
+import { formatUserError } from '@/utils/error_utils';
+import { shapeError } from '@/utils/json_utils';
+import { AppIcon, type AppIconName, iconSource } from '@/widgets/app_icons';
 import {
   EmptyState,
   LumoCard,
   ScreenHeader,
   SectionTitle,
   decorative,
-} from '../../widgets/common_widgets';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
+} from '@/widgets/common_widgets';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
 
 export const FACE_CATEGORIES = [

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CurriculumSuggestion } from '../../models/domain_models';
-import { ApiException } from '../../services/api_client';
+import { CurriculumSuggestion } from '@/models/domain_models';
+import { ApiException } from '@/services/api_client';
 import { HodCurriculumScreen } from './hod_curriculum_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const suggestions = [
   CurriculumSuggestion.fromJson({

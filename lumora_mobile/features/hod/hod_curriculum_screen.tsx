@@ -3,20 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CurriculumSuggestion } from '../../models/domain_models';
-import { useLumoApi, useSession } from '../../providers/app_providers';
-import { AppElevation } from '../../theme/app_elevation';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { AppIcon, iconSource } from '../../widgets/app_icons';
-import { EmptyState, LumoCard, decorative } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { showRefusal } from '../../widgets/refused_write';
+import type { CurriculumSuggestion } from '@/models/domain_models';
+import { useLumoApi, useSession } from '@/providers/app_providers';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppIcon, iconSource } from '@/widgets/app_icons';
+import { EmptyState, LumoCard, decorative } from '@/widgets/common_widgets';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { showRefusal } from '@/widgets/refused_write';
 
 const REVIEWED = 'REVIEWED';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { FeedbackReview, ProofSubmission } from '../../models/domain_models';
-import { SessionModel } from '../../models/session_model';
-import { go } from '../../router/route_helpers';
-import { formatLocalDate } from '../../utils/datetime_utils';
+import { FeedbackReview, ProofSubmission } from '@/models/domain_models';
+import { SessionModel } from '@/models/session_model';
+import { go } from '@/router/route_helpers';
+import { formatLocalDate } from '@/utils/datetime_utils';
 import { HodDashboardScreen } from './hod_dashboard_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
-jest.mock('../../router/route_helpers', () => ({ go: jest.fn() }));
+jest.mock('@/router/route_helpers', () => ({ go: jest.fn() }));
 
 const proofs = [
   {},

@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionModel } from '../../models/session_model';
-import { useLumoApi, useSession } from '../../providers/app_providers';
-import { go } from '../../router/route_helpers';
-import { AppColors } from '../../theme/app_theme';
-import { firstName } from '../../utils/datetime_utils';
-import { upcomingSessions } from '../../utils/session_utils';
-import { ScreenHeader } from '../../widgets/common_widgets';
-import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { ActionNavCard, QuickStatTile } from '../../widgets/mobile_components';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { SessionCalendar } from '../../widgets/session_calendar';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import type { SessionModel } from '@/models/session_model';
+import { useLumoApi, useSession } from '@/providers/app_providers';
+import { go } from '@/router/route_helpers';
+import { AppColors } from '@/theme/app_theme';
+import { firstName } from '@/utils/datetime_utils';
+import { upcomingSessions } from '@/utils/session_utils';
+import { ScreenHeader } from '@/widgets/common_widgets';
+import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { ActionNavCard, QuickStatTile } from '@/widgets/mobile_components';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { SessionCalendar } from '@/widgets/session_calendar';
+import { useScreenLoad } from '@/widgets/use_screen_load';
 import { countPending } from './hod_rules';
 
 interface Overview {

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { DirectoryUser, FeedbackReview } from '../../models/domain_models';
+import { DirectoryUser, FeedbackReview } from '@/models/domain_models';
 import { HodDirectoryScreen } from './hod_directory_screen';
 import { HodFeedbackScreen } from './hod_feedback_screen';
-import { fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const user = (id: number, fullName: string, extra: Record<string, unknown> = {}) =>
   DirectoryUser.fromJson({ id, fullName, email: `${fullName.toLowerCase()}@uni.lk`, ...extra });

@@ -1,11 +1,11 @@
-import type { DirectoryUser } from '../../models/domain_models';
-import type { UserRole } from '../../models/user_role';
-import { useLumoApi } from '../../providers/app_providers';
-import { AnimatedListItem, EmptyState, MetaChip } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { PersonListCard } from '../../widgets/mobile_components';
-import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import type { DirectoryUser } from '@/models/domain_models';
+import type { UserRole } from '@/models/user_role';
+import { useLumoApi } from '@/providers/app_providers';
+import { AnimatedListItem, EmptyState, MetaChip } from '@/widgets/common_widgets';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { PersonListCard } from '@/widgets/mobile_components';
+import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
+import { useScreenLoad } from '@/widgets/use_screen_load';
 
 export interface HodDirectoryScreenProps {
   /** Whose directory this is: the academic mentors or the students. */

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FeedbackReview } from '../../models/domain_models';
-import { useLumoApi } from '../../providers/app_providers';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { EmptyState, LumoCard } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import type { FeedbackReview } from '@/models/domain_models';
+import { useLumoApi } from '@/providers/app_providers';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { EmptyState, LumoCard } from '@/widgets/common_widgets';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
+import { useScreenLoad } from '@/widgets/use_screen_load';
 
 /** The ratings students gave to sessions. */
 export function HodFeedbackScreen() {

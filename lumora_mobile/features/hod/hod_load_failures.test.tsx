@@ -10,18 +10,18 @@ import {
   FeedbackReview,
   InviteModel,
   ProofSubmission,
-} from '../../models/domain_models';
-import { ApiException } from '../../services/api_client';
+} from '@/models/domain_models';
+import { ApiException } from '@/services/api_client';
 import { HodCurriculumScreen } from './hod_curriculum_screen';
 import { HodDashboardScreen } from './hod_dashboard_screen';
 import { HodDirectoryScreen } from './hod_directory_screen';
 import { HodFeedbackScreen } from './hod_feedback_screen';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
 import { HodSettingsScreen } from './hod_settings_screen';
-import { type Operations, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { type Operations, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
-jest.mock('../../router/route_helpers', () => ({ go: jest.fn() }));
+jest.mock('@/router/route_helpers', () => ({ go: jest.fn() }));
 
 const OUTAGE = new ApiException(503, 'Service down for maintenance');
 const OUTAGE_TEXT = /Service down for maintenance/;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ProofSubmission } from '../../models/domain_models';
-import { ApiException } from '../../services/api_client';
+import { ProofSubmission } from '@/models/domain_models';
+import { ApiException } from '@/services/api_client';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const proof = (id: number, title: string, extra: Record<string, unknown> = {}) =>
   ProofSubmission.fromJson({

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { ProofSubmission } from '../../models/domain_models';
-import { useLumoApi } from '../../providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles } from '../../theme/app_theme';
-import { AnimatedListItem, EmptyState, LumoCard } from '../../widgets/common_widgets';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { showDialog, showSnackBar } from '../../widgets/overlays';
-import { ScreenListScaffold, ScreenScaffold } from '../../widgets/screen_scaffold';
-import { appTextFieldProps } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { useSingleFlight } from '../../widgets/use_single_flight';
+import { ProofSubmission } from '@/models/domain_models';
+import { useLumoApi } from '@/providers/app_providers';
+import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
+import { AnimatedListItem, EmptyState, LumoCard } from '@/widgets/common_widgets';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { showDialog, showSnackBar } from '@/widgets/overlays';
+import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
+import { appTextFieldProps } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
-import { showRefusal } from '../../widgets/refused_write';
+import { showRefusal } from '@/widgets/refused_write';
 
 interface ApprovalInput {
   points: string;

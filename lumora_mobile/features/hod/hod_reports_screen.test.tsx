@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../services/api_client';
-import { formatLocalDate } from '../../utils/datetime_utils';
-import type { JsonObject } from '../../utils/json_utils';
+import { ApiException } from '@/services/api_client';
+import { formatLocalDate } from '@/utils/datetime_utils';
+import type { JsonObject } from '@/utils/json_utils';
 import { HodReportsScreen } from './hod_reports_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const figure = (value: string) =>
   screen.getByLabelText(`Department sessions: ${value}, Total sessions this month`);

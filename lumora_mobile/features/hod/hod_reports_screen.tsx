@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLumoApi } from '../../providers/app_providers';
-import type { JsonObject } from '../../utils/json_utils';
-import { EmptyState, InlineError, LoadingView } from '../../widgets/common_widgets';
-import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
+import { useLumoApi } from '@/providers/app_providers';
+import type { JsonObject } from '@/utils/json_utils';
+import { EmptyState, InlineError, LoadingView } from '@/widgets/common_widgets';
+import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import { departmentReportPath } from './hod_rules';
 
 /** The report's headline figure; anything but a number reads as none. */

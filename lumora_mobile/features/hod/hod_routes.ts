@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 
-import type { RoleRouteTable } from '../../router/app_router';
-import { framedPage } from '../../widgets/app_shell';
-import { ProfileScreen } from '../profile/profile_screen';
-import { CreateSessionScreen } from '../shared/create_session_screen';
+import type { RoleRouteTable } from '@/router/app_router';
+import { framedPage } from '@/widgets/app_shell';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { CreateSessionScreen } from '@/features/shared/create_session_screen';
 import { HodFaceScanScreen } from './face_scan_screen';
 import { HodCurriculumScreen } from './hod_curriculum_screen';
 import { HodDashboardScreen } from './hod_dashboard_screen';

@@ -1,4 +1,4 @@
-import { ProofSubmission } from '../../models/domain_models';
+import { ProofSubmission } from '@/models/domain_models';
 import {
   InvalidPointsError,
   approvalCategory,

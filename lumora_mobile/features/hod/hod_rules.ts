@@ -1,5 +1,5 @@
-import { ProofSubmission } from '../../models/domain_models';
-import { formatLocalDate } from '../../utils/datetime_utils';
+import { ProofSubmission } from '@/models/domain_models';
+import { formatLocalDate } from '@/utils/datetime_utils';
 
 /** A points text that is not a whole number; its text form is the message itself. */
 export class InvalidPointsError extends Error {

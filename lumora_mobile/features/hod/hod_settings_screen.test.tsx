@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { InviteModel } from '../../models/domain_models';
-import { ApiException } from '../../services/api_client';
+import { InviteModel } from '@/models/domain_models';
+import { ApiException } from '@/services/api_client';
 import { HodSettingsScreen } from './hod_settings_screen';
-import { deferred, fakeApi, renderSignedIn } from '../../testing/fake_backend';
-import { departmentHead } from '../../testing/sample_records';
+import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
+import { departmentHead } from '@/testing/sample_records';
 
 const invites = [
   InviteModel.fromJson({

@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import type { InviteModel } from '../../models/domain_models';
-import { useLumoApi, useSession } from '../../providers/app_providers';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { iconSource } from '../../widgets/app_icons';
-import { AppFilledButton, EmptyState, LumoCard } from '../../widgets/common_widgets';
-import { GoogleWorkspaceCard } from '../../widgets/google_workspace_card';
-import { LoadStates } from '../../widgets/screen_load_states';
-import { confirmAction } from '../../widgets/overlays';
-import { inviteRoleOptions, RoleSelector } from '../../widgets/role_selector';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { appTextFieldProps } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { showRefusal } from '../../widgets/refused_write';
+import type { InviteModel } from '@/models/domain_models';
+import { useLumoApi, useSession } from '@/providers/app_providers';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { iconSource } from '@/widgets/app_icons';
+import { AppFilledButton, EmptyState, LumoCard } from '@/widgets/common_widgets';
+import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
+import { LoadStates } from '@/widgets/screen_load_states';
+import { confirmAction } from '@/widgets/overlays';
+import { inviteRoleOptions, RoleSelector } from '@/widgets/role_selector';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { appTextFieldProps } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { showRefusal } from '@/widgets/refused_write';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
 export function inviteRoleLabel(role: string): string {

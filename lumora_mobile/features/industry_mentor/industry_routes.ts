@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 
-import type { RoleRouteTable } from '../../router/app_router';
-import { framedPage } from '../../widgets/app_shell';
-import { IndustrySuggestionsScreen } from '../mentor/industry_suggestions_screen';
-import { MentorDashboardScreen } from '../mentor/mentor_dashboard_screen';
-import { MentorReportsScreen } from '../mentor/mentor_reports_screen';
-import { MentorSessionsScreen } from '../mentor/mentor_sessions_screen';
-import { MentorStudentsScreen } from '../mentor/mentor_students_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { CreateSessionScreen } from '../shared/create_session_screen';
+import type { RoleRouteTable } from '@/router/app_router';
+import { framedPage } from '@/widgets/app_shell';
+import { IndustrySuggestionsScreen } from '@/features/mentor/industry_suggestions_screen';
+import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
+import { MentorReportsScreen } from '@/features/mentor/mentor_reports_screen';
+import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
+import { MentorStudentsScreen } from '@/features/mentor/mentor_students_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { CreateSessionScreen } from '@/features/shared/create_session_screen';
 
 export const INDUSTRY_REPORT_PATH = '/reports/mentor/industry/session-report';
 

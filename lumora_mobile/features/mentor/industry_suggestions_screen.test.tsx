@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { sampleSession } from '../../testing/fakes';
+import { sampleSession } from '@/testing/fakes';
 import { IndustrySuggestionsScreen } from './industry_suggestions_screen';
-import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
+import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
 
 const industryMentor = sampleSession({ userId: 5, fullName: 'Ruwan W', role: 'INDUSTRY_MENTOR' });
 const LIST = 'GET /suggestions/mentor/5';

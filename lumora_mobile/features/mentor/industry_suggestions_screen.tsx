@@ -2,24 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { CurriculumSuggestion } from '../../models/domain_models';
-import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { AppTextStyles } from '../../theme/app_theme';
+import type { CurriculumSuggestion } from '@/models/domain_models';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { AppTextStyles } from '@/theme/app_theme';
 import {
   EmptyState,
   InlineError,
   LoadingView,
   LumoCard,
   StatusBadge,
-} from '../../widgets/common_widgets';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { appTextFieldProps } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { showRefusal } from '../../widgets/refused_write';
+} from '@/widgets/common_widgets';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { appTextFieldProps } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { showRefusal } from '@/widgets/refused_write';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
 export function suggestionFields(title: string, description: string): Record<string, string> {

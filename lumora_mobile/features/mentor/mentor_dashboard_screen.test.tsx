@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { formatLocalDateTime } from '../../utils/datetime_utils';
+import { formatLocalDateTime } from '@/utils/datetime_utils';
 import { MentorDashboardScreen } from './mentor_dashboard_screen';
-import { renderSignedIn, Reply } from '../../testing/fake_backend';
-import { academicMentor, sessionJson, startsIn } from '../../testing/sample_records';
+import { renderSignedIn, Reply } from '@/testing/fake_backend';
+import { academicMentor, sessionJson, startsIn } from '@/testing/sample_records';
 
 const MY = 'GET /scheduling/sessions/my';
 

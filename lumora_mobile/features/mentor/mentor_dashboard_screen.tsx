@@ -1,22 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionModel } from '../../models/session_model';
-import type { UserRole } from '../../models/user_role';
-import { useLumoApi, useSession } from '../../providers/app_providers';
-import { firstName } from '../../utils/datetime_utils';
-import { upcomingSessions } from '../../utils/session_utils';
+import type { SessionModel } from '@/models/session_model';
+import type { UserRole } from '@/models/user_role';
+import { useLumoApi, useSession } from '@/providers/app_providers';
+import { firstName } from '@/utils/datetime_utils';
+import { upcomingSessions } from '@/utils/session_utils';
 import {
   AnimatedListItem,
   EmptyState,
   ScreenHeader,
   SectionTitle,
-} from '../../widgets/common_widgets';
-import { HeroMetricCard } from '../../widgets/mobile_components';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { SessionCalendar } from '../../widgets/session_calendar';
-import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { useJoinSession } from '../shared/use_join_session';
+} from '@/widgets/common_widgets';
+import { HeroMetricCard } from '@/widgets/mobile_components';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { SessionCalendar } from '@/widgets/session_calendar';
+import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
 const LISTED_SESSIONS = 5;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ShareSheet } from '../../platform/types';
-import { formatLocalDate } from '../../utils/datetime_utils';
-import { pickDate } from '../../widgets/date_time_pickers';
+import type { ShareSheet } from '@/platform/types';
+import { formatLocalDate } from '@/utils/datetime_utils';
+import { pickDate } from '@/widgets/date_time_pickers';
 import { MentorReportsScreen, REVERSED_RANGE } from './mentor_reports_screen';
-import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
-import { academicMentor } from '../../testing/sample_records';
+import { deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
+import { academicMentor } from '@/testing/sample_records';
 
-jest.mock('../../widgets/date_time_pickers', () => ({
-  ...jest.requireActual('../../widgets/date_time_pickers'),
+jest.mock('@/widgets/date_time_pickers', () => ({
+  ...jest.requireActual('@/widgets/date_time_pickers'),
   pickDate: jest.fn(),
 }));
 const pickDateMock = jest.mocked(pickDate);

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { formatUserError } from '../../utils/error_utils';
-import type { JsonObject } from '../../utils/json_utils';
-import { iconSource } from '../../widgets/app_icons';
-import { EmptyState, LoadingView, LumoCard } from '../../widgets/common_widgets';
-import { DateTimePickerHost, pickDate } from '../../widgets/date_time_pickers';
-import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import type { JsonObject } from '@/utils/json_utils';
+import { iconSource } from '@/widgets/app_icons';
+import { EmptyState, LoadingView, LumoCard } from '@/widgets/common_widgets';
+import { DateTimePickerHost, pickDate } from '@/widgets/date_time_pickers';
+import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 import {
   buildReportShareText,
   formatReportDate,

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushForResult } from '../../router/route_helpers';
-import { sampleSession } from '../../testing/fakes';
+import { pushForResult } from '@/router/route_helpers';
+import { sampleSession } from '@/testing/fakes';
 import { MentorSessionsScreen } from './mentor_sessions_screen';
-import { NO_MEETING_LINK } from '../shared/use_join_session';
-import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
-import { academicMentor, sessionJson, startsIn } from '../../testing/sample_records';
+import { NO_MEETING_LINK } from '@/features/shared/use_join_session';
+import { deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
+import { academicMentor, sessionJson, startsIn } from '@/testing/sample_records';
 
-jest.mock('../../router/route_helpers', () => ({ pushForResult: jest.fn() }));
+jest.mock('@/router/route_helpers', () => ({ pushForResult: jest.fn() }));
 const pushMock = jest.mocked(pushForResult);
 
 const MY = 'GET /scheduling/sessions/my';

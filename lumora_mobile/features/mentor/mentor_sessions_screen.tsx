@@ -2,23 +2,23 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { SessionModel } from '../../models/session_model';
-import { UserRole } from '../../models/user_role';
-import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { pushForResult } from '../../router/route_helpers';
-import { AppTextStyles, appFont } from '../../theme/app_theme';
-import { historySessions, upcomingSessions } from '../../utils/session_utils';
-import { AnimatedListItem, EmptyState } from '../../widgets/common_widgets';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { confirmAction, showSnackBar } from '../../widgets/overlays';
-import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { useJoinSession } from '../shared/use_join_session';
+import type { SessionModel } from '@/models/session_model';
+import { UserRole } from '@/models/user_role';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { pushForResult } from '@/router/route_helpers';
+import { AppTextStyles, appFont } from '@/theme/app_theme';
+import { historySessions, upcomingSessions } from '@/utils/session_utils';
+import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { confirmAction, showSnackBar } from '@/widgets/overlays';
+import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
-import { showRefusal } from '../../widgets/refused_write';
+import { showRefusal } from '@/widgets/refused_write';
 
 /** Where the signed-in user's role schedules a session. */
 export function createSessionPath(role: UserRole): string {

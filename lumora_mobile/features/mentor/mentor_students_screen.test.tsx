@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../router/route_helpers';
+import { push } from '@/router/route_helpers';
 import { MentorStudentsScreen } from './mentor_students_screen';
-import { deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
-import { academicMentor, connectionJson, userJson } from '../../testing/sample_records';
+import { deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
+import { academicMentor, connectionJson, userJson } from '@/testing/sample_records';
 
-jest.mock('../../router/route_helpers', () => ({
-  ...jest.requireActual('../../router/route_helpers'),
+jest.mock('@/router/route_helpers', () => ({
+  ...jest.requireActual('@/router/route_helpers'),
   push: jest.fn(),
 }));
 jest.mock('expo-router', () => ({ router: {} }));

@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type DirectoryUser, MentorConnection } from '../../models/domain_models';
-import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { chatPath, push } from '../../router/route_helpers';
-import { appFont } from '../../theme/app_theme';
-import { AnimatedListItem, EmptyState } from '../../widgets/common_widgets';
-import { PersonListCard } from '../../widgets/mobile_components';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import { type DirectoryUser, MentorConnection } from '@/models/domain_models';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { chatPath, push } from '@/router/route_helpers';
+import { appFont } from '@/theme/app_theme';
+import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
+import { PersonListCard } from '@/widgets/mobile_components';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { useScreenLoad } from '@/widgets/use_screen_load';
 
 interface StudentsData {
   connections: readonly MentorConnection[];

@@ -1,5 +1,5 @@
-import { formatLocalDate } from '../../utils/datetime_utils';
-import { isJsonObject, type JsonObject } from '../../utils/json_utils';
+import { formatLocalDate } from '@/utils/datetime_utils';
+import { isJsonObject, type JsonObject } from '@/utils/json_utils';
 
 export const REPORT_SHARE_SUBJECT = 'Lumora session report';
 

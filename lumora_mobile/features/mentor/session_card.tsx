@@ -1,8 +1,8 @@
-import type { SessionModel } from '../../models/session_model';
-import { formatSessionDate } from '../../utils/datetime_utils';
-import { effectiveStatus } from '../../utils/session_utils';
-import { SessionListCard } from '../../widgets/mobile_components';
-import type { JoinSession } from '../shared/use_join_session';
+import type { SessionModel } from '@/models/session_model';
+import { formatSessionDate } from '@/utils/datetime_utils';
+import { effectiveStatus } from '@/utils/session_utils';
+import { SessionListCard } from '@/widgets/mobile_components';
+import type { JoinSession } from '@/features/shared/use_join_session';
 
 export interface MentorSessionCardProps {
   session: SessionModel;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { type RecordedRequest, sampleSession } from '../../testing/fakes';
-import { badgeCountProvider } from '../../providers/data_providers';
-import { bodyOf, failWith, routeOf, signIn } from '../../testing/fake_backend';
+import { type RecordedRequest, sampleSession } from '@/testing/fakes';
+import { badgeCountProvider } from '@/providers/data_providers';
+import { bodyOf, failWith, routeOf, signIn } from '@/testing/fake_backend';
 import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
 jest.mock('expo-router', () => ({

@@ -14,20 +14,20 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DirectMessage } from '../../models/domain_models';
-import { useContainer, useLumoApi, useSession } from '../../providers/app_providers';
-import { invalidateBadgeCount } from '../../providers/data_providers';
-import { SignedInGate } from '../../router/role_layouts';
-import { AppElevation } from '../../theme/app_elevation';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icons';
-import { isStaleDataError } from '../../services/api_client';
-import { formatUserError } from '../../utils/error_utils';
-import { EmptyState } from '../../widgets/common_widgets';
-import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { useSingleFlight } from '../../widgets/use_single_flight';
+import { DirectMessage } from '@/models/domain_models';
+import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
+import { invalidateBadgeCount } from '@/providers/data_providers';
+import { SignedInGate } from '@/router/role_layouts';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppIcon } from '@/widgets/app_icons';
+import { isStaleDataError } from '@/services/api_client';
+import { formatUserError } from '@/utils/error_utils';
+import { EmptyState } from '@/widgets/common_widgets';
+import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useScreenLoad } from '@/widgets/use_screen_load';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 
 /** The chat route: the peer's id from the path, their name from the navigation argument. */
 export function ChatPage() {

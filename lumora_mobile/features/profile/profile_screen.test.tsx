@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import type { LoginResponse } from '../../models/login_response';
-import { invalidateProfile } from '../../providers/data_providers';
-import { type RecordedRequest, sampleSession } from '../../testing/fakes';
-import { deferred } from '../../testing/deferred';
-import { bodyOf, failWith, signIn } from '../../testing/fake_backend';
+import type { LoginResponse } from '@/models/login_response';
+import { invalidateProfile } from '@/providers/data_providers';
+import { type RecordedRequest, sampleSession } from '@/testing/fakes';
+import { deferred } from '@/testing/deferred';
+import { bodyOf, failWith, signIn } from '@/testing/fake_backend';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('expo-router', () => ({

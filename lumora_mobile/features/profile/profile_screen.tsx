@@ -3,37 +3,37 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { UserProfile } from '../../models/domain_models';
-import { UserRole } from '../../models/user_role';
-import { installsPackages } from '../../platform/installer';
+import type { UserProfile } from '@/models/domain_models';
+import { UserRole } from '@/models/user_role';
+import { installsPackages } from '@/platform/installer';
 import {
   useAuthActions,
   useContainer,
   useLumoApi,
   useSession,
-} from '../../providers/app_providers';
-import { invalidateProfile, useProfile, useUpdateProfile } from '../../providers/data_providers';
-import { LOGIN_PATH, resetTo } from '../../router/route_helpers';
-import { AppUpdateCoordinator } from '../../services/app_update_coordinator';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
-import { formatUserError } from '../../utils/error_utils';
-import { iconSource } from '../../widgets/app_icons';
-import { updatePromptContext } from '../../widgets/app_update_dialog';
+} from '@/providers/app_providers';
+import { invalidateProfile, useProfile, useUpdateProfile } from '@/providers/data_providers';
+import { LOGIN_PATH, resetTo } from '@/router/route_helpers';
+import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import { iconSource } from '@/widgets/app_icons';
+import { updatePromptContext } from '@/widgets/app_update_dialog';
 import {
   AppFilledButton,
   LoadingView,
   LumoCard,
   ScreenHeader,
   UserAvatar,
-} from '../../widgets/common_widgets';
-import { showSnackBar } from '../../widgets/overlays';
+} from '@/widgets/common_widgets';
+import { showSnackBar } from '@/widgets/overlays';
 import {
   queryLoadState,
   RefreshableErrorView,
   reloadError,
-} from '../../widgets/screen_load_states';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { useIsMounted } from '../../widgets/use_mounted';
+} from '@/widgets/screen_load_states';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { useIsMounted } from '@/widgets/use_mounted';
 
 export interface ProfileScreenProps {
   /** The manual update check, placed in the "App" card under the version line. */

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../services/api_client';
-import { DISMISSED_VERSION_KEY } from '../../services/app_update_service';
-import { signIn } from '../../testing/fake_backend';
-import { sampleSession } from '../../testing/fakes';
-import { setUpService, updateInfo } from '../../testing/update_fakes';
+import { ApiException } from '@/services/api_client';
+import { DISMISSED_VERSION_KEY } from '@/services/app_update_service';
+import { signIn } from '@/testing/fake_backend';
+import { sampleSession } from '@/testing/fakes';
+import { setUpService, updateInfo } from '@/testing/update_fakes';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('expo-router', () => ({

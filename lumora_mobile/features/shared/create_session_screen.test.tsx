@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { go, popWithResult } from '../../router/route_helpers';
-import { type RecordedRequest, sampleSession } from '../../testing/fakes';
-import { pickDate, pickTime } from '../../widgets/date_time_pickers';
-import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '../../testing/fake_backend';
-import { academicMentor, connectionJson, userJson } from '../../testing/sample_records';
+import { go, popWithResult } from '@/router/route_helpers';
+import { type RecordedRequest, sampleSession } from '@/testing/fakes';
+import { pickDate, pickTime } from '@/widgets/date_time_pickers';
+import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
+import { academicMentor, connectionJson, userJson } from '@/testing/sample_records';
 import {
   CreateSessionScreen,
   formatStartTime,
@@ -13,10 +13,10 @@ import {
   toggleId,
 } from './create_session_screen';
 
-jest.mock('../../router/route_helpers', () => ({ popWithResult: jest.fn(), go: jest.fn() }));
+jest.mock('@/router/route_helpers', () => ({ popWithResult: jest.fn(), go: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true) } }));
-jest.mock('../../widgets/date_time_pickers', () => ({
-  ...jest.requireActual('../../widgets/date_time_pickers'),
+jest.mock('@/widgets/date_time_pickers', () => ({
+  ...jest.requireActual('@/widgets/date_time_pickers'),
   pickDate: jest.fn(),
   pickTime: jest.fn(),
 }));

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
-import { type DirectoryUser, MentorConnection } from '../../models/domain_models';
-import { UserRole } from '../../models/user_role';
-import { useContainer, useLumoApi } from '../../providers/app_providers';
-import { go, popWithResult } from '../../router/route_helpers';
-import type { CreateSessionInput } from '../../services/lumo_api_service';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '../../theme/app_theme';
-import { formatUserError } from '../../utils/error_utils';
-import { AppIcon } from '../../widgets/app_icons';
+import { type DirectoryUser, MentorConnection } from '@/models/domain_models';
+import { UserRole } from '@/models/user_role';
+import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { go, popWithResult } from '@/router/route_helpers';
+import type { CreateSessionInput } from '@/services/lumo_api_service';
+import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import { AppIcon } from '@/widgets/app_icons';
 import {
   EmptyState,
   InlineError,
@@ -19,13 +19,13 @@ import {
   ScreenHeader,
   SectionTitle,
   UserAvatar,
-} from '../../widgets/common_widgets';
-import { pickDate, pickTime, DateTimePickerHost } from '../../widgets/date_time_pickers';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { appTextFieldProps, SheetFormField } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
+} from '@/widgets/common_widgets';
+import { pickDate, pickTime, DateTimePickerHost } from '@/widgets/date_time_pickers';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetFormField } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;

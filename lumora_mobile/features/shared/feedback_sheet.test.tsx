@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { jsonResponse } from '../../testing/fakes';
-import { bodyOf, deferred, failWith, type Routes, signIn } from '../../testing/fake_backend';
-import { settle } from '../../testing/render';
-import { STUDENT } from '../../testing/sample_records';
+import { jsonResponse } from '@/testing/fakes';
+import { bodyOf, deferred, failWith, type Routes, signIn } from '@/testing/fake_backend';
+import { settle } from '@/testing/render';
+import { STUDENT } from '@/testing/sample_records';
 import { ratingFromSlider, showFeedbackSheet } from './feedback_sheet';
 
 async function openSheet(routes: Routes) {

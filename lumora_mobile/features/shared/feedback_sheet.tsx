@@ -2,14 +2,14 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { LumoApiService } from '../../services/lumo_api_service';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { AppFilledButton, decorative } from '../../widgets/common_widgets';
-import { showSnackBar } from '../../widgets/overlays';
-import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { formatUserError } from '../../utils/error_utils';
+import type { LumoApiService } from '@/services/lumo_api_service';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppFilledButton, decorative } from '@/widgets/common_widgets';
+import { showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { formatUserError } from '@/utils/error_utils';
 
 export const MIN_RATING = 1;
 export const MAX_RATING = 5;

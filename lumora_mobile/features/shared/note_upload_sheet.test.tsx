@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { DocumentPicker, PickedFile } from '../../platform/types';
-import { ApiException } from '../../services/api_client';
-import { deferred, signIn } from '../../testing/fake_backend';
-import { placeholdersShown, settle } from '../../testing/render';
-import { STUDENT } from '../../testing/sample_records';
+import type { DocumentPicker, PickedFile } from '@/platform/types';
+import { ApiException } from '@/services/api_client';
+import { deferred, signIn } from '@/testing/fake_backend';
+import { placeholdersShown, settle } from '@/testing/render';
+import { STUDENT } from '@/testing/sample_records';
 import { NO_FILE_MESSAGE, NO_YEAR_MESSAGE, showNoteUploadSheet } from './note_upload_sheet';
 
 const pdf = (name: string): PickedFile => ({

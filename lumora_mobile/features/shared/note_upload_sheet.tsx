@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentPicker, PickedFile } from '../../platform/types';
-import type { LumoApiService } from '../../services/lumo_api_service';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icons';
-import { decorative } from '../../widgets/common_widgets';
-import { showSnackBar } from '../../widgets/overlays';
+import type { DocumentPicker, PickedFile } from '@/platform/types';
+import type { LumoApiService } from '@/services/lumo_api_service';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppIcon } from '@/widgets/app_icons';
+import { decorative } from '@/widgets/common_widgets';
+import { showSnackBar } from '@/widgets/overlays';
 import {
   appTextFieldProps,
   ChoiceBoxRow,
@@ -15,10 +15,10 @@ import {
   SheetPrimaryButton,
   SheetTextInput,
   showAppBottomSheet,
-} from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { formatUserError } from '../../utils/error_utils';
+} from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { formatUserError } from '@/utils/error_utils';
 
 export const MATERIAL_TYPES = [
   { value: 'NOTES', label: 'Notes' },

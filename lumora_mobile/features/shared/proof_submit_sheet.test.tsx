@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { jsonResponse } from '../../testing/fakes';
-import { formatLocalDate } from '../../utils/datetime_utils';
-import { bodyOf, deferred, failWith, type Routes, signIn } from '../../testing/fake_backend';
-import { placeholdersShown, settle } from '../../testing/render';
-import { STUDENT } from '../../testing/sample_records';
+import { jsonResponse } from '@/testing/fakes';
+import { formatLocalDate } from '@/utils/datetime_utils';
+import { bodyOf, deferred, failWith, type Routes, signIn } from '@/testing/fake_backend';
+import { placeholdersShown, settle } from '@/testing/render';
+import { STUDENT } from '@/testing/sample_records';
 import { showProofSubmitSheet } from './proof_submit_sheet';
 
 async function openSheet(routes: Routes) {

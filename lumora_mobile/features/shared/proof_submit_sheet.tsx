@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { LumoApiService } from '../../services/lumo_api_service';
-import { AppColors } from '../../theme/app_theme';
-import { iconSource } from '../../widgets/app_icons';
-import { showSnackBar } from '../../widgets/overlays';
+import type { LumoApiService } from '@/services/lumo_api_service';
+import { AppColors } from '@/theme/app_theme';
+import { iconSource } from '@/widgets/app_icons';
+import { showSnackBar } from '@/widgets/overlays';
 import {
   appTextFieldProps,
   ChoiceBoxRow,
@@ -14,10 +14,10 @@ import {
   SheetPrimaryButton,
   SheetTextInput,
   showAppBottomSheet,
-} from '../../widgets/sheet_widgets';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { useSingleFlight } from '../../widgets/use_single_flight';
-import { formatUserError } from '../../utils/error_utils';
+} from '@/widgets/sheet_widgets';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { useSingleFlight } from '@/widgets/use_single_flight';
+import { formatUserError } from '@/utils/error_utils';
 
 export const PROOF_CATEGORIES = [
   { value: 'ACTIVITY', label: 'Activity' },

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { useContainer } from '../../providers/app_providers';
-import { isStaleDataError } from '../../services/api_client';
-import { formatUserError } from '../../utils/error_utils';
-import { showSnackBar } from '../../widgets/overlays';
-import { useIsMounted } from '../../widgets/use_mounted';
+import { useContainer } from '@/providers/app_providers';
+import { isStaleDataError } from '@/services/api_client';
+import { formatUserError } from '@/utils/error_utils';
+import { showSnackBar } from '@/widgets/overlays';
+import { useIsMounted } from '@/widgets/use_mounted';
 
 export const NO_MEETING_LINK = 'This session has no meeting link yet.';
 export const MEETING_NOT_OPENED = 'The meeting link could not be opened.';

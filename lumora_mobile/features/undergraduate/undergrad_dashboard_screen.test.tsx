@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, View } from 'react-native';
 
-import type { UrlLauncher } from '../../platform/types';
-import { NO_MEETING_LINK } from '../shared/use_join_session';
+import type { UrlLauncher } from '@/platform/types';
+import { NO_MEETING_LINK } from '@/features/shared/use_join_session';
 import { router } from 'expo-router';
-import { jsonResponse } from '../../testing/fakes';
+import { jsonResponse } from '@/testing/fakes';
 import {
   bodyOf,
   deferred,
@@ -12,9 +12,9 @@ import {
   type Reply,
   type Routes,
   signIn,
-} from '../../testing/fake_backend';
-import { STUDENT } from '../../testing/sample_records';
-import { firstName } from '../../utils/datetime_utils';
+} from '@/testing/fake_backend';
+import { STUDENT } from '@/testing/sample_records';
+import { firstName } from '@/utils/datetime_utils';
 import { mentorCountLine, UndergradDashboardScreen } from './undergrad_dashboard_screen';
 
 jest.mock('expo-router', () => ({

@@ -2,29 +2,29 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useSession } from '../../providers/app_providers';
+import { useContainer, useSession } from '@/providers/app_providers';
 import {
   invalidateUndergradDashboard,
   useUndergradDashboard,
   type UndergradDashboardData,
-} from '../../providers/data_providers';
-import { go } from '../../router/route_helpers';
-import { AppColors, AppTextStyles } from '../../theme/app_theme';
-import { firstName, formatSessionDate } from '../../utils/datetime_utils';
-import { effectiveStatus } from '../../utils/session_utils';
+} from '@/providers/data_providers';
+import { go } from '@/router/route_helpers';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { firstName, formatSessionDate } from '@/utils/datetime_utils';
+import { effectiveStatus } from '@/utils/session_utils';
 import {
   AnimatedListItem,
   LumoCard,
   ScreenHeader,
   SectionTitle,
-} from '../../widgets/common_widgets';
-import { HeroMetricCard, SessionListCard } from '../../widgets/mobile_components';
-import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { SessionCalendar } from '../../widgets/session_calendar';
-import { useIsMounted } from '../../widgets/use_mounted';
-import { showFeedbackSheet } from '../shared/feedback_sheet';
-import { useJoinSession } from '../shared/use_join_session';
+} from '@/widgets/common_widgets';
+import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { SessionCalendar } from '@/widgets/session_calendar';
+import { useIsMounted } from '@/widgets/use_mounted';
+import { showFeedbackSheet } from '@/features/shared/feedback_sheet';
+import { useJoinSession } from '@/features/shared/use_join_session';
 import { pointsLevel, pointsProgress } from './points_level';
 
 export const POINTS_PATH = '/undergraduate/points';

@@ -2,22 +2,22 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MentorConnection, type DirectoryUser } from '../../models/domain_models';
-import type { SessionModel } from '../../models/session_model';
-import { useContainer } from '../../providers/app_providers';
-import { chatPath, push } from '../../router/route_helpers';
-import { AppControlStyles } from '../../theme/app_theme';
-import { formatSessionDate } from '../../utils/datetime_utils';
+import { MentorConnection, type DirectoryUser } from '@/models/domain_models';
+import type { SessionModel } from '@/models/session_model';
+import { useContainer } from '@/providers/app_providers';
+import { chatPath, push } from '@/router/route_helpers';
+import { AppControlStyles } from '@/theme/app_theme';
+import { formatSessionDate } from '@/utils/datetime_utils';
 import {
   AnimatedListItem,
   EmptyState,
   ScreenHeader,
   SectionTitle,
-} from '../../widgets/common_widgets';
-import { PersonListCard, SessionListCard } from '../../widgets/mobile_components';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+} from '@/widgets/common_widgets';
+import { PersonListCard, SessionListCard } from '@/widgets/mobile_components';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { useScreenLoad } from '@/widgets/use_screen_load';
 
 const RECENT_SHOWN = 10;
 

@@ -1,11 +1,11 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentPicker, UrlLauncher } from '../../platform/types';
-import { jsonResponse } from '../../testing/fakes';
-import { failWith, type Routes, signIn } from '../../testing/fake_backend';
-import { placeholdersShown } from '../../testing/render';
-import { STUDENT } from '../../testing/sample_records';
+import type { DocumentPicker, UrlLauncher } from '@/platform/types';
+import { jsonResponse } from '@/testing/fakes';
+import { failWith, type Routes, signIn } from '@/testing/fake_backend';
+import { placeholdersShown } from '@/testing/render';
+import { STUDENT } from '@/testing/sample_records';
 import { formatMaterialType, UndergradNotePoolScreen } from './undergrad_note_pool_screen';
 
 const material = (materialId: number, title: string, extra: object = {}) => ({

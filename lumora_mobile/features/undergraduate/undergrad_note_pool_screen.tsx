@@ -3,24 +3,24 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import type { NoteMaterial } from '../../models/domain_models';
-import { useContainer } from '../../providers/app_providers';
-import { invalidateNoteMaterials, useNoteMaterials } from '../../providers/data_providers';
-import { AppColors, AppTextStyles } from '../../theme/app_theme';
-import { AppIcon, iconSource } from '../../widgets/app_icons';
+import type { NoteMaterial } from '@/models/domain_models';
+import { useContainer } from '@/providers/app_providers';
+import { invalidateNoteMaterials, useNoteMaterials } from '@/providers/data_providers';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { AppIcon, iconSource } from '@/widgets/app_icons';
 import {
   AnimatedListItem,
   decorative,
   EmptyState,
   LumoCard,
   MetaChip,
-} from '../../widgets/common_widgets';
-import { formatUserError } from '../../utils/error_utils';
-import { ScreenBottomAction } from '../../widgets/mobile_components';
-import { showSnackBar } from '../../widgets/overlays';
-import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { showNoteUploadSheet } from '../shared/note_upload_sheet';
+} from '@/widgets/common_widgets';
+import { formatUserError } from '@/utils/error_utils';
+import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { showSnackBar } from '@/widgets/overlays';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { showNoteUploadSheet } from '@/features/shared/note_upload_sheet';
 
 export const FILE_NOT_OPENED = 'The file could not be opened.';
 

@@ -2,11 +2,11 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../theme/app_theme';
-import { jsonResponse } from '../../testing/fakes';
-import { failWith, type Routes, signIn } from '../../testing/fake_backend';
-import { placeholdersShown } from '../../testing/render';
-import { STUDENT } from '../../testing/sample_records';
+import { AppColors } from '@/theme/app_theme';
+import { jsonResponse } from '@/testing/fakes';
+import { failWith, type Routes, signIn } from '@/testing/fake_backend';
+import { placeholdersShown } from '@/testing/render';
+import { STUDENT } from '@/testing/sample_records';
 import { pointStatusColors, UndergradPointsScreen } from './undergrad_points_screen';
 
 const record = (id: number, points: number, status: string, extra: object = {}) => ({

@@ -2,21 +2,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PointRecord } from '../../models/domain_models';
-import { useLumoApi } from '../../providers/app_providers';
-import { invalidateUndergradPoints, useUndergradPoints } from '../../providers/data_providers';
-import { AppColors, AppTextStyles, appFont } from '../../theme/app_theme';
+import type { PointRecord } from '@/models/domain_models';
+import { useLumoApi } from '@/providers/app_providers';
+import { invalidateUndergradPoints, useUndergradPoints } from '@/providers/data_providers';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import {
   AnimatedListItem,
   EmptyState,
   LumoCard,
   SectionTitle,
   type BadgeColors,
-} from '../../widgets/common_widgets';
-import { HeroMetricCard, ScreenBottomAction } from '../../widgets/mobile_components';
-import { queryLoadState, reloadError, wholeScreenState } from '../../widgets/screen_load_states';
-import { ScreenListScaffold } from '../../widgets/screen_scaffold';
-import { showProofSubmitSheet } from '../shared/proof_submit_sheet';
+} from '@/widgets/common_widgets';
+import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { showProofSubmitSheet } from '@/features/shared/proof_submit_sheet';
 import { pointsLevel } from './points_level';
 
 /** Only records the department approved count; the comparison is exact. */

@@ -1,5 +1,5 @@
-import type { RoleRouteTable } from '../../router/app_router';
-import { ProfileScreen } from '../profile/profile_screen';
+import type { RoleRouteTable } from '@/router/app_router';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 import { UndergradDashboardScreen } from './undergrad_dashboard_screen';
 import { UndergradMentorsScreen } from './undergrad_mentors_screen';
 import { UndergradNotePoolScreen } from './undergrad_note_pool_screen';
