@@ -1,20 +1,9 @@
 import { z } from 'zod';
 
-import { jBoolOr, jIntOr, jOptInt, jTextOr, readRecord } from '@/utils/json_utils';
+import { defineRecord, jBoolOr, jIntOr, jOptInt, jTextOr, type RecordOf } from '@/utils/json_utils';
 
 /** The backend's answer to the update check. */
-export interface AppUpdateInfo {
-  readonly installedVersionCode: number | null;
-  readonly latestVersionCode: number;
-  readonly latestVersionName: string;
-  readonly minVersionCode: number | null;
-  readonly updateAvailable: boolean;
-  readonly mandatory: boolean;
-  readonly downloadUrl: string;
-  readonly releaseNotes: string;
-}
-
-const appUpdateInfoSchema = z.object({
+export const AppUpdateInfoSchema = z.object({
   installedVersionCode: jOptInt(),
   latestVersionCode: jIntOr(0),
   latestVersionName: jTextOr(''),
@@ -25,8 +14,5 @@ const appUpdateInfoSchema = z.object({
   releaseNotes: jTextOr(''),
 });
 
-export const AppUpdateInfo = {
-  fromJson(json: unknown): AppUpdateInfo {
-    return readRecord('AppUpdateInfo', appUpdateInfoSchema, json);
-  },
-};
+export type AppUpdateInfo = RecordOf<typeof AppUpdateInfoSchema>;
+export const AppUpdateInfo = defineRecord('AppUpdateInfo', AppUpdateInfoSchema);

@@ -3,18 +3,16 @@ import { z } from 'zod';
 import { parseOptionalInt } from '@/utils/api_response';
 import { tryParseApiDateTime, type ApiDateTime } from '@/utils/datetime_utils';
 import {
-  FormatException,
+  defineRecord,
   jIsTrue,
   jNumber,
   jOptNumber,
   jOptText,
   jTextOr,
-  readRecord,
-  requireJsonObject,
-  shapeError,
+  readFrom,
+  type RecordOf,
 } from '@/utils/json_utils';
-import { rawRoleText } from './login_response';
-import { UserRole } from './user_role';
+import { jRole } from './user_role';
 
 /** A timestamp member that must be a text when present; a text that is no timestamp is null. */
 export const jDateText = () =>
@@ -23,17 +21,7 @@ export const jDateText = () =>
     .nullish()
     .transform((v): ApiDateTime | null => tryParseApiDateTime(v));
 
-export interface DirectoryUser {
-  readonly id: number;
-  readonly fullName: string;
-  readonly email: string;
-  readonly role: string | null;
-  readonly department: string | null;
-  readonly profilePicture: string | null;
-  readonly cumulativePoints: number | null;
-}
-
-const directoryUserSchema = z.object({
+export const DirectoryUserSchema = z.object({
   id: jNumber(),
   fullName: jTextOr(''),
   email: jTextOr(''),
@@ -43,21 +31,10 @@ const directoryUserSchema = z.object({
   cumulativePoints: jOptNumber(),
 });
 
-export const DirectoryUser = {
-  fromJson(json: unknown): DirectoryUser {
-    return readRecord('DirectoryUser', directoryUserSchema, json);
-  },
-};
+export type DirectoryUser = RecordOf<typeof DirectoryUserSchema>;
+export const DirectoryUser = defineRecord('DirectoryUser', DirectoryUserSchema);
 
-export interface MentorConnection {
-  readonly connectionId: number;
-  readonly studentId: number;
-  readonly mentorId: number;
-  readonly mentorType: string;
-  readonly connectionStatus: string;
-}
-
-const mentorConnectionSchema = z.object({
+export const MentorConnectionSchema = z.object({
   connectionId: jNumber(),
   studentId: jNumber(),
   mentorId: jNumber(),
@@ -65,27 +42,15 @@ const mentorConnectionSchema = z.object({
   connectionStatus: jTextOr(''),
 });
 
-export const MentorConnection = {
-  fromJson(json: unknown): MentorConnection {
-    return readRecord('MentorConnection', mentorConnectionSchema, json);
-  },
+export type MentorConnection = RecordOf<typeof MentorConnectionSchema>;
+export const MentorConnection = defineRecord('MentorConnection', MentorConnectionSchema, {
   /** Case-sensitive on purpose: "approved" is not approved. */
   isApproved(c: MentorConnection): boolean {
     return c.connectionStatus === 'APPROVED';
   },
-};
+});
 
-export interface CurriculumSuggestion {
-  readonly suggestionId: number;
-  readonly mentorId: number;
-  readonly suggestionTitle: string;
-  readonly category: string | null;
-  readonly description: string;
-  readonly suggestedCourse: string | null;
-  readonly reviewStatus: string;
-}
-
-const curriculumSuggestionSchema = z.object({
+export const CurriculumSuggestionSchema = z.object({
   suggestionId: jNumber(),
   mentorId: jNumber(),
   suggestionTitle: jTextOr(''),
@@ -95,21 +60,13 @@ const curriculumSuggestionSchema = z.object({
   reviewStatus: jTextOr('PENDING'),
 });
 
-export const CurriculumSuggestion = {
-  fromJson(json: unknown): CurriculumSuggestion {
-    return readRecord('CurriculumSuggestion', curriculumSuggestionSchema, json);
-  },
-};
+export type CurriculumSuggestion = RecordOf<typeof CurriculumSuggestionSchema>;
+export const CurriculumSuggestion = defineRecord(
+  'CurriculumSuggestion',
+  CurriculumSuggestionSchema,
+);
 
-export interface FeedbackReview {
-  readonly sessionId: number;
-  readonly mentorName: string;
-  readonly rating: number;
-  readonly feedbackComment: string | null;
-  readonly submittedDate: ApiDateTime | null;
-}
-
-const feedbackReviewSchema = z.object({
+export const FeedbackReviewSchema = z.object({
   sessionId: jNumber(),
   mentorName: jTextOr(''),
   rating: jNumber(),
@@ -117,27 +74,10 @@ const feedbackReviewSchema = z.object({
   submittedDate: jDateText(),
 });
 
-export const FeedbackReview = {
-  fromJson(json: unknown): FeedbackReview {
-    return readRecord('FeedbackReview', feedbackReviewSchema, json);
-  },
-};
+export type FeedbackReview = RecordOf<typeof FeedbackReviewSchema>;
+export const FeedbackReview = defineRecord('FeedbackReview', FeedbackReviewSchema);
 
-export interface ProofSubmission {
-  readonly id: number;
-  readonly studentId: number;
-  readonly studentName: string;
-  readonly title: string;
-  readonly description: string | null;
-  readonly proofData: string | null;
-  readonly proofType: string | null;
-  readonly pointStatus: string | null;
-  readonly pointCategory: string | null;
-  readonly latestPoints: number | null;
-  readonly createdAt: ApiDateTime | null;
-}
-
-const proofSubmissionSchema = z.object({
+export const ProofSubmissionSchema = z.object({
   id: jNumber(),
   studentId: jNumber(),
   studentName: jTextOr('Student'),
@@ -151,26 +91,15 @@ const proofSubmissionSchema = z.object({
   createdAt: jDateText(),
 });
 
-export const ProofSubmission = {
-  fromJson(json: unknown): ProofSubmission {
-    return readRecord('ProofSubmission', proofSubmissionSchema, json);
-  },
+export type ProofSubmission = RecordOf<typeof ProofSubmissionSchema>;
+export const ProofSubmission = defineRecord('ProofSubmission', ProofSubmissionSchema, {
   /** No status yet counts as pending; the comparison is case-sensitive. */
   isPending(p: ProofSubmission): boolean {
     return p.pointStatus === null || p.pointStatus === 'PENDING';
   },
-};
+});
 
-export interface InviteModel {
-  readonly id: number;
-  readonly email: string;
-  readonly role: string;
-  readonly status: string;
-  readonly expiresAt: ApiDateTime | null;
-  readonly inviteUrl: string | null;
-}
-
-const inviteSchema = z.object({
+export const InviteModelSchema = z.object({
   id: jNumber(),
   email: jTextOr(''),
   role: jTextOr(''),
@@ -179,23 +108,10 @@ const inviteSchema = z.object({
   inviteUrl: jOptText(),
 });
 
-export const InviteModel = {
-  fromJson(json: unknown): InviteModel {
-    return readRecord('InviteModel', inviteSchema, json);
-  },
-};
+export type InviteModel = RecordOf<typeof InviteModelSchema>;
+export const InviteModel = defineRecord('InviteModel', InviteModelSchema);
 
-export interface DirectMessage {
-  readonly id: number;
-  readonly senderId: number;
-  readonly senderName: string | null;
-  readonly recipientId: number;
-  readonly recipientName: string | null;
-  readonly content: string;
-  readonly createdAt: ApiDateTime | null;
-}
-
-const directMessageSchema = z.object({
+export const DirectMessageSchema = z.object({
   id: jNumber(),
   senderId: jNumber(),
   senderName: jOptText(),
@@ -205,64 +121,23 @@ const directMessageSchema = z.object({
   createdAt: jDateText(),
 });
 
-export const DirectMessage = {
-  fromJson(json: unknown): DirectMessage {
-    return readRecord('DirectMessage', directMessageSchema, json);
-  },
+export type DirectMessage = RecordOf<typeof DirectMessageSchema>;
+export const DirectMessage = defineRecord('DirectMessage', DirectMessageSchema, {
   isMine(m: DirectMessage, userId: number): boolean {
     return m.senderId === userId;
   },
-};
+});
 
-export interface WorkspaceStatus {
-  readonly connected: boolean;
-  /** The connected Google account, "" when none. */
-  readonly email: string;
-  readonly emailError: string;
-  readonly emailReady: boolean;
-}
-
-const workspaceStatusSchema = z.object({
+export const WorkspaceStatusSchema = z.object({
   connected: jIsTrue(),
   emailError: jTextOr(''),
   emailReady: jIsTrue(),
+  /** The connected Google account, "" when none. */
+  email: readFrom(['googleAccountEmail', 'email', 'connectedEmail'], jTextOr('')),
 });
 
-const workspaceEmailKeys = ['googleAccountEmail', 'email', 'connectedEmail'] as const;
-
-export const WorkspaceStatus = {
-  fromJson(json: unknown): WorkspaceStatus {
-    const object = requireJsonObject(json, 'WorkspaceStatus');
-    const fields = readRecord('WorkspaceStatus', workspaceStatusSchema, object);
-    let email = '';
-    const key = workspaceEmailKeys.find((k) => object[k] != null);
-    if (key !== undefined) {
-      const value = object[key];
-      if (typeof value !== 'string') throw shapeError(`WorkspaceStatus.${key}`, 'string', value);
-      email = value;
-    }
-    return {
-      connected: fields.connected,
-      email,
-      emailError: fields.emailError,
-      emailReady: fields.emailReady,
-    };
-  },
-};
-
-export interface UserProfile {
-  readonly id: number;
-  readonly role: UserRole;
-  readonly fullName: string;
-  readonly email: string;
-  readonly phone: string | null;
-  readonly department: string | null;
-  readonly profilePicture: string | null;
-  readonly registrationNumber: string | null;
-  readonly cpmNumber: string | null;
-  readonly yearOfStudy: number | null;
-  readonly cumulativePoints: number | null;
-}
+export type WorkspaceStatus = RecordOf<typeof WorkspaceStatusSchema>;
+export const WorkspaceStatus = defineRecord('WorkspaceStatus', WorkspaceStatusSchema);
 
 const lenientInt = () =>
   z
@@ -270,7 +145,10 @@ const lenientInt = () =>
     .optional()
     .transform((v) => parseOptionalInt(v));
 
-const userProfileSchema = z.object({
+export const UserProfileSchema = z.object({
+  // First, so a bad role is reported before any other problem.
+  role: jRole(),
+  id: readFrom(['id', 'userId'], jNumber()),
   fullName: jTextOr(''),
   email: jTextOr(''),
   phone: jOptText(),
@@ -282,34 +160,10 @@ const userProfileSchema = z.object({
   cumulativePoints: lenientInt(),
 });
 
-export const UserProfile = {
-  fromJson(json: unknown): UserProfile {
-    const object = requireJsonObject(json, 'UserProfile');
-    // The role first, so a bad role is what gets reported.
-    const role = UserRole.parseRoleLenient(object.role);
-    if (role === null) throw new FormatException('Unknown role: ' + rawRoleText(object.role));
-    const idKey = object.id != null ? 'id' : 'userId';
-    const rawId = object[idKey];
-    if (typeof rawId !== 'number' || !Number.isFinite(rawId)) {
-      throw shapeError(`UserProfile.${idKey}`, 'number', rawId);
-    }
-    const fields = readRecord('UserProfile', userProfileSchema, object);
-    return { id: Math.trunc(rawId) || 0, role, ...fields };
-  },
-};
+export type UserProfile = RecordOf<typeof UserProfileSchema>;
+export const UserProfile = defineRecord('UserProfile', UserProfileSchema);
 
-export interface NoteMaterial {
-  readonly materialId: number;
-  readonly title: string;
-  readonly description: string | null;
-  readonly materialType: string;
-  readonly fileUrl: string | null;
-  readonly uploadedBy: number;
-  readonly targetYearOfStudy: string;
-  readonly uploadDate: ApiDateTime | null;
-}
-
-const noteMaterialSchema = z.object({
+export const NoteMaterialSchema = z.object({
   materialId: jNumber(),
   title: jTextOr(''),
   description: jOptText(),
@@ -320,24 +174,10 @@ const noteMaterialSchema = z.object({
   uploadDate: jDateText(),
 });
 
-export const NoteMaterial = {
-  fromJson(json: unknown): NoteMaterial {
-    return readRecord('NoteMaterial', noteMaterialSchema, json);
-  },
-};
+export type NoteMaterial = RecordOf<typeof NoteMaterialSchema>;
+export const NoteMaterial = defineRecord('NoteMaterial', NoteMaterialSchema);
 
-export interface PointRecord {
-  readonly id: number;
-  readonly studentId: number;
-  readonly points: number;
-  readonly category: string;
-  readonly status: string;
-  readonly note: string | null;
-  readonly reviewNote: string | null;
-  readonly allocatedAt: ApiDateTime | null;
-}
-
-const pointRecordSchema = z.object({
+export const PointRecordSchema = z.object({
   id: jNumber(),
   studentId: jNumber(),
   points: jNumber(),
@@ -348,8 +188,5 @@ const pointRecordSchema = z.object({
   allocatedAt: jDateText(),
 });
 
-export const PointRecord = {
-  fromJson(json: unknown): PointRecord {
-    return readRecord('PointRecord', pointRecordSchema, json);
-  },
-};
+export type PointRecord = RecordOf<typeof PointRecordSchema>;
+export const PointRecord = defineRecord('PointRecord', PointRecordSchema);

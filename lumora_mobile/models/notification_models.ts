@@ -1,19 +1,17 @@
 import { z } from 'zod';
 
-import type { ApiDateTime } from '@/utils/datetime_utils';
-import { jNumber, jNumberOr, jOptBool, jOptText, jTextOr, readRecord } from '@/utils/json_utils';
+import {
+  defineRecord,
+  jNumber,
+  jNumberOr,
+  jOptBool,
+  jOptText,
+  jTextOr,
+  type RecordOf,
+} from '@/utils/json_utils';
 import { jDateText } from './domain_models';
 
-export interface SystemNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly message: string;
-  readonly link: string | null;
-  readonly read: boolean | null;
-  readonly createdAt: ApiDateTime | null;
-}
-
-const systemNotificationSchema = z.object({
+export const SystemNotificationSchema = z.object({
   id: jNumber(),
   title: jTextOr(''),
   message: jTextOr(''),
@@ -22,25 +20,11 @@ const systemNotificationSchema = z.object({
   createdAt: jDateText(),
 });
 
-export const SystemNotification = {
-  fromJson(json: unknown): SystemNotification {
-    return readRecord('SystemNotification', systemNotificationSchema, json);
-  },
-};
+export type SystemNotification = RecordOf<typeof SystemNotificationSchema>;
+export const SystemNotification = defineRecord('SystemNotification', SystemNotificationSchema);
 
 /** One partner in the message inbox. */
-export interface ConversationSummary {
-  readonly userId: number;
-  readonly fullName: string;
-  readonly email: string | null;
-  readonly department: string | null;
-  readonly role: string | null;
-  readonly lastMessage: string;
-  readonly lastMessageAt: ApiDateTime | null;
-  readonly unreadCount: number;
-}
-
-const conversationSummarySchema = z.object({
+export const ConversationSummarySchema = z.object({
   userId: jNumber(),
   fullName: jTextOr(''),
   email: jOptText(),
@@ -51,8 +35,5 @@ const conversationSummarySchema = z.object({
   unreadCount: jNumberOr(0),
 });
 
-export const ConversationSummary = {
-  fromJson(json: unknown): ConversationSummary {
-    return readRecord('ConversationSummary', conversationSummarySchema, json);
-  },
-};
+export type ConversationSummary = RecordOf<typeof ConversationSummarySchema>;
+export const ConversationSummary = defineRecord('ConversationSummary', ConversationSummarySchema);

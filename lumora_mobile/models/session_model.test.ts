@@ -1,5 +1,17 @@
+import { z } from 'zod';
+
 import { FormatException } from '@/utils/json_utils';
-import { SessionModel, SessionParticipant } from './session_model';
+import {
+  quickMembersOf,
+  quickSessionMembers,
+  readSessionBySchema,
+  readSessionQuickly,
+  SessionModel,
+  SessionModelSchema,
+  SessionParticipant,
+  SessionParticipantSchema,
+  type QuickMember,
+} from './session_model';
 
 describe('SessionModel', () => {
   it('fills defaults for a minimal session', () => {
@@ -61,5 +73,66 @@ describe('SessionModel', () => {
 
   it('reads a participant on its own', () => {
     expect(SessionParticipant.fromJson({ userId: 2, email: 'a@b' }).email).toBe('a@b');
+  });
+});
+
+describe('the quick session reader', () => {
+  const full = {
+    id: 1,
+    title: 'Career talk',
+    topic: 'CV',
+    description: 'Bring a draft',
+    startsAt: '2025-03-05T09:00:00Z',
+    endsAt: '2025-03-05T10:00:00Z',
+    durationMinutes: 60,
+    status: 'SCHEDULED',
+    joinUrl: 'https://meet.test/a',
+    meetingJoinUrl: 'https://meet.test/b',
+    canJoin: true,
+    feedbackSessionId: 9,
+    participants: [{ userId: 3, fullName: 'Nimal', email: 'n@uni.lk', participantRole: 'STUDENT' }],
+  };
+  const allNull = Object.fromEntries(Object.keys(full).map((key) => [key, null]));
+
+  it('checks exactly the schema members, the participants included', () => {
+    const keys = (members: readonly QuickMember[]) => members.map((m) => m.key);
+    expect(keys(quickSessionMembers)).toEqual(Object.keys(SessionModelSchema.in.shape));
+    const participants = quickSessionMembers.find((m) => m.key === 'participants');
+    expect(keys(participants?.item ?? [])).toEqual(Object.keys(SessionParticipantSchema.in.shape));
+  });
+
+  // Falling back to the schema is correct but slow: a well-formed answer must never need it.
+  it.each([
+    ['every member set', full],
+    ['the optional members null', { ...allNull, id: 2 }],
+    ['the optional members absent', { id: 3 }],
+  ])('reads a session with %s by itself, as the schema would', (_case, json) => {
+    const quick = readSessionQuickly(json);
+    expect(quick).not.toBeNull();
+    expect(quick).toEqual(readSessionBySchema(json));
+  });
+
+  it.each([
+    ['a text member holding a number', { title: 5 }],
+    ['a number member holding a text', { durationMinutes: '60' }],
+    ['the flag holding a text', { canJoin: 'true' }],
+    ['a participant without its id', { participants: [{ fullName: 'x' }] }],
+    ['participants that are no list', { participants: {} }],
+    ['a missing id', { id: undefined }],
+  ])('leaves %s to the schema', (_case, change) => {
+    expect(readSessionQuickly({ ...full, ...change })).toBeNull();
+  });
+
+  // A member the quick reader cannot check would make it accept what the schema refuses.
+  it.each([
+    ['a checked text', z.object({ title: z.string().min(1) })],
+    ['an integer', z.object({ id: z.int() })],
+    ['an e-mail text', z.object({ email: z.email().nullish() })],
+    ['a transformed member', z.object({ id: z.number().transform(Math.trunc) })],
+    ['a member with a default', z.object({ status: z.string().default('SCHEDULED') })],
+    ['a strict object', z.strictObject({ id: z.number() })],
+    ['a list of texts', z.object({ tags: z.array(z.string()) })],
+  ])('refuses a schema with %s', (_case, schema) => {
+    expect(() => quickMembersOf(schema)).toThrow(/quick session reader/);
   });
 });

@@ -1,45 +1,21 @@
 import { z } from 'zod';
 
-import { parseApiDateTime, type ApiDateTime } from '@/utils/datetime_utils';
-import { integerPart, isJsonObject, readRecord } from '@/utils/json_utils';
-
-export interface SessionParticipant {
-  readonly userId: number;
-  readonly fullName: string | null;
-  readonly email: string | null;
-  readonly participantRole: string | null;
-}
-
-export interface SessionModel {
-  readonly id: number;
-  readonly title: string;
-  readonly topic: string | null;
-  readonly description: string | null;
-  readonly startsAt: ApiDateTime | null;
-  readonly endsAt: ApiDateTime | null;
-  readonly durationMinutes: number | null;
-  /** The backend's word as sent; compare upper-cased. */
-  readonly status: string;
-  readonly joinUrl: string | null;
-  readonly meetingJoinUrl: string | null;
-  readonly canJoin: boolean;
-  readonly feedbackSessionId: number | null;
-  readonly participants: readonly SessionParticipant[] | null;
-}
+import { parseApiDateTime } from '@/utils/datetime_utils';
+import { defineRecord, integerPart, isJsonObject, type RecordOf } from '@/utils/json_utils';
 
 // Lists of sessions run to thousands, so the schema only checks kinds and each record is
 // converted in one step afterwards: per-member transforms cost several times as much.
 const optText = () => z.string().nullish();
 const optNumber = () => z.number().nullish();
 
-const participantSchema = z.object({
+const participantFields = z.object({
   userId: z.number(),
   fullName: optText(),
   email: optText(),
   participantRole: optText(),
 });
 
-const sessionSchema = z.object({
+const sessionFields = z.object({
   id: z.number(),
   title: optText(),
   topic: optText(),
@@ -52,15 +28,16 @@ const sessionSchema = z.object({
   meetingJoinUrl: optText(),
   canJoin: z.boolean().nullish(),
   feedbackSessionId: optNumber(),
-  participants: z.array(participantSchema).nullish(),
+  participants: z.array(participantFields).nullish(),
 });
 
-type ParticipantFields = z.output<typeof participantSchema>;
+type ParticipantFields = z.output<typeof participantFields>;
+type SessionFields = z.output<typeof sessionFields>;
 
 const optWhole = (value: number | null | undefined): number | null =>
   value == null ? null : integerPart(value);
 
-function toParticipant(p: ParticipantFields): SessionParticipant {
+function toParticipant(p: ParticipantFields) {
   return {
     userId: integerPart(p.userId),
     fullName: p.fullName ?? null,
@@ -69,15 +46,11 @@ function toParticipant(p: ParticipantFields): SessionParticipant {
   };
 }
 
-export const SessionParticipant = {
-  fromJson(json: unknown): SessionParticipant {
-    return toParticipant(readRecord('SessionParticipant', participantSchema, json));
-  },
-};
-
-/** Reads a session through the schema: the reference reader, and the one that reports failures. */
-export function readSessionBySchema(json: unknown): SessionModel {
-  const s = readRecord('SessionModel', sessionSchema, json);
+/** A malformed timestamp throws FormatException, which fails the whole answer. */
+function toSession(s: SessionFields) {
+  const participants: readonly SessionParticipant[] | null = s.participants
+    ? s.participants.map(toParticipant)
+    : null;
   return {
     id: integerPart(s.id),
     title: s.title ?? '',
@@ -86,104 +59,122 @@ export function readSessionBySchema(json: unknown): SessionModel {
     startsAt: parseApiDateTime(s.startsAt),
     endsAt: parseApiDateTime(s.endsAt),
     durationMinutes: optWhole(s.durationMinutes),
+    /** The backend's word as sent; compare upper-cased. */
     status: s.status ?? 'SCHEDULED',
     joinUrl: s.joinUrl ?? null,
     meetingJoinUrl: s.meetingJoinUrl ?? null,
     canJoin: s.canJoin ?? false,
     feedbackSessionId: optWhole(s.feedbackSessionId),
-    participants: s.participants ? s.participants.map(toParticipant) : null,
-  };
-}
-
-// The quick reader below takes the well-formed sessions that make up almost every answer in
-// one pass without building the schema's copy; at the first member it does not expect it
-// gives up, and the schema reads the session or reports the failure.
-
-const GIVE_UP = Symbol('give up');
-
-const text = (v: unknown): string | null | typeof GIVE_UP =>
-  v == null ? null : typeof v === 'string' ? v : GIVE_UP;
-
-const whole = (v: unknown): number | null | typeof GIVE_UP =>
-  v == null ? null : typeof v === 'number' && Number.isFinite(v) ? integerPart(v) : GIVE_UP;
-
-function quickParticipants(v: unknown): SessionParticipant[] | null | typeof GIVE_UP {
-  if (v == null) return null;
-  if (!Array.isArray(v)) return GIVE_UP;
-  const list: SessionParticipant[] = [];
-  for (const item of v as unknown[]) {
-    if (!isJsonObject(item)) return GIVE_UP;
-    const userId = whole(item.userId);
-    const fullName = text(item.fullName);
-    const email = text(item.email);
-    const participantRole = text(item.participantRole);
-    if (
-      userId === null ||
-      userId === GIVE_UP ||
-      fullName === GIVE_UP ||
-      email === GIVE_UP ||
-      participantRole === GIVE_UP
-    ) {
-      return GIVE_UP;
-    }
-    list.push({ userId, fullName, email, participantRole });
-  }
-  return list;
-}
-
-function quickSession(json: unknown): SessionModel | null {
-  if (!isJsonObject(json)) return null;
-  const id = whole(json.id);
-  const title = text(json.title);
-  const topic = text(json.topic);
-  const description = text(json.description);
-  const startsAt = text(json.startsAt);
-  const endsAt = text(json.endsAt);
-  const durationMinutes = whole(json.durationMinutes);
-  const status = text(json.status);
-  const joinUrl = text(json.joinUrl);
-  const meetingJoinUrl = text(json.meetingJoinUrl);
-  const canJoin = json.canJoin;
-  const feedbackSessionId = whole(json.feedbackSessionId);
-  const participants = quickParticipants(json.participants);
-  if (
-    id === null ||
-    id === GIVE_UP ||
-    title === GIVE_UP ||
-    topic === GIVE_UP ||
-    description === GIVE_UP ||
-    startsAt === GIVE_UP ||
-    endsAt === GIVE_UP ||
-    durationMinutes === GIVE_UP ||
-    status === GIVE_UP ||
-    joinUrl === GIVE_UP ||
-    meetingJoinUrl === GIVE_UP ||
-    (canJoin != null && typeof canJoin !== 'boolean') ||
-    feedbackSessionId === GIVE_UP ||
-    participants === GIVE_UP
-  ) {
-    return null;
-  }
-  return {
-    id,
-    title: title ?? '',
-    topic,
-    description,
-    startsAt: parseApiDateTime(startsAt),
-    endsAt: parseApiDateTime(endsAt),
-    durationMinutes,
-    status: status ?? 'SCHEDULED',
-    joinUrl,
-    meetingJoinUrl,
-    canJoin: canJoin ?? false,
-    feedbackSessionId,
     participants,
   };
+}
+
+export const SessionParticipantSchema = participantFields.transform(toParticipant);
+export type SessionParticipant = RecordOf<typeof SessionParticipantSchema>;
+export const SessionParticipant = defineRecord('SessionParticipant', SessionParticipantSchema);
+
+export const SessionModelSchema = sessionFields.transform(toSession);
+export type SessionModel = RecordOf<typeof SessionModelSchema>;
+
+/** Reads a session through the schema: the reference reader, and the one that reports failures. */
+export const readSessionBySchema = defineRecord('SessionModel', SessionModelSchema).fromJson;
+
+// The quick reader below takes the well-formed sessions that make up almost every answer
+// without building the schema's copy: it checks the members' kinds in one pass, with the
+// member list read off the schema, and converts the JSON object itself. At the first member
+// it does not expect it gives up, and the schema reads the session or reports the failure.
+
+const TEXT = 0;
+const NUMBER = 1;
+const BOOLEAN = 2;
+const RECORDS = 3;
+
+export interface QuickMember {
+  readonly key: string;
+  readonly kind: typeof TEXT | typeof NUMBER | typeof BOOLEAN | typeof RECORDS;
+  readonly optional: boolean;
+  readonly nullable: boolean;
+  /** The members of each list item, for RECORDS. */
+  readonly item: readonly QuickMember[];
+}
+
+function quickMember(key: string, member: z.ZodType): QuickMember {
+  let optional = false;
+  let nullable = false;
+  let inner: z.ZodType = member;
+  for (;;) {
+    if (inner instanceof z.ZodOptional) optional = true;
+    else if (inner instanceof z.ZodNullable) nullable = true;
+    else break;
+    inner = inner.unwrap() as z.ZodType;
+  }
+  // Checks and formats (an integer, an e-mail) refuse values the kind alone would let through.
+  const def = inner._zod.def as { checks?: readonly unknown[]; format?: string };
+  const plain = (def.checks ?? []).length === 0 && def.format === undefined;
+  const of = (kind: QuickMember['kind'], item: readonly QuickMember[] = []): QuickMember => ({
+    key,
+    kind,
+    optional,
+    nullable,
+    item,
+  });
+  if (plain && inner instanceof z.ZodString) return of(TEXT);
+  if (plain && inner instanceof z.ZodNumber) return of(NUMBER);
+  if (plain && inner instanceof z.ZodBoolean) return of(BOOLEAN);
+  if (plain && inner instanceof z.ZodArray && inner.element instanceof z.ZodObject) {
+    return of(RECORDS, quickMembersOf(inner.element));
+  }
+  throw new Error(`the quick session reader cannot check the member "${key}"`);
+}
+
+/** The members the quick reader checks, in the schema's order, with their kinds. */
+export function quickMembersOf(schema: z.ZodObject): readonly QuickMember[] {
+  // A strict or loose object treats unknown members in a way the quick reader does not follow.
+  if (schema._zod.def.catchall !== undefined) {
+    throw new Error('the quick session reader reads plain objects only');
+  }
+  return Object.entries(schema.shape as Record<string, z.ZodType>).map(([key, member]) =>
+    quickMember(key, member),
+  );
+}
+
+export const quickSessionMembers = quickMembersOf(sessionFields);
+
+/** Whether every member has the kind the schema asks for (so the schema would accept it). */
+function hasKinds(json: Record<string, unknown>, members: readonly QuickMember[]): boolean {
+  for (let i = 0; i < members.length; i++) {
+    const member = members[i] as QuickMember;
+    const value = json[member.key];
+    if (value === undefined) {
+      if (!member.optional) return false;
+    } else if (value === null) {
+      if (!member.nullable) return false;
+    } else if (member.kind === TEXT) {
+      if (typeof value !== 'string') return false;
+    } else if (member.kind === NUMBER) {
+      if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+    } else if (member.kind === BOOLEAN) {
+      if (typeof value !== 'boolean') return false;
+    } else {
+      if (!Array.isArray(value)) return false;
+      for (let j = 0; j < value.length; j++) {
+        const item: unknown = value[j];
+        if (!isJsonObject(item) || !hasKinds(item, member.item)) return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** The session, or null where the quick reader gives up and the schema must read it. */
+export function readSessionQuickly(json: unknown): SessionModel | null {
+  if (!isJsonObject(json) || !hasKinds(json, quickSessionMembers)) return null;
+  return toSession(json as SessionFields);
 }
 
 export const SessionModel = {
   /** A malformed timestamp fails the whole answer with FormatException. */
   fromJson(json: unknown): SessionModel {
-    return quickSession(json) ?? readSessionBySchema(json);
+    return readSessionQuickly(json) ?? readSessionBySchema(json);
   },
 };

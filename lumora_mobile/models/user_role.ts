@@ -1,21 +1,18 @@
-import { isJsonObject } from '@/utils/json_utils';
+import { z } from 'zod';
 
-/** The five roles; the value is the wire text. */
-export type UserRole =
-  | 'UNDERGRADUATE'
-  | 'ACADEMIC_MENTOR'
-  | 'INDUSTRY_MENTOR'
-  | 'DEPARTMENT_ASSISTANT'
-  | 'DEPARTMENT_HEAD';
+import { FormatException, isJsonObject } from '@/utils/json_utils';
 
 // Table order matters: the path prefix is chosen by position.
-const values: readonly UserRole[] = Object.freeze([
+const values = Object.freeze([
   'UNDERGRADUATE',
   'ACADEMIC_MENTOR',
   'INDUSTRY_MENTOR',
   'DEPARTMENT_ASSISTANT',
   'DEPARTMENT_HEAD',
-]);
+] as const);
+
+/** The five roles; the value is the wire text. */
+export type UserRole = (typeof values)[number];
 
 const labels: Record<UserRole, string> = {
   UNDERGRADUATE: 'Student',
@@ -36,6 +33,16 @@ function pathPrefix(role: UserRole): string {
   if (position === 2) return '/industry-mentor';
   if (position === 1) return '/academic-mentor';
   return '/undergraduate';
+}
+
+/** A role given as a wire text, or as an object with "name" (else "value") holding one. */
+function parseRoleLenient(value: unknown): UserRole | null {
+  if (typeof value === 'string') return fromString(value);
+  if (isJsonObject(value)) {
+    const inner = value.name ?? value.value;
+    return typeof inner === 'string' ? fromString(inner) : null;
+  }
+  return null;
 }
 
 export const UserRole = {
@@ -63,13 +70,33 @@ export const UserRole = {
     return labels[role];
   },
 
-  /** A role given as a wire text, or as an object with "name" (else "value") holding one. */
-  parseRoleLenient(value: unknown): UserRole | null {
-    if (typeof value === 'string') return fromString(value);
-    if (isJsonObject(value)) {
-      const inner = value.name ?? value.value;
-      return typeof inner === 'string' ? fromString(inner) : null;
-    }
-    return null;
-  },
+  parseRoleLenient,
 } as const;
+
+/** The raw role as text for "Unknown role: ..." (null when missing). */
+export function rawRoleText(raw: unknown): string {
+  if (raw == null) return 'null';
+  if (typeof raw === 'object') return JSON.stringify(raw);
+  return String(raw);
+}
+
+function unknownRole(raw: unknown): never {
+  throw new FormatException('Unknown role: ' + rawRoleText(raw));
+}
+
+// Role members. Put first in a record's schema, so a bad role is reported before any other
+// problem: the format failure is thrown as soon as the member is read.
+
+/** A wire text or none; another kind is a type error, another text a format error. */
+export const jRoleText = () =>
+  z
+    .string()
+    .nullish()
+    .transform((text) => fromString(text) ?? unknownRole(text));
+
+/** A wire text, or an object with "name" (else "value") holding one; else a format error. */
+export const jRole = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((value) => parseRoleLenient(value) ?? unknownRole(value));

@@ -65,25 +65,88 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
   return current;
 }
 
+/** A record as the app holds it: its schema's output, read-only. */
+export type RecordOf<S extends z.ZodType> = Readonly<z.output<S>>;
+
+/** A record's reader, with the record's derived values beside it. */
+export type RecordReader<S extends z.ZodType> = {
+  readonly fromJson: (json: unknown) => RecordOf<S>;
+};
+
+// Which members the backend sends under more than one name. Module-level because a schema
+// member is tagged once when its module loads; being weak, it holds nothing alive.
+const memberSources = z.registry<{ keys: readonly string[] }>();
+
+/**
+ * A member the backend sends under several names: read from the first that is present and not
+ * null, else the last; a failure names the key that was read.
+ */
+export function readFrom<S extends z.ZodType>(keys: readonly [string, ...string[]], member: S): S {
+  memberSources.add(member, { keys });
+  return member;
+}
+
+type Sources = readonly (readonly [member: string, keys: readonly string[]])[];
+
+function sourcesOf(schema: z.ZodType): Sources {
+  if (!(schema instanceof z.ZodObject)) return [];
+  const sources: [string, readonly string[]][] = [];
+  for (const [member, memberSchema] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
+    const tag = memberSources.get(memberSchema);
+    if (tag) sources.push([member, tag.keys]);
+  }
+  return sources;
+}
+
 /**
  * Reads `json` with a zod schema; a mismatch becomes a TypeError naming the record and member,
- * so every data-shape failure has one text form whatever reader found it.
+ * so every data-shape failure has one text form whatever reader found it. A member whose text
+ * has the wrong format throws FormatException from its transform (zod lets thrown errors through).
  */
-export function readRecord<S extends z.ZodType>(
+function readRecord<S extends z.ZodType>(
   record: string,
   schema: S,
+  sources: Sources,
   json: unknown,
 ): z.output<S> {
   if (!isJsonObject(json)) throw shapeError(record, 'object', json);
-  const result = schema.safeParse(json);
+  let input = json;
+  let readKey: Map<string, string> | null = null;
+  if (sources.length > 0) {
+    input = { ...json };
+    readKey = new Map();
+    for (const [member, keys] of sources) {
+      const key = keys.find((k) => json[k] != null) ?? (keys[keys.length - 1] as string);
+      input[member] = json[key];
+      readKey.set(member, key);
+    }
+  }
+  const result = schema.safeParse(input);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   if (!issue) throw new TypeError(`${record}: unreadable data`);
-  const where = record + pathText(issue.path);
+  let path = issue.path;
+  const source = typeof path[0] === 'string' ? readKey?.get(path[0]) : undefined;
+  if (source !== undefined) path = [source, ...path.slice(1)];
+  const where = record + pathText(path);
   if (issue.code === 'invalid_type') {
-    throw shapeError(where, issue.expected, valueAt(json, issue.path));
+    throw shapeError(where, issue.expected, valueAt(json, path));
   }
   throw new TypeError(`${where}: ${issue.message}`);
+}
+
+/**
+ * The one way a record is read: `fromJson` checks and converts with the record's schema;
+ * `derived` holds the record's derived values.
+ */
+export function defineRecord<S extends z.ZodType, D extends object = Record<never, never>>(
+  record: string,
+  schema: S,
+  derived?: D,
+): RecordReader<S> & D {
+  const sources = sourcesOf(schema);
+  const fromJson = (json: unknown): RecordOf<S> => readRecord(record, schema, sources, json);
+  return { ...(derived as D), fromJson };
 }
 
 /** The integer part of a JSON number (fraction dropped toward zero); `|| 0` folds -0 into 0. */
