@@ -106,6 +106,8 @@ describe('the quick session reader', () => {
     ['every member set', full],
     ['the optional members null', { ...allNull, id: 2 }],
     ['the optional members absent', { id: 3 }],
+    ['its members in another order', Object.fromEntries(Object.entries(full).reverse())],
+    ['members it does not know', { note: 'x', ...full, participants: [{ userId: 4, x: 1 }] }],
   ])('reads a session with %s by itself, as the schema would', (_case, json) => {
     const quick = readSessionQuickly(json);
     expect(quick).not.toBeNull();

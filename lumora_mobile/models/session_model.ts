@@ -140,14 +140,48 @@ export function quickMembersOf(schema: z.ZodObject): readonly QuickMember[] {
 
 export const quickSessionMembers = quickMembersOf(sessionFields);
 
-/** Whether every member has the kind the schema asks for (so the schema would accept it). */
-function hasKinds(json: Record<string, unknown>, members: readonly QuickMember[]): boolean {
-  for (let i = 0; i < members.length; i++) {
-    const member = members[i] as QuickMember;
-    const value = json[member.key];
+interface QuickPlan {
+  readonly members: readonly QuickMember[];
+  readonly position: ReadonlyMap<string, number>;
+  readonly items: readonly (QuickPlan | null)[];
+  readonly required: number;
+}
+
+function quickPlan(members: readonly QuickMember[]): QuickPlan {
+  return {
+    members,
+    position: new Map(members.map((m, i) => [m.key, i])),
+    items: members.map((m) => (m.kind === RECORDS ? quickPlan(m.item) : null)),
+    required: members.filter((m) => !m.optional).length,
+  };
+}
+
+const sessionPlan = quickPlan(quickSessionMembers);
+
+/**
+ * Whether every member has the kind the schema asks for (so the schema would accept it).
+ * It walks the object's own order, which is nearly always the schema's: reading a member by
+ * its name from a list costs several times as much.
+ */
+function hasKinds(json: Record<string, unknown>, plan: QuickPlan): boolean {
+  const members = plan.members;
+  let next = 0;
+  let required = 0;
+  for (const key in json) {
+    let at = next;
+    if (members[at]?.key === key) next++;
+    else {
+      const found = plan.position.get(key);
+      if (found === undefined) continue;
+      at = found;
+    }
+    const member = members[at] as QuickMember;
+    const value = json[key];
     if (value === undefined) {
       if (!member.optional) return false;
-    } else if (value === null) {
+      continue;
+    }
+    if (value === null) {
       if (!member.nullable) return false;
     } else if (member.kind === TEXT) {
       if (typeof value !== 'string') return false;
@@ -157,18 +191,20 @@ function hasKinds(json: Record<string, unknown>, members: readonly QuickMember[]
       if (typeof value !== 'boolean') return false;
     } else {
       if (!Array.isArray(value)) return false;
+      const itemPlan = plan.items[at] as QuickPlan;
       for (let j = 0; j < value.length; j++) {
         const item: unknown = value[j];
-        if (!isJsonObject(item) || !hasKinds(item, member.item)) return false;
+        if (!isJsonObject(item) || !hasKinds(item, itemPlan)) return false;
       }
     }
+    if (!member.optional) required++;
   }
-  return true;
+  return required === plan.required;
 }
 
 /** The session, or null where the quick reader gives up and the schema must read it. */
 export function readSessionQuickly(json: unknown): SessionModel | null {
-  if (!isJsonObject(json) || !hasKinds(json, quickSessionMembers)) return null;
+  if (!isJsonObject(json) || !hasKinds(json, sessionPlan)) return null;
   return toSession(json as SessionFields);
 }
 
