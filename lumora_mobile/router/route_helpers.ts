@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { bottomNavItems, type RolePrefix } from './nav_config';
+import { ALL_ROLE_ROUTES, tabEntries } from './role_routes';
 
 export const LOGIN_PATH = '/login';
 
@@ -9,16 +9,8 @@ export function chatPath(userId: number): string {
   return `/messages/${userId}`;
 }
 
-const ALL_PREFIXES: readonly RolePrefix[] = [
-  '/undergraduate',
-  '/academic-mentor',
-  '/industry-mentor',
-  '/hod',
-];
-
-// The bar's items are exactly the pages of the tab shells.
 const tabPaths = new Set(
-  ALL_PREFIXES.flatMap((prefix) => bottomNavItems(prefix).map((i) => i.path)),
+  ALL_ROLE_ROUTES.flatMap((routes) => tabEntries(routes).map((t) => t.path)),
 );
 
 export function isTabPath(location: string): boolean {
