@@ -6,8 +6,10 @@ import {
   hodRoutes,
   type RolePrefix,
   type RoleRoutes,
-  type RouteEntry,
+  routesOf,
   tabEntries,
+  type DrawerRouteEntry,
+  type TabRouteEntry,
   TITLE_KEYWORDS,
 } from './role_routes';
 
@@ -20,7 +22,7 @@ export interface NavItem {
   readonly icon: AppIconName;
 }
 
-const navItem = ({ id, label, path, icon }: RouteEntry & NavItem): NavItem => ({
+const navItem = ({ id, label, path, icon }: TabRouteEntry | DrawerRouteEntry): NavItem => ({
   id,
   label,
   path,
@@ -50,8 +52,6 @@ export function bottomNavItems(prefix: string): readonly NavItem[] {
   return bottomItemsByPrefix.get(prefix) ?? [];
 }
 
-const routesByPrefix = new Map(ALL_ROLE_ROUTES.map((routes) => [routes.prefix, routes]));
-
 const drawerFor = (routes: RoleRoutes, isHead: boolean): NavItem[] =>
   drawerEntries(routes)
     .filter((entry) => isHead || !entry.headOnly)
@@ -63,8 +63,7 @@ export function hodDrawerItems(isHead: boolean): NavItem[] {
 
 /** Drawer entries of a role, or null when the role has no drawer. */
 export function drawerItems(role: UserRole): readonly NavItem[] | null {
-  const routes = routesByPrefix.get(rolePrefix(role));
-  const items = routes ? drawerFor(routes, role === 'DEPARTMENT_HEAD') : [];
+  const items = drawerFor(routesOf(rolePrefix(role)), role === 'DEPARTMENT_HEAD');
   return items.length > 0 ? items : null;
 }
 

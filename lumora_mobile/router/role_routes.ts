@@ -312,6 +312,20 @@ export const ALL_ROLE_ROUTES: readonly RoleRoutes[] = [
   hodRoutes,
 ];
 
+/** The routes of a role's path prefix. */
+export function routesOf(prefix: RolePrefix): RoleRoutes {
+  const routes = ALL_ROLE_ROUTES.find((r) => r.prefix === prefix);
+  if (!routes) throw new Error(`no routes under ${prefix}`);
+  return routes;
+}
+
+/** The path of one of a role's pages, by its id: links name a page this way. */
+export function routePath<R extends RoleRoutes>(routes: R, id: R['entries'][number]['id']): string {
+  const entry = routes.entries.find((e) => e.id === id);
+  if (!entry) throw new Error(`no route ${id} under ${routes.prefix}`);
+  return entry.path;
+}
+
 export const tabEntries = (routes: RoleRoutes): readonly TabRouteEntry[] =>
   routes.entries.filter((e): e is TabRouteEntry => e.kind === 'tab');
 
