@@ -320,6 +320,30 @@ describe('while a frame exists', () => {
     expect(PresenceService.isRunning).toBe(false);
   });
 
+  it('keeps the heartbeat while a page over the tabs closes; each new frame pings at once', async () => {
+    const test = await signIn({
+      session: sampleSession({ role: 'DEPARTMENT_HEAD' }),
+      otherwise: {},
+    });
+    const frame = (body: string) => <AppShell child={<Text>{body}</Text>} />;
+    const view = test.renderScreen(
+      <NotificationCentreProvider value={StubCentre}>
+        {frame('Tabs')}
+        {frame('Page over them')}
+      </NotificationCentreProvider>,
+    );
+    await screen.findByText('Page over them');
+    // Each new frame restarts the heartbeat, which pings at once.
+    await waitFor(() => expect(requestsTo(test.http, 'POST', '/presence/ping')).toHaveLength(2));
+    view.replaceScreen(
+      <NotificationCentreProvider value={StubCentre}>{frame('Tabs')}</NotificationCentreProvider>,
+    );
+    expect(screen.queryByText('Page over them')).toBeNull();
+    expect(PresenceService.isRunning).toBe(true);
+    view.unmount();
+    expect(PresenceService.isRunning).toBe(false);
+  });
+
   it('reloads the unread count every 45 seconds', async () => {
     jest.useFakeTimers();
     try {
