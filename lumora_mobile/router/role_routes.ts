@@ -68,240 +68,74 @@ const roleRoutes = <const E extends readonly RouteEntry[]>(
   entries: E,
 ): RoleRoutes<E> => ({ prefix, entries });
 
+const tab = <const Id extends string>(
+  id: Id,
+  path: string,
+  titleKeyword: TitleKeyword,
+  label: string,
+  icon: AppIconName,
+) => ({ kind: 'tab', id, path, titleKeyword, label, icon }) satisfies TabRouteEntry;
+
+const drawer = <const Id extends string>(
+  id: Id,
+  path: string,
+  titleKeyword: TitleKeyword,
+  label: string,
+  icon: AppIconName,
+  { headOnly = false } = {},
+) => ({ kind: 'drawer', id, path, titleKeyword, label, icon, headOnly }) satisfies DrawerRouteEntry;
+
+const page = <const Id extends string>(id: Id, path: string, titleKeyword: TitleKeyword) =>
+  ({ kind: 'page', id, path, titleKeyword }) satisfies PageRouteEntry;
+
+// Tabs in bar order, then drawer rows in drawer order, then the other full-screen pages.
+
+// prettier-ignore
 export const undergradRoutes = roleRoutes('/undergraduate', [
-  {
-    kind: 'tab',
-    id: 'dashboard',
-    path: '/undergraduate/dashboard',
-    titleKeyword: 'dashboard',
-    label: 'Home',
-    icon: 'home_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'mentors',
-    path: '/undergraduate/mentors',
-    titleKeyword: 'mentors',
-    label: 'Mentors',
-    icon: 'people_outline',
-  },
-  {
-    kind: 'tab',
-    id: 'note-pool',
-    path: '/undergraduate/note-pool',
-    titleKeyword: 'note-pool',
-    label: 'Notes',
-    icon: 'menu_book_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'points',
-    path: '/undergraduate/points',
-    titleKeyword: 'points',
-    label: 'Points',
-    icon: 'stars_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'profile',
-    path: '/undergraduate/profile',
-    titleKeyword: 'profile',
-    label: 'Profile',
-    icon: 'person_outline',
-  },
+  //  id           path                         title keyword  label      icon
+  tab('dashboard', '/undergraduate/dashboard', 'dashboard',   'Home',    'home_outlined'),
+  tab('mentors',   '/undergraduate/mentors',   'mentors',     'Mentors', 'people_outline'),
+  tab('note-pool', '/undergraduate/note-pool', 'note-pool',   'Notes',   'menu_book_outlined'),
+  tab('points',    '/undergraduate/points',    'points',      'Points',  'stars_outlined'),
+  tab('profile',   '/undergraduate/profile',   'profile',     'Profile', 'person_outline'),
 ]);
 
+// prettier-ignore
 export const academicRoutes = roleRoutes('/academic-mentor', [
-  {
-    kind: 'tab',
-    id: 'dashboard',
-    path: '/academic-mentor/dashboard',
-    titleKeyword: 'dashboard',
-    label: 'Home',
-    icon: 'home_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'students',
-    path: '/academic-mentor/students',
-    titleKeyword: 'students',
-    label: 'Students',
-    icon: 'school_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'sessions',
-    path: '/academic-mentor/sessions',
-    titleKeyword: 'sessions',
-    label: 'Sessions',
-    icon: 'calendar_month_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'reports',
-    path: '/academic-mentor/reports',
-    titleKeyword: 'reports',
-    label: 'Reports',
-    icon: 'description_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'profile',
-    path: '/academic-mentor/profile',
-    titleKeyword: 'profile',
-    label: 'Profile',
-    icon: 'person_outline',
-  },
-  {
-    kind: 'page',
-    id: 'create-session',
-    path: '/academic-mentor/sessions/create',
-    titleKeyword: 'sessions',
-  },
+  tab('dashboard', '/academic-mentor/dashboard', 'dashboard', 'Home',     'home_outlined'),
+  tab('students',  '/academic-mentor/students',  'students',  'Students', 'school_outlined'),
+  tab('sessions',  '/academic-mentor/sessions',  'sessions',  'Sessions', 'calendar_month_outlined'),
+  tab('reports',   '/academic-mentor/reports',   'reports',   'Reports',  'description_outlined'),
+  tab('profile',   '/academic-mentor/profile',   'profile',   'Profile',  'person_outline'),
+  page('create-session', '/academic-mentor/sessions/create', 'sessions'),
 ]);
 
+// prettier-ignore
 export const industryRoutes = roleRoutes('/industry-mentor', [
-  {
-    kind: 'tab',
-    id: 'dashboard',
-    path: '/industry-mentor/dashboard',
-    titleKeyword: 'dashboard',
-    label: 'Home',
-    icon: 'home_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'sessions',
-    path: '/industry-mentor/sessions',
-    titleKeyword: 'sessions',
-    label: 'Sessions',
-    icon: 'calendar_month_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'students',
-    path: '/industry-mentor/students',
-    titleKeyword: 'students',
-    label: 'Students',
-    icon: 'school_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'suggestions',
-    path: '/industry-mentor/suggestions',
-    titleKeyword: 'suggestions',
-    label: 'Ideas',
-    icon: 'lightbulb_outline',
-  },
-  {
-    kind: 'tab',
-    id: 'profile',
-    path: '/industry-mentor/profile',
-    titleKeyword: 'profile',
-    label: 'Profile',
-    icon: 'person_outline',
-  },
+  tab('dashboard',   '/industry-mentor/dashboard',   'dashboard',   'Home',     'home_outlined'),
+  tab('sessions',    '/industry-mentor/sessions',    'sessions',    'Sessions', 'calendar_month_outlined'),
+  tab('students',    '/industry-mentor/students',    'students',    'Students', 'school_outlined'),
+  tab('suggestions', '/industry-mentor/suggestions', 'suggestions', 'Ideas',    'lightbulb_outline'),
+  tab('profile',     '/industry-mentor/profile',     'profile',     'Profile',  'person_outline'),
   // Reports are a full page here (reached from the drawer), not a tab.
-  {
-    kind: 'drawer',
-    id: 'reports',
-    path: '/industry-mentor/reports',
-    titleKeyword: 'reports',
-    label: 'Reports',
-    icon: 'description_outlined',
-  },
-  {
-    kind: 'page',
-    id: 'create-session',
-    path: '/industry-mentor/sessions/create',
-    titleKeyword: 'sessions',
-  },
+  drawer('reports',  '/industry-mentor/reports',     'reports',     'Reports',  'description_outlined'),
+  page('create-session', '/industry-mentor/sessions/create', 'sessions'),
 ]);
 
 /** Both department roles share these pages. */
+// prettier-ignore
 export const hodRoutes = roleRoutes('/hod', [
-  {
-    kind: 'tab',
-    id: 'dashboard',
-    path: '/hod/dashboard',
-    titleKeyword: 'dashboard',
-    label: 'Home',
-    icon: 'home_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'mentors',
-    path: '/hod/mentors',
-    titleKeyword: 'mentors',
-    label: 'Mentors',
-    icon: 'people_outline',
-  },
-  {
-    kind: 'tab',
-    id: 'students',
-    path: '/hod/students',
-    titleKeyword: 'students',
-    label: 'Students',
-    icon: 'school_outlined',
-  },
-  {
-    kind: 'tab',
-    id: 'feedback',
-    path: '/hod/feedback',
-    titleKeyword: 'feedback',
-    label: 'Feedback',
-    icon: 'chat_bubble_outline',
-  },
-  {
-    kind: 'tab',
-    id: 'profile',
-    path: '/hod/profile',
-    titleKeyword: 'profile',
-    label: 'Profile',
-    icon: 'person_outline',
-  },
-  {
-    kind: 'drawer',
-    id: 'curriculum',
-    path: '/hod/curriculum',
-    titleKeyword: 'curriculum',
-    label: 'Curriculum',
-    icon: 'library_books_outlined',
-  },
-  {
-    kind: 'drawer',
-    id: 'reports',
-    path: '/hod/reports',
-    titleKeyword: 'reports',
-    label: 'Reports',
-    icon: 'description_outlined',
-  },
-  {
-    kind: 'drawer',
-    id: 'points',
-    path: '/hod/points',
-    titleKeyword: 'points',
-    label: 'Points review',
-    icon: 'fact_check_outlined',
-  },
-  {
-    kind: 'drawer',
-    id: 'face-scan',
-    path: '/hod/face-scan',
-    titleKeyword: 'face-scan',
-    label: 'Face allocation',
-    icon: 'face_retouching_natural',
-    headOnly: true,
-  },
-  {
-    kind: 'drawer',
-    id: 'settings',
-    path: '/hod/settings',
-    titleKeyword: 'settings',
-    label: 'Settings',
-    icon: 'settings_outlined',
-  },
-  { kind: 'page', id: 'create-session', path: '/hod/sessions/create', titleKeyword: 'sessions' },
+  tab('dashboard',     '/hod/dashboard',  'dashboard',  'Home',            'home_outlined'),
+  tab('mentors',       '/hod/mentors',    'mentors',    'Mentors',         'people_outline'),
+  tab('students',      '/hod/students',   'students',   'Students',        'school_outlined'),
+  tab('feedback',      '/hod/feedback',   'feedback',   'Feedback',        'chat_bubble_outline'),
+  tab('profile',       '/hod/profile',    'profile',    'Profile',         'person_outline'),
+  drawer('curriculum', '/hod/curriculum', 'curriculum', 'Curriculum',      'library_books_outlined'),
+  drawer('reports',    '/hod/reports',    'reports',    'Reports',         'description_outlined'),
+  drawer('points',     '/hod/points',     'points',     'Points review',   'fact_check_outlined'),
+  drawer('face-scan',  '/hod/face-scan',  'face-scan',  'Face allocation', 'face_retouching_natural', { headOnly: true }),
+  drawer('settings',   '/hod/settings',   'settings',   'Settings',        'settings_outlined'),
+  page('create-session', '/hod/sessions/create', 'sessions'),
 ]);
 
 /** Every role's routes, in the order of the role areas. */
