@@ -12,7 +12,7 @@ import {
 import { mobileRouteFromNotificationLink } from '@/router/notification_links';
 import { chatPath, go, push } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { type NotificationCentreProps } from '@/widgets/app_shell';
+import type { NotificationCentreProps } from '@/widgets/app_shell';
 import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/common_widgets';
 import { ConversationRow, NotificationRow } from './notification_rows';
 
