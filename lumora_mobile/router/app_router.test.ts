@@ -4,6 +4,7 @@ import { join, relative } from 'path';
 import type { UserRole } from '@/models/user_role';
 import { redirectFor, type RedirectAuthState, roleRouteTables } from './app_router';
 import { bottomNavItems } from './nav_config';
+import { ALL_ROLE_ROUTES } from './role_routes';
 
 // Each state names itself in the test titles.
 const state = (name: string, s: RedirectAuthState): RedirectAuthState =>
@@ -81,7 +82,22 @@ describe('route tables', () => {
     },
   );
 
+  const routeEntries = ALL_ROLE_ROUTES.flatMap((r) => r.entries);
+
+  it.each(routeEntries.map((e) => [e.path, e] as const))(
+    '%s has a route file, inside the tab group exactly when it is a tab',
+    (path, entry) => {
+      const file = files.get(path);
+      expect(file).toBeDefined();
+      expect(relative(appDir, file as string).includes('/(tabs)/')).toBe(entry.kind === 'tab');
+    },
+  );
+
   const entries = roleRouteTables.flatMap((t) => [...t.tabs, ...t.fullScreen]);
+
+  it('the screen tables hold exactly the routes of the route tables', () => {
+    expect(entries.map((e) => e.path).sort()).toEqual(routeEntries.map((e) => e.path).sort());
+  });
 
   it.each(entries.map((e) => [e.path, e] as const))(
     '%s has a route file showing its screen',

@@ -1,5 +1,12 @@
 import type { UserRole } from '@/models/user_role';
 import { rolePrefix } from './nav_config';
+import {
+  academicRoutes,
+  hodRoutes,
+  industryRoutes,
+  routePath,
+  undergradRoutes,
+} from './role_routes';
 
 /** Maps a backend link (a page of the department's web site) onto a route of the user's role. */
 export function mobileRouteFromNotificationLink(
@@ -11,24 +18,24 @@ export function mobileRouteFromNotificationLink(
   if (link.includes('calendar') || link.includes('sessions')) {
     switch (role) {
       case 'UNDERGRADUATE':
-        return '/undergraduate/dashboard';
+        return routePath(undergradRoutes, 'dashboard');
       case 'ACADEMIC_MENTOR':
-        return '/academic-mentor/sessions';
+        return routePath(academicRoutes, 'sessions');
       case 'INDUSTRY_MENTOR':
-        return '/industry-mentor/sessions';
+        return routePath(industryRoutes, 'sessions');
       default:
-        return '/hod/dashboard';
+        return routePath(hodRoutes, 'dashboard');
     }
   }
   if (link.includes('mentors')) return `${prefix}/mentors`;
   if (link.includes('students')) {
     return role === 'ACADEMIC_MENTOR' || role === 'INDUSTRY_MENTOR'
       ? `${prefix}/students`
-      : '/hod/students';
+      : routePath(hodRoutes, 'students');
   }
   if (link.includes('points')) return `${prefix}/points`;
-  if (link.includes('feedback')) return '/hod/feedback';
-  if (link.includes('settings')) return '/hod/settings';
+  if (link.includes('feedback')) return routePath(hodRoutes, 'feedback');
+  if (link.includes('settings')) return routePath(hodRoutes, 'settings');
   if (link.includes('profile')) return `${prefix}/profile`;
   return `${prefix}/dashboard`;
 }

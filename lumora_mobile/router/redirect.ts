@@ -1,13 +1,9 @@
 import { UserRole } from '@/models/user_role';
-import { rolePrefix, type RolePrefix } from './nav_config';
+import { rolePrefix } from './nav_config';
+import { ALL_ROLE_ROUTES, type RolePrefix } from './role_routes';
 import { LOGIN_PATH } from './route_helpers';
 
-export const ROLE_PREFIXES: readonly RolePrefix[] = [
-  '/undergraduate',
-  '/academic-mentor',
-  '/industry-mentor',
-  '/hod',
-];
+export const ROLE_PREFIXES: readonly RolePrefix[] = ALL_ROLE_ROUTES.map((routes) => routes.prefix);
 
 /** Just what the redirect needs to know about who is signed in. */
 export interface RedirectAuthState {

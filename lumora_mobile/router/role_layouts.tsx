@@ -3,9 +3,10 @@ import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { NotificationDrawer } from '@/features/notifications/notification_centre';
 import { useAuthState } from '@/providers/app_providers';
 import { AppColors } from '@/theme/app_theme';
-import { AppShell, type TabHost } from '@/widgets/app_shell';
+import { AppShell, NotificationCentreProvider, type TabHost } from '@/widgets/app_shell';
 import { LoadingView } from '@/widgets/common_widgets';
 import type { RoleRouteTable } from './app_router';
 import { redirectFor } from './redirect';
@@ -32,15 +33,17 @@ const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 export function RoleStack() {
   return (
     <SignedInGate>
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          animation: 'slide_from_right',
-          contentStyle: styles.page,
-        }}
-      >
-        <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
-      </Stack>
+      <NotificationCentreProvider value={NotificationDrawer}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            animation: 'slide_from_right',
+            contentStyle: styles.page,
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+        </Stack>
+      </NotificationCentreProvider>
     </SignedInGate>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { bottomNavItems, type RolePrefix } from './nav_config';
+import { ALL_ROLE_ROUTES, tabEntries } from './role_routes';
 
 export const LOGIN_PATH = '/login';
 
@@ -9,16 +9,8 @@ export function chatPath(userId: number): string {
   return `/messages/${userId}`;
 }
 
-const ALL_PREFIXES: readonly RolePrefix[] = [
-  '/undergraduate',
-  '/academic-mentor',
-  '/industry-mentor',
-  '/hod',
-];
-
-// The bar's items are exactly the pages of the tab shells.
 const tabPaths = new Set(
-  ALL_PREFIXES.flatMap((prefix) => bottomNavItems(prefix).map((i) => i.path)),
+  ALL_ROLE_ROUTES.flatMap((routes) => tabEntries(routes).map((t) => t.path)),
 );
 
 export function isTabPath(location: string): boolean {
@@ -88,8 +80,32 @@ interface PendingResult {
   claimed: boolean;
 }
 
-// Pages opened for a result, innermost last.
-const pendingResults: PendingResult[] = [];
+// Module-level because the opener and the page that answers are separate routes, mounted by the
+// router and never parent and child: this is where the two meet. Pages opened for a result,
+// innermost last.
+const pendingResults = {
+  entries: [] as PendingResult[],
+
+  add(entry: PendingResult): void {
+    this.entries.push(entry);
+  },
+
+  /** The newest entry that matches, innermost first. */
+  newest(match: (entry: PendingResult) => boolean): PendingResult | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      const entry = this.entries[i];
+      if (entry && match(entry)) return entry;
+    }
+    return undefined;
+  },
+
+  settle(entry: PendingResult, value: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index === -1) return;
+    this.entries.splice(index, 1);
+    entry.resolve(value);
+  },
+};
 
 function samePath(a: string, b: string): boolean {
   return a.split('?')[0] === b.split('?')[0];
@@ -101,7 +117,7 @@ function samePath(a: string, b: string): boolean {
  */
 export function pushForResult<T>(path: string): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    pendingResults.push({ path, resolve: resolve as (value: unknown) => void, claimed: false });
+    pendingResults.add({ path, resolve: resolve as (value: unknown) => void, claimed: false });
     router.push(path);
   });
 }
@@ -112,22 +128,15 @@ export function pushForResult<T>(path: string): Promise<T | undefined> {
  * without an answer.
  */
 export function claimPendingResult(pathname: string): () => void {
-  const entry = [...pendingResults].reverse().find((e) => !e.claimed && samePath(e.path, pathname));
+  const entry = pendingResults.newest((e) => !e.claimed && samePath(e.path, pathname));
   if (!entry) return () => undefined;
   entry.claimed = true;
-  return () => settle(entry, undefined);
-}
-
-function settle(entry: PendingResult, value: unknown): void {
-  const index = pendingResults.indexOf(entry);
-  if (index === -1) return;
-  pendingResults.splice(index, 1);
-  entry.resolve(value);
+  return () => pendingResults.settle(entry, undefined);
 }
 
 /** Leaves the top page, handing `value` to whoever pushed it for a result. */
 export function popWithResult(value: unknown): void {
-  const entry = [...pendingResults].reverse().find((e) => e.claimed);
-  if (entry) settle(entry, value);
+  const entry = pendingResults.newest((e) => e.claimed);
+  if (entry) pendingResults.settle(entry, value);
   pop();
 }

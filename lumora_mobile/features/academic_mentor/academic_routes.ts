@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { RoleRouteTable } from '@/router/app_router';
+import { academicRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
 import { framedPage } from '@/widgets/app_shell';
 import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
 import { MentorReportsScreen } from '@/features/mentor/mentor_reports_screen';
@@ -21,14 +21,11 @@ export function AcademicReportsTab() {
 
 export const AcademicCreateSessionPage = framedPage(CreateSessionScreen);
 
-export const academicRouteTable: RoleRouteTable = {
-  prefix: '/academic-mentor',
-  tabs: [
-    { name: 'dashboard', path: '/academic-mentor/dashboard', screen: AcademicDashboardTab },
-    { name: 'students', path: '/academic-mentor/students', screen: MentorStudentsScreen },
-    { name: 'sessions', path: '/academic-mentor/sessions', screen: MentorSessionsScreen },
-    { name: 'reports', path: '/academic-mentor/reports', screen: AcademicReportsTab },
-    { name: 'profile', path: '/academic-mentor/profile', screen: ProfileScreen },
-  ],
-  fullScreen: [{ path: '/academic-mentor/sessions/create', screen: AcademicCreateSessionPage }],
-};
+export const academicRouteTable: RoleRouteTable = screenTable(academicRoutes, {
+  dashboard: AcademicDashboardTab,
+  students: MentorStudentsScreen,
+  sessions: MentorSessionsScreen,
+  reports: AcademicReportsTab,
+  profile: ProfileScreen,
+  'create-session': AcademicCreateSessionPage,
+});

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SessionModel } from '@/models/session_model';
 import { useLumoApi, useSession } from '@/providers/app_providers';
 import { go } from '@/router/route_helpers';
+import { hodRoutes, routePath } from '@/router/role_routes';
 import { AppColors } from '@/theme/app_theme';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
@@ -65,7 +66,7 @@ export function HodDashboardScreen() {
               value={String(overview.pendingReviewCount)}
               icon="fact_check_outlined"
               accentColor={AppColors.brandBlue}
-              onPress={() => go('/hod/points')}
+              onPress={() => go(routePath(hodRoutes, 'points'))}
             />
           </View>
           <View style={styles.tile}>
@@ -74,7 +75,7 @@ export function HodDashboardScreen() {
               value={String(overview.feedbackCount)}
               icon="chat_bubble_outline_rounded"
               accentColor={AppColors.teal}
-              onPress={() => go('/hod/feedback')}
+              onPress={() => go(routePath(hodRoutes, 'feedback'))}
             />
           </View>
         </View>
@@ -82,7 +83,7 @@ export function HodDashboardScreen() {
           title="Curriculum"
           subtitle="Manage suggestion submissions"
           icon="library_books_rounded"
-          onPress={() => go('/hod/curriculum')}
+          onPress={() => go(routePath(hodRoutes, 'curriculum'))}
         />
         {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
       </ScreenScaffold>

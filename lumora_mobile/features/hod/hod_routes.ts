@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { RoleRouteTable } from '@/router/app_router';
+import { hodRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
 import { framedPage } from '@/widgets/app_shell';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 import { CreateSessionScreen } from '@/features/shared/create_session_screen';
@@ -30,21 +30,16 @@ export const HodPointsPage = framedPage(HodPointsReviewScreen);
 export const HodFaceScanPage = framedPage(HodFaceScanScreen);
 export const HodCreateSessionPage = framedPage(CreateSessionScreen);
 
-export const hodRouteTable: RoleRouteTable = {
-  prefix: '/hod',
-  tabs: [
-    { name: 'dashboard', path: '/hod/dashboard', screen: HodDashboardScreen },
-    { name: 'mentors', path: '/hod/mentors', screen: HodMentorsTab },
-    { name: 'students', path: '/hod/students', screen: HodStudentsTab },
-    { name: 'feedback', path: '/hod/feedback', screen: HodFeedbackScreen },
-    { name: 'profile', path: '/hod/profile', screen: ProfileScreen },
-  ],
-  fullScreen: [
-    { path: '/hod/curriculum', screen: HodCurriculumPage },
-    { path: '/hod/reports', screen: HodReportsPage },
-    { path: '/hod/settings', screen: HodSettingsPage },
-    { path: '/hod/points', screen: HodPointsPage },
-    { path: '/hod/face-scan', screen: HodFaceScanPage },
-    { path: '/hod/sessions/create', screen: HodCreateSessionPage },
-  ],
-};
+export const hodRouteTable: RoleRouteTable = screenTable(hodRoutes, {
+  dashboard: HodDashboardScreen,
+  mentors: HodMentorsTab,
+  students: HodStudentsTab,
+  feedback: HodFeedbackScreen,
+  profile: ProfileScreen,
+  curriculum: HodCurriculumPage,
+  reports: HodReportsPage,
+  points: HodPointsPage,
+  'face-scan': HodFaceScanPage,
+  settings: HodSettingsPage,
+  'create-session': HodCreateSessionPage,
+});

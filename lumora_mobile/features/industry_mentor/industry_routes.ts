@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { RoleRouteTable } from '@/router/app_router';
+import { industryRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
 import { framedPage } from '@/widgets/app_shell';
 import { IndustrySuggestionsScreen } from '@/features/mentor/industry_suggestions_screen';
 import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
@@ -24,21 +24,12 @@ function IndustryReportsScreen() {
 export const IndustryReportsPage = framedPage(IndustryReportsScreen);
 export const IndustryCreateSessionPage = framedPage(CreateSessionScreen);
 
-export const industryRouteTable: RoleRouteTable = {
-  prefix: '/industry-mentor',
-  tabs: [
-    { name: 'dashboard', path: '/industry-mentor/dashboard', screen: IndustryDashboardTab },
-    { name: 'sessions', path: '/industry-mentor/sessions', screen: MentorSessionsScreen },
-    { name: 'students', path: '/industry-mentor/students', screen: MentorStudentsScreen },
-    {
-      name: 'suggestions',
-      path: '/industry-mentor/suggestions',
-      screen: IndustrySuggestionsScreen,
-    },
-    { name: 'profile', path: '/industry-mentor/profile', screen: ProfileScreen },
-  ],
-  fullScreen: [
-    { path: '/industry-mentor/reports', screen: IndustryReportsPage },
-    { path: '/industry-mentor/sessions/create', screen: IndustryCreateSessionPage },
-  ],
-};
+export const industryRouteTable: RoleRouteTable = screenTable(industryRoutes, {
+  dashboard: IndustryDashboardTab,
+  sessions: MentorSessionsScreen,
+  students: MentorStudentsScreen,
+  suggestions: IndustrySuggestionsScreen,
+  profile: ProfileScreen,
+  reports: IndustryReportsPage,
+  'create-session': IndustryCreateSessionPage,
+});

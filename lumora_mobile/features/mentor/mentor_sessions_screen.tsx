@@ -5,6 +5,8 @@ import { Button } from 'react-native-paper';
 import type { SessionModel } from '@/models/session_model';
 import { UserRole } from '@/models/user_role';
 import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { rolePrefix } from '@/router/nav_config';
+import { routePath, routesOf } from '@/router/role_routes';
 import { pushForResult } from '@/router/route_helpers';
 import { AppTextStyles, appFont } from '@/theme/app_theme';
 import { historySessions, upcomingSessions } from '@/utils/session_utils';
@@ -22,7 +24,7 @@ import { showRefusal } from '@/widgets/refused_write';
 
 /** Where the signed-in user's role schedules a session. */
 export function createSessionPath(role: UserRole): string {
-  return UserRole.pathPrefix(role) + '/sessions/create';
+  return routePath(routesOf(rolePrefix(role)), 'create-session');
 }
 
 /** The confirmation's title names the session, so a slip of the finger cannot go unseen. */

@@ -8,6 +8,7 @@ import {
   useUndergradDashboard,
   type UndergradDashboardData,
 } from '@/providers/data_providers';
+import { routePath, undergradRoutes } from '@/router/role_routes';
 import { go } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { firstName, formatSessionDate } from '@/utils/datetime_utils';
@@ -27,8 +28,8 @@ import { showFeedbackSheet } from '@/features/shared/feedback_sheet';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { pointsLevel, pointsProgress } from './points_level';
 
-export const POINTS_PATH = '/undergraduate/points';
-export const MENTORS_PATH = '/undergraduate/mentors';
+export const POINTS_PATH = routePath(undergradRoutes, 'points');
+export const MENTORS_PATH = routePath(undergradRoutes, 'mentors');
 const UPCOMING_SHOWN = 5;
 
 export function mentorCountLine(count: number): string {

@@ -7,7 +7,13 @@ import type { UserRole } from '@/models/user_role';
 import { PresenceService } from '@/services/presence_service';
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { failWith, routeOf, type Routes, signIn } from '@/testing/fake_backend';
-import { AppShell, framedPage, type TabHost } from './app_shell';
+import {
+  AppShell,
+  framedPage,
+  type NotificationCentreProps,
+  NotificationCentreProvider,
+  type TabHost,
+} from '@/widgets/app_shell';
 
 jest.mock('expo-router', () => ({
   usePathname: jest.fn(() => '/hod/dashboard'),
@@ -57,6 +63,11 @@ function routes(backend: Backend): Routes {
   };
 }
 
+// The centre itself is tested with its feature; here it only has to open and close.
+function StubCentre({ onClose, role }: NotificationCentreProps) {
+  return <Text onPress={onClose}>{`Centre for ${role}`}</Text>;
+}
+
 const haptics = { lightImpact: jest.fn(), selectionClick: jest.fn() };
 
 async function renderShell({
@@ -79,7 +90,9 @@ async function renderShell({
     platform: { haptics },
   });
   const ui = tabHost ? <AppShell tabHost={tabHost} /> : <AppShell child={<Text>Page body</Text>} />;
-  const view = test.renderScreen(ui);
+  const view = test.renderScreen(
+    <NotificationCentreProvider value={StubCentre}>{ui}</NotificationCentreProvider>,
+  );
   await screen.findByTestId('notification-bell');
   return { ...test, view };
 }
@@ -134,19 +147,20 @@ describe('the bell', () => {
     },
   );
 
+  it('tapping it gives a light tap and opens the centre for the role, which can close it', async () => {
+    await renderShell({ role: 'DEPARTMENT_ASSISTANT' });
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
+    fireEvent.press(await screen.findByText('Centre for DEPARTMENT_ASSISTANT'));
+    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
+  });
+
   it('hides the badge when a count fails', async () => {
     const test = await renderShell({
       backend: { notificationsUnread: 5, messagesUnread: new Error('down') },
     });
     await countsAnswered(test.http);
     expect(screen.queryByTestId('notification-badge', { includeHiddenElements: true })).toBeNull();
-  });
-
-  it('tapping it gives a light tap and opens the notification centre', async () => {
-    await renderShell({ backend: { notifications: [] } });
-    fireEvent.press(screen.getByTestId('notification-bell'));
-    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('Messages and updates')).toBeTruthy();
   });
 });
 
@@ -297,168 +311,36 @@ describe('the side drawer', () => {
   });
 });
 
-describe('the notification centre', () => {
-  const notification = (id: number, title: string, link: string | null) => ({
-    id,
-    title,
-    message: `${title} message`,
-    link,
-    read: false,
-    createdAt: '2025-03-01T10:00:00Z',
-  });
-  const conversation = (userId: number, fullName: string, unreadCount: number) => ({
-    userId,
-    fullName,
-    lastMessage: `hello from ${fullName}`,
-    unreadCount,
-  });
-
-  async function openCentre(backend: Backend, role: UserRole = 'DEPARTMENT_HEAD') {
-    const test = await renderShell({ role, backend });
-    fireEvent.press(screen.getByTestId('notification-bell'));
-    return test;
-  }
-
-  it('shows unread conversations and every notification, in order', async () => {
-    await openCentre({
-      notifications: [
-        notification(1, 'Proof reviewed', '/points'),
-        notification(2, 'Session cancelled', null),
-      ],
-      conversations: [conversation(5, 'Kamal Silva', 2), conversation(6, 'Read Already', 0)],
-    });
-    expect(await screen.findByText('Kamal Silva')).toBeTruthy();
-    expect(screen.getByText('Messages')).toBeTruthy();
-    expect(screen.getByText('hello from Kamal Silva')).toBeTruthy();
-    expect(screen.queryByText('Read Already')).toBeNull();
-    expect(screen.getByText('System')).toBeTruthy();
-    const titles = screen
-      .getAllByText(/^(Proof reviewed|Session cancelled)$/)
-      .map((t) => t.props.children);
-    expect(titles).toEqual(['Proof reviewed', 'Session cancelled']);
-  });
-
-  it('with only read conversations, shows only the System section', async () => {
-    await openCentre({
-      notifications: [
-        notification(1, 'One', null),
-        notification(2, 'Two', null),
-        notification(3, 'Three', null),
-      ],
-      conversations: [conversation(6, 'Read Already', 0)],
-    });
-    expect(await screen.findByText('Three')).toBeTruthy();
-    expect(screen.queryByText('Messages')).toBeNull();
-  });
-
-  it('says "All caught up" when there is nothing', async () => {
-    await openCentre({ notifications: [], conversations: [conversation(6, 'Read Already', 0)] });
-    expect(await screen.findByText('All caught up')).toBeTruthy();
-    expect(screen.getByText('New messages and system updates will appear here.')).toBeTruthy();
-  });
-
-  it.each([
-    ['beside notifications', [notification(1, 'Only this', null)]],
-    ['with no notifications', []],
-  ])('a failed conversation load says so %s, never "All caught up"', async (_, notifications) => {
-    const backend: Backend = { notifications, conversations: new Error('Messages are down') };
-    await openCentre(backend);
-    expect(await screen.findByText('Messages are down')).toBeTruthy();
-    expect(screen.queryByText('All caught up')).toBeNull();
-    if (notifications.length > 0) expect(screen.getByText('Only this')).toBeTruthy();
-    backend.conversations = [conversation(5, 'Kamal Silva', 2)];
-    fireEvent.press(screen.getByLabelText('Retry'));
-    expect(await screen.findByText('Kamal Silva')).toBeTruthy();
-    expect(screen.queryByText('Messages are down')).toBeNull();
-  });
-
-  it('a failed "Mark all read" says why and keeps the count', async () => {
-    const backend: Backend = {
-      notificationsUnread: 3,
-      notifications: [notification(1, 'Still here', null)],
-      markAllRead: new Error('Could not mark them'),
-    };
-    await openCentre(backend);
-    await screen.findByText('Still here');
-    fireEvent.press(screen.getByLabelText('Mark all read'));
-    expect(await screen.findByText('Could not mark them')).toBeTruthy();
-    expect(
-      screen.getByTestId('notification-badge', { includeHiddenElements: true }),
-    ).toHaveTextContent('3');
-  });
-
-  it('a failed notification load shows the error with a Retry that loads again', async () => {
-    const backend: Backend = { notifications: new Error('Server exploded') };
-    const test = await openCentre(backend);
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    backend.notifications = [notification(1, 'Back again', null)];
-    fireEvent.press(screen.getByLabelText('Retry'));
-    expect(await screen.findByText('Back again')).toBeTruthy();
-    expect(requestsTo(test.http, 'GET', '/notifications')).toHaveLength(2);
-  });
-
-  // A tab is switched to, never replaced: replacing inside the tab shell went nowhere.
-  it.each<[UserRole, string, string, 'navigate' | 'push']>([
-    ['ACADEMIC_MENTOR', '/mentor/sessions/12', '/academic-mentor/sessions', 'navigate'],
-    ['ACADEMIC_MENTOR', '/mentor/students', '/academic-mentor/students', 'navigate'],
-    ['UNDERGRADUATE', '/mentor/sessions/12', '/undergraduate/dashboard', 'navigate'],
-    ['UNDERGRADUATE', 'undergraduate/profile', '/undergraduate/profile', 'navigate'],
-    ['DEPARTMENT_HEAD', 'undergraduate/points', '/hod/points', 'push'],
-  ])('as %s, a notification linking %s goes to %s and closes', async (role, link, target, how) => {
-    await openCentre({ notifications: [notification(1, 'Tap me', link)] }, role);
-    fireEvent.press(await screen.findByLabelText('Tap me: Tap me message'));
-    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
-    expect(router[how]).toHaveBeenCalledWith(target);
-    expect(router.replace).not.toHaveBeenCalled();
-  });
-
-  it('a notification without a link only closes the centre', async () => {
-    await openCentre({ notifications: [notification(1, 'No link', null)] });
-    fireEvent.press(await screen.findByLabelText('No link: No link message'));
-    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
-    expect(router.replace).not.toHaveBeenCalled();
-    expect(router.push).not.toHaveBeenCalled();
-  });
-
-  it('a conversation closes the centre and opens the chat titled with the name', async () => {
-    await openCentre({ notifications: [], conversations: [conversation(5, 'Kamal Silva', 1)] });
-    fireEvent.press(await screen.findByLabelText('Kamal Silva, 1 unread: hello from Kamal Silva'));
-    await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
-    expect(router.push).toHaveBeenCalledWith({
-      pathname: '/messages/5',
-      params: { title: 'Kamal Silva' },
-    });
-  });
-
-  it('"Mark all read" marks them and loads the count again, leaving the list', async () => {
-    const backend: Backend = {
-      notificationsUnread: 3,
-      notifications: [notification(1, 'Still here', null)],
-    };
-    const test = await openCentre(backend);
-    await screen.findByText('Still here');
-    expect(
-      await screen.findByTestId('notification-badge', { includeHiddenElements: true }),
-    ).toHaveTextContent('3');
-    backend.notificationsUnread = 0;
-    fireEvent.press(screen.getByLabelText('Mark all read'));
-    await waitFor(() =>
-      expect(
-        screen.queryByTestId('notification-badge', { includeHiddenElements: true }),
-      ).toBeNull(),
-    );
-    expect(requestsTo(test.http, 'PUT', '/notifications/mark-all-read')).toHaveLength(1);
-    expect(requestsTo(test.http, 'GET', '/notifications')).toHaveLength(1);
-    expect(screen.getByText('Still here')).toBeTruthy();
-  });
-});
-
 describe('while a frame exists', () => {
   it('pings presence at once and stops when the last frame goes', async () => {
     const test = await renderShell();
     await waitFor(() => expect(requestsTo(test.http, 'POST', '/presence/ping')).toHaveLength(1));
     expect(PresenceService.isRunning).toBe(true);
     test.view.unmount();
+    expect(PresenceService.isRunning).toBe(false);
+  });
+
+  it('keeps the heartbeat while a page over the tabs closes; each new frame pings at once', async () => {
+    const test = await signIn({
+      session: sampleSession({ role: 'DEPARTMENT_HEAD' }),
+      otherwise: {},
+    });
+    const frame = (body: string) => <AppShell child={<Text>{body}</Text>} />;
+    const view = test.renderScreen(
+      <NotificationCentreProvider value={StubCentre}>
+        {frame('Tabs')}
+        {frame('Page over them')}
+      </NotificationCentreProvider>,
+    );
+    await screen.findByText('Page over them');
+    // Each new frame restarts the heartbeat, which pings at once.
+    await waitFor(() => expect(requestsTo(test.http, 'POST', '/presence/ping')).toHaveLength(2));
+    view.replaceScreen(
+      <NotificationCentreProvider value={StubCentre}>{frame('Tabs')}</NotificationCentreProvider>,
+    );
+    expect(screen.queryByText('Page over them')).toBeNull();
+    expect(PresenceService.isRunning).toBe(true);
+    view.unmount();
     expect(PresenceService.isRunning).toBe(false);
   });
 
@@ -495,7 +377,11 @@ describe('a full-screen page and the back button', () => {
       otherwise: {},
     });
     const Page = framedPage(() => <Text>Curriculum body</Text>);
-    test.renderScreen(<Page />);
+    test.renderScreen(
+      <NotificationCentreProvider value={StubCentre}>
+        <Page />
+      </NotificationCentreProvider>,
+    );
     await screen.findByText('Curriculum body');
     const onBack = listen.mock.calls.at(-1)?.[1];
     act(() => {

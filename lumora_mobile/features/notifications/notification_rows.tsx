@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { formatSessionDate } from '@/utils/datetime_utils';
+import { AnimatedListItem, decorative, LumoCard, UserAvatar } from '@/widgets/common_widgets';
+
+export function ConversationRow({
+  conversation: c,
+  onPress,
+}: {
+  conversation: ConversationSummary;
+  onPress: () => void;
+}) {
+  return (
+    <LumoCard
+      onPress={onPress}
+      accessibilityLabel={`${c.fullName}, ${c.unreadCount} unread: ${c.lastMessage}`}
+      padding={12}
+    >
+      <View style={styles.conversationRow}>
+        <UserAvatar name={c.fullName} radius={20} />
+        <View style={styles.fill}>
+          <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+            {c.fullName}
+          </Text>
+          <Text style={AppTextStyles.bodyMedium} numberOfLines={1}>
+            {c.lastMessage}
+          </Text>
+        </View>
+        <View style={styles.countBadge} {...decorative}>
+          <Text style={styles.countBadgeText}>{c.unreadCount}</Text>
+        </View>
+      </View>
+    </LumoCard>
+  );
+}
+
+export function NotificationRow({
+  notification: n,
+  index,
+  onPress,
+}: {
+  notification: SystemNotification;
+  /** Its place in the list, which times its entrance. */
+  index: number;
+  onPress: () => void;
+}) {
+  return (
+    <AnimatedListItem index={index} animateOnce>
+      <LumoCard onPress={onPress} accessibilityLabel={`${n.title}: ${n.message}`} padding={12}>
+        <Text style={AppTextStyles.titleMedium}>{n.title}</Text>
+        <Text style={AppTextStyles.bodyMedium}>{n.message}</Text>
+        {n.createdAt ? (
+          <Text style={[styles.caption, styles.notificationTime]}>
+            {formatSessionDate(n.createdAt)}
+          </Text>
+        ) : null}
+      </LumoCard>
+    </AnimatedListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  // Small secondary text in slate: the lighter theme tones fall below the 4.5:1 contrast that
+  // small text needs on white.
+  caption: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+  conversationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  countBadge: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    backgroundColor: AppColors.deepBrandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countBadgeText: { ...appFont('bold'), fontSize: 12, color: AppColors.white },
+  notificationTime: { marginTop: 6 },
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NavItem } from '@/router/nav_config';
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors, AppControlStyles } from '@/theme/app_theme';
+import { AppIcon } from '@/widgets/app_icons';
+import { useSnackBarClearance } from '@/widgets/overlays';
+
+/** The index of the bar item that shows as selected on `path`. */
+export function selectedItemIndex(
+  items: readonly NavItem[],
+  path: string,
+  tabIndex: number | null,
+): number {
+  const byPath = items.findIndex((item) => path.startsWith(item.path));
+  if (byPath !== -1) return byPath;
+  return tabIndex ?? 0;
+}
+
+export interface ShellBottomBarProps {
+  items: readonly NavItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  bottomInset: number;
+}
+
+export function ShellBottomBar({ items, selected, onSelect, bottomInset }: ShellBottomBarProps) {
+  const bar = AppControlStyles.bottomBar;
+  const clearance = useSnackBarClearance();
+  return (
+    <View
+      ref={clearance.ref}
+      style={[
+        styles.bottomBar,
+        AppElevation.navigationBar,
+        { paddingBottom: bottomInset > 0 ? bottomInset : 2 },
+      ]}
+      accessibilityRole="tablist"
+      testID="frame-bottom-bar"
+    >
+      {items.map((item, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={item.id}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            aria-selected={active}
+            style={styles.barItem}
+            testID={`bottom-nav-${item.id}`}
+          >
+            <View style={[styles.barIndicator, active && { backgroundColor: bar.indicatorColor }]}>
+              <AppIcon
+                name={item.icon}
+                size={bar.iconSize}
+                filled={active}
+                color={active ? bar.activeColor : AppColors.slate}
+              />
+            </View>
+            <Text style={active ? styles.barLabelActive : styles.barLabel} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: AppControlStyles.bottomBar.backgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.borderGrey,
+    paddingTop: 6,
+  },
+  barItem: {
+    flex: 1,
+    minHeight: AppControlStyles.bottomBar.height - 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  barIndicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Labels in slate and deep brand blue: the lighter theme tones fall below the 4.5:1
+  // contrast that small text needs on white.
+  barLabel: { ...AppControlStyles.bottomBar.inactiveLabel, color: AppColors.slate },
+  barLabelActive: { ...AppControlStyles.bottomBar.activeLabel, color: AppColors.deepBrandBlue },
+});

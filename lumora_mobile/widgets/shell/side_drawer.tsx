@@ -1,0 +1,101 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, TouchableRipple } from 'react-native-paper';
+
+import type { NavItem } from '@/router/nav_config';
+import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppIcon } from '@/widgets/app_icons';
+import { UserAvatar } from '@/widgets/common_widgets';
+
+// The web marks the open page with aria-current; React Native's types do not list it.
+const currentPage = (active: boolean) => (active ? ({ 'aria-current': 'page' } as object) : {});
+
+export interface DrawerContentProps {
+  fullName: string;
+  profilePicture: string | null;
+  roleLabel: string;
+  items: readonly NavItem[];
+  path: string;
+  onSelect: (item: NavItem) => void;
+}
+
+/** The side drawer's content: the user card, then one row per drawer item. */
+export function DrawerContent({
+  fullName,
+  profilePicture,
+  roleLabel,
+  items,
+  path,
+  onSelect,
+}: DrawerContentProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.drawerContent}>
+      <View style={styles.drawerUser}>
+        <UserAvatar name={fullName} pictureUrl={profilePicture} radius={24} />
+        <View style={styles.fill}>
+          <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+            {fullName}
+          </Text>
+          <Text style={styles.caption} numberOfLines={1}>
+            {roleLabel}
+          </Text>
+        </View>
+      </View>
+      <Divider style={styles.divider} />
+      {items.map((item) => {
+        const active = path.startsWith(item.path);
+        return (
+          <TouchableRipple
+            key={item.id}
+            onPress={() => onSelect(item)}
+            accessibilityRole="link"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: active }}
+            {...currentPage(active)}
+            style={[styles.drawerRow, active && styles.drawerRowActive]}
+            borderless
+            testID={`drawer-item-${item.id}`}
+          >
+            <View style={styles.drawerRowContent}>
+              <AppIcon
+                name={item.icon}
+                size={22}
+                filled={active}
+                color={active ? AppColors.brandBlue : AppColors.slate}
+              />
+              <Text style={active ? styles.drawerLabelActive : styles.drawerLabel}>
+                {item.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  // Small secondary text in slate and accent text in deep brand blue: the lighter theme
+  // tones fall below the 4.5:1 contrast that small text needs on white.
+  caption: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+  drawerContent: { paddingVertical: 16 },
+  drawerUser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  divider: { marginVertical: 12, marginHorizontal: 16 },
+  drawerRow: { marginHorizontal: 12, borderRadius: 14, minHeight: 48, justifyContent: 'center' },
+  drawerRowActive: { backgroundColor: AppColors.paleBlue },
+  drawerRowContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  drawerLabel: { ...appFont('medium'), fontSize: 15, color: AppColors.darkText },
+  drawerLabelActive: { ...appFont('bold'), fontSize: 15, color: AppColors.deepBrandBlue },
+});
