@@ -8,16 +8,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, ProgressBar } from 'react-native-paper';
+import { Dialog, ProgressBar } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
 import { AppUpdateException } from '@/services/app_update_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from './app_icons';
-import { AppFilledButton } from './basic_widgets';
+import { AppIcon } from './media/app_icons';
+import { AppButton } from './buttons/app_button';
 import { showDialog, showSnackBar } from './overlays';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from './hooks/use_mounted';
 
 export interface AppUpdateDialogProps {
   info: AppUpdateInfo;
@@ -128,17 +128,9 @@ export function AppUpdateDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
         {onLater && !downloading ? (
-          <Button
-            mode="text"
-            onPress={onLater}
-            accessibilityLabel="Later"
-            textColor={AppColors.slate}
-            contentStyle={styles.touch}
-          >
-            Later
-          </Button>
+          <AppButton label="Later" mode="text" color={AppColors.slate} onPress={onLater} />
         ) : null}
-        <AppFilledButton
+        <AppButton
           label={downloading ? 'Downloading...' : 'Update'}
           onPress={downloading ? undefined : () => void _startUpdate()}
           style={styles.updateButton}
@@ -220,6 +212,5 @@ const styles = StyleSheet.create({
   progressLine: { ...AppTextStyles.bodySmall, textAlign: 'center', color: AppColors.slate },
   error: { ...appFont('medium'), fontSize: 13, color: AppColors.errorRed },
   actions: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
-  touch: { minHeight: 48 },
   updateButton: { minWidth: 140 },
 });

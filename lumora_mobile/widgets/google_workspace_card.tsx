@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { WorkspaceStatus } from '@/models/domain_models';
 import { useContainer, useLumoApi } from '@/providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
-import { AppIcon } from './app_icons';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { AppButton } from './buttons/app_button';
+import { AppIcon } from './media/app_icons';
 import { decorative, InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from './hooks/use_mounted';
 import { formatUserError } from '@/utils/error_utils';
 
 /** The department head's view of the backend's Google Workspace connection. */
@@ -104,54 +105,30 @@ export function GoogleWorkspaceCard() {
       <View style={[styles.buttons, styles.gap]}>
         {connected ? (
           <>
-            <Button
+            <AppButton
+              label="Reconnect"
               mode="outlined"
               icon="refresh_rounded"
               onPress={() => void connect()}
               disabled={disconnecting}
-              accessibilityLabel="Reconnect"
-              style={[styles.outlined, styles.fill]}
-              contentStyle={styles.touch}
-              labelStyle={AppControlStyles.outlinedButton.label}
-              textColor={AppColors.darkText}
-            >
-              Reconnect
-            </Button>
-            <Button
+              style={styles.fill}
+            />
+            <AppButton
+              label="Disconnect"
               mode="outlined"
               onPress={() => void disconnect()}
-              disabled={disconnecting}
-              accessibilityLabel="Disconnect"
-              accessibilityState={{ disabled: disconnecting, busy: disconnecting }}
-              style={styles.outlined}
-              contentStyle={styles.touch}
-              labelStyle={AppControlStyles.outlinedButton.label}
-              textColor={AppColors.darkText}
-            >
-              {disconnecting ? (
-                <ActivityIndicator
-                  size={18}
-                  color={AppColors.brandBlue}
-                  testID="disconnect-progress"
-                />
-              ) : (
-                'Disconnect'
-              )}
-            </Button>
+              busy={disconnecting}
+              testID="disconnect"
+            />
           </>
         ) : (
-          <Button
-            mode="contained"
+          <AppButton
+            label="Connect Workspace"
             icon="link_rounded"
             onPress={() => void connect()}
             disabled={disconnecting}
-            accessibilityLabel="Connect Workspace"
-            style={[styles.filled, styles.fill]}
-            contentStyle={styles.touch}
-            labelStyle={AppControlStyles.filledButton.label}
-          >
-            Connect Workspace
-          </Button>
+            style={styles.fill}
+          />
         )}
       </View>
     </LumoCard>
@@ -173,11 +150,4 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   error: { color: AppColors.errorRed },
   buttons: { flexDirection: 'row', gap: 10 },
-  outlined: {
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppControlStyles.outlinedButton.borderColor,
-    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
-  },
-  filled: { borderRadius: AppControlStyles.filledButton.borderRadius },
-  touch: { minHeight: 48 },
 });

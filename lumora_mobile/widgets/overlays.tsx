@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
-import { SheetHost } from './sheet_host';
+import { SheetHost } from './sheets/sheet_host';
 
 type Resolve = (value: unknown) => void;
 
