@@ -19,10 +19,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppControlStyles } from '@/theme/app_theme';
 import {
+  registerSheetCloser,
   removeSheet,
   SHEET_REMOVAL_FALLBACK_MS,
   type SheetEntry,
-  sheetClosers,
 } from '@/widgets/overlays';
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -75,12 +75,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
     [entry],
   );
 
-  useEffect(() => {
-    sheetClosers.set(entry.id, () => close());
-    return () => {
-      sheetClosers.delete(entry.id);
-    };
-  }, [entry.id, close]);
+  useEffect(() => registerSheetCloser(entry.id, () => close()), [entry.id, close]);
 
   // Newer listeners run first, so the top-most sheet answers the back button.
   useEffect(() => {
