@@ -14,7 +14,7 @@ import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
 import { AppUpdateException } from '@/services/app_update_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from './media/app_icons';
+import { IconTile } from './media/icon_tile';
 import { AppButton } from './buttons/app_button';
 import { showDialog, showSnackBar } from './overlays';
 import { useIsMounted } from './hooks/use_mounted';
@@ -81,9 +81,7 @@ export function AppUpdateDialog({
   return (
     <>
       <View style={[styles.titleRow, style]}>
-        <View style={styles.titleIcon}>
-          <AppIcon name="system_update" size={22} color={AppColors.brandBlue} />
-        </View>
+        <IconTile icon="system_update" />
         <Text style={styles.title} accessibilityRole="header">
           Update available
         </Text>
@@ -190,14 +188,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 24,
     marginBottom: 12,
-  },
-  titleIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { ...AppTextStyles.titleLarge, flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },

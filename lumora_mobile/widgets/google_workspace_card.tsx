@@ -6,8 +6,8 @@ import type { WorkspaceStatus } from '@/models/domain_models';
 import { useContainer, useLumoApi } from '@/providers/app_providers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AppButton } from './buttons/app_button';
-import { AppIcon } from './media/app_icons';
-import { decorative, InlineError, LumoCard, MetaChip } from './common_widgets';
+import { IconTile } from './media/icon_tile';
+import { InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
 import { useIsMounted } from './hooks/use_mounted';
 import { formatUserError } from '@/utils/error_utils';
@@ -78,9 +78,7 @@ export function GoogleWorkspaceCard() {
   return (
     <LumoCard testID="workspace-card">
       <View style={styles.row}>
-        <View style={styles.iconTile} {...decorative}>
-          <AppIcon name="workspace_premium_outlined" size={22} color={AppColors.brandBlue} />
-        </View>
+        <IconTile icon="workspace_premium_outlined" />
         <View style={styles.fill}>
           <Text style={AppTextStyles.titleMedium}>Google Workspace</Text>
           <Text style={AppTextStyles.bodySmall}>
@@ -138,14 +136,6 @@ export function GoogleWorkspaceCard() {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { flex: 1, minWidth: 0 },
   gap: { marginTop: 12 },
   error: { color: AppColors.errorRed },

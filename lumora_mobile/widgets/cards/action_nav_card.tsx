@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
-import { decorative } from '@/widgets/media/decorative';
+import { IconTile } from '@/widgets/media/icon_tile';
 import { cardStyles } from './card_styles';
 import { LumoCard } from './lumo_card';
 
@@ -17,12 +17,7 @@ export function ActionNavCard({ title, subtitle, icon, onPress }: ActionNavCardP
   return (
     <LumoCard onPress={onPress} accessibilityLabel={`${title}, ${subtitle}`}>
       <View style={cardStyles.row}>
-        <View
-          style={[cardStyles.iconTile, { backgroundColor: AppColors.paleBlue }]}
-          {...decorative}
-        >
-          <AppIcon name={icon} size={22} color={AppColors.brandBlue} />
-        </View>
+        <IconTile icon={icon} />
         <View style={cardStyles.grow}>
           <Text style={AppTextStyles.titleMedium}>{title}</Text>
           <Text style={AppTextStyles.bodySmall}>{subtitle}</Text>

@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppSpacing, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
-import { decorative } from '@/widgets/media/decorative';
-import { cardStyles } from './card_styles';
+import { type AppIconName } from '@/widgets/media/app_icons';
+import { IconTile } from '@/widgets/media/icon_tile';
 import { LumoCard } from './lumo_card';
 import { withOpacity } from './with_opacity';
 
@@ -19,12 +18,7 @@ export interface QuickStatTileProps {
 export function QuickStatTile({ label, value, icon, accentColor, onPress }: QuickStatTileProps) {
   return (
     <LumoCard onPress={onPress} accessibilityLabel={`${label}: ${value}`}>
-      <View
-        style={[cardStyles.iconTile, { backgroundColor: withOpacity(accentColor, 0.12) }]}
-        {...decorative}
-      >
-        <AppIcon name={icon} size={22} color={accentColor} />
-      </View>
+      <IconTile icon={icon} color={accentColor} background={withOpacity(accentColor, 0.12)} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={AppTextStyles.bodySmall} numberOfLines={1}>
         {label}
