@@ -57,7 +57,7 @@ describe('AppButton', () => {
 
   it.each<[AppButtonMode, string]>([
     ['filled', AppColors.white],
-    ['tonal', AppColors.brandBlue],
+    ['tonal', AppColors.deepBrandBlue],
     ['outlined', AppColors.darkText],
     ['text', AppColors.brandBlue],
   ])('%s: label colour %p, and a warning colour where one is given', (mode, plain) => {

@@ -48,7 +48,12 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
     case 'tonal':
       return {
         background: active ? AppColors.paleBlue : DISABLED_FILL,
-        foreground: active ? color : DISABLED_TEXT,
+        // Brand blue on pale blue is too faint for a label; the deeper blue reads.
+        foreground: !active
+          ? DISABLED_TEXT
+          : color === AppColors.brandBlue
+            ? AppColors.deepBrandBlue
+            : color,
         border: null,
         ripple: 'rgba(79, 124, 219, 0.16)',
       };

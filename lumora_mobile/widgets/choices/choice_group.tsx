@@ -185,9 +185,9 @@ const looks = {
     },
     touch: {
       minHeight,
-      minWidth: 72,
+      minWidth: minHeight,
       justifyContent: 'center',
-      paddingHorizontal: AppControlStyles.chip.paddingHorizontal + AppSpacing.xs,
+      paddingHorizontal: AppControlStyles.chip.paddingHorizontal,
     },
     label: { fontSize: AppControlStyles.chip.label.fontSize },
   }),
