@@ -261,16 +261,8 @@ export const AppTheme = {
 export const AppControlStyles = {
   headerBar: {
     backgroundColor: AppColors.pageBackground,
-    tintColor: AppColors.darkText,
     iconSize: 22,
-    shadowVisible: false,
-    statusBarStyle: 'dark',
-    titleStyle: {
-      ...appFont('bold'),
-      fontSize: 18,
-      letterSpacing: -0.3,
-      color: AppColors.darkText,
-    },
+    titleStyle: { ...typeStyle('titleLarge'), letterSpacing: -0.3, color: AppColors.darkText },
   },
   bottomBar: {
     backgroundColor: AppColors.surface,
@@ -279,18 +271,8 @@ export const AppControlStyles = {
     iconSize: 22,
     activeColor: AppColors.brandBlue,
     inactiveColor: AppColors.lightSlate,
-    activeLabel: {
-      ...appFont('bold'),
-      fontSize: 11,
-      letterSpacing: 0.1,
-      color: AppColors.brandBlue,
-    },
-    inactiveLabel: {
-      ...appFont('medium'),
-      fontSize: 11,
-      letterSpacing: 0.1,
-      color: AppColors.lightSlate,
-    },
+    activeLabel: { ...typeStyle('labelSmall'), ...appFont('bold'), color: AppColors.brandBlue },
+    inactiveLabel: { ...typeStyle('labelSmall'), color: AppColors.lightSlate },
   },
   card: { backgroundColor: AppColors.surface, borderRadius: 16 },
   textField: {
@@ -298,12 +280,6 @@ export const AppControlStyles = {
     borderRadius: 12,
     idleBorderColor: AppColors.cardBorder,
     focusedBorderColor: AppColors.brandBlue,
-    focusedBorderWidth: 1.5,
-    errorBorderColor: AppColors.errorRed,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    label: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
-    hint: { ...appFont('regular'), fontSize: 15, color: AppColors.lightSlate },
   },
   /** Every button: one height, corner and label for all four looks. */
   button: {
@@ -324,7 +300,7 @@ export const AppControlStyles = {
   snackBar: {
     backgroundColor: AppColors.darkText,
     borderRadius: 12,
-    text: { ...appFont('medium'), fontSize: 14, color: AppColors.white },
+    text: { ...appFont('medium'), fontSize: TypeScale.labelLarge.size, color: AppColors.white },
   },
   bottomSheet: { backgroundColor: AppColors.surface, topRadius: 24 },
 } as const;

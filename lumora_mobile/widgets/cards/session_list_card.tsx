@@ -78,7 +78,7 @@ export function SessionListCard({
 }
 
 const styles = StyleSheet.create({
-  timeRow: { gap: 6, marginTop: AppSpacing.sm },
+  timeRow: { gap: AppSpacing.sm, marginTop: AppSpacing.sm },
   actionRow: { marginTop: AppSpacing.md, gap: AppSpacing.sm },
   cancelButton: { margin: 0, width: 48, height: 48, borderRadius: 12 },
 });

@@ -149,9 +149,9 @@ const radius = AppControlStyles.button.borderRadius;
 const minHeight = AppControlStyles.button.minHeight;
 
 const styles = StyleSheet.create({
-  boxRow: { flexDirection: 'row', gap: 10 },
+  boxRow: { flexDirection: 'row', gap: AppSpacing.md },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
-  column: { gap: 10 },
+  column: { gap: AppSpacing.md },
   title: { ...appFont('semiBold'), fontSize: 14, color: AppColors.darkText },
   content: {
     flexDirection: 'row',

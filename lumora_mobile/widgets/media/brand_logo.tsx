@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, appFont } from '@/theme/app_theme';
+import { AppColors, AppSpacing, appFont } from '@/theme/app_theme';
 
 const PRODUCT_NAME = 'Lumora';
 const logo = require('../../../assets/images/logo.jpg') as number;
@@ -46,7 +46,7 @@ export function BrandLogo({ size = 48, wordmark = false }: BrandLogoProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   fallback: { backgroundColor: AppColors.paleBlue, alignItems: 'center', justifyContent: 'center' },
   initial: { ...appFont('bold'), color: AppColors.brandBlue },
   wordmark: { ...appFont('bold'), color: AppColors.darkText, letterSpacing: -0.4 },

@@ -37,7 +37,7 @@ export function SheetHeader({ title, subtitle, onClose }: SheetHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { alignSelf: 'stretch', paddingTop: 10, paddingBottom: AppSpacing.lg },
+  header: { alignSelf: 'stretch', paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
   handle: {
     alignSelf: 'center',
     width: 40,

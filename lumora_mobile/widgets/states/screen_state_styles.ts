@@ -9,10 +9,10 @@ export const screenStateStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: AppSpacing.xxxl,
-    paddingVertical: 40,
+    paddingVertical: AppSpacing.xxxl,
   },
   centredText: { textAlign: 'center', marginTop: AppSpacing.md },
-  stateMessage: { marginTop: 6 },
+  stateMessage: { marginTop: AppSpacing.sm },
   stateCircle: {
     width: 72,
     height: 72,
