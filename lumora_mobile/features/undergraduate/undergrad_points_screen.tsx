@@ -120,7 +120,7 @@ function PointRecordCard({ record }: { record: PointRecord }) {
             </Text>
           ) : null}
         </View>
-        <StatusPill label={record.status} colors={colors} />
+        <StatusPill label={record.status} colors={colors} style={styles.pill} />
       </View>
     </LumoCard>
   );
@@ -140,4 +140,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pointsText: { ...appFont('bold'), fontSize: 16, color: AppColors.brandBlue },
+  pill: { alignSelf: 'center' },
 });
