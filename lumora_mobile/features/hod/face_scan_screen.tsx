@@ -23,6 +23,7 @@ import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '@/widgets
 import { useIsMounted } from '@/widgets/use_mounted';
 import { AppButton } from '@/widgets/buttons';
 import { ChoiceGroup } from '@/widgets/choices';
+import { SheetHandle } from '@/widgets/sheets';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
 
 export const FACE_CATEGORIES = [
@@ -275,7 +276,7 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
   ];
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       {entries.map((entry) => (
         <TouchableRipple
           key={entry.source}
@@ -310,14 +311,6 @@ const styles = StyleSheet.create({
   small: { color: AppColors.slate, marginTop: 2 },
   progress: { alignItems: 'center', paddingVertical: 8 },
   sheet: { paddingTop: 10, paddingBottom: 8 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderGrey,
-    marginBottom: 12,
-  },
   sheetEntry: { minHeight: 56, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
 import { iconSource } from '@/widgets/media/app_icons';
+import { SheetHandle } from './sheet_handle';
 
 export interface SheetHeaderProps {
   title: string;
@@ -13,7 +14,7 @@ export interface SheetHeaderProps {
 export function SheetHeader({ title, subtitle, onClose }: SheetHeaderProps) {
   return (
     <View style={styles.header}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <View style={styles.headerRow}>
         <View style={styles.headerText}>
           <Text style={AppTextStyles.titleLarge} accessibilityRole="header">
@@ -38,14 +39,6 @@ export function SheetHeader({ title, subtitle, onClose }: SheetHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { alignSelf: 'stretch', paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderGrey,
-    marginBottom: AppSpacing.lg,
-  },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.md },
   headerText: { flex: 1, gap: AppSpacing.xs },
   closeButton: { margin: 0, width: 48, height: 48 },
