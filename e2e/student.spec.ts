@@ -181,7 +181,13 @@ test.describe('note pool', () => {
     await uploadInSheet.click();
     await expect(page.getByText('Please select a target year.')).toBeVisible();
 
-    await page.getByRole('radio', { name: 'Year 2' }).click();
+    // A radio group: arrow keys move the choice and the focus together.
+    await page.getByRole('radio', { name: 'Year 3' }).click();
+    await page.keyboard.press('ArrowLeft');
+    const year2 = page.getByRole('radio', { name: 'Year 2' });
+    await expect(year2).toBeChecked();
+    await expect(year2).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Year 3' })).not.toBeChecked();
     await expect(uploadInSheet).toBeInViewport();
     await expectNoSeriousA11yViolations(page, 'the note upload sheet');
     await page.screenshot({ path: `${SHOTS}/note-upload-sheet.png` });

@@ -57,7 +57,7 @@ async function iconFont(outDir: string): Promise<string> {
   const glyphMap = JSON.parse(
     readFileSync(join(ICON_DIR, 'glyphmaps/MaterialIcons.json'), 'utf8'),
   ) as Record<string, number>;
-  const source = readFileSync(join(root, 'lumora_mobile/widgets/app_icons.tsx'), 'utf8');
+  const source = readFileSync(join(root, 'lumora_mobile/widgets/media/app_icons.tsx'), 'utf8');
   const text = usedIconGlyphs(source, glyphMap)
     .map((name) => String.fromCodePoint(glyphMap[name] as number))
     .join('');

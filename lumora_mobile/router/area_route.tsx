@@ -2,7 +2,7 @@ import { type ComponentType, Suspense, use, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppFilledButton, LoadingView } from '@/widgets/basic_widgets';
+import { AppButton, LoadingView } from '@/widgets/basic_widgets';
 import {
   loadedSignedInArea,
   loadSignedInArea,
@@ -30,7 +30,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={[AppTextStyles.bodyMedium, styles.text]}>
         Check your connection and try again.
       </Text>
-      <AppFilledButton label="Try again" icon="refresh" style={styles.retry} onPress={onRetry} />
+      <AppButton label="Try again" icon="refresh" style={styles.retry} onPress={onRetry} />
     </View>
   );
 }

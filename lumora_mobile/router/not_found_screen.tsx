@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { UserRole } from '@/models/user_role';
 import { useAuthState } from '@/providers/app_providers';
 import { AppColors } from '@/theme/app_theme';
-import { AppFilledButton, EmptyState } from '@/widgets/common_widgets';
+import { EmptyState } from '@/widgets/common_widgets';
+import { AppButton } from '@/widgets/buttons';
 import { LOGIN_PATH, resetTo } from './route_helpers';
 
 /** A location that matches no page; offers the way home. */
@@ -19,7 +20,7 @@ export function NotFoundScreen() {
           icon="error_outline"
         />
       </View>
-      <AppFilledButton
+      <AppButton
         label={session ? 'Go to your dashboard' : 'Go to sign-in'}
         icon={session ? 'home_outlined' : 'login'}
         onPress={() => resetTo(home)}

@@ -71,6 +71,72 @@ export function appFont(weight: FontWeightName): { fontFamily: string; fontWeigh
   return { fontFamily: configuredFamily, fontWeight: numericWeights[weight] };
 }
 
+/** The spacing steps of the layout; paddings, gaps and margins take one of these. */
+export const AppSpacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+interface TypeStep {
+  readonly size: number;
+  readonly weight: FontWeightName;
+  readonly tracking: number;
+  /** A factor of the size; null for the font's normal line height. */
+  readonly leading: number | null;
+}
+
+const step = (
+  size: number,
+  weight: FontWeightName,
+  tracking: number,
+  leading: number | null = null,
+): TypeStep => ({ size, weight, tracking, leading });
+
+/**
+ * Every text size of the app, once. The first eight are the roles the screens use; the
+ * display, small title and small label steps exist because Paper needs a font for each of
+ * its variants; the last three are the labels of buttons, chips and pills.
+ */
+export const TypeScale = {
+  displayLarge: step(57, 'bold', -0.8, 1.12),
+  displayMedium: step(45, 'bold', -0.6, 1.15),
+  displaySmall: step(36, 'bold', -0.6, 1.2),
+  headlineLarge: step(32, 'bold', -0.6, 1.1),
+  headlineMedium: step(30, 'bold', -0.6, 1.1),
+  headlineSmall: step(24, 'bold', -0.5, 1.15),
+  titleLarge: step(18, 'bold', -0.2),
+  titleMedium: step(16, 'semiBold', -0.1),
+  titleSmall: step(14, 'semiBold', 0),
+  labelLarge: step(14, 'semiBold', 0),
+  labelMedium: step(12, 'medium', 0.1),
+  labelSmall: step(11, 'medium', 0.1),
+  bodyLarge: step(16, 'regular', 0, 1.5),
+  bodyMedium: step(14, 'regular', 0, 1.5),
+  bodySmall: step(12, 'regular', 0, 1.4),
+  button: step(15, 'semiBold', 0),
+  chip: step(13, 'semiBold', 0),
+  pill: step(12, 'bold', 0.2),
+} as const satisfies Record<string, TypeStep>;
+
+type TypeRole = keyof typeof TypeScale;
+
+/** A type step as a text style, without a colour. */
+export function typeStyle(role: TypeRole): TextStyle {
+  const { size, weight, tracking, leading } = TypeScale[role];
+  return {
+    ...appFont(weight),
+    fontSize: size,
+    letterSpacing: tracking,
+    ...(leading === null ? {} : { lineHeight: Math.round(size * leading) }),
+  };
+}
+
 type TextRole =
   | 'headlineMedium'
   | 'headlineSmall'
@@ -81,72 +147,66 @@ type TextRole =
   | 'bodyMedium'
   | 'bodySmall';
 
-const textRole = (
-  fontSize: number,
-  weight: FontWeightName,
-  letterSpacing: number,
-  lineHeightFactor: number | null,
-  color: string,
-): TextStyle => ({
-  ...appFont(weight),
-  fontSize,
-  letterSpacing,
-  ...(lineHeightFactor === null ? {} : { lineHeight: Math.round(fontSize * lineHeightFactor) }),
-  color,
-});
-
-export const AppTextStyles: Record<TextRole, TextStyle> = {
-  headlineMedium: textRole(30, 'bold', -0.6, 1.1, AppColors.darkText),
-  headlineSmall: textRole(24, 'bold', -0.5, 1.15, AppColors.darkText),
-  titleLarge: textRole(18, 'bold', -0.2, null, AppColors.darkText),
-  titleMedium: textRole(16, 'semiBold', -0.1, null, AppColors.darkText),
-  labelLarge: textRole(14, 'semiBold', 0, null, AppColors.slate),
-  bodyLarge: textRole(16, 'regular', 0, 1.5, AppColors.darkText),
-  bodyMedium: textRole(14, 'regular', 0, 1.5, AppColors.slate),
-  bodySmall: textRole(12, 'regular', 0, 1.4, AppColors.lightSlate),
+const textRoleColors: Record<TextRole, string> = {
+  headlineMedium: AppColors.darkText,
+  headlineSmall: AppColors.darkText,
+  titleLarge: AppColors.darkText,
+  titleMedium: AppColors.darkText,
+  labelLarge: AppColors.slate,
+  bodyLarge: AppColors.darkText,
+  bodyMedium: AppColors.slate,
+  bodySmall: AppColors.lightSlate,
 };
 
-// Paper needs a line height for every variant; "normal" roles get the usual 1.3 factor.
-const paperVariant = (
-  fontSize: number,
-  weight: FontWeightName,
-  letterSpacing: number,
-  lineHeightFactor = 1.3,
-) => {
+export const AppTextStyles = Object.fromEntries(
+  Object.entries(textRoleColors).map(([role, color]) => [
+    role,
+    { ...typeStyle(role as TextRole), color },
+  ]),
+) as Record<TextRole, TextStyle>;
+
+// Paper needs a line height for every variant; "normal" steps get the usual 1.3 factor.
+const paperVariant = (role: TypeRole) => {
+  const { size, weight, tracking, leading } = TypeScale[role];
   const font = appFont(weight);
   return {
     fontFamily: font.fontFamily,
     fontWeight: font.fontWeight,
-    fontSize,
-    letterSpacing,
-    lineHeight: Math.round(fontSize * lineHeightFactor),
+    fontSize: size,
+    letterSpacing: tracking,
+    lineHeight: Math.round(size * (leading ?? 1.3)),
   };
 };
 
+const paperRoles = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+] as const;
+
 const paperFonts = configureFonts({
-  config: {
-    displayLarge: paperVariant(57, 'bold', -0.8, 1.12),
-    displayMedium: paperVariant(45, 'bold', -0.6, 1.15),
-    displaySmall: paperVariant(36, 'bold', -0.6, 1.2),
-    headlineLarge: paperVariant(32, 'bold', -0.6, 1.1),
-    headlineMedium: paperVariant(30, 'bold', -0.6, 1.1),
-    headlineSmall: paperVariant(24, 'bold', -0.5, 1.15),
-    titleLarge: paperVariant(18, 'bold', -0.2),
-    titleMedium: paperVariant(16, 'semiBold', -0.1),
-    titleSmall: paperVariant(14, 'semiBold', 0),
-    labelLarge: paperVariant(14, 'semiBold', 0),
-    labelMedium: paperVariant(12, 'medium', 0.1),
-    labelSmall: paperVariant(11, 'medium', 0.1),
-    bodyLarge: paperVariant(16, 'regular', 0, 1.5),
-    bodyMedium: paperVariant(14, 'regular', 0, 1.5),
-    bodySmall: paperVariant(12, 'regular', 0, 1.4),
-  },
+  config: Object.fromEntries(paperRoles.map((role) => [role, paperVariant(role)])),
 });
 
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 4,
-  fonts: { ...paperFonts, default: { ...paperFonts.default, ...paperVariant(14, 'regular', 0) } },
+  fonts: {
+    ...paperFonts,
+    default: { ...paperFonts.default, ...appFont('regular'), letterSpacing: 0 },
+  },
   colors: {
     ...MD3LightTheme.colors,
     primary: AppColors.brandBlue,
@@ -201,16 +261,8 @@ export const AppTheme = {
 export const AppControlStyles = {
   headerBar: {
     backgroundColor: AppColors.pageBackground,
-    tintColor: AppColors.darkText,
     iconSize: 22,
-    shadowVisible: false,
-    statusBarStyle: 'dark',
-    titleStyle: {
-      ...appFont('bold'),
-      fontSize: 18,
-      letterSpacing: -0.3,
-      color: AppColors.darkText,
-    },
+    titleStyle: { ...typeStyle('titleLarge'), letterSpacing: -0.3, color: AppColors.darkText },
   },
   bottomBar: {
     backgroundColor: AppColors.surface,
@@ -219,18 +271,8 @@ export const AppControlStyles = {
     iconSize: 22,
     activeColor: AppColors.brandBlue,
     inactiveColor: AppColors.lightSlate,
-    activeLabel: {
-      ...appFont('bold'),
-      fontSize: 11,
-      letterSpacing: 0.1,
-      color: AppColors.brandBlue,
-    },
-    inactiveLabel: {
-      ...appFont('medium'),
-      fontSize: 11,
-      letterSpacing: 0.1,
-      color: AppColors.lightSlate,
-    },
+    activeLabel: { ...typeStyle('labelSmall'), ...appFont('bold'), color: AppColors.brandBlue },
+    inactiveLabel: { ...typeStyle('labelSmall'), color: AppColors.lightSlate },
   },
   card: { backgroundColor: AppColors.surface, borderRadius: 16 },
   textField: {
@@ -238,40 +280,27 @@ export const AppControlStyles = {
     borderRadius: 12,
     idleBorderColor: AppColors.cardBorder,
     focusedBorderColor: AppColors.brandBlue,
-    focusedBorderWidth: 1.5,
-    errorBorderColor: AppColors.errorRed,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    label: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
-    hint: { ...appFont('regular'), fontSize: 15, color: AppColors.lightSlate },
   },
-  filledButton: {
-    borderRadius: 12,
-    label: { ...appFont('semiBold'), fontSize: 15 },
-  },
-  outlinedButton: {
+  /** Every button: one height, corner and label for all four looks. */
+  button: {
     borderRadius: 12,
     minHeight: 48,
-    backgroundColor: AppColors.surface,
-    textColor: AppColors.darkText,
-    borderColor: AppColors.cardBorder,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    label: { ...appFont('semiBold'), fontSize: 15 },
+    paddingHorizontal: AppSpacing.xxl,
+    compactPaddingHorizontal: AppSpacing.md,
+    outlinedBorderColor: AppColors.cardBorder,
+    label: typeStyle('button'),
   },
   chip: {
     backgroundColor: AppColors.lightGrey,
     selectedBackgroundColor: AppColors.paleBlue,
     borderRadius: 999,
     paddingHorizontal: 10,
-    label: { ...appFont('semiBold'), fontSize: 13 },
+    label: typeStyle('chip'),
   },
   snackBar: {
     backgroundColor: AppColors.darkText,
     borderRadius: 12,
-    text: { ...appFont('medium'), fontSize: 14, color: AppColors.white },
+    text: { ...appFont('medium'), fontSize: TypeScale.labelLarge.size, color: AppColors.white },
   },
   bottomSheet: { backgroundColor: AppColors.surface, topRadius: 24 },
-  /** New pages slide in from the right, with the edge swipe back. */
-  pageTransition: { animation: 'slide_from_right', gestureEnabled: true },
 } as const;

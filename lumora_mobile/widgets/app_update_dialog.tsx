@@ -8,16 +8,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, ProgressBar } from 'react-native-paper';
+import { Dialog, ProgressBar } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
 import { AppUpdateException } from '@/services/app_update_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from './app_icons';
-import { AppFilledButton } from './basic_widgets';
+import { IconTile } from './media/icon_tile';
+import { AppButton } from './buttons/app_button';
 import { showDialog, showSnackBar } from './overlays';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from './hooks/use_mounted';
 
 export interface AppUpdateDialogProps {
   info: AppUpdateInfo;
@@ -81,9 +81,7 @@ export function AppUpdateDialog({
   return (
     <>
       <View style={[styles.titleRow, style]}>
-        <View style={styles.titleIcon}>
-          <AppIcon name="system_update" size={22} color={AppColors.brandBlue} />
-        </View>
+        <IconTile icon="system_update" />
         <Text style={styles.title} accessibilityRole="header">
           Update available
         </Text>
@@ -128,17 +126,9 @@ export function AppUpdateDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
         {onLater && !downloading ? (
-          <Button
-            mode="text"
-            onPress={onLater}
-            accessibilityLabel="Later"
-            textColor={AppColors.slate}
-            contentStyle={styles.touch}
-          >
-            Later
-          </Button>
+          <AppButton label="Later" mode="text" color={AppColors.slate} onPress={onLater} />
         ) : null}
-        <AppFilledButton
+        <AppButton
           label={downloading ? 'Downloading...' : 'Update'}
           onPress={downloading ? undefined : () => void _startUpdate()}
           style={styles.updateButton}
@@ -199,14 +189,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginBottom: 12,
   },
-  titleIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { ...AppTextStyles.titleLarge, flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, gap: 10 },
@@ -220,6 +202,5 @@ const styles = StyleSheet.create({
   progressLine: { ...AppTextStyles.bodySmall, textAlign: 'center', color: AppColors.slate },
   error: { ...appFont('medium'), fontSize: 13, color: AppColors.errorRed },
   actions: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
-  touch: { minHeight: 48 },
   updateButton: { minWidth: 140 },
 });

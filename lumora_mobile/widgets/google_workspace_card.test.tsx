@@ -114,7 +114,7 @@ describe('GoogleWorkspaceCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Reconnect' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
-    expect(screen.getByTestId('disconnect-progress')).toBeTruthy();
+    expect(screen.getByTestId('disconnect-busy')).toBeTruthy();
 
     await act(async () => disconnect.resolve());
     expect(await screen.findByText('Google Workspace disconnected')).toBeTruthy();

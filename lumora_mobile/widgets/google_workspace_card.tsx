@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { WorkspaceStatus } from '@/models/domain_models';
 import { useContainer, useLumoApi } from '@/providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
-import { AppIcon } from './app_icons';
-import { decorative, InlineError, LumoCard, MetaChip } from './common_widgets';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { AppButton } from './buttons/app_button';
+import { IconTile } from './media/icon_tile';
+import { InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from './hooks/use_mounted';
 import { formatUserError } from '@/utils/error_utils';
 
 /** The department head's view of the backend's Google Workspace connection. */
@@ -77,9 +78,7 @@ export function GoogleWorkspaceCard() {
   return (
     <LumoCard testID="workspace-card">
       <View style={styles.row}>
-        <View style={styles.iconTile} {...decorative}>
-          <AppIcon name="workspace_premium_outlined" size={22} color={AppColors.brandBlue} />
-        </View>
+        <IconTile icon="workspace_premium_outlined" />
         <View style={styles.fill}>
           <Text style={AppTextStyles.titleMedium}>Google Workspace</Text>
           <Text style={AppTextStyles.bodySmall}>
@@ -104,54 +103,30 @@ export function GoogleWorkspaceCard() {
       <View style={[styles.buttons, styles.gap]}>
         {connected ? (
           <>
-            <Button
+            <AppButton
+              label="Reconnect"
               mode="outlined"
               icon="refresh_rounded"
               onPress={() => void connect()}
               disabled={disconnecting}
-              accessibilityLabel="Reconnect"
-              style={[styles.outlined, styles.fill]}
-              contentStyle={styles.touch}
-              labelStyle={AppControlStyles.outlinedButton.label}
-              textColor={AppColors.darkText}
-            >
-              Reconnect
-            </Button>
-            <Button
+              style={styles.fill}
+            />
+            <AppButton
+              label="Disconnect"
               mode="outlined"
               onPress={() => void disconnect()}
-              disabled={disconnecting}
-              accessibilityLabel="Disconnect"
-              accessibilityState={{ disabled: disconnecting, busy: disconnecting }}
-              style={styles.outlined}
-              contentStyle={styles.touch}
-              labelStyle={AppControlStyles.outlinedButton.label}
-              textColor={AppColors.darkText}
-            >
-              {disconnecting ? (
-                <ActivityIndicator
-                  size={18}
-                  color={AppColors.brandBlue}
-                  testID="disconnect-progress"
-                />
-              ) : (
-                'Disconnect'
-              )}
-            </Button>
+              busy={disconnecting}
+              testID="disconnect"
+            />
           </>
         ) : (
-          <Button
-            mode="contained"
+          <AppButton
+            label="Connect Workspace"
             icon="link_rounded"
             onPress={() => void connect()}
             disabled={disconnecting}
-            accessibilityLabel="Connect Workspace"
-            style={[styles.filled, styles.fill]}
-            contentStyle={styles.touch}
-            labelStyle={AppControlStyles.filledButton.label}
-          >
-            Connect Workspace
-          </Button>
+            style={styles.fill}
+          />
         )}
       </View>
     </LumoCard>
@@ -161,23 +136,8 @@ export function GoogleWorkspaceCard() {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { flex: 1, minWidth: 0 },
   gap: { marginTop: 12 },
   error: { color: AppColors.errorRed },
   buttons: { flexDirection: 'row', gap: 10 },
-  outlined: {
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppControlStyles.outlinedButton.borderColor,
-    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
-  },
-  filled: { borderRadius: AppControlStyles.filledButton.borderRadius },
-  touch: { minHeight: 48 },
 });

@@ -8,12 +8,13 @@ import {
   useState,
 } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
-import { SheetHost } from './sheet_host';
+import { AppButton } from './buttons/app_button';
+import { SheetHost } from './sheets/sheet_host';
 
 type Resolve = (value: unknown) => void;
 
@@ -52,11 +53,28 @@ const useOverlayStore = create<OverlayState>(() => ({
   snack: null,
 }));
 
-let nextId = 1;
-let mountedHosts = 0;
+/**
+ * What the overlay functions share besides the store. Module-level because those functions are
+ * called from anywhere (services, handlers after an await), not only from components, and one
+ * OverlayHost serves the whole run.
+ */
+const overlayRegistry = {
+  /** Ids of sheets, dialogs, snack bars and bar registrations; never reused. */
+  nextId: 1,
+  /** Mounted hosts: nothing opens while none would show it. */
+  mountedHosts: 0,
+  /** Where and when the user last pressed, for placing the next snack bar. */
+  lastPress: null as { y: number; at: number } | null,
+  /** Bars that snack bars keep clear of, by registration id. */
+  bottomBars: new Map<number, RefObject<View | null>>(),
+  /** The bars as last measured: a new snack bar starts from them while they are measured again. */
+  lastMeasuredBars: [] as readonly (ScreenRect | null)[],
+  /** How each open sheet closes itself without a value, for Escape on the web. */
+  sheetClosers: new Map<number, () => void>(),
+};
 
 function requireHost(what: string): void {
-  if (mountedHosts === 0) {
+  if (overlayRegistry.mountedHosts === 0) {
     throw new Error(`${what} needs an OverlayHost mounted near the root of the app`);
   }
 }
@@ -87,7 +105,7 @@ export function showAppBottomSheet<T>(
   requireHost('showAppBottomSheet');
   return new Promise<T | null>((resolve) => {
     const entry: SheetEntry = {
-      id: nextId++,
+      id: overlayRegistry.nextId++,
       render: render as SheetEntry['render'],
       resolve: resolve as Resolve,
     };
@@ -103,7 +121,13 @@ export interface SnackBarOptions {
 export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
   requireHost('showSnackBar');
   useOverlayStore.setState({
-    snack: { id: nextId++, text, durationMs, visible: true, pressY: recentPressY() },
+    snack: {
+      id: overlayRegistry.nextId++,
+      text,
+      durationMs,
+      visible: true,
+      pressY: recentPressY(),
+    },
   });
 }
 
@@ -124,7 +148,7 @@ export function showDialog<T>(
   requireHost('showDialog');
   return new Promise<T | null>((resolve) => {
     const entry: DialogEntry = {
-      id: nextId++,
+      id: overlayRegistry.nextId++,
       render: render as DialogEntry['render'],
       resolve: resolve as Resolve,
       dismissable,
@@ -157,16 +181,13 @@ export async function confirmAction({
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => close(false)} accessibilityLabel={cancelLabel}>
-          {cancelLabel}
-        </Button>
-        <Button
+        <AppButton label={cancelLabel} mode="text" onPress={() => close(false)} />
+        <AppButton
+          label={confirmLabel}
+          mode="text"
+          color={AppColors.deepErrorRed}
           onPress={() => close(true)}
-          accessibilityLabel={confirmLabel}
-          textColor={AppColors.deepErrorRed}
-        >
-          {confirmLabel}
-        </Button>
+        />
       </Dialog.Actions>
     </>
   ));
@@ -271,19 +292,16 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
 
 // A press older than this no longer says where the user's finger is going next.
 const RECENT_PRESS_MS = 15_000;
-let lastPress: { y: number; at: number } | null = null;
 
 /** Records a press anywhere in the app (window coordinates), for placing the next snack bar. */
 export function notePress(y: number): void {
-  lastPress = { y, at: Date.now() };
+  overlayRegistry.lastPress = { y, at: Date.now() };
 }
 
 function recentPressY(): number | null {
-  return lastPress && Date.now() - lastPress.at <= RECENT_PRESS_MS ? lastPress.y : null;
+  const press = overlayRegistry.lastPress;
+  return press && Date.now() - press.at <= RECENT_PRESS_MS ? press.y : null;
 }
-
-// Bars that snack bars keep clear of, by registration id.
-const bottomBars = new Map<number, RefObject<View | null>>();
 
 // A view that is not laid out may never answer; the snack bar does not wait for it.
 const MEASURE_TIMEOUT_MS = 100;
@@ -307,12 +325,12 @@ function measureRect(view: View | null): Promise<ScreenRect | null> {
  * returned ref to the bar, and snack bars float above it whenever it is on screen.
  */
 export function useSnackBarClearance() {
-  const [id] = useState(() => nextId++);
+  const [id] = useState(() => overlayRegistry.nextId++);
   const ref = useRef<View>(null);
   useEffect(() => {
-    bottomBars.set(id, ref);
+    overlayRegistry.bottomBars.set(id, ref);
     return () => {
-      bottomBars.delete(id);
+      overlayRegistry.bottomBars.delete(id);
     };
   }, [id]);
   return { ref };
@@ -333,9 +351,6 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-// The bars as last measured: a new snack bar starts from them while they are measured again.
-let lastMeasuredBars: readonly (ScreenRect | null)[] = [];
-
 /**
  * The placement of the snack bar on show: at once from the bars as last measured, then from
  * the bars as they are now (measuring takes a frame; the bar is still fading in).
@@ -353,9 +368,9 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
   useEffect(() => {
     if (snackId === null || sheetOpen) return;
     let live = true;
-    const refs = [...bottomBars.values()];
+    const refs = [...overlayRegistry.bottomBars.values()];
     void Promise.all(refs.map((r) => measureRect(r.current))).then((bars) => {
-      lastMeasuredBars = bars;
+      overlayRegistry.lastMeasuredBars = bars;
       if (live) setMeasured({ id: snackId, bars });
     });
     return () => {
@@ -369,7 +384,8 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
     bottomInset: insets.bottom,
     keyboardHeight,
     sheetOpen,
-    bottomBars: measured && measured.id === snackId ? measured.bars : lastMeasuredBars,
+    bottomBars:
+      measured && measured.id === snackId ? measured.bars : overlayRegistry.lastMeasuredBars,
     pressY: snack?.pressY ?? null,
     textLength: snack?.text.length ?? 0,
   });
@@ -381,8 +397,13 @@ function placementStyle(placement: SnackBarPlacement) {
     : { paddingBottom: placement.offset };
 }
 
-// How each open sheet closes itself without a value, for Escape on the web.
-export const sheetClosers = new Map<number, () => void>();
+/** For an open sheet: how it closes itself without a value (Escape on the web). */
+export function registerSheetCloser(id: number, close: () => void): () => void {
+  overlayRegistry.sheetClosers.set(id, close);
+  return () => {
+    overlayRegistry.sheetClosers.delete(id);
+  };
+}
 
 /** Escape closes the top-most dialog that may be closed, else the top-most sheet. */
 function closeTopOverlay(): boolean {
@@ -395,7 +416,7 @@ function closeTopOverlay(): boolean {
   }
   const sheet = sheets[sheets.length - 1];
   if (!sheet) return false;
-  sheetClosers.get(sheet.id)?.();
+  overlayRegistry.sheetClosers.get(sheet.id)?.();
   return true;
 }
 
@@ -435,10 +456,10 @@ export function OverlayHost() {
   usePressesOnTheWeb();
 
   useEffect(() => {
-    mountedHosts += 1;
+    overlayRegistry.mountedHosts += 1;
     return () => {
-      mountedHosts -= 1;
-      if (mountedHosts > 0) return;
+      overlayRegistry.mountedHosts -= 1;
+      if (overlayRegistry.mountedHosts > 0) return;
       // Nothing can answer once the host is gone; let every waiting opener go on.
       const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);

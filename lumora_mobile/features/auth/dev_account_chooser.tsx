@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, TextInput, TouchableRipple } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { UserRole } from '@/models/user_role';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { UserAvatar } from '@/widgets/basic_widgets';
+import { AppButton, UserAvatar } from '@/widgets/basic_widgets';
 
 // The web build's stand-in for Google's account picker: the development backend lists its
 // seeded accounts and signs ID tokens for them. Only bundled into development builds.
@@ -167,13 +160,12 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
             <Text style={[AppTextStyles.bodyMedium, styles.error]}>
               Could not load the accounts: {list.message}
             </Text>
-            <Button
-              textColor={AppColors.deepBrandBlue}
+            <AppButton
+              label="Retry"
+              mode="text"
+              color={AppColors.deepBrandBlue}
               onPress={() => setAttempt((n) => n + 1)}
-              accessibilityLabel="Retry"
-            >
-              Retry
-            </Button>
+            />
           </View>
         ) : (
           <ScrollView style={{ maxHeight: Math.max(240, height * 0.5) }} accessibilityRole="list">
@@ -221,17 +213,14 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
               accessibilityLabel="E-mail"
               disabled={busy}
             />
-            <Button
-              mode="contained"
-              buttonColor={AppColors.deepBrandBlue}
+            <AppButton
+              label="Continue"
+              color={AppColors.deepBrandBlue}
               onPress={() => void pick(otherEmail)}
               disabled={busy || otherEmail.trim() === ''}
-              loading={signingIn !== null && signingIn === otherEmail.trim()}
-              accessibilityLabel="Continue"
+              busy={signingIn !== null && signingIn === otherEmail.trim()}
               style={styles.continue}
-            >
-              Continue
-            </Button>
+            />
           </View>
         ) : null}
         {signInError !== null ? (
@@ -242,18 +231,15 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
       </Dialog.Content>
       <Dialog.Actions>
         {!otherOpen ? (
-          <Button
-            textColor={AppColors.deepBrandBlue}
+          <AppButton
+            label="Use another e-mail"
+            mode="text"
+            color={AppColors.deepBrandBlue}
             onPress={() => setOtherOpen(true)}
             disabled={busy}
-            accessibilityLabel="Use another e-mail"
-          >
-            Use another e-mail
-          </Button>
+          />
         ) : null}
-        <Button textColor={AppColors.deepBrandBlue} onPress={cancel} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
+        <AppButton label="Cancel" mode="text" color={AppColors.deepBrandBlue} onPress={cancel} />
       </Dialog.Actions>
     </Dialog>
   );

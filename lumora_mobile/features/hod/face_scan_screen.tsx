@@ -1,21 +1,15 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useDerivedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ImageSource, PickedImage } from '@/platform/types';
 import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import type { JsonObject } from '@/utils/json_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { shapeError } from '@/utils/json_utils';
-import { AppIcon, type AppIconName, iconSource } from '@/widgets/app_icons';
+import { AppIcon, type AppIconName } from '@/widgets/app_icons';
 import {
   EmptyState,
   LumoCard,
@@ -27,6 +21,9 @@ import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
+import { AppButton } from '@/widgets/buttons';
+import { ChoiceGroup } from '@/widgets/choices';
+import { SheetHandle } from '@/widgets/sheets';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
 
 export const FACE_CATEGORIES = [
@@ -188,16 +185,13 @@ function FaceAllocation() {
           />
         </SheetFormField>
         <SheetFormField label="Category">
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Category">
-            {FACE_CATEGORIES.map((category) => (
-              <CategoryChip
-                key={category.value}
-                label={category.label}
-                selected={category.value === selectedCategory}
-                onPress={() => setSelectedCategory(category.value)}
-              />
-            ))}
-          </View>
+          <ChoiceGroup
+            label="Category"
+            look="box"
+            options={FACE_CATEGORIES}
+            selected={selectedCategory}
+            onSelect={setSelectedCategory}
+          />
         </SheetFormField>
         {photo !== null ? (
           <View style={styles.photo}>
@@ -208,20 +202,15 @@ function FaceAllocation() {
               accessibilityLabel="Chosen photo"
               testID="face-scan-preview"
             />
-            <Button
+            <AppButton
+              label="Change photo"
               mode="outlined"
-              icon={iconSource('photo_library_outlined')}
+              icon="photo_library_outlined"
               onPress={() => void choosePhoto()}
               // A new photo while a scan or confirmation runs would not match its answer.
               disabled={scanning || confirming}
-              accessibilityLabel="Change photo"
               style={styles.change}
-              contentStyle={styles.touch}
-              labelStyle={AppControlStyles.outlinedButton.label}
-              textColor={AppColors.darkText}
-            >
-              Change photo
-            </Button>
+            />
           </View>
         ) : null}
         {candidates.length > 0 ? (
@@ -269,56 +258,14 @@ function CandidateCard({
             {`Similarity: ${candidate.similarity}`}
           </Text>
         </View>
-        <Button
-          mode="contained"
+        <AppButton
+          label="Confirm"
           onPress={onConfirm}
           disabled={disabled}
           accessibilityLabel={`Confirm ${candidate.name}`}
-          style={styles.confirm}
-          contentStyle={styles.touch}
-          labelStyle={AppControlStyles.filledButton.label}
-        >
-          Confirm
-        </Button>
+        />
       </View>
     </LumoCard>
-  );
-}
-
-function CategoryChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const progress = useDerivedValue(() => withTiming(selected ? 1 : 0, { duration: 200 }));
-  const fill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      progress.value,
-      [0, 1],
-      [AppColors.lightGrey, AppColors.paleBlue],
-    ),
-  }));
-  return (
-    <Animated.View
-      style={[styles.chip, fill, { borderColor: selected ? AppColors.brandBlue : 'transparent' }]}
-    >
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        accessibilityState={{ selected, checked: selected }}
-        aria-checked={selected}
-        style={styles.chipTouch}
-      >
-        <Text style={[styles.chipLabel, selected ? styles.chipSelected : styles.chipIdle]}>
-          {label}
-        </Text>
-      </TouchableRipple>
-    </Animated.View>
   );
 }
 
@@ -329,7 +276,7 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
   ];
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       {entries.map((entry) => (
         <TouchableRipple
           key={entry.source}
@@ -354,37 +301,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 16, paddingBottom: 24 },
   header: { marginBottom: 12 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, borderRadius: 12, borderWidth: 1.5, overflow: 'hidden' },
-  chipTouch: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  chipLabel: { fontSize: 13 },
-  chipSelected: { ...appFont('semiBold'), color: AppColors.brandBlue },
-  chipIdle: { ...appFont('medium'), color: AppColors.slate },
   photo: { gap: 10, marginBottom: 16 },
   preview: { width: '100%', height: 200, borderRadius: 16 },
-  change: {
-    alignSelf: 'flex-start',
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppControlStyles.outlinedButton.borderColor,
-    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
-  },
+  change: { alignSelf: 'flex-start' },
   matches: { gap: 12 },
   candidateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   // Small print, dark enough to read on white.
   small: { color: AppColors.slate, marginTop: 2 },
-  confirm: { borderRadius: AppControlStyles.filledButton.borderRadius },
-  touch: { minHeight: 48 },
   progress: { alignItems: 'center', paddingVertical: 8 },
   sheet: { paddingTop: 10, paddingBottom: 8 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderGrey,
-    marginBottom: 12,
-  },
   sheetEntry: { minHeight: 56, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

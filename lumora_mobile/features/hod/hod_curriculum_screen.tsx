@@ -7,8 +7,8 @@ import type { CurriculumSuggestion } from '@/models/domain_models';
 import { useLumoApi, useSession } from '@/providers/app_providers';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon, iconSource } from '@/widgets/app_icons';
-import { EmptyState, LumoCard, decorative } from '@/widgets/common_widgets';
+import { iconSource } from '@/widgets/app_icons';
+import { EmptyState, LumoCard } from '@/widgets/common_widgets';
 import { LoadStates } from '@/widgets/screen_load_states';
 import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
@@ -17,6 +17,7 @@ import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
 import { useScreenLoad } from '@/widgets/use_screen_load';
 import { showRefusal } from '@/widgets/refused_write';
+import { StatusPill } from '@/widgets/pills';
 
 const REVIEWED = 'REVIEWED';
 
@@ -137,19 +138,16 @@ function WindowCard({ open }: { open: boolean }) {
           ? 'Open — industry mentors can submit curriculum ideas.'
           : 'Closed — open the window when you want new suggestions.'}
       </Text>
-      <View
-        style={[
-          styles.pill,
-          { backgroundColor: open ? AppColors.statusGreenBg : AppColors.lightGrey },
-        ]}
-      >
-        <View {...decorative}>
-          <AppIcon name={open ? 'lock_open_outlined' : 'lock_outline'} size={16} color={colour} />
-        </View>
-        <Text style={[styles.pillText, { color: open ? pillGreenText : colour }]}>
-          {open ? 'Submissions open' : 'Submissions closed'}
-        </Text>
-      </View>
+      <StatusPill
+        label={open ? 'Submissions open' : 'Submissions closed'}
+        icon={open ? 'lock_open_outlined' : 'lock_outline'}
+        colors={
+          open
+            ? { text: pillGreenText, background: AppColors.statusGreenBg }
+            : { text: colour, background: AppColors.lightGrey }
+        }
+        style={styles.windowPill}
+      />
     </LumoCard>
   );
 }
@@ -228,17 +226,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { gap: 12 },
   sentence: { marginTop: 4 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: 12,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  pillText: { ...appFont('semiBold'), fontSize: 13 },
+  windowPill: { marginTop: 12 },
   heading: { ...AppTextStyles.titleMedium, ...appFont('bold'), marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },

@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FeedbackReview } from '@/models/domain_models';
 import { useLumoApi } from '@/providers/app_providers';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { EmptyState, LumoCard } from '@/widgets/common_widgets';
 import { LoadStates } from '@/widgets/screen_load_states';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
 import { useScreenLoad } from '@/widgets/use_screen_load';
+import { StatusPill } from '@/widgets/pills';
 
 /** The ratings students gave to sessions. */
 export function HodFeedbackScreen() {
@@ -36,14 +37,14 @@ export function HodFeedbackScreen() {
   );
 }
 
+const ratingColors = { text: AppColors.deepBrandBlue, background: AppColors.paleBlue };
+
 function FeedbackCard({ review }: { review: FeedbackReview }) {
   return (
     <LumoCard>
       <View style={styles.row}>
         <Text style={[AppTextStyles.titleMedium, styles.name]}>{review.mentorName}</Text>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>{`${review.rating}/5`}</Text>
-        </View>
+        <StatusPill label={`${review.rating}/5`} colors={ratingColors} />
       </View>
       {review.feedbackComment ? (
         <Text style={[AppTextStyles.bodyMedium, styles.comment]} testID="feedback-comment">
@@ -57,12 +58,5 @@ function FeedbackCard({ review }: { review: FeedbackReview }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1, minWidth: 0 },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: AppColors.paleBlue,
-  },
-  pillText: { ...appFont('bold'), fontSize: 13, color: AppColors.deepBrandBlue },
   comment: { marginTop: 8 },
 });

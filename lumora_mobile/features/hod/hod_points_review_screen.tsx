@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { ProofSubmission } from '@/models/domain_models';
 import { useLumoApi } from '@/providers/app_providers';
-import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AnimatedListItem, EmptyState, LumoCard } from '@/widgets/common_widgets';
 import { LoadStates } from '@/widgets/screen_load_states';
 import { showDialog, showSnackBar } from '@/widgets/overlays';
@@ -15,6 +15,7 @@ import { useScreenLoad } from '@/widgets/use_screen_load';
 import { useSingleFlight } from '@/widgets/use_single_flight';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
 import { showRefusal } from '@/widgets/refused_write';
+import { AppButton } from '@/widgets/buttons';
 
 interface ApprovalInput {
   points: string;
@@ -67,27 +68,13 @@ function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
         <ApprovalFields typed={typed} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="text"
-          onPress={() => close()}
-          accessibilityLabel="Cancel"
-          contentStyle={styles.touch}
-          textColor={AppColors.slate}
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
+        <AppButton label="Cancel" mode="text" color={AppColors.slate} onPress={() => close()} />
+        <AppButton
+          label="Approve"
           onPress={() => close({ ...typed })}
-          accessibilityLabel="Approve"
           // White on brand blue is below 4.5:1 for this label size; the deeper blue reads.
-          buttonColor={AppColors.deepBrandBlue}
-          style={styles.filled}
-          contentStyle={styles.touch}
-          labelStyle={AppControlStyles.filledButton.label}
-        >
-          Approve
-        </Button>
+          color={AppColors.deepBrandBlue}
+        />
       </Dialog.Actions>
     </>
   ));
@@ -185,29 +172,21 @@ function ProofCard({ proof, disabled, onApprove, onReject }: ProofCardProps) {
         <Text style={[AppTextStyles.bodySmall, styles.small]}>{proof.description}</Text>
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <AppButton
+          label="Approve"
           onPress={onApprove}
           disabled={disabled}
           accessibilityLabel={`Approve ${name}`}
-          style={[styles.filled, styles.grow]}
-          contentStyle={styles.touch}
-          labelStyle={AppControlStyles.filledButton.label}
-        >
-          Approve
-        </Button>
-        <Button
+          style={styles.grow}
+        />
+        <AppButton
+          label="Reject"
           mode="outlined"
           onPress={onReject}
           disabled={disabled}
           accessibilityLabel={`Reject ${name}`}
-          style={[styles.outlined, styles.grow]}
-          contentStyle={styles.touch}
-          labelStyle={AppControlStyles.outlinedButton.label}
-          textColor={AppColors.darkText}
-        >
-          Reject
-        </Button>
+          style={styles.grow}
+        />
       </View>
     </LumoCard>
   );
@@ -219,11 +198,4 @@ const styles = StyleSheet.create({
   small: { color: AppColors.slate, marginTop: 4 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   grow: { flex: 1 },
-  touch: { minHeight: 48 },
-  filled: { borderRadius: AppControlStyles.filledButton.borderRadius },
-  outlined: {
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppControlStyles.outlinedButton.borderColor,
-    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
-  },
 });

@@ -6,7 +6,7 @@ import type { InviteModel } from '@/models/domain_models';
 import { useLumoApi, useSession } from '@/providers/app_providers';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { iconSource } from '@/widgets/app_icons';
-import { AppFilledButton, EmptyState, LumoCard } from '@/widgets/common_widgets';
+import { EmptyState, LumoCard } from '@/widgets/common_widgets';
 import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
 import { LoadStates } from '@/widgets/screen_load_states';
 import { confirmAction } from '@/widgets/overlays';
@@ -17,6 +17,7 @@ import { useIsMounted } from '@/widgets/use_mounted';
 import { useScreenLoad } from '@/widgets/use_screen_load';
 import { useSingleFlight } from '@/widgets/use_single_flight';
 import { showRefusal } from '@/widgets/refused_write';
+import { AppButton } from '@/widgets/buttons';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
 export function inviteRoleLabel(role: string): string {
@@ -106,7 +107,7 @@ export function HodSettingsScreen() {
                   options={inviteRoleOptions}
                   onChange={setSelectedRole}
                 />
-                <AppFilledButton
+                <AppButton
                   label="Send invite"
                   icon="send_outlined"
                   onPress={() => void createInvite()}

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useContainer, useLumoApi } from '@/providers/app_providers';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
 import type { JsonObject } from '@/utils/json_utils';
-import { iconSource } from '@/widgets/app_icons';
 import { EmptyState, LoadingView, LumoCard } from '@/widgets/common_widgets';
 import { DateTimePickerHost, pickDate } from '@/widgets/date_time_pickers';
 import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
+import { AppButton } from '@/widgets/buttons';
 import {
   buildReportShareText,
   formatReportDate,
@@ -98,28 +97,20 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
             Date range
           </Text>
           <View style={styles.rangeRow}>
-            <Button
+            <AppButton
+              label={fromLabel}
               mode="outlined"
+              compact
               onPress={() => void choose('from')}
-              accessibilityLabel={fromLabel}
-              accessibilityRole="button"
               style={styles.rangeButton}
-              contentStyle={styles.rangeContent}
-              labelStyle={styles.rangeLabel}
-            >
-              {fromLabel}
-            </Button>
-            <Button
+            />
+            <AppButton
+              label={toLabel}
               mode="outlined"
+              compact
               onPress={() => void choose('to')}
-              accessibilityLabel={toLabel}
-              accessibilityRole="button"
               style={styles.rangeButton}
-              contentStyle={styles.rangeContent}
-              labelStyle={styles.rangeLabel}
-            >
-              {toLabel}
-            </Button>
+            />
           </View>
         </LumoCard>
         {report === null && !loading ? (
@@ -143,17 +134,12 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
               icon="people_outline_rounded"
               accentColor={AppColors.brandBlue}
             />
-            <Button
+            <AppButton
+              label="Share / save report"
               mode="outlined"
-              icon={iconSource('ios_share_rounded')}
+              icon="ios_share_rounded"
               onPress={() => void share(report)}
-              accessibilityLabel="Share / save report"
-              accessibilityRole="button"
-              contentStyle={styles.shareContent}
-              labelStyle={styles.rangeLabel}
-            >
-              Share / save report
-            </Button>
+            />
           </View>
         ) : null}
         {loading ? <LoadingView message="Generating report..." /> : null}
@@ -173,9 +159,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 16 },
   cardHeading: { marginBottom: 12 },
   rangeRow: { flexDirection: 'row', gap: 12 },
-  rangeButton: { flex: 1, borderRadius: 12 },
-  rangeContent: { minHeight: 48 },
-  rangeLabel: { ...appFont('semiBold'), fontSize: 14 },
+  rangeButton: { flex: 1 },
   report: { gap: 12 },
-  shareContent: { minHeight: 48 },
 });

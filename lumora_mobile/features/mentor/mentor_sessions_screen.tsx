@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { SessionModel } from '@/models/session_model';
 import { UserRole } from '@/models/user_role';
@@ -8,7 +7,7 @@ import { useContainer, useLumoApi } from '@/providers/app_providers';
 import { rolePrefix } from '@/router/nav_config';
 import { routePath, routesOf } from '@/router/role_routes';
 import { pushForResult } from '@/router/route_helpers';
-import { AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppTextStyles } from '@/theme/app_theme';
 import { historySessions, upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
 import { ScreenBottomAction } from '@/widgets/mobile_components';
@@ -21,6 +20,7 @@ import { useSingleFlight } from '@/widgets/use_single_flight';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 import { showRefusal } from '@/widgets/refused_write';
+import { AppButton } from '@/widgets/buttons';
 
 /** Where the signed-in user's role schedules a session. */
 export function createSessionPath(role: UserRole): string {
@@ -113,17 +113,11 @@ export function MentorSessionsScreen() {
         <Text style={[AppTextStyles.titleLarge, styles.heading]} accessibilityRole="header">
           {showHistory ? 'Past sessions' : 'Upcoming sessions'}
         </Text>
-        <Button
+        <AppButton
+          label={toggleLabel}
           mode="text"
-          compact
           onPress={() => setShowHistory((value) => !value)}
-          accessibilityLabel={toggleLabel}
-          accessibilityRole="button"
-          contentStyle={styles.toggleContent}
-          labelStyle={styles.toggleLabel}
-        >
-          {toggleLabel}
-        </Button>
+        />
       </View>
       <ScreenListScaffold
         items={items}
@@ -145,7 +139,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   heading: { flex: 1 },
-  toggleContent: { minHeight: 48, paddingHorizontal: 4 },
-  toggleLabel: { ...appFont('semiBold'), fontSize: 14 },
   listContent: { paddingTop: 8 },
 });

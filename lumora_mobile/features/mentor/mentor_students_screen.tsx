@@ -1,15 +1,12 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-
 import { type DirectoryUser, MentorConnection } from '@/models/domain_models';
 import { useContainer, useLumoApi } from '@/providers/app_providers';
 import { chatPath, push } from '@/router/route_helpers';
-import { appFont } from '@/theme/app_theme';
 import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
 import { PersonListCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useScreenLoad } from '@/widgets/use_screen_load';
+import { AppButton } from '@/widgets/buttons';
 
 interface StudentsData {
   connections: readonly MentorConnection[];
@@ -52,16 +49,13 @@ export function MentorStudentsScreen() {
           subtitle={user ? user.email : null}
           pictureUrl={user?.profilePicture ?? null}
           trailing={
-            <Button
-              mode="contained-tonal"
+            <AppButton
+              label="Message"
+              mode="tonal"
+              compact
               onPress={() => push(chatPath(connection.studentId), name)}
               accessibilityLabel={name ? `Message ${name}` : 'Message'}
-              accessibilityRole="button"
-              contentStyle={styles.messageContent}
-              labelStyle={styles.messageLabel}
-            >
-              Message
-            </Button>
+            />
           }
         />
       </AnimatedListItem>
@@ -84,8 +78,3 @@ export function MentorStudentsScreen() {
 
   return <ScreenListScaffold items={items} onRefresh={load} />;
 }
-
-const styles = StyleSheet.create({
-  messageContent: { minHeight: 48 },
-  messageLabel: { ...appFont('semiBold'), fontSize: 14 },
-});

@@ -1,39 +1,24 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { UserProfile } from '@/models/domain_models';
 import { UserRole } from '@/models/user_role';
 import { installsPackages } from '@/platform/installer';
-import {
-  useAuthActions,
-  useContainer,
-  useLumoApi,
-  useSession,
-} from '@/providers/app_providers';
+import { useAuthActions, useContainer, useLumoApi, useSession } from '@/providers/app_providers';
 import { invalidateProfile, useProfile, useUpdateProfile } from '@/providers/data_providers';
 import { LOGIN_PATH, resetTo } from '@/router/route_helpers';
 import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
-import { iconSource } from '@/widgets/app_icons';
 import { updatePromptContext } from '@/widgets/app_update_dialog';
-import {
-  AppFilledButton,
-  LoadingView,
-  LumoCard,
-  ScreenHeader,
-  UserAvatar,
-} from '@/widgets/common_widgets';
+import { LoadingView, LumoCard, ScreenHeader, UserAvatar } from '@/widgets/common_widgets';
 import { showSnackBar } from '@/widgets/overlays';
-import {
-  queryLoadState,
-  RefreshableErrorView,
-  reloadError,
-} from '@/widgets/screen_load_states';
+import { queryLoadState, RefreshableErrorView, reloadError } from '@/widgets/screen_load_states';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
+import { AppButton } from '@/widgets/buttons';
 
 export interface ProfileScreenProps {
   /** The manual update check, placed in the "App" card under the version line. */
@@ -205,7 +190,7 @@ function ProfileContent({
           )}
         </View>
       </LumoCard>
-      <AppFilledButton
+      <AppButton
         label={saving ? 'Saving...' : 'Save changes'}
         onPress={saving ? undefined : () => void save()}
         testID="profile-save"
@@ -230,19 +215,14 @@ function SignOutButton() {
     if (isMounted()) resetTo(LOGIN_PATH);
   };
   return (
-    <Button
+    <AppButton
+      label="Sign out"
       mode="outlined"
       icon="logout"
+      color={AppColors.errorRed}
       onPress={() => void signOut()}
-      accessibilityLabel="Sign out"
-      textColor={AppColors.errorRed}
-      style={styles.signOut}
-      contentStyle={styles.touch}
-      labelStyle={AppControlStyles.outlinedButton.label}
       testID="profile-sign-out"
-    >
-      Sign out
-    </Button>
+    />
   );
 }
 
@@ -251,23 +231,15 @@ function UpdateCheckButton() {
   const container = useContainer();
   const isMounted = useIsMounted();
   return (
-    <Button
+    <AppButton
+      label="Check for updates"
       mode="outlined"
-      icon={iconSource('system_update_alt_rounded')}
+      icon="system_update_alt_rounded"
       onPress={() =>
         void AppUpdateCoordinator.checkFromSettings(updatePromptContext(isMounted), container)
       }
-      accessibilityLabel="Check for updates"
-      textColor={AppControlStyles.outlinedButton.textColor}
-      style={styles.updateCheck}
-      contentStyle={styles.updateCheckContent}
-      labelStyle={AppControlStyles.outlinedButton.label}
-      // 44 high as drawn; the slop brings the touch target to 48.
-      hitSlop={{ top: 2, bottom: 2 }}
       testID="profile-check-updates"
-    >
-      Check for updates
-    </Button>
+    />
   );
 }
 
@@ -298,15 +270,4 @@ const styles = StyleSheet.create({
   field: { backgroundColor: AppControlStyles.textField.backgroundColor },
   fieldOutline: { borderRadius: AppControlStyles.textField.borderRadius },
   fieldGap: { marginTop: 12 },
-  signOut: {
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppColors.errorRed,
-  },
-  touch: { minHeight: 48 },
-  updateCheck: {
-    borderRadius: AppControlStyles.outlinedButton.borderRadius,
-    borderColor: AppControlStyles.outlinedButton.borderColor,
-    backgroundColor: AppControlStyles.outlinedButton.backgroundColor,
-  },
-  updateCheckContent: { height: 44 },
 });

@@ -26,6 +26,7 @@ import { showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetFormField } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
+import { ChoiceGroup } from '@/widgets/choices';
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -223,26 +224,16 @@ export function CreateSessionScreen() {
           </TouchableRipple>
         </SheetFormField>
         <SheetFormField label="Duration">
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {DURATION_CHOICES.map((minutes) => {
-              const selected = minutes === durationMinutes;
-              const label = `${minutes} min`;
-              return (
-                <TouchableRipple
-                  key={minutes}
-                  onPress={() => setDurationMinutes(minutes)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected, checked: selected }}
-                  aria-checked={selected}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                  borderless={false}
-                >
-                  <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
-                </TouchableRipple>
-              );
-            })}
-          </View>
+          <ChoiceGroup
+            label="Duration"
+            look="chip"
+            options={DURATION_CHOICES.map((minutes) => ({
+              value: minutes,
+              label: `${minutes} min`,
+            }))}
+            selected={durationMinutes}
+            onSelect={setDurationMinutes}
+          />
         </SheetFormField>
         <SectionTitle title="Participants" icon="people_outline_rounded" />
         {studentsError !== null ? (
@@ -320,22 +311,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   startText: { ...appFont('medium'), fontSize: 15, color: AppColors.darkText, flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: 48,
-    minWidth: 72,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.borderGrey,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-  },
-  chipSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
-  chipText: { ...appFont('medium'), fontSize: 14, color: AppColors.slate },
-  chipTextSelected: { ...appFont('semiBold'), fontSize: 14, color: AppColors.brandBlue },
   participants: { gap: 8 },
   participant: {
     borderRadius: 14,

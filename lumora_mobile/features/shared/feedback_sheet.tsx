@@ -4,11 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { LumoApiService } from '@/services/lumo_api_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppFilledButton, decorative } from '@/widgets/common_widgets';
+import { decorative } from '@/widgets/common_widgets';
 import { showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
+import { AppButton } from '@/widgets/buttons';
 import { formatUserError } from '@/utils/error_utils';
 
 export const MIN_RATING = 1;
@@ -122,7 +123,7 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
         numberOfLines={3}
         style={[appTextFieldProps.style, styles.comments]}
       />
-      <AppFilledButton
+      <AppButton
         label={submitting ? 'Submitting...' : 'Submit feedback'}
         onPress={submitting ? undefined : () => void submit()}
         style={styles.button}

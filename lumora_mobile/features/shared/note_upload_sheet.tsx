@@ -9,7 +9,6 @@ import { decorative } from '@/widgets/common_widgets';
 import { showSnackBar } from '@/widgets/overlays';
 import {
   appTextFieldProps,
-  ChoiceBoxRow,
   SheetFormField,
   SheetHeader,
   SheetPrimaryButton,
@@ -18,6 +17,7 @@ import {
 } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
+import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 
 export const MATERIAL_TYPES = [
@@ -133,29 +133,18 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
         />
       </SheetFormField>
       <SheetFormField label="Type">
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Type">
-          {MATERIAL_TYPES.map((type) => {
-            const selected = type.value === materialType;
-            return (
-              <Pressable
-                key={type.value}
-                onPress={() => setMaterialType(type.value)}
-                accessibilityRole="radio"
-                accessibilityLabel={type.label}
-                aria-checked={selected}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-              >
-                <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>
-                  {type.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceGroup
+          label="Type"
+          look="chip"
+          options={MATERIAL_TYPES}
+          selected={materialType}
+          onSelect={setMaterialType}
+        />
       </SheetFormField>
       <SheetFormField label="Target year">
-        <ChoiceBoxRow
+        <ChoiceGroup
           label="Target year"
+          look="box"
           options={YEAR_OPTIONS}
           selected={targetYearOfStudy}
           onSelect={setTargetYearOfStudy}
@@ -208,19 +197,6 @@ function FileBox({ file, onPress }: { file: PickedFile | null; onPress: () => vo
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   multiline: { maxHeight: 88 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.borderGrey,
-    backgroundColor: AppColors.surface,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.paleBlue },
-  chipLabel: { ...appFont('medium'), fontSize: 13, color: AppColors.slate },
-  chipLabelSelected: { ...appFont('bold'), color: AppColors.brandBlue },
   fileBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,6 @@ import { iconSource } from '@/widgets/app_icons';
 import { showSnackBar } from '@/widgets/overlays';
 import {
   appTextFieldProps,
-  ChoiceBoxRow,
   SheetFormField,
   SheetHeader,
   SheetPrimaryButton,
@@ -17,6 +16,7 @@ import {
 } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useSingleFlight } from '@/widgets/use_single_flight';
+import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 
 export const PROOF_CATEGORIES = [
@@ -114,8 +114,9 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
         />
       </SheetFormField>
       <SheetFormField label="Category">
-        <ChoiceBoxRow
+        <ChoiceGroup
           label="Category"
+          look="box"
           options={PROOF_CATEGORIES}
           selected={category}
           onSelect={setCategory}

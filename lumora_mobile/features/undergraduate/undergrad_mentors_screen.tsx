@@ -1,23 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { MentorConnection, type DirectoryUser } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
 import { useContainer } from '@/providers/app_providers';
 import { chatPath, push } from '@/router/route_helpers';
-import { AppControlStyles } from '@/theme/app_theme';
 import { formatSessionDate } from '@/utils/datetime_utils';
-import {
-  AnimatedListItem,
-  EmptyState,
-  ScreenHeader,
-  SectionTitle,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { PersonListCard, SessionListCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useScreenLoad } from '@/widgets/use_screen_load';
+import { AppButton } from '@/widgets/buttons';
 
 const RECENT_SHOWN = 10;
 
@@ -86,17 +79,13 @@ export function UndergradMentorsScreen() {
           subtitle={`${connection.mentorType} mentor`}
           pictureUrl={mentor?.profilePicture ?? null}
           trailing={
-            <Button
-              mode="contained-tonal"
+            <AppButton
+              label="Message"
+              mode="tonal"
               compact
               onPress={() => push(chatPath(connection.mentorId), chatTitle)}
               accessibilityLabel={`Message ${chatTitle}`}
-              style={styles.messageButton}
-              contentStyle={styles.messageContent}
-              labelStyle={AppControlStyles.filledButton.label}
-            >
-              Message
-            </Button>
+            />
           }
         />
       </AnimatedListItem>,
@@ -120,8 +109,3 @@ export function UndergradMentorsScreen() {
 
   return <ScreenListScaffold items={items} onRefresh={load} testID="undergrad-mentors" />;
 }
-
-const styles = StyleSheet.create({
-  messageButton: { borderRadius: AppControlStyles.filledButton.borderRadius },
-  messageContent: { minHeight: 48 },
-});

@@ -16,6 +16,7 @@ import {
 import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { StatusPill } from '@/widgets/pills';
 import { showProofSubmitSheet } from '@/features/shared/proof_submit_sheet';
 import { pointsLevel } from './points_level';
 
@@ -119,11 +120,7 @@ function PointRecordCard({ record }: { record: PointRecord }) {
             </Text>
           ) : null}
         </View>
-        <View style={[styles.pill, { backgroundColor: colors.background }]}>
-          <Text style={[styles.pillText, { color: colors.text }]} numberOfLines={1}>
-            {record.status}
-          </Text>
-        </View>
+        <StatusPill label={record.status} colors={colors} style={styles.pill} />
       </View>
     </LumoCard>
   );
@@ -143,6 +140,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pointsText: { ...appFont('bold'), fontSize: 16, color: AppColors.brandBlue },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...appFont('bold'), fontSize: 12, letterSpacing: 0.2 },
+  pill: { alignSelf: 'center' },
 });

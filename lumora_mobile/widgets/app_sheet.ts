@@ -1,0 +1,1 @@
+export { AppSheet, SheetLayer } from './sheets/app_sheet';

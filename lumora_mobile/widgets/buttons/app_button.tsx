@@ -1,0 +1,156 @@
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
+
+export type AppButtonMode = 'filled' | 'tonal' | 'outlined' | 'text';
+
+export interface AppButtonProps {
+  label: string;
+  /** Filled unless given. */
+  mode?: AppButtonMode;
+  icon?: AppIconName;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Busy: disabled, announced as busy, and a spinner stands in for icon and label. */
+  busy?: boolean;
+  /** The colour of a button that warns (cancel, revoke); brand blue unless given. */
+  color?: string;
+  /** Less space at the sides, for buttons inside rows and headings. */
+  compact?: boolean;
+  /** What a screen reader says when it should say more than the label. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DISABLED_FILL = 'rgba(15, 23, 42, 0.12)';
+const DISABLED_TEXT = 'rgba(15, 23, 42, 0.38)';
+
+interface Look {
+  background: string;
+  foreground: string;
+  border: string | null;
+  ripple: string;
+}
+
+function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
+  switch (mode) {
+    case 'filled':
+      return {
+        background: active ? color : DISABLED_FILL,
+        foreground: active ? AppColors.white : DISABLED_TEXT,
+        border: null,
+        ripple: 'rgba(255, 255, 255, 0.24)',
+      };
+    case 'tonal':
+      return {
+        background: active ? AppColors.paleBlue : DISABLED_FILL,
+        // Brand blue on pale blue is too faint for a label; the deeper blue reads.
+        foreground: !active
+          ? DISABLED_TEXT
+          : color === AppColors.brandBlue
+            ? AppColors.deepBrandBlue
+            : color,
+        border: null,
+        ripple: 'rgba(79, 124, 219, 0.16)',
+      };
+    case 'outlined': {
+      // Plain outlined buttons are dark on the card border; a warning colour takes both.
+      const plain = color === AppColors.brandBlue;
+      return {
+        background: AppColors.surface,
+        foreground: active ? (plain ? AppColors.darkText : color) : DISABLED_TEXT,
+        border: !active
+          ? DISABLED_FILL
+          : plain
+            ? AppControlStyles.button.outlinedBorderColor
+            : color,
+        ripple: 'rgba(15, 23, 42, 0.08)',
+      };
+    }
+    case 'text':
+      return {
+        background: 'transparent',
+        foreground: active ? color : DISABLED_TEXT,
+        border: null,
+        ripple: 'rgba(79, 124, 219, 0.12)',
+      };
+  }
+}
+
+/** The one button of the app, in the four looks of the theme. */
+export function AppButton({
+  label,
+  mode = 'filled',
+  icon,
+  onPress,
+  disabled = false,
+  busy = false,
+  color = AppColors.brandBlue,
+  compact = false,
+  accessibilityLabel,
+  style,
+  testID,
+}: AppButtonProps) {
+  const enabled = !busy && !disabled && onPress !== undefined;
+  // A busy button keeps its colours so the spinner stays visible.
+  const look = lookOf(mode, color, enabled || busy);
+  return (
+    <View
+      style={[
+        styles.clip,
+        { backgroundColor: look.background },
+        look.border !== null ? { borderWidth: 1, borderColor: look.border } : null,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={enabled ? onPress : undefined}
+        disabled={!enabled}
+        rippleColor={look.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled: !enabled, busy }}
+        aria-busy={busy}
+        style={[styles.touch, compact || mode === 'text' ? styles.compact : null]}
+        testID={testID}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size={20}
+            color={look.foreground}
+            testID={testID !== undefined ? `${testID}-busy` : undefined}
+          />
+        ) : (
+          <View style={styles.content}>
+            {icon ? <AppIcon name={icon} size={20} color={look.foreground} /> : null}
+            <Text style={[styles.label, { color: look.foreground }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: AppControlStyles.button.borderRadius, overflow: 'hidden' },
+  touch: {
+    minHeight: AppControlStyles.button.minHeight,
+    paddingHorizontal: AppControlStyles.button.paddingHorizontal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compact: { paddingHorizontal: AppControlStyles.button.compactPaddingHorizontal },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppSpacing.sm,
+  },
+  label: AppControlStyles.button.label,
+});

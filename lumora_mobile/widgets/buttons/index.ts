@@ -1,0 +1,1 @@
+export { AppButton, type AppButtonMode, type AppButtonProps } from './app_button';

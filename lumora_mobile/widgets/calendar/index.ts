@@ -1,0 +1,2 @@
+export * from './date_time_pickers';
+export * from './session_calendar';

@@ -1,0 +1,1 @@
+export * from './calendar/date_time_pickers';

@@ -1,0 +1,1 @@
+export { GestureRoot, SheetProvider } from './layout/gesture_root';

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/theme/app_theme';
+import { AppIcon, type AppIconName } from './app_icons';
+import { decorative } from './decorative';
+
+export interface IconTileProps {
+  icon: AppIconName;
+  /** Brand blue unless given. */
+  color?: string;
+  /** Pale blue unless given. */
+  background?: string;
+}
+
+/** The rounded square an icon sits on beside a title; it only repeats what the title says. */
+export function IconTile({
+  icon,
+  color = AppColors.brandBlue,
+  background = AppColors.paleBlue,
+}: IconTileProps) {
+  return (
+    <View style={[styles.tile, { backgroundColor: background }]} {...decorative}>
+      <AppIcon name={icon} size={22} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, appFont } from '@/theme/app_theme';
+import { decorative } from './decorative';
+
+export function avatarInitial(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export interface UserAvatarProps {
+  name: string;
+  pictureUrl?: string | null;
+  /** 20 unless given. */
+  radius?: number;
+}
+
+export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
+  const remote = pictureUrl != null && pictureUrl.startsWith('http') ? pictureUrl : null;
+  // Load state belongs to one address; a new address starts loading afresh.
+  const [load, setLoad] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = load !== null && load.url === remote ? load.state : 'loading';
+  const size = radius * 2;
+  const circle = { width: size, height: size, borderRadius: radius };
+  return (
+    <View style={[styles.avatar, circle]} {...decorative}>
+      {state !== 'loaded' ? (
+        <Text style={[styles.avatarInitial, { fontSize: Math.round(radius * 0.85) }]}>
+          {avatarInitial(name)}
+        </Text>
+      ) : null}
+      {remote !== null && state !== 'failed' ? (
+        <Image
+          testID="user-avatar-image"
+          // On the web this becomes the alt text; empty marks the picture decorative.
+          accessibilityLabel=""
+          source={{ uri: remote }}
+          cachePolicy="disk"
+          contentFit="cover"
+          transition={120}
+          style={[StyleSheet.absoluteFill, circle]}
+          onLoad={() => setLoad({ url: remote, state: 'loaded' })}
+          onError={() => setLoad({ url: remote, state: 'failed' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarInitial: { ...appFont('bold'), color: AppColors.brandBlue },
+});

@@ -1,0 +1,14 @@
+export {
+  ActionNavCard,
+  type ActionNavCardProps,
+  HeroMetricCard,
+  type HeroMetricCardProps,
+  PersonListCard,
+  type PersonListCardProps,
+  QuickStatTile,
+  type QuickStatTileProps,
+  SessionListCard,
+  type SessionListCardProps,
+  withOpacity,
+} from './cards';
+export { ScreenBottomAction, type ScreenBottomActionProps } from './layout/screen_bottom_action';

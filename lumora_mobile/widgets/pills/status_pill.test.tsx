@@ -1,0 +1,48 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '@/testing/render';
+import { AppColors } from '@/theme/app_theme';
+import { MetaChip } from './meta_chip';
+import { StatusBadge } from './status_badge';
+import { StatusPill } from './status_pill';
+
+// The host view around the label's host text.
+const pillOf = (text: string) => screen.getByText(text).parent?.parent;
+
+describe('StatusPill', () => {
+  it.each([
+    ['APPROVED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['COMPLETED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['REVIEWED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['PENDING', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['SCHEDULED', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['CREATED', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['REJECTED', AppColors.statusRed, AppColors.statusRedBg],
+    ['CANCELLED', AppColors.statusRed, AppColors.statusRedBg],
+    ['MISSED', AppColors.statusBlue, AppColors.statusBlueBg],
+  ])('a %s badge is one pill in its status colours', (status, text, background) => {
+    renderWithTheme(<StatusBadge status={status} />);
+    expect(screen.getByText(status)).toHaveStyle({ color: text });
+    expect(pillOf(status)).toHaveStyle({ backgroundColor: background, borderRadius: 999 });
+  });
+
+  it('draws a fact in the quiet grey pill', () => {
+    renderWithTheme(<MetaChip label="Year 2" />);
+    expect(screen.getByText('Year 2')).toHaveStyle({ color: AppColors.slate });
+    expect(pillOf('Year 2')).toHaveStyle({ backgroundColor: AppColors.lightGrey });
+  });
+
+  it('keeps its icon away from screen readers and its text on one line', () => {
+    renderWithTheme(
+      <StatusPill
+        label="Submissions open"
+        icon="lock_open_outlined"
+        colors={{ text: AppColors.statusGreen, background: AppColors.statusGreenBg }}
+      />,
+    );
+    expect(screen.getByText('Submissions open').props.numberOfLines).toBe(1);
+    // The label is all that a screen reader finds; the glyph is there, but hidden.
+    expect(screen.getAllByText(/.+/)).toHaveLength(1);
+    expect(screen.getAllByText(/.+/, { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,6 @@
+export {
+  inviteRoleOptions,
+  type RoleOption,
+  RoleSelector,
+  type RoleSelectorProps,
+} from './choices';

@@ -1,0 +1,6 @@
+export {
+  ScreenListScaffold,
+  type ScreenListScaffoldProps,
+  ScreenScaffold,
+  type ScreenScaffoldProps,
+} from './layout/screen_scaffold';

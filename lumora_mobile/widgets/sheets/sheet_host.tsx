@@ -1,0 +1,13 @@
+// Android: the sheets render straight in the root's BottomSheetModalProvider.
+import { AppSheet } from './app_sheet';
+import type { SheetEntry } from '@/widgets/overlays';
+
+export function SheetHost({ sheets }: { sheets: readonly SheetEntry[] }) {
+  return (
+    <>
+      {sheets.map((entry) => (
+        <AppSheet key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import { AppButton } from '@/widgets/buttons/app_button';
+import { AppIcon } from '@/widgets/media/app_icons';
+import { decorative } from '@/widgets/media/decorative';
+import { screenStateStyles } from './screen_state_styles';
+
+export interface ErrorViewProps {
+  error: unknown;
+  onRetry: () => void;
+  title?: string;
+}
+
+export function ErrorView({ error, onRetry, title = 'Something went wrong' }: ErrorViewProps) {
+  return (
+    <View style={screenStateStyles.centred}>
+      <View
+        style={[screenStateStyles.stateCircle, { backgroundColor: AppColors.paleRed }]}
+        {...decorative}
+      >
+        <AppIcon name="error_outline" size={32} color={AppColors.errorRed} />
+      </View>
+      <Text
+        style={[AppTextStyles.titleLarge, screenStateStyles.centredText]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      <Text
+        style={[
+          AppTextStyles.bodyMedium,
+          screenStateStyles.centredText,
+          screenStateStyles.stateMessage,
+        ]}
+      >
+        {formatUserError(error)}
+      </Text>
+      <AppButton label="Retry" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: { marginTop: AppSpacing.xl },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { screenStateStyles } from './screen_state_styles';
+
+export function LoadingView({ message }: { message?: string }) {
+  return (
+    <View
+      style={screenStateStyles.centred}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? 'Loading'}
+    >
+      <View style={styles.loadingTile}>
+        <ActivityIndicator size={28} color={AppColors.brandBlue} />
+      </View>
+      {message ? (
+        <Text style={[AppTextStyles.bodyMedium, screenStateStyles.centredText]}>{message}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingTile: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: AppColors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
