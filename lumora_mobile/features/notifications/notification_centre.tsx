@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 
 import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
 import {
@@ -14,6 +14,7 @@ import { chatPath, go, push } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import type { NotificationCentreProps } from '@/widgets/app_shell';
 import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/common_widgets';
+import { AppButton } from '@/widgets/buttons';
 import { ConversationRow, NotificationRow } from './notification_rows';
 
 export type NotificationDrawerProps = NotificationCentreProps;
@@ -30,17 +31,14 @@ export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
           </Text>
           <Text style={styles.caption}>Messages and updates</Text>
         </View>
-        <Button
+        <AppButton
           mode="text"
-          textColor={AppColors.deepBrandBlue}
+          label="Mark all read"
+          color={AppColors.deepBrandBlue}
           onPress={() => markAllRead.mutate()}
           disabled={markAllRead.isPending}
-          accessibilityLabel="Mark all read"
-          contentStyle={styles.minTouch}
           compact
-        >
-          Mark all read
-        </Button>
+        />
         <IconButton
           icon="close"
           size={20}
@@ -153,7 +151,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   closeButton: { margin: 0, width: 48, height: 48 },
-  minTouch: { minHeight: 48 },
   centreList: { padding: 16, gap: 16 },
   section: { gap: 10 },
   sectionHeading: { ...AppTextStyles.labelLarge, color: AppColors.slate },
