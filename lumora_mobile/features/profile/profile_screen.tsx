@@ -6,13 +6,15 @@ import { Button, TextInput } from 'react-native-paper';
 import type { UserProfile } from '@/models/domain_models';
 import { UserRole } from '@/models/user_role';
 import { installsPackages } from '@/platform/installer';
+import { useContainer, useSession } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
 import {
-  useAuthActions,
-  useContainer,
-  useLumoApi,
-  useSession,
-} from '@/providers/app_providers';
-import { invalidateProfile, useProfile, useUpdateProfile } from '@/providers/data_providers';
+  invalidateProfile,
+  profileKeys,
+  useProfile,
+  useSignOut,
+  useUpdateProfile,
+} from '@/queries/profile';
 import { LOGIN_PATH, resetTo } from '@/router/route_helpers';
 import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
@@ -27,11 +29,7 @@ import {
   UserAvatar,
 } from '@/widgets/common_widgets';
 import { showSnackBar } from '@/widgets/overlays';
-import {
-  queryLoadState,
-  RefreshableErrorView,
-  reloadError,
-} from '@/widgets/screen_load_states';
+import { queryLoadState, RefreshableErrorView, reloadError } from '@/widgets/screen_load_states';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
 
@@ -84,12 +82,13 @@ function ProfileContent({
   reloadFailure,
   renderUpdateCheck,
 }: ProfileContentProps) {
-  const { platform } = useContainer();
+  const container = useContainer();
+  const { platform } = container;
   const updateProfile = useUpdateProfile();
+  const saving = updateProfile.isPending;
   const isMounted = useIsMounted();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
   const [syncedProfileId, setSyncedProfileId] = useState<number | null>(null);
   const [appVersion, setAppVersion] = useState<string | null>(null);
 
@@ -109,16 +108,15 @@ function ProfileContent({
     );
   }, [platform, isMounted]);
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await updateProfile({ fullName: fullName.trim(), phone: phone.trim() });
-      if (isMounted()) showSnackBar('Profile updated');
-    } catch (error) {
-      if (isMounted()) showSnackBar(formatUserError(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+  const save = () => {
+    if (isWriting(container, profileKeys.update())) return;
+    updateProfile.mutate(
+      { fullName: fullName.trim(), phone: phone.trim() },
+      {
+        onSuccess: () => showSnackBar('Profile updated'),
+        onError: (error) => showSnackBar(formatUserError(error)),
+      },
+    );
   };
 
   const role = session?.role ?? profile.role;
@@ -207,7 +205,7 @@ function ProfileContent({
       </LumoCard>
       <AppFilledButton
         label={saving ? 'Saving...' : 'Save changes'}
-        onPress={saving ? undefined : () => void save()}
+        onPress={saving ? undefined : save}
         testID="profile-save"
       />
       <SignOutButton />
@@ -217,23 +215,14 @@ function ProfileContent({
 
 /** Unregisters the device for push (a failure does not stop it), signs out, goes to login. */
 function SignOutButton() {
-  const api = useLumoApi();
-  const { signOut: authSignOut } = useAuthActions();
-  const isMounted = useIsMounted();
-  const signOut = async () => {
-    try {
-      await api.unregisterDevice();
-    } catch {
-      // Sign-out goes on without the push unregistration.
-    }
-    await authSignOut();
-    if (isMounted()) resetTo(LOGIN_PATH);
-  };
+  const signOut = useSignOut();
+  const press = () => signOut.mutate(undefined, { onSuccess: () => resetTo(LOGIN_PATH) });
   return (
     <Button
       mode="outlined"
       icon="logout"
-      onPress={() => void signOut()}
+      onPress={press}
+      disabled={signOut.isPending}
       accessibilityLabel="Sign out"
       textColor={AppColors.errorRed}
       style={styles.signOut}
