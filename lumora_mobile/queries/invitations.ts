@@ -1,8 +1,14 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import type { InviteModel } from '@/models/domain_models';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
-import { loadsOnOpen, userKey } from './keys';
+import { loadsOnOpen, reloadIfStale, userKey } from './keys';
 
 export const inviteKeys = {
   all: userKey('invitations'),
@@ -21,6 +27,9 @@ export function useInvites() {
   return useQuery({ ...invitesQuery(useContainer()), ...loadsOnOpen });
 }
 
+const reloadInvites = (queryClient: QueryClient) =>
+  queryClient.invalidateQueries({ queryKey: inviteKeys.list() });
+
 // Both writes stay pending until the list is reloaded, so the form and the delete buttons stay
 // locked until what they changed is on screen.
 
@@ -30,7 +39,8 @@ export function useCreateInvite() {
   return useMutation({
     mutationKey: inviteKeys.create(),
     mutationFn: (invite: { email: string; role: string }) => lumoApi.createInvite(invite),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: inviteKeys.list() }),
+    onSuccess: () => reloadInvites(queryClient),
+    onError: (error) => reloadIfStale(error, () => reloadInvites(queryClient)),
   });
 }
 
@@ -40,6 +50,7 @@ export function useRevokeInvite() {
   return useMutation({
     mutationKey: inviteKeys.revoke(),
     mutationFn: (inviteId: number) => lumoApi.revokeInvite(inviteId),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: inviteKeys.list() }),
+    onSuccess: () => reloadInvites(queryClient),
+    onError: (error) => reloadIfStale(error, () => reloadInvites(queryClient)),
   });
 }

@@ -2,6 +2,7 @@ import { keepPreviousData, QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
+import { isStaleDataError } from '@/services/api_client';
 
 /**
  * Every value that belongs to the signed-in user sits under one key root, so signing out drops
@@ -58,4 +59,12 @@ export function useShownError(query: {
   if (error !== null && error !== last) setLast(error);
   if (error === null && !retrying && last !== null) setLast(null);
   return error ?? (retrying ? last : null);
+}
+
+/**
+ * For a write's `onError`: a refusal that says what is on screen is out of date (404, 409)
+ * reloads it, and the write stays pending until that reload is done.
+ */
+export async function reloadIfStale(error: unknown, reload: () => Promise<unknown>): Promise<void> {
+  if (isStaleDataError(error)) await reload();
 }

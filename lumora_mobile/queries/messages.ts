@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { DirectMessage } from '@/models/domain_models';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
 import { invalidateBadgeCount } from './badge';
-import { loadsOnOpen, userKey } from './keys';
+import { loadsOnOpen, reloadIfStale, userKey } from './keys';
 
 export const messageKeys = {
   all: userKey('messages'),
@@ -26,13 +26,16 @@ export function useThread(peerId: number) {
   return useQuery({ ...threadQuery(useContainer(), peerId), ...loadsOnOpen });
 }
 
-/** Sends a message; the button stays busy until the thread has been reloaded with it. */
+/** Sends a message; the button stays busy until the thread has been reloaded. */
 export function useSendMessage(peerId: number) {
   const { lumoApi } = useContainer();
   const queryClient = useQueryClient();
+  const reloadThread = () =>
+    queryClient.invalidateQueries({ queryKey: messageKeys.thread(peerId) });
   return useMutation({
     mutationKey: messageKeys.send(peerId),
     mutationFn: (content: string) => lumoApi.sendMessage({ recipientId: peerId, content }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: messageKeys.thread(peerId) }),
+    onSuccess: () => reloadThread(),
+    onError: (error) => reloadIfStale(error, reloadThread),
   });
 }

@@ -5,7 +5,14 @@ import type { SessionModel } from '@/models/session_model';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
 import { upcomingSessions } from '@/utils/session_utils';
-import { type CacheOwner, clientOf, loadsOnOpen, requireSession, userKey } from './keys';
+import {
+  type CacheOwner,
+  clientOf,
+  loadsOnOpen,
+  reloadIfStale,
+  requireSession,
+  userKey,
+} from './keys';
 
 export const sessionKeys = {
   all: userKey('sessions'),
@@ -106,6 +113,7 @@ export function useCancelSession() {
     mutationKey: sessionKeys.cancel(),
     mutationFn: (sessionId: number) => lumoApi.cancelSession(sessionId),
     onSuccess: () => invalidateSessions(queryClient),
+    onError: (error) => reloadIfStale(error, () => invalidateSessions(queryClient)),
   });
 }
 

@@ -18,7 +18,7 @@ import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
-import { showRefusal } from '@/widgets/refused_write';
+import { formatUserError } from '@/utils/error_utils';
 
 /** Where the signed-in user's role schedules a session. */
 export function createSessionPath(role: UserRole): string {
@@ -65,7 +65,8 @@ export function MentorSessionsScreen() {
     if (!confirmed) return;
     cancelling.mutate(session.id, {
       onSuccess: () => showSnackBar('Session cancelled'),
-      onError: (error) => void showRefusal(error, load),
+      // A refusal that finds the list out of date has it reloaded by the cancel itself.
+      onError: (error) => showSnackBar(formatUserError(error)),
     });
   };
 

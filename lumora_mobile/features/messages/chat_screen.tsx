@@ -22,7 +22,6 @@ import { SignedInGate } from '@/router/role_layouts';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';
-import { isStaleDataError } from '@/services/api_client';
 import { formatUserError } from '@/utils/error_utils';
 import { EmptyState } from '@/widgets/common_widgets';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
@@ -119,11 +118,8 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
       // Cleared once the thread shows it; text typed meanwhile is kept.
       onSuccess: (_message, sent) =>
         setInput((current) => (current.trim() === sent ? '' : current)),
-      onError: (error) => {
-        // The typed text stays in the input for another try.
-        setSendError(error);
-        if (isStaleDataError(error)) void load();
-      },
+      // The typed text stays in the input for another try.
+      onError: setSendError,
     });
   };
 
