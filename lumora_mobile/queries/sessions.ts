@@ -21,6 +21,7 @@ export const sessionKeys = {
   pendingFeedback: () => userKey('sessions', 'pending-feedback'),
   cancel: () => userKey('sessions', 'cancel'),
   create: () => userKey('sessions', 'create'),
+  join: () => userKey('sessions', 'join'),
 };
 
 /** Every session value: a cancel or a create changes them all. */
@@ -128,5 +129,17 @@ export function useCreateSession() {
     mutationKey: sessionKeys.create(),
     mutationFn: (input: CreateSessionInput) => lumoApi.createSession(input),
     onSuccess: () => invalidateSessions(queryClient, { refetch: false }),
+  });
+}
+
+/**
+ * Asks for a session's meeting address at the moment of joining (the one in a list may be
+ * stale or absent). Nothing is cached: each join asks again.
+ */
+export function useJoinUrl() {
+  const { lumoApi } = useContainer();
+  return useMutation({
+    mutationKey: sessionKeys.join(),
+    mutationFn: (sessionId: number) => lumoApi.getJoinUrl(sessionId),
   });
 }
