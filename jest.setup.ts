@@ -8,6 +8,9 @@ require('react-native-gesture-handler/jestSetup');
 // React's "not wrapped in act" warning, which then keeps its meaning for real stray updates.
 const { notifyManager } = require('@tanstack/react-query');
 const { act } = require('react');
+// Delivered in the same turn as the answer, as a screen's own state update would be, so a test
+// sees the result once the answer has settled inside act.
+notifyManager.setScheduler(queueMicrotask);
 // Inside waitFor the testing library turns the act environment off; act would warn there.
 notifyManager.setNotifyFunction((notify: () => void) =>
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT

@@ -138,7 +138,9 @@ export function createQueryClient(): QueryClient {
         // Requests fail visibly instead of pausing while the browser believes it is offline.
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished write is never read back from the cache, so it goes at once instead of
+      // holding a five-minute timer.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

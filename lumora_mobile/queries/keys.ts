@@ -1,6 +1,8 @@
 import { keepPreviousData, QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
+import { isStaleDataError } from '@/services/api_client';
 
 /**
  * Every value that belongs to the signed-in user sits under one key root, so signing out drops
@@ -33,3 +35,36 @@ export const loadsOnOpen = {
   refetchOnMount: 'always',
   placeholderData: keepPreviousData,
 } as const;
+
+/**
+ * Whether a write under this key is running. Two presses can arrive before the pending state
+ * has re-rendered the button, so screens ask the cache, which knows at once.
+ */
+export const isWriting = (owner: CacheOwner, mutationKey: readonly unknown[]): boolean =>
+  clientOf(owner).isMutating({ mutationKey }) > 0;
+
+/**
+ * The failure a screen shows for a query. Retrying a failed first load makes the query forget
+ * its failure while the retry runs; a screen that keeps its error view up meanwhile (rather than
+ * flashing the loading view) holds on to it here until the retry has answered.
+ */
+export function useShownError(query: {
+  error: unknown;
+  data: unknown;
+  isFetching: boolean;
+}): unknown {
+  const [last, setLast] = useState<unknown>(null);
+  const error = query.error ?? null;
+  const retrying = query.isFetching && query.data === undefined;
+  if (error !== null && error !== last) setLast(error);
+  if (error === null && !retrying && last !== null) setLast(null);
+  return error ?? (retrying ? last : null);
+}
+
+/**
+ * For a write's `onError`: a refusal that says what is on screen is out of date (404, 409)
+ * reloads it, and the write stays pending until that reload is done.
+ */
+export async function reloadIfStale(error: unknown, reload: () => Promise<unknown>): Promise<void> {
+  if (isStaleDataError(error)) await reload();
+}

@@ -1,11 +1,10 @@
 import type { DirectoryUser } from '@/models/domain_models';
 import type { UserRole } from '@/models/user_role';
-import { useLumoApi } from '@/providers/app_providers';
+import { useUsersByRole } from '@/queries/people';
 import { AnimatedListItem, EmptyState, MetaChip } from '@/widgets/common_widgets';
-import { LoadStates } from '@/widgets/screen_load_states';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { PersonListCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
-import { useScreenLoad } from '@/widgets/use_screen_load';
 
 export interface HodDirectoryScreenProps {
   /** Whose directory this is: the academic mentors or the students. */
@@ -14,12 +13,12 @@ export interface HodDirectoryScreenProps {
 
 /** The department's academic mentors or students, as the backend lists them. */
 export function HodDirectoryScreen({ role }: HodDirectoryScreenProps) {
-  const api = useLumoApi();
-  const screenLoad = useScreenLoad<readonly DirectoryUser[]>(() => api.getUsersByRole(role), []);
-  const { data: users, reload } = screenLoad;
+  const query = useUsersByRole(role);
+  const reload = () => query.refetch();
+  const users = query.data ?? [];
 
   return (
-    <LoadStates load={screenLoad}>
+    <LoadStates load={{ ...queryLoadState(query), reload }}>
       {users.length === 0 ? (
         <ScreenScaffold onRefresh={reload}>
           <EmptyState

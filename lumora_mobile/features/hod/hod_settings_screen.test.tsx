@@ -77,11 +77,14 @@ describe('HodSettingsScreen for the department head', () => {
     fireEvent.changeText(await screen.findByLabelText('Email address'), 'new.mentor@uni.lk');
     fireEvent.press(screen.getByLabelText('Send invite'));
     fireEvent.press(screen.getByLabelText('Send invite'));
+    // The request leaves a tick after the press.
+    await act(async () => {});
     expect(mocks.createInvite).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve(invites[0]!));
     await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(2));
     fireEvent.press(await screen.findByLabelText('Send invite'));
+    await act(async () => {});
     expect(mocks.createInvite).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(3));
   });

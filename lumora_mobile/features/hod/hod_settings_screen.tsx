@@ -3,20 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import type { InviteModel } from '@/models/domain_models';
-import { useLumoApi, useSession } from '@/providers/app_providers';
+import { useContainer, useSession } from '@/providers/app_providers';
+import { inviteKeys, useCreateInvite, useInvites, useRevokeInvite } from '@/queries/invitations';
+import { isWriting } from '@/queries/keys';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { iconSource } from '@/widgets/app_icons';
 import { EmptyState, LumoCard } from '@/widgets/common_widgets';
 import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
-import { LoadStates } from '@/widgets/screen_load_states';
-import { confirmAction } from '@/widgets/overlays';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
+import { confirmAction, showSnackBar } from '@/widgets/overlays';
+import { formatUserError } from '@/utils/error_utils';
 import { inviteRoleOptions, RoleSelector } from '@/widgets/role_selector';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { appTextFieldProps } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { useSingleFlight } from '@/widgets/use_single_flight';
-import { showRefusal } from '@/widgets/refused_write';
 import { AppButton } from '@/widgets/buttons';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
@@ -26,38 +26,31 @@ export function inviteRoleLabel(role: string): string {
 
 /** Invitations: the head invites and revokes; the assistant reads the list. */
 export function HodSettingsScreen() {
-  const api = useLumoApi();
+  const container = useContainer();
   const session = useSession();
   const isMounted = useIsMounted();
-  const screenLoad = useScreenLoad<readonly InviteModel[]>(() => api.listInvites(), []);
-  const { data: invites, reload: load } = screenLoad;
+  const query = useInvites();
+  const load = () => query.refetch();
+  const invites = query.data ?? [];
   const [email, setEmail] = useState('');
   const [selectedRole, setSelectedRole] = useState('UNDERGRADUATE');
   const isHead = session?.role === 'DEPARTMENT_HEAD';
-  // A second press must not send the same invitation again.
-  const { busy: sending, run: sendOnce } = useSingleFlight();
+  const sending = useCreateInvite();
   // The delete buttons stay disabled until the list has been reloaded after a revocation.
-  const { busy: revoking, run: revokeOnce } = useSingleFlight();
+  const revoking = useRevokeInvite();
 
-  /** Says why a request was refused and reloads the list when the refusal says it is stale. */
-  const refused = async (error: unknown) => {
-    if (!isMounted()) return;
-    await showRefusal(error, load);
+  // The list is reloaded by the write itself when a refusal says it is out of date.
+  const refused = (error: unknown) => showSnackBar(formatUserError(error));
+
+  const createInvite = () => {
+    // A second press must not send the same invitation again.
+    if (isWriting(container, inviteKeys.create())) return;
+    // The address is the backend's to judge; a refused one stays typed.
+    sending.mutate(
+      { email: email.trim(), role: selectedRole },
+      { onSuccess: () => setEmail(''), onError: refused },
+    );
   };
-
-  const createInvite = () =>
-    sendOnce(async () => {
-      try {
-        // The address is the backend's to judge.
-        await api.createInvite({ email: email.trim(), role: selectedRole });
-      } catch (error) {
-        await refused(error); // the typed address stays
-        return;
-      }
-      if (!isMounted()) return;
-      setEmail('');
-      await load();
-    });
 
   const revoke = async (invite: InviteModel) => {
     const confirmed = await confirmAction({
@@ -67,19 +60,15 @@ export function HodSettingsScreen() {
       cancelLabel: 'Keep',
     });
     if (!confirmed || !isMounted()) return;
-    await revokeOnce(async () => {
-      try {
-        await api.revokeInvite(invite.id);
-      } catch (error) {
-        await refused(error);
-        return;
-      }
-      if (isMounted()) await load();
-    });
+    if (isWriting(container, inviteKeys.revoke())) return;
+    revoking.mutate(invite.id, { onError: refused });
   };
 
   return (
-    <LoadStates load={screenLoad} keepContent={sending || revoking}>
+    <LoadStates
+      load={{ ...queryLoadState(query), reload: load }}
+      keepContent={sending.isPending || revoking.isPending}
+    >
       <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
         {isHead ? (
           <>
@@ -110,8 +99,8 @@ export function HodSettingsScreen() {
                 <AppButton
                   label="Send invite"
                   icon="send_outlined"
-                  onPress={() => void createInvite()}
-                  busy={sending}
+                  onPress={createInvite}
+                  busy={sending.isPending}
                 />
               </View>
             </LumoCard>
@@ -141,7 +130,7 @@ export function HodSettingsScreen() {
                     size={22}
                     iconColor={AppColors.errorRed}
                     onPress={() => void revoke(invite)}
-                    disabled={revoking}
+                    disabled={revoking.isPending}
                     accessibilityLabel={`Revoke invite for ${invite.email}`}
                     accessibilityRole="button"
                     style={styles.delete}

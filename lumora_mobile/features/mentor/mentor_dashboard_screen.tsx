@@ -1,21 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionModel } from '@/models/session_model';
 import type { UserRole } from '@/models/user_role';
-import { useLumoApi, useSession } from '@/providers/app_providers';
+import { useSession } from '@/providers/app_providers';
+import { useMySessions } from '@/queries/sessions';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
-import {
-  AnimatedListItem,
-  EmptyState,
-  ScreenHeader,
-  SectionTitle,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { SessionCalendar } from '@/widgets/session_calendar';
-import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
-import { useScreenLoad } from '@/widgets/use_screen_load';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
@@ -27,10 +21,11 @@ export interface MentorDashboardScreenProps {
 }
 
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
-  const api = useLumoApi();
   const session = useSession();
-  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
-  const { data: sessions, reload } = sessionsLoad;
+  const mySessions = useMySessions();
+  const sessionsLoad = queryLoadState(mySessions);
+  const sessions = mySessions.data ?? [];
+  const reload = () => mySessions.refetch();
   const joining = useJoinSession(reload);
 
   // A failed first load is never drawn as a dashboard without sessions.

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SessionModel } from '@/models/session_model';
 import { UserRole } from '@/models/user_role';
-import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { useContainer } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import { sessionKeys, useCancelSession, useMySessions } from '@/queries/sessions';
 import { rolePrefix } from '@/router/nav_config';
 import { routePath, routesOf } from '@/router/role_routes';
 import { pushForResult } from '@/router/route_helpers';
@@ -12,14 +14,12 @@ import { historySessions, upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
 import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { confirmAction, showSnackBar } from '@/widgets/overlays';
-import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
-import { showRefusal } from '@/widgets/refused_write';
+import { formatUserError } from '@/utils/error_utils';
 import { AppButton } from '@/widgets/buttons';
 
 /** Where the signed-in user's role schedules a session. */
@@ -33,17 +33,20 @@ export function cancelSessionTitle(title: string): string {
 }
 
 export function MentorSessionsScreen() {
-  const api = useLumoApi();
-  const { authStore } = useContainer();
+  const container = useContainer();
   const isMounted = useIsMounted();
-  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
-  const { data: sessions, loading, reload: load } = sessionsLoad;
+  const mySessions = useMySessions();
+  const sessionsLoad = queryLoadState(mySessions);
+  const sessions = mySessions.data ?? [];
+  const load = () => mySessions.refetch();
   const [showHistory, setShowHistory] = useState(false);
-  const cancelling = useSingleFlight();
+  // Held from the question until its answer is known, so a second card cannot ask meanwhile.
+  const [asking, setAsking] = useState(false);
+  const cancelling = useCancelSession();
   const joining = useJoinSession(load);
 
   const openCreate = async () => {
-    const role = authStore.getState().session?.role;
+    const role = container.authStore.getState().session?.role;
     if (role === undefined) return;
     const created = await pushForResult<unknown>(createSessionPath(role));
     if (created === true && isMounted()) await load();
@@ -51,25 +54,23 @@ export function MentorSessionsScreen() {
 
   // One cancel at a time, from the question to the end of the reload after it: the list
   // must not change under the finger while its cancel buttons can still be pressed.
-  const cancel = (session: SessionModel) =>
-    cancelling.run(async () => {
-      const confirmed = await confirmAction({
-        title: cancelSessionTitle(session.title),
-        confirmLabel: 'Cancel session',
-        cancelLabel: 'Keep',
-      });
-      if (!confirmed || !isMounted()) return;
-      try {
-        await api.cancelSession(session.id);
-      } catch (error) {
-        if (!isMounted()) return;
-        await showRefusal(error, load);
-        return;
-      }
-      if (!isMounted()) return;
-      showSnackBar('Session cancelled');
-      await load();
+  const cancel = async (session: SessionModel) => {
+    if (asking || isWriting(container, sessionKeys.cancel())) return;
+    setAsking(true);
+    const confirmed = await confirmAction({
+      title: cancelSessionTitle(session.title),
+      confirmLabel: 'Cancel session',
+      cancelLabel: 'Keep',
     });
+    if (!isMounted()) return;
+    setAsking(false);
+    if (!confirmed) return;
+    cancelling.mutate(session.id, {
+      onSuccess: () => showSnackBar('Session cancelled'),
+      // A refusal that finds the list out of date has it reloaded by the cancel itself.
+      onError: (error) => showSnackBar(formatUserError(error)),
+    });
+  };
 
   const whole = wholeScreenState(sessionsLoad, {
     loadingMessage: 'Loading sessions...',
@@ -77,7 +78,7 @@ export function MentorSessionsScreen() {
   });
   if (whole) return whole;
 
-  const controlsLocked = loading || cancelling.busy;
+  const controlsLocked = sessionsLoad.loading || asking || cancelling.isPending;
   const shown = showHistory ? historySessions(sessions) : upcomingSessions(sessions);
   const items = [
     reloadError(sessionsLoad, load),

@@ -17,7 +17,7 @@ const CONNECTIONS = 'GET /mentor/mentor/3';
 beforeEach(() => pushMock.mockReset());
 
 describe('MentorStudentsScreen', () => {
-  it('lists approved students with their e-mail, looked up one after another', async () => {
+  it('lists approved students with their e-mail, looked up together, in connection order', async () => {
     const first = deferred<unknown>();
     const routes: Record<string, Handler> = {
       [CONNECTIONS]: () => ({
@@ -35,10 +35,14 @@ describe('MentorStudentsScreen', () => {
       session: academicMentor,
       routes,
     });
-    expect(sent()).toEqual([CONNECTIONS, 'GET /users/8']);
-    await act(async () => first.resolve({ data: userJson(8, 'Hiruni Senanayake') }));
+    // The second look-up has answered; nothing shows until the first has too.
     expect(sent()).toEqual([CONNECTIONS, 'GET /users/8', 'GET /users/2']);
+    expect(screen.getByText('Loading students...')).toBeTruthy();
+    await act(async () => first.resolve({ data: userJson(8, 'Hiruni Senanayake') }));
 
+    expect(
+      screen.getAllByText(/^(Hiruni Senanayake|Dilani Wijesekara)$/).map((n) => n.props.children),
+    ).toEqual(['Hiruni Senanayake', 'Dilani Wijesekara']);
     expect(screen.getByText('Hiruni Senanayake')).toBeTruthy();
     expect(screen.getByText('student8@lumora.dev')).toBeTruthy();
     expect(screen.getByText('Dilani Wijesekara')).toBeTruthy();

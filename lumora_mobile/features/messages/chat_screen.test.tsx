@@ -3,7 +3,7 @@ import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
-import { badgeCountProvider } from '@/providers/data_providers';
+import { badgeKeys } from '@/queries/badge';
 import { bodyOf, failWith, routeOf, signIn } from '@/testing/fake_backend';
 import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
@@ -91,13 +91,11 @@ describe('ChatScreen', () => {
   it('a failed thread says why with Retry, not "Start the conversation"', async () => {
     const backend: Backend = { thread: [message(1, PEER, 'Hi there')], threadFails: true };
     const test = await renderChat(backend);
-    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+    act(() => test.container.queryClient.setQueryData(badgeKeys.count(), 3));
     expect(await screen.findByText('down')).toBeTruthy();
     expect(screen.queryByText('Start the conversation')).toBeNull();
     // A failed load does not make the unread counts old.
-    expect(
-      test.container.queryClient.getQueryState(badgeCountProvider.queryKey)?.isInvalidated,
-    ).toBe(false);
+    expect(test.container.queryClient.getQueryState(badgeKeys.count())?.isInvalidated).toBe(false);
 
     backend.threadFails = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
@@ -116,9 +114,9 @@ describe('ChatScreen', () => {
   it('sends the trimmed text, clears the field, reloads the thread and the unread counts', async () => {
     const test = await renderChat({ thread: [message(1, PEER, 'Hi there')] });
     await screen.findByText('Hi there');
-    const badge = () => test.container.queryClient.getQueryState(badgeCountProvider.queryKey);
+    const badge = () => test.container.queryClient.getQueryState(badgeKeys.count());
     // A fresh count, so the reload after the send has something to make old.
-    act(() => test.container.queryClient.setQueryData(badgeCountProvider.queryKey, 3));
+    act(() => test.container.queryClient.setQueryData(badgeKeys.count(), 3));
     expect(badge()?.isInvalidated).toBe(false);
     fireEvent.changeText(input(), '  See you at 4  ');
     await send();

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,19 +15,16 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DirectMessage } from '@/models/domain_models';
-import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
-import { invalidateBadgeCount } from '@/providers/data_providers';
+import { useContainer, useSession } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import { messageKeys, useSendMessage, useThread } from '@/queries/messages';
 import { SignedInGate } from '@/router/role_layouts';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';
-import { isStaleDataError } from '@/services/api_client';
 import { formatUserError } from '@/utils/error_utils';
 import { EmptyState } from '@/widgets/common_widgets';
-import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { useSingleFlight } from '@/widgets/use_single_flight';
+import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 
 /** The chat route: the peer's id from the path, their name from the navigation argument. */
 export function ChatPage() {
@@ -83,48 +80,46 @@ function ChatFrame({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
+const NO_MESSAGES: readonly DirectMessage[] = [];
+
 export interface ChatScreenProps {
   userId: number;
   title: string;
 }
 
 export function ChatScreen({ userId, title }: ChatScreenProps) {
-  const api = useLumoApi();
   const session = useSession();
   const container = useContainer();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<DirectMessage>>(null);
-  const { busy: sending, run } = useSingleFlight();
+  const sending = useSendMessage(userId);
   const [input, setInput] = useState('');
   // Why the text in the input was not sent; cleared by the next try or by editing.
   const [sendError, setSendError] = useState<unknown>(null);
-  const threadLoad = useScreenLoad<readonly DirectMessage[]>(async () => {
-    const thread = await api.getThread(userId);
-    void invalidateBadgeCount(container);
-    // The list is inverted, so its start is the newest message.
-    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
-    return thread;
-  }, []);
-  const { data: messages, reload: load } = threadLoad;
+  const thread = useThread(userId);
+  const threadLoad = queryLoadState(thread);
+  const messages = thread.data ?? NO_MESSAGES;
+  const load = () => thread.refetch();
+
+  // The list is inverted, so its start is the newest message.
+  useEffect(() => {
+    if (thread.dataUpdatedAt === 0) return;
+    const frame = requestAnimationFrame(() =>
+      listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [thread.dataUpdatedAt]);
 
   const send = () => {
     const text = input.trim();
-    if (text === '') return;
-    return run(async () => {
-      setSendError(null);
-      try {
-        await api.sendMessage({ recipientId: userId, content: text });
-      } catch (error) {
-        // The typed text stays in the input for another try.
-        if (!isMounted()) return;
-        setSendError(error);
-        if (isStaleDataError(error)) await load();
-        return;
-      }
-      if (!isMounted()) return;
-      setInput('');
-      await load();
+    if (text === '' || isWriting(container, messageKeys.send(userId))) return;
+    setSendError(null);
+    sending.mutate(text, {
+      // Cleared once the thread shows it; text typed meanwhile is kept.
+      onSuccess: (_message, sent) =>
+        setInput((current) => (current.trim() === sent ? '' : current)),
+      // The typed text stays in the input for another try.
+      onError: setSendError,
     });
   };
 
@@ -208,14 +203,14 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
           />
           <Pressable
             onPress={() => void send()}
-            disabled={sending}
+            disabled={sending.isPending}
             accessibilityRole="button"
             accessibilityLabel="Send message"
-            accessibilityState={{ disabled: sending, busy: sending }}
+            accessibilityState={{ disabled: sending.isPending, busy: sending.isPending }}
             style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
             testID="chat-send"
           >
-            {sending ? (
+            {sending.isPending ? (
               <ActivityIndicator size="small" color={AppColors.white} />
             ) : (
               <AppIcon name="send_rounded" size={22} color={AppColors.white} />

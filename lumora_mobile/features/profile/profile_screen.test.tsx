@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { LoginResponse } from '@/models/login_response';
-import { invalidateProfile } from '@/providers/data_providers';
+import { invalidateProfile } from '@/queries/profile';
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { deferred } from '@/testing/deferred';
 import { bodyOf, failWith, signIn } from '@/testing/fake_backend';

@@ -6,8 +6,15 @@ import { TextInput } from 'react-native-paper';
 import type { UserProfile } from '@/models/domain_models';
 import { UserRole } from '@/models/user_role';
 import { installsPackages } from '@/platform/installer';
-import { useAuthActions, useContainer, useLumoApi, useSession } from '@/providers/app_providers';
-import { invalidateProfile, useProfile, useUpdateProfile } from '@/providers/data_providers';
+import { useContainer, useSession } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import {
+  invalidateProfile,
+  profileKeys,
+  useProfile,
+  useSignOut,
+  useUpdateProfile,
+} from '@/queries/profile';
 import { LOGIN_PATH, resetTo } from '@/router/route_helpers';
 import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
@@ -69,12 +76,13 @@ function ProfileContent({
   reloadFailure,
   renderUpdateCheck,
 }: ProfileContentProps) {
-  const { platform } = useContainer();
+  const container = useContainer();
+  const { platform } = container;
   const updateProfile = useUpdateProfile();
+  const saving = updateProfile.isPending;
   const isMounted = useIsMounted();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
   const [syncedProfileId, setSyncedProfileId] = useState<number | null>(null);
   const [appVersion, setAppVersion] = useState<string | null>(null);
 
@@ -94,16 +102,15 @@ function ProfileContent({
     );
   }, [platform, isMounted]);
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await updateProfile({ fullName: fullName.trim(), phone: phone.trim() });
-      if (isMounted()) showSnackBar('Profile updated');
-    } catch (error) {
-      if (isMounted()) showSnackBar(formatUserError(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+  const save = () => {
+    if (isWriting(container, profileKeys.update())) return;
+    updateProfile.mutate(
+      { fullName: fullName.trim(), phone: phone.trim() },
+      {
+        onSuccess: () => showSnackBar('Profile updated'),
+        onError: (error) => showSnackBar(formatUserError(error)),
+      },
+    );
   };
 
   const role = session?.role ?? profile.role;
@@ -192,7 +199,7 @@ function ProfileContent({
       </LumoCard>
       <AppButton
         label={saving ? 'Saving...' : 'Save changes'}
-        onPress={saving ? undefined : () => void save()}
+        onPress={saving ? undefined : save}
         testID="profile-save"
       />
       <SignOutButton />
@@ -202,25 +209,16 @@ function ProfileContent({
 
 /** Unregisters the device for push (a failure does not stop it), signs out, goes to login. */
 function SignOutButton() {
-  const api = useLumoApi();
-  const { signOut: authSignOut } = useAuthActions();
-  const isMounted = useIsMounted();
-  const signOut = async () => {
-    try {
-      await api.unregisterDevice();
-    } catch {
-      // Sign-out goes on without the push unregistration.
-    }
-    await authSignOut();
-    if (isMounted()) resetTo(LOGIN_PATH);
-  };
+  const signOut = useSignOut();
+  const press = () => signOut.mutate(undefined, { onSuccess: () => resetTo(LOGIN_PATH) });
   return (
     <AppButton
       label="Sign out"
       mode="outlined"
       icon="logout"
       color={AppColors.errorRed}
-      onPress={() => void signOut()}
+      onPress={press}
+      busy={signOut.isPending}
       testID="profile-sign-out"
     />
   );

@@ -243,7 +243,7 @@ describe('CreateSessionScreen', () => {
     expect(popMock).toHaveBeenCalledTimes(1);
   });
 
-  it('lists approved students only, one look-up after another, "?" for a nameless one', async () => {
+  it('lists approved students only, looked up together, "?" for a nameless one', async () => {
     const first = deferred<unknown>();
     const routes: Record<string, Handler> = {
       'GET /mentor/mentor/3': () => ({
@@ -256,10 +256,9 @@ describe('CreateSessionScreen', () => {
       session: academicMentor,
       routes,
     });
-    expect(sent()).toEqual(['GET /mentor/mentor/3', 'GET /users/1']);
+    expect(sent()).toEqual(['GET /mentor/mentor/3', 'GET /users/1', 'GET /users/6']);
     expect(screen.getByText('Loading students...')).toBeTruthy();
     await act(async () => first.resolve({ data: userJson(1, 'Kasun Bandara') }));
-    expect(sent()).toEqual(['GET /mentor/mentor/3', 'GET /users/1', 'GET /users/6']);
     expect(screen.getByRole('checkbox', { name: 'Kasun Bandara' })).toBeTruthy();
     expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(/Student 4/)).toBeNull();

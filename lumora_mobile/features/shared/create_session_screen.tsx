@@ -1,12 +1,14 @@
 import { format } from 'date-fns/format';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
-import { type DirectoryUser, MentorConnection } from '@/models/domain_models';
 import { UserRole } from '@/models/user_role';
-import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { useContainer } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import { useApprovedPeople } from '@/queries/people';
+import { sessionKeys, useCreateSession } from '@/queries/sessions';
 import { go, popWithResult } from '@/router/route_helpers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
@@ -25,7 +27,6 @@ import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetFormField } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { ChoiceGroup } from '@/widgets/choices';
 
 const DAY_MS = 86_400_000;
@@ -72,8 +73,8 @@ export function sessionInput(form: {
 }
 
 export function CreateSessionScreen() {
-  const api = useLumoApi();
-  const { authStore } = useContainer();
+  const container = useContainer();
+  const { authStore } = container;
   const isMounted = useIsMounted();
 
   const [titleText, setTitleText] = useState('');
@@ -81,39 +82,9 @@ export function CreateSessionScreen() {
   const [startsAt, setStartsAt] = useState(() => new Date(Date.now() + DAY_MS));
   const [durationMinutes, setDurationMinutes] = useState(60);
   const [pickedStudentIds, setPickedStudentIds] = useState<readonly number[]>([]);
-  const [students, setStudents] = useState<readonly MentorConnection[]>([]);
-  const [studentUsers, setStudentUsers] = useState<ReadonlyMap<number, DirectoryUser>>(
-    () => new Map(),
-  );
-  const [loadingStudents, setLoadingStudents] = useState(true);
-  const [studentsError, setStudentsError] = useState<unknown>(null);
-  const { busy: creating, run } = useSingleFlight();
-
-  const loadStudents = useCallback(async () => {
-    setLoadingStudents(true);
-    try {
-      const userId = authStore.getState().session?.userId;
-      if (userId === undefined) throw new Error('Not signed in');
-      const approved = (await api.getMentorConnections(userId)).filter(MentorConnection.isApproved);
-      const users = new Map<number, DirectoryUser>();
-      for (const connection of approved) {
-        users.set(connection.studentId, await api.getUser(connection.studentId));
-      }
-      if (!isMounted()) return;
-      setStudentUsers(users);
-      setStudents(approved);
-      setStudentsError(null);
-    } catch (error) {
-      // Not "no students": the failure is shown where they would be, with Retry.
-      if (isMounted()) setStudentsError(error);
-    } finally {
-      if (isMounted()) setLoadingStudents(false);
-    }
-  }, [api, authStore, isMounted]);
-
-  useEffect(() => {
-    void loadStudents();
-  }, [loadStudents]);
+  const studentsQuery = useApprovedPeople('mentor');
+  const students = studentsQuery.data ?? [];
+  const creating = useCreateSession();
 
   const pickDateTime = async () => {
     const now = Date.now();
@@ -147,16 +118,13 @@ export function CreateSessionScreen() {
       showSnackBar(START_IN_PAST);
       return;
     }
-    return run(async () => {
-      try {
-        await api.createSession(input);
-      } catch (error) {
-        if (isMounted()) showSnackBar(formatUserError(error));
-        return;
-      }
-      if (!isMounted()) return;
-      showSnackBar('Session created');
-      leaveAfterCreate();
+    if (isWriting(container, sessionKeys.create())) return;
+    creating.mutate(input, {
+      onSuccess: () => {
+        showSnackBar('Session created');
+        leaveAfterCreate();
+      },
+      onError: (error) => showSnackBar(formatUserError(error)),
     });
   };
 
@@ -172,7 +140,9 @@ export function CreateSessionScreen() {
     if (role !== undefined) go(sessionsPathAfterCreate(role));
   };
 
-  if (loadingStudents) return <LoadingView message="Loading students..." />;
+  if (studentsQuery.isFetching) {
+    return <LoadingView message="Loading students..." />;
+  }
 
   const startText = formatStartTime(startsAt);
   return (
@@ -236,9 +206,11 @@ export function CreateSessionScreen() {
           />
         </SheetFormField>
         <SectionTitle title="Participants" icon="people_outline_rounded" />
-        {studentsError !== null ? (
-          <InlineError error={studentsError} onRetry={() => void loadStudents()} />
-        ) : students.length === 0 ? (
+        {/* A failed load is shown where the students would be, never as "no students". */}
+        {studentsQuery.error !== null ? (
+          <InlineError error={studentsQuery.error} onRetry={() => void studentsQuery.refetch()} />
+        ) : null}
+        {studentsQuery.data === undefined ? null : students.length === 0 ? (
           <EmptyState
             title="No students available"
             message="You need approved student connections first."
@@ -246,9 +218,8 @@ export function CreateSessionScreen() {
           />
         ) : (
           <View style={styles.participants}>
-            {students.map((connection) => {
-              const user = studentUsers.get(connection.studentId);
-              const name = user ? user.fullName : `Student ${connection.studentId}`;
+            {students.map(({ connection, user }) => {
+              const name = user.fullName;
               const picked = pickedStudentIds.includes(connection.studentId);
               return (
                 <TouchableRipple
@@ -262,11 +233,7 @@ export function CreateSessionScreen() {
                   borderless={false}
                 >
                   <View style={styles.participantRow}>
-                    <UserAvatar
-                      name={user?.fullName ?? ''}
-                      pictureUrl={user?.profilePicture}
-                      radius={18}
-                    />
+                    <UserAvatar name={user.fullName} pictureUrl={user.profilePicture} radius={18} />
                     <Text style={styles.participantName} numberOfLines={1}>
                       {name}
                     </Text>
@@ -285,7 +252,7 @@ export function CreateSessionScreen() {
       <ScreenBottomAction
         label="Create session"
         icon="event_available_outlined"
-        onPress={creating ? undefined : () => void create()}
+        onPress={creating.isPending ? undefined : create}
       />
       <DateTimePickerHost />
     </View>

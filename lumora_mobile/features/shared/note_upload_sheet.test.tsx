@@ -31,7 +31,7 @@ async function openSheet(picker: DocumentPicker) {
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);
   act(() => {
-    result = showNoteUploadSheet({ api: t.container.lumoApi, documentPicker: picker });
+    result = showNoteUploadSheet({ documentPicker: picker });
   });
   await placeholdersShown();
   return { ...t, upload, result };

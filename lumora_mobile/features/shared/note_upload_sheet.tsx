@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentPicker, PickedFile } from '@/platform/types';
-import type { LumoApiService } from '@/services/lumo_api_service';
+import { useContainer } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import { noteKeys, useUploadNote } from '@/queries/notes';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';
 import { decorative } from '@/widgets/common_widgets';
@@ -16,7 +18,6 @@ import {
   showAppBottomSheet,
 } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 
@@ -36,7 +37,6 @@ export const NO_FILE_MESSAGE = 'Please select a PDF file to upload.';
 export const NO_YEAR_MESSAGE = 'Please select a target year.';
 
 export interface NoteUploadServices {
-  api: LumoApiService;
   documentPicker: DocumentPicker;
 }
 
@@ -63,7 +63,8 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
   const [materialType, setMaterialType] = useState<string>('NOTES');
   const [targetYearOfStudy, setTargetYearOfStudy] = useState<string | null>(null);
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
-  const { busy: submitting, run } = useSingleFlight();
+  const container = useContainer();
+  const upload = useUploadNote();
 
   const pickFile = async () => {
     let file: PickedFile | null;
@@ -87,21 +88,18 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
       showSnackBar(NO_YEAR_MESSAGE);
       return;
     }
-    return run(async () => {
-      try {
-        await services.api.uploadMaterial({
-          description: description.trim(),
-          file: data,
-          fileName: pickedFile.name,
-          materialType,
-          targetYearOfStudy,
-          title: title.trim(),
-        });
-        if (isMounted()) onUploaded();
-      } catch (error) {
-        if (isMounted()) showSnackBar(formatUserError(error));
-      }
-    });
+    if (isWriting(container, noteKeys.upload())) return;
+    upload.mutate(
+      {
+        description: description.trim(),
+        file: data,
+        fileName: pickedFile.name,
+        materialType,
+        targetYearOfStudy,
+        title: title.trim(),
+      },
+      { onSuccess: onUploaded, onError: (error) => showSnackBar(formatUserError(error)) },
+    );
   };
 
   return (
@@ -156,7 +154,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
       <SheetPrimaryButton
         label="Upload note"
         icon="cloud_upload_outlined"
-        busy={submitting}
+        busy={upload.isPending}
         onPress={() => void submit()}
       />
     </View>

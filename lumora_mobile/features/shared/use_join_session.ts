@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
-
 import { useContainer } from '@/providers/app_providers';
+import { isWriting } from '@/queries/keys';
+import { sessionKeys, useJoinUrl } from '@/queries/sessions';
 import { isStaleDataError } from '@/services/api_client';
 import { formatUserError } from '@/utils/error_utils';
 import { showSnackBar } from '@/widgets/overlays';
@@ -16,39 +16,31 @@ export interface JoinSession {
 }
 
 /**
- * Joining a session's meeting: the address is asked for only now (the one in a list may be
- * stale or absent), and every way it can fail is said. `onStale` runs when the backend
- * answers that the session on screen is gone or changed.
+ * Joining a session's meeting: the address is asked for only now, and every way it can fail is
+ * said. `onStale` runs when the backend answers that the session on screen is gone or changed.
  */
 export function useJoinSession(onStale?: () => unknown): JoinSession {
-  const { lumoApi: api, platform } = useContainer();
+  const container = useContainer();
   const isMounted = useIsMounted();
-  const [joiningId, setJoiningId] = useState<number | null>(null);
-  // Two presses can arrive before the spinner has rendered.
-  const inFlight = useRef(false);
+  const joinUrl = useJoinUrl();
 
   const join = async (sessionId: number) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setJoiningId(sessionId);
+    if (isWriting(container, sessionKeys.join())) return;
     try {
-      const link = await api.getJoinUrl(sessionId);
+      const link = await joinUrl.mutateAsync(sessionId);
       if (!isMounted()) return;
       if (!link) {
         showSnackBar(NO_MEETING_LINK);
         return;
       }
-      const opened = await platform.urlLauncher.openExternal(link);
+      const opened = await container.platform.urlLauncher.openExternal(link);
       if (!opened && isMounted()) showSnackBar(MEETING_NOT_OPENED);
     } catch (error) {
       if (!isMounted()) return;
       showSnackBar(formatUserError(error));
       if (isStaleDataError(error)) void onStale?.();
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setJoiningId(null);
     }
   };
 
-  return { joiningId, join };
+  return { joiningId: joinUrl.isPending ? (joinUrl.variables ?? null) : null, join };
 }

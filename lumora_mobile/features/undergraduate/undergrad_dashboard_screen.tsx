@@ -3,22 +3,19 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useSession } from '@/providers/app_providers';
+import { useShownError } from '@/queries/keys';
 import {
+  fetchPendingFeedback,
   invalidateUndergradDashboard,
   useUndergradDashboard,
   type UndergradDashboardData,
-} from '@/providers/data_providers';
+} from '@/queries/sessions';
 import { routePath, undergradRoutes } from '@/router/role_routes';
 import { go } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { firstName, formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
-import {
-  AnimatedListItem,
-  LumoCard,
-  ScreenHeader,
-  SectionTitle,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem, LumoCard, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
@@ -45,7 +42,7 @@ export function UndergradDashboardScreen() {
 
   // After the first load, a reload keeps what is on screen until its result arrives; a failed
   // reload keeps the data too, with the failure above it.
-  const state = queryLoadState(dashboard);
+  const state = { ...queryLoadState(dashboard), error: useShownError(dashboard) };
   if (dashboard.data === undefined) {
     return wholeScreenState(state, {
       loadingMessage: 'Loading dashboard...',
@@ -77,13 +74,16 @@ function usePendingFeedbackPrompt() {
       started.current = true;
       void (async () => {
         try {
-          const api = container.lumoApi;
-          const pending = await api.getPendingFeedback();
+          const pending = await fetchPendingFeedback(container);
           const first = pending[0];
           if (!isMounted() || first === undefined) return;
           const studentId = container.authStore.getState().session?.userId;
           if (studentId === undefined) return;
-          await showFeedbackSheet(api, first.feedbackSessionId ?? first.id, studentId);
+          await showFeedbackSheet(
+            container.lumoApi,
+            first.feedbackSessionId ?? first.id,
+            studentId,
+          );
         } catch {
           // The prompt comes back the next time the dashboard is created.
         }

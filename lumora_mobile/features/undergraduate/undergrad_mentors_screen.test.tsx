@@ -64,7 +64,7 @@ const requestPaths = (requests: RecordedRequest[]) =>
   requests.map((r) => pathOf(r, { query: true }));
 
 describe('student mentors', () => {
-  it('lists approved mentors only, looked up one after the other, and messages them by name', async () => {
+  it('lists approved mentors only, looked up together, and messages them by name', async () => {
     const t = await showMentors(
       routes([
         connection(17, 'APPROVED'),
@@ -76,11 +76,12 @@ describe('student mentors', () => {
     expect(await screen.findByText('Kamal Silva')).toBeOnTheScreen();
     expect(screen.getByText('Ruwan Wickramasinghe')).toBeOnTheScreen();
     expect(screen.getByText('INDUSTRY mentor')).toBeOnTheScreen();
+    // The sessions do not wait for the mentors.
     expect(requestPaths(t.http.requests)).toEqual([
       '/mentor/connections/12',
+      '/scheduling/sessions/my',
       '/users/17',
       '/users/18',
-      '/scheduling/sessions/my',
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Message Kamal Silva' }));

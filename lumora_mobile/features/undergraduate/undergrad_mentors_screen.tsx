@@ -1,47 +1,38 @@
 import type { ReactNode } from 'react';
 
-import { MentorConnection, type DirectoryUser } from '@/models/domain_models';
-import type { SessionModel } from '@/models/session_model';
-import { useContainer } from '@/providers/app_providers';
+import { useApprovedPeople } from '@/queries/people';
+import { useMySessions } from '@/queries/sessions';
 import { chatPath, push } from '@/router/route_helpers';
 import { formatSessionDate } from '@/utils/datetime_utils';
 import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { PersonListCard, SessionListCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
-import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
-import { useScreenLoad } from '@/widgets/use_screen_load';
+import {
+  type LoadState,
+  queryLoadState,
+  reloadError,
+  wholeScreenState,
+} from '@/widgets/screen_load_states';
 import { AppButton } from '@/widgets/buttons';
 
 const RECENT_SHOWN = 10;
 
-interface MentorsData {
-  connections: readonly MentorConnection[];
-  mentorUsers: ReadonlyMap<number, DirectoryUser>;
-  sessions: readonly SessionModel[];
+/** Both loads as one: shown once both have data, failed while either has failed. */
+function bothLoads(first: LoadState, second: LoadState): LoadState {
+  return {
+    loaded: first.loaded && second.loaded,
+    loading: first.loading || second.loading,
+    error: first.error ?? second.error ?? null,
+  };
 }
 
-const NO_MENTORS: MentorsData = { connections: [], mentorUsers: new Map(), sessions: [] };
-
 export function UndergradMentorsScreen() {
-  const container = useContainer();
-  // One load is all or nothing: a failure anywhere keeps the previous lists.
-  const mentorsLoad = useScreenLoad<MentorsData>(async () => {
-    const api = container.lumoApi;
-    const session = container.authStore.getState().session;
-    if (!session) throw new Error('Not signed in');
-    const connections = (await api.getStudentConnections(session.userId)).filter(
-      MentorConnection.isApproved,
-    );
-    const mentorUsers = new Map<number, DirectoryUser>();
-    // One after the other, in the order of the connections.
-    for (const connection of connections) {
-      mentorUsers.set(connection.mentorId, await api.getUser(connection.mentorId));
-    }
-    const sessions = await api.getMySessions();
-    return { connections, mentorUsers, sessions };
-  }, NO_MENTORS);
-  const { reload: load } = mentorsLoad;
-  const { connections, mentorUsers, sessions } = mentorsLoad.data;
+  const mentors = useApprovedPeople('student');
+  const recent = useMySessions();
+  const load = () => Promise.all([mentors.refetch(), recent.refetch()]);
+  const mentorsLoad = bothLoads(queryLoadState(mentors), queryLoadState(recent));
+  const connections = mentors.data ?? [];
+  const sessions = recent.data ?? [];
 
   const whole = wholeScreenState(mentorsLoad, {
     loadingMessage: 'Loading mentors...',
@@ -69,15 +60,14 @@ export function UndergradMentorsScreen() {
       />,
     );
   }
-  connections.forEach((connection, index) => {
-    const mentor = mentorUsers.get(connection.mentorId);
-    const chatTitle = mentor?.fullName ?? 'Mentor';
+  connections.forEach(({ connection, user: mentor }, index) => {
+    const chatTitle = mentor.fullName;
     items.push(
       <AnimatedListItem key={`mentor-${connection.connectionId}`} index={index} animateOnce>
         <PersonListCard
-          name={mentor?.fullName ?? `Mentor #${connection.mentorId}`}
+          name={mentor.fullName}
           subtitle={`${connection.mentorType} mentor`}
-          pictureUrl={mentor?.profilePicture ?? null}
+          pictureUrl={mentor.profilePicture}
           trailing={
             <AppButton
               label="Message"

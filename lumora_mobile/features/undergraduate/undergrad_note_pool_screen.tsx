@@ -5,7 +5,8 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { NoteMaterial } from '@/models/domain_models';
 import { useContainer } from '@/providers/app_providers';
-import { invalidateNoteMaterials, useNoteMaterials } from '@/providers/data_providers';
+import { useShownError } from '@/queries/keys';
+import { invalidateNoteMaterials, useNoteMaterials } from '@/queries/notes';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AppIcon, iconSource } from '@/widgets/app_icons';
 import {
@@ -49,13 +50,12 @@ export function UndergradNotePoolScreen() {
 
   const upload = async () => {
     const result = await showNoteUploadSheet({
-      api: container.lumoApi,
       documentPicker: container.platform.documentPicker,
     });
     if (result === true) await reload();
   };
 
-  const state = queryLoadState(materials);
+  const state = { ...queryLoadState(materials), error: useShownError(materials) };
   if (materials.data === undefined) {
     return wholeScreenState(state, {
       loadingMessage: 'Loading materials...',

@@ -11,17 +11,12 @@ import {
   TEST_API_BASE_URL,
   type RecordedRequest,
 } from '@/testing/fakes';
-import { AppProviders, type AppContainer } from './app_providers';
-import {
-  badgeCountProvider,
-  invalidateBadgeCount,
-  invalidateProfile,
-  noteMaterialsProvider,
-  ProfileNotifier,
-  undergradDashboardProvider,
-  undergradPointsProvider,
-  useProfile,
-} from './data_providers';
+import { AppProviders, type AppContainer } from '@/providers/app_providers';
+import { undergradPointsProvider } from '@/providers/data_providers';
+import { badgeCountQuery, badgeKeys, invalidateBadgeCount } from './badge';
+import { noteMaterialsQuery } from './notes';
+import { invalidateProfile, useProfile, useUpdateProfile } from './profile';
+import { sessionKeys, undergradDashboardQuery } from './sessions';
 
 type Routes = Record<string, unknown | (() => Response)>;
 
@@ -46,7 +41,7 @@ async function signedIn(routes: Routes) {
   return t;
 }
 
-describe('badgeCountProvider', () => {
+describe('the unread badge', () => {
   it.each([
     [{ unreadCount: 3 }, { unreadCount: 2 }, 5],
     [{}, { unreadCount: 2 }, 2],
@@ -56,9 +51,7 @@ describe('badgeCountProvider', () => {
       '/notifications/unread-count': notifications,
       '/messages/unread-count': messages,
     });
-    await expect(
-      container.queryClient.fetchQuery(badgeCountProvider.queryOptions(container)),
-    ).resolves.toBe(total);
+    await expect(container.queryClient.fetchQuery(badgeCountQuery(container))).resolves.toBe(total);
   });
 
   it('fails when one count fails', async () => {
@@ -66,9 +59,9 @@ describe('badgeCountProvider', () => {
       '/notifications/unread-count': { unreadCount: 3 },
       '/messages/unread-count': () => jsonResponse({ message: 'down' }, { status: 503 }),
     });
-    await expect(
-      container.queryClient.fetchQuery(badgeCountProvider.queryOptions(container)),
-    ).rejects.toThrow('down');
+    await expect(container.queryClient.fetchQuery(badgeCountQuery(container))).rejects.toThrow(
+      'down',
+    );
   });
 
   it('is loaded again when invalidated', async () => {
@@ -78,17 +71,17 @@ describe('badgeCountProvider', () => {
       '/messages/unread-count': { unreadCount: 0 },
     });
     const observer = container.queryClient.getQueryCache();
-    await container.queryClient.fetchQuery(badgeCountProvider.queryOptions(container));
+    await container.queryClient.fetchQuery(badgeCountQuery(container));
     unread = 4;
     await invalidateBadgeCount(container);
-    await container.queryClient.fetchQuery(badgeCountProvider.queryOptions(container));
-    expect(container.queryClient.getQueryData(badgeCountProvider.queryKey)).toBe(4);
+    await container.queryClient.fetchQuery(badgeCountQuery(container));
+    expect(container.queryClient.getQueryData(badgeKeys.count())).toBe(4);
     expect(http.requests).toHaveLength(4);
-    expect(observer.findAll({ queryKey: badgeCountProvider.queryKey })).toHaveLength(1);
+    expect(observer.findAll({ queryKey: badgeKeys.count() })).toHaveLength(1);
   });
 });
 
-describe('undergradDashboardProvider', () => {
+describe('the student dashboard', () => {
   it('starts the three requests together and builds the dashboard', async () => {
     const gates: (() => void)[] = [];
     const { container, http } = createTestContainer({
@@ -99,9 +92,7 @@ describe('undergradDashboardProvider', () => {
         }),
     });
     await authSettled(container);
-    const pending = container.queryClient.fetchQuery(
-      undergradDashboardProvider.queryOptions(container),
-    );
+    const pending = container.queryClient.fetchQuery(undergradDashboardQuery(container));
     await waitFor(() => expect(http.requests).toHaveLength(3));
     expect(paths(http.requests)).toEqual([
       '/mentor/connections/12',
@@ -122,7 +113,7 @@ describe('undergradDashboardProvider', () => {
       '/scheduling/sessions/my': () => jsonResponse({ message: 'boom' }, { status: 500 }),
     });
     await expect(
-      container.queryClient.fetchQuery(undergradDashboardProvider.queryOptions(container)),
+      container.queryClient.fetchQuery(undergradDashboardQuery(container)),
     ).rejects.toThrow('boom');
   });
 
@@ -130,7 +121,7 @@ describe('undergradDashboardProvider', () => {
     const { container } = createTestContainer({ respond: router(dashboardRoutes) });
     await authSettled(container);
     await expect(
-      container.queryClient.fetchQuery(undergradDashboardProvider.queryOptions(container)),
+      container.queryClient.fetchQuery(undergradDashboardQuery(container)),
     ).rejects.toThrow('Not signed in');
   });
 });
@@ -162,9 +153,7 @@ describe('student lists', () => {
     const points = await container.queryClient.fetchQuery(
       undergradPointsProvider.queryOptions(container),
     );
-    const notes = await container.queryClient.fetchQuery(
-      noteMaterialsProvider.queryOptions(container),
-    );
+    const notes = await container.queryClient.fetchQuery(noteMaterialsQuery(container));
     expect(points.map((p) => p.points)).toEqual([20]);
     expect(notes.map((n) => n.title)).toEqual(['Graphs']);
   });
@@ -173,10 +162,11 @@ describe('student lists', () => {
 // Query results track the members read during render; read them there, as a screen would.
 function useProfileView() {
   const { status, data, error } = useProfile();
-  return { status, data, error };
+  const update = useUpdateProfile();
+  return { status, data, error, update: update.mutateAsync };
 }
 
-describe('profileProvider', () => {
+describe('the profile', () => {
   const wrapperFor =
     (container: AppContainer) =>
     ({ children }: { children: ReactNode }) => (
@@ -216,14 +206,14 @@ describe('profileProvider', () => {
             : profileJson,
         ),
     });
-    await container.queryClient.fetchQuery(undergradDashboardProvider.queryOptions(container));
+    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
     const { result } = renderHook(() => useProfileView(), { wrapper: wrapperFor(container) });
     await waitFor(() => expect(result.current.data?.fullName).toBe('Amal'));
     const before = http.requests.length;
 
     let saved: unknown;
     await act(async () => {
-      saved = await ProfileNotifier.updateProfile(container, { fullName: 'New', phone: '071' });
+      saved = await result.current.update({ fullName: 'New', phone: '071' });
     });
 
     expect(saved).toMatchObject({ fullName: 'New' });
@@ -233,10 +223,10 @@ describe('profileProvider', () => {
       body: '{"fullName":"New","phone":"071"}',
     });
     expect(http.requests).toHaveLength(before + 1);
-    expect(
-      container.queryClient.getQueryState(undergradDashboardProvider.queryKey)?.isInvalidated,
-    ).toBe(true);
-    await container.queryClient.fetchQuery(undergradDashboardProvider.queryOptions(container));
+    expect(container.queryClient.getQueryState(sessionKeys.studentDashboard())?.isInvalidated).toBe(
+      true,
+    );
+    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
     expect(paths(http.requests.slice(before + 1))).toEqual([
       '/mentor/connections/12',
       '/scheduling/sessions/my',
@@ -256,9 +246,7 @@ describe('profileProvider', () => {
     });
     const { result } = renderHook(() => useProfileView(), { wrapper: wrapperFor(container) });
     await waitFor(() => expect(result.current.data?.fullName).toBe('Amal'));
-    await expect(ProfileNotifier.updateProfile(container, { phone: 'x' })).rejects.toThrow(
-      'Invalid phone',
-    );
+    await act(() => expect(result.current.update({ phone: 'x' })).rejects.toThrow('Invalid phone'));
     expect(result.current.data?.fullName).toBe('Amal');
   });
 });
@@ -271,17 +259,15 @@ describe('a second user in the same run', () => {
       '/auth/google/token': { data: second },
       '/mentor/connections/13': { data: [] },
     });
-    await container.queryClient.fetchQuery(undergradDashboardProvider.queryOptions(container));
+    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
 
     await container.authStore.getState().signOut();
-    expect(container.queryClient.getQueryData(undergradDashboardProvider.queryKey)).toBeUndefined();
+    expect(container.queryClient.getQueryData(sessionKeys.studentDashboard())).toBeUndefined();
 
     google.script(fakeGoogleAccount('second@uni.lk', 'g2'));
     await container.authStore.getState().signIn(null);
     const before = http.requests.length;
-    const data = await container.queryClient.fetchQuery(
-      undergradDashboardProvider.queryOptions(container),
-    );
+    const data = await container.queryClient.fetchQuery(undergradDashboardQuery(container));
     expect(paths(http.requests.slice(before))).toContain('/mentor/connections/13');
     expect(http.last.headers.authorization).toBe('Bearer jwt-2');
     expect(data.approvedConnections).toEqual([]);

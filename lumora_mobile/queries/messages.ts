@@ -1,0 +1,41 @@
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { DirectMessage } from '@/models/domain_models';
+import { type AppContainer, useContainer } from '@/providers/app_providers';
+import { invalidateBadgeCount } from './badge';
+import { loadsOnOpen, reloadIfStale, userKey } from './keys';
+
+export const messageKeys = {
+  all: userKey('messages'),
+  thread: (peerId: number) => userKey('messages', 'thread', peerId),
+  send: (peerId: number) => userKey('messages', 'send', peerId),
+};
+
+/** The thread with one user; reading it marks its messages read, so the badge is asked again. */
+export const threadQuery = (container: AppContainer, peerId: number) =>
+  queryOptions({
+    queryKey: messageKeys.thread(peerId),
+    queryFn: async (): Promise<DirectMessage[]> => {
+      const thread = await container.lumoApi.getThread(peerId);
+      void invalidateBadgeCount(container);
+      return thread;
+    },
+  });
+
+export function useThread(peerId: number) {
+  return useQuery({ ...threadQuery(useContainer(), peerId), ...loadsOnOpen });
+}
+
+/** Sends a message; the button stays busy until the thread has been reloaded. */
+export function useSendMessage(peerId: number) {
+  const { lumoApi } = useContainer();
+  const queryClient = useQueryClient();
+  const reloadThread = () =>
+    queryClient.invalidateQueries({ queryKey: messageKeys.thread(peerId) });
+  return useMutation({
+    mutationKey: messageKeys.send(peerId),
+    mutationFn: (content: string) => lumoApi.sendMessage({ recipientId: peerId, content }),
+    onSuccess: () => reloadThread(),
+    onError: (error) => reloadIfStale(error, reloadThread),
+  });
+}

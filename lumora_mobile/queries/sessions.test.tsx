@@ -1,0 +1,112 @@
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
+import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
+import { AppProviders } from '@/providers/app_providers';
+import { deferred, type Handler, renderSignedIn, signIn } from '@/testing/fake_backend';
+import { academicMentor, sessionJson, startsIn } from '@/testing/sample_records';
+import { sessionKeys, undergradDashboardQuery, useCreateSession } from './sessions';
+
+jest.mock('@/router/route_helpers', () => ({ pushForResult: jest.fn() }));
+
+const MY = 'GET /scheduling/sessions/my';
+
+const upcoming = [
+  sessionJson(1, { title: 'Tomorrow', startsAt: startsIn(24 * 60) }),
+  sessionJson(2, { title: 'Next week', startsAt: startsIn(7 * 24 * 60) }),
+];
+
+const dialogGone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+
+describe('cancelling a session', () => {
+  it('reloads the sessions list and the dashboard beside it with one request', async () => {
+    let cancelled = false;
+    const reload = deferred<void>();
+    const routes: Record<string, Handler> = {
+      [MY]: async () => {
+        if (!cancelled) return { data: upcoming };
+        await reload.promise;
+        return { data: [{ ...upcoming[0], status: 'CANCELLED' }, upcoming[1]] };
+      },
+      'POST /scheduling/sessions/1/cancel': () => {
+        cancelled = true;
+        return {};
+      },
+    };
+    const { sent } = await renderSignedIn(
+      <View>
+        <View testID="dashboard">
+          <MentorDashboardScreen role="ACADEMIC_MENTOR" />
+        </View>
+        <View testID="sessions">
+          <MentorSessionsScreen />
+        </View>
+      </View>,
+      { session: academicMentor, routes },
+    );
+    const dashboard = () => within(screen.getByTestId('dashboard'));
+    const sessions = () => within(screen.getByTestId('sessions'));
+    // Both screens load when opened; opened together, one request serves them.
+    expect(sent()).toEqual([MY]);
+    expect(dashboard().getByText('Tomorrow')).toBeTruthy();
+
+    await act(async () =>
+      fireEvent.press(sessions().getAllByRole('button', { name: 'Cancel session' })[0]!),
+    );
+    const confirm = screen.getAllByRole('button', { name: 'Cancel session' });
+    await act(async () => fireEvent.press(confirm[confirm.length - 1]!));
+    await dialogGone();
+    expect(sent().slice(1)).toEqual(['POST /scheduling/sessions/1/cancel', MY]);
+    // The cancel stays pending through the reload: the buttons stay locked meanwhile.
+    expect(
+      sessions()
+        .getAllByRole('button', { name: 'Cancel session' })
+        .every((b) => b.props.accessibilityState?.disabled === true),
+    ).toBe(true);
+
+    await act(async () => reload.resolve());
+    expect(sessions().queryByText('Tomorrow')).toBeNull();
+    expect(dashboard().queryByText('Tomorrow')).toBeNull();
+    expect(dashboard().getByText('Next week')).toBeTruthy();
+    expect(sent().filter((r) => r === MY)).toHaveLength(2);
+  });
+});
+
+describe('creating a session', () => {
+  it('marks every session value old without loading any; the opener reloads what it shows', async () => {
+    const t = await signIn({
+      session: academicMentor,
+      routes: {
+        'POST /scheduling/sessions': { data: { id: 9, title: 'New' } },
+        [MY]: { data: upcoming },
+      },
+      otherwise: { data: [] },
+    });
+    const { queryClient } = t.container;
+    await queryClient.fetchQuery({
+      queryKey: sessionKeys.mine(),
+      queryFn: () => t.container.lumoApi.getMySessions(),
+    });
+    await queryClient.fetchQuery(undergradDashboardQuery(t.container)).catch(() => undefined);
+    const before = t.sent().length;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProviders container={t.container}>{children}</AppProviders>
+    );
+    const { result } = renderHook(() => useCreateSession(), { wrapper });
+
+    await act(() =>
+      result.current.mutateAsync({
+        title: 'New',
+        topic: null,
+        startsAt: new Date(Date.now() + 86_400_000),
+        durationMinutes: 60,
+        participantUserIds: [21],
+      }),
+    );
+    expect(t.sent().slice(before)).toEqual(['POST /scheduling/sessions']);
+    expect(queryClient.getQueryState(sessionKeys.mine())?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(sessionKeys.studentDashboard())?.isInvalidated).toBe(true);
+  });
+});
