@@ -1,12 +1,7 @@
 import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type {
-  MentorConnection,
-  NoteMaterial,
-  PointRecord,
-  UserProfile,
-} from '@/models/domain_models';
+import type { MentorConnection, NoteMaterial, UserProfile } from '@/models/domain_models';
 import { MentorConnection as Connections } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
 import { upcomingSessions } from '@/utils/session_utils';
@@ -148,22 +143,12 @@ export function invalidateUndergradDashboard(owner: CacheOwner): Promise<void> {
   return clientOf(owner).invalidateQueries({ queryKey: undergradDashboardProvider.queryKey });
 }
 
-export const undergradPointsProvider = {
-  queryKey: [USER_SCOPED_KEY, 'undergradPoints'] as const,
-  queryOptions: (container: AppContainer) =>
-    queryOptions({
-      queryKey: undergradPointsProvider.queryKey,
-      queryFn: (): Promise<PointRecord[]> => container.lumoApi.getMyPoints(),
-    }),
-};
-
-export function useUndergradPoints() {
-  return useQuery(undergradPointsProvider.queryOptions(useContainer()));
-}
-
-export function invalidateUndergradPoints(owner: CacheOwner): Promise<void> {
-  return clientOf(owner).invalidateQueries({ queryKey: undergradPointsProvider.queryKey });
-}
+// The student's points live with the other points queries.
+export {
+  invalidateUndergradPoints,
+  undergradPointsProvider,
+  useUndergradPoints,
+} from '@/queries/points';
 
 export const noteMaterialsProvider = {
   queryKey: [USER_SCOPED_KEY, 'noteMaterials'] as const,
