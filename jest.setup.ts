@@ -14,6 +14,3 @@ notifyManager.setNotifyFunction((notify: () => void) =>
     ? act(notify)
     : notify(),
 );
-// Delivered in the microtask after the answer rather than on a later timer, so a test that lets
-// its requests settle inside act sees their results, as it does for a screen's own state.
-notifyManager.setScheduler((callback: () => void) => queueMicrotask(callback));

@@ -64,13 +64,11 @@ export const proofsQuery = (container: AppContainer) =>
     queryFn: (): Promise<ProofSubmission[]> => container.lumoApi.getProofs(),
   });
 
+const pendingOnly = (proofs: ProofSubmission[]) => proofs.filter(ProofSubmission.isPending);
+
 /** Submissions still waiting for a review, loaded each time the review screen opens. */
 export function usePendingProofs() {
-  return useQuery({
-    ...proofsQuery(useContainer()),
-    ...loadsOnOpen,
-    select: (proofs) => proofs.filter(ProofSubmission.isPending),
-  });
+  return useQuery({ ...proofsQuery(useContainer()), ...loadsOnOpen, select: pendingOnly });
 }
 
 /**
