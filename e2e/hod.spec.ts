@@ -93,6 +93,23 @@ test.describe('department head', () => {
     await expect(page.getByText('Coding competition')).toBeVisible();
   });
 
+  test('a review brings the dashboard count down when the head comes back to it', async ({
+    page,
+  }) => {
+    await signInAs(page, HEAD);
+    await expect(page).toHaveURL('/hod/dashboard');
+    const pending = page.getByRole('button', { name: /^Pending reviews: / });
+    await expect(pending).toHaveAccessibleName('Pending reviews: 3');
+    await pending.click();
+    await expect(page).toHaveURL('/hod/points');
+    await page.getByRole('button', { name: 'Reject Open source contribution' }).click();
+    await expect(page.getByText('Open source contribution')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL('/hod/dashboard');
+    await expect(pending).toHaveAccessibleName('Pending reviews: 2');
+  });
+
   test('approves a proof with 15 points, which the student then sees, and rejects another', async ({
     page,
     browser,

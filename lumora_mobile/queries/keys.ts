@@ -1,5 +1,13 @@
-import { keepPreviousData, QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import {
+  keepPreviousData,
+  type MutationKey,
+  QueryClient,
+  useMutation,
+  type UseMutationOptions,
+  type UseMutationResult,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
 import { isStaleDataError } from '@/services/api_client';
@@ -67,4 +75,27 @@ export function useShownError(query: {
  */
 export async function reloadIfStale(error: unknown, reload: () => Promise<unknown>): Promise<void> {
   if (isStaleDataError(error)) await reload();
+}
+
+/**
+ * A write started from a button: a press while a write of the same key still runs sends
+ * nothing. The button is disabled by `isPending`, but that reaches the screen a tick after the
+ * press, and a second press can land in between; the mutation cache knows at once.
+ */
+export function useExclusiveMutation<TData, TVariables, TContext = unknown>(
+  options: UseMutationOptions<TData, Error, TVariables, TContext> & { mutationKey: MutationKey },
+): UseMutationResult<TData, Error, TVariables, TContext> {
+  const client = useQueryClient();
+  const mutation = useMutation(options);
+  const { mutate } = mutation;
+  // Module-level constants, so the callback keeps its identity.
+  const { mutationKey } = options;
+  const guarded = useCallback<typeof mutate>(
+    (...args) => {
+      if (client.isMutating({ mutationKey, exact: true }) > 0) return;
+      mutate(...args);
+    },
+    [client, mutate, mutationKey],
+  );
+  return { ...mutation, mutate: guarded };
 }

@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { useCallback } from 'react';
 
 import { type AppContainer, useContainer } from '@/providers/app_providers';
-import { invalidateBadgeCount } from '@/providers/data_providers';
+import { invalidateBadgeCount } from '@/queries/badge';
 import { formatUserError } from '@/utils/error_utils';
 import { showSnackBar } from '@/widgets/overlays';
 import { loadsOnOpen, userKey } from './keys';

@@ -12,7 +12,7 @@ import {
   type RecordedRequest,
 } from '@/testing/fakes';
 import { AppProviders, type AppContainer } from '@/providers/app_providers';
-import { undergradPointsProvider } from '@/providers/data_providers';
+import { undergradPointsProvider } from '@/queries/points';
 import { badgeCountQuery, badgeKeys, invalidateBadgeCount } from './badge';
 import { noteMaterialsQuery } from './notes';
 import { invalidateProfile, useProfile, useUpdateProfile } from './profile';

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ImageSource, PickedImage } from '@/platform/types';
-import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
+import { useContainer, useSession } from '@/providers/app_providers';
+import { useConfirmFaceAllocation, useFaceScan } from '@/queries/points';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import type { JsonObject } from '@/utils/json_utils';
 import { formatUserError } from '@/utils/error_utils';
@@ -54,7 +55,6 @@ function scanIdOf(scanResult: JsonObject): string {
 }
 
 function FaceAllocation() {
-  const api = useLumoApi();
   const { platform } = useContainer();
   const isMounted = useIsMounted();
   const [pointsText, setPointsText] = useState('10');
@@ -62,10 +62,12 @@ function FaceAllocation() {
   const [selectedCategory, setSelectedCategory] = useState<string>('ACTIVITY');
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [scanResult, setScanResult] = useState<JsonObject | null>(null);
-  const [scanning, setScanning] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  // Guards against a second tap landing before the flags have re-rendered.
-  const busy = useRef({ scanning: false, confirming: false });
+  const scanMutation = useFaceScan();
+  const confirmMutation = useConfirmFaceAllocation();
+  const scanning = scanMutation.isPending;
+  const confirming = confirmMutation.isPending;
+  // Only while the screen is still shown; the fields keep what was typed.
+  const showFailure = (error: unknown) => showSnackBar(formatUserError(error));
 
   const choosePhoto = async () => {
     const source = await showAppBottomSheet<ImageSource>((close) => (
@@ -85,54 +87,56 @@ function FaceAllocation() {
     setScanResult(null);
   };
 
-  const scan = async () => {
-    if (photo === null || busy.current.scanning) return;
-    busy.current.scanning = true;
-    setScanning(true);
+  const scan = () => {
+    if (photo === null) return;
+    let points: number;
     try {
-      const points = parseWholeNumber(pointsText);
-      const result = await api.scanFaceAllocation({
+      points = parseWholeNumber(pointsText);
+    } catch (error) {
+      showFailure(error);
+      return;
+    }
+    scanMutation.mutate(
+      {
         category: selectedCategory,
         imageData: photo.data,
         note: optionalNote(noteText),
         points,
-      });
-      if (isMounted()) setScanResult(result);
-    } catch (error) {
-      if (isMounted()) showSnackBar(formatUserError(error));
-    } finally {
-      busy.current.scanning = false;
-      if (isMounted()) setScanning(false);
-    }
+      },
+      { onSuccess: setScanResult, onError: showFailure },
+    );
   };
 
-  const confirm = async (studentIds: readonly number[]) => {
-    if (photo === null || scanResult === null || busy.current.confirming) return;
-    busy.current.confirming = true;
-    setConfirming(true);
+  const confirm = (studentIds: readonly number[]) => {
+    if (photo === null || scanResult === null) return;
+    let scanId: string;
+    let points: number;
     try {
       // The fields as they are now; they may have changed since the scan.
-      const scanId = scanIdOf(scanResult);
-      const points = parseWholeNumber(pointsText);
-      await api.confirmFaceAllocation({
+      scanId = scanIdOf(scanResult);
+      points = parseWholeNumber(pointsText);
+    } catch (error) {
+      showFailure(error);
+      return;
+    }
+    confirmMutation.mutate(
+      {
         category: selectedCategory,
         imageData: photo.data,
         note: optionalNote(noteText),
         points,
         scanId,
         selectedStudentIds: studentIds,
-      });
-      if (isMounted()) {
-        showSnackBar('Points allocated');
-        setScanResult(null);
-        setPhoto(null);
-      }
-    } catch (error) {
-      if (isMounted()) showSnackBar(formatUserError(error));
-    } finally {
-      busy.current.confirming = false;
-      if (isMounted()) setConfirming(false);
-    }
+      },
+      {
+        onSuccess: () => {
+          showSnackBar('Points allocated');
+          setScanResult(null);
+          setPhoto(null);
+        },
+        onError: showFailure,
+      },
+    );
   };
 
   const candidates = faceCandidates(scanResult);
@@ -148,7 +152,7 @@ function FaceAllocation() {
         : {
             label: 'Scan for matches',
             icon: 'face_retouching_natural',
-            onPress: () => void scan(),
+            onPress: scan,
           };
 
   return (
@@ -221,7 +225,7 @@ function FaceAllocation() {
                 key={`${candidate.studentId}-${index}`}
                 candidate={candidate}
                 disabled={confirming}
-                onConfirm={() => void confirm([candidate.studentId])}
+                onConfirm={() => confirm([candidate.studentId])}
               />
             ))}
             {confirming ? (

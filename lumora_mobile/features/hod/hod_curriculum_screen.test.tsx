@@ -95,6 +95,8 @@ describe('HodCurriculumScreen for the department head', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     fireEvent.press(screen.getByLabelText('Open submissions'));
+    // The request leaves a microtask after the press.
+    await act(async () => {});
     expect(mocks.setSuggestionSubmissionOpen).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve(true));

@@ -4,83 +4,47 @@ import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurriculumSuggestion } from '@/models/domain_models';
-import { useLumoApi, useSession } from '@/providers/app_providers';
+import { useSession } from '@/providers/app_providers';
+import { useCurriculum, useReviewSuggestion, useSetSubmissionOpen } from '@/queries/suggestions';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { iconSource } from '@/widgets/app_icons';
 import { EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { LoadStates } from '@/widgets/screen_load_states';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { showRefusal } from '@/widgets/refused_write';
+import { formatUserError } from '@/utils/error_utils';
 import { StatusPill } from '@/widgets/pills';
-
-const REVIEWED = 'REVIEWED';
-
-interface CurriculumData {
-  submissionOpen: boolean;
-  suggestions: readonly CurriculumSuggestion[];
-}
-
-const EMPTY_CURRICULUM: CurriculumData = { submissionOpen: false, suggestions: [] };
 
 /** The suggestion window and every curriculum idea; only the head changes either. */
 export function HodCurriculumScreen() {
-  const api = useLumoApi();
   const session = useSession();
-  const isMounted = useIsMounted();
-  const screenLoad = useScreenLoad<CurriculumData>(async () => {
-    const [open, list] = await Promise.all([
-      api.getSuggestionSubmissionOpen(),
-      api.getAllSuggestions(),
-    ]);
-    return { submissionOpen: open, suggestions: list };
-  }, EMPTY_CURRICULUM);
-  const {
-    data: { submissionOpen, suggestions },
-    reload: load,
-    setData,
-  } = screenLoad;
-  const { busy: toggling, run } = useSingleFlight();
+  const curriculum = useCurriculum();
+  const load = curriculum.refetch;
+  const screenLoad = { ...queryLoadState(curriculum), reload: load };
+  const submissionOpen = curriculum.data?.submissionOpen ?? false;
+  const suggestions = curriculum.data?.suggestions ?? [];
+  const setWindow = useSetSubmissionOpen();
+  const toggling = setWindow.isPending;
   // The menus stay shut while a suggestion is marked and the list reloads after it.
-  const { busy: marking, run: runMarking } = useSingleFlight();
+  const review = useReviewSuggestion();
+  const marking = review.isPending;
   const isHead = session?.role === 'DEPARTMENT_HEAD';
+  const showFailure = (error: unknown) => showSnackBar(formatUserError(error));
 
   const toggleWindow = () =>
-    run(async () => {
-      try {
-        // The backend's answer decides, whatever was asked for.
-        const open = await api.setSuggestionSubmissionOpen(!submissionOpen);
-        if (isMounted()) {
-          setData((current) => ({ ...current, submissionOpen: open }));
-          showSnackBar(
-            open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
-          );
-        }
-      } catch (error) {
-        if (!isMounted()) return;
-        await showRefusal(error, load);
-      }
+    setWindow.mutate(!submissionOpen, {
+      // The backend's answer decides, whatever was asked for.
+      onSuccess: (open) =>
+        showSnackBar(
+          open ? 'Submission window opened for industry mentors.' : 'Submission window closed.',
+        ),
+      onError: showFailure,
     });
 
   const markReviewed = (suggestion: CurriculumSuggestion) =>
-    runMarking(async () => {
-      try {
-        await api.reviewSuggestion({
-          suggestionId: suggestion.suggestionId,
-          reviewStatus: REVIEWED,
-        });
-      } catch (error) {
-        if (!isMounted()) return;
-        await showRefusal(error, load);
-        return;
-      }
-      if (isMounted()) await load();
-    });
+    review.mutate(suggestion.suggestionId, { onError: showFailure });
 
   return (
     <LoadStates
@@ -107,7 +71,7 @@ export function HodCurriculumScreen() {
                 suggestion={suggestion}
                 manage={isHead}
                 disabled={marking}
-                onMarkReviewed={() => void markReviewed(suggestion)}
+                onMarkReviewed={() => markReviewed(suggestion)}
               />
             ))
           )}
@@ -116,7 +80,7 @@ export function HodCurriculumScreen() {
           <ScreenBottomAction
             label={submissionOpen ? 'Close submissions' : 'Open submissions'}
             icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
-            onPress={toggling ? undefined : () => void toggleWindow()}
+            onPress={toggling ? undefined : toggleWindow}
           />
         ) : (
           <ReadOnlyNotice />

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionModel } from '@/models/session_model';
-import { useLumoApi, useSession } from '@/providers/app_providers';
+import { useSession } from '@/providers/app_providers';
+import { useDepartmentOverview } from '@/queries/department';
 import { go } from '@/router/route_helpers';
 import { hodRoutes, routePath } from '@/router/role_routes';
 import { AppColors } from '@/theme/app_theme';
@@ -9,84 +9,62 @@ import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { ScreenHeader } from '@/widgets/common_widgets';
 import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
-import { LoadStates } from '@/widgets/screen_load_states';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { ActionNavCard, QuickStatTile } from '@/widgets/mobile_components';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { SessionCalendar } from '@/widgets/session_calendar';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { countPending } from './hod_rules';
-
-interface Overview {
-  pendingReviewCount: number;
-  feedbackCount: number;
-  departmentSessions: readonly SessionModel[];
-}
-
-const EMPTY_OVERVIEW: Overview = {
-  pendingReviewCount: 0,
-  feedbackCount: 0,
-  departmentSessions: [],
-};
 
 /** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
 export function HodDashboardScreen() {
-  const api = useLumoApi();
   const session = useSession();
-  const screenLoad = useScreenLoad<Overview>(async () => {
-    const [proofs, feedback, sessions] = await Promise.all([
-      api.getProofs(),
-      api.getFeedbackReviews(),
-      api.listDepartmentSessions(),
-    ]);
-    return {
-      pendingReviewCount: countPending(proofs),
-      feedbackCount: feedback.length,
-      departmentSessions: sessions,
-    };
-  }, EMPTY_OVERVIEW);
-  const { data: overview, reload } = screenLoad;
+  const overviewLoad = useDepartmentOverview();
+  const reload = overviewLoad.refetch;
+  const screenLoad = { ...queryLoadState(overviewLoad), reload };
+  const overview = overviewLoad.data;
 
   const department = session?.department;
   return (
     <LoadStates load={screenLoad} loadingMessage="Loading overview...">
-      <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
-        <ScreenHeader
-          title="Department overview"
-          subtitle={department ? department : 'Your department'}
-          name={firstName(session?.fullName ?? '')}
-        />
-        <SessionCalendar
-          title="Session calendar"
-          sessions={upcomingSessions(overview.departmentSessions)}
-        />
-        <View style={styles.tiles}>
-          <View style={styles.tile}>
-            <QuickStatTile
-              label="Pending reviews"
-              value={String(overview.pendingReviewCount)}
-              icon="fact_check_outlined"
-              accentColor={AppColors.brandBlue}
-              onPress={() => go(routePath(hodRoutes, 'points'))}
-            />
+      {overview === undefined ? null : (
+        <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
+          <ScreenHeader
+            title="Department overview"
+            subtitle={department ? department : 'Your department'}
+            name={firstName(session?.fullName ?? '')}
+          />
+          <SessionCalendar
+            title="Session calendar"
+            sessions={upcomingSessions(overview.departmentSessions)}
+          />
+          <View style={styles.tiles}>
+            <View style={styles.tile}>
+              <QuickStatTile
+                label="Pending reviews"
+                value={String(overview.pendingReviewCount)}
+                icon="fact_check_outlined"
+                accentColor={AppColors.brandBlue}
+                onPress={() => go(routePath(hodRoutes, 'points'))}
+              />
+            </View>
+            <View style={styles.tile}>
+              <QuickStatTile
+                label="Feedback"
+                value={String(overview.feedbackCount)}
+                icon="chat_bubble_outline_rounded"
+                accentColor={AppColors.teal}
+                onPress={() => go(routePath(hodRoutes, 'feedback'))}
+              />
+            </View>
           </View>
-          <View style={styles.tile}>
-            <QuickStatTile
-              label="Feedback"
-              value={String(overview.feedbackCount)}
-              icon="chat_bubble_outline_rounded"
-              accentColor={AppColors.teal}
-              onPress={() => go(routePath(hodRoutes, 'feedback'))}
-            />
-          </View>
-        </View>
-        <ActionNavCard
-          title="Curriculum"
-          subtitle="Manage suggestion submissions"
-          icon="library_books_rounded"
-          onPress={() => go(routePath(hodRoutes, 'curriculum'))}
-        />
-        {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
-      </ScreenScaffold>
+          <ActionNavCard
+            title="Curriculum"
+            subtitle="Manage suggestion submissions"
+            icon="library_books_rounded"
+            onPress={() => go(routePath(hodRoutes, 'curriculum'))}
+          />
+          {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
+        </ScreenScaffold>
+      )}
     </LoadStates>
   );
 }

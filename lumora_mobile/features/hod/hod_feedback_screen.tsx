@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FeedbackReview } from '@/models/domain_models';
-import { useLumoApi } from '@/providers/app_providers';
+import { useFeedbackReviews } from '@/queries/feedback';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { LoadStates } from '@/widgets/screen_load_states';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
-import { useScreenLoad } from '@/widgets/use_screen_load';
 import { StatusPill } from '@/widgets/pills';
 
 /** The ratings students gave to sessions. */
 export function HodFeedbackScreen() {
-  const api = useLumoApi();
-  const screenLoad = useScreenLoad<readonly FeedbackReview[]>(() => api.getFeedbackReviews(), []);
-  const { data: reviews, reload } = screenLoad;
+  const feedback = useFeedbackReviews();
+  const reload = feedback.refetch;
+  const screenLoad = { ...queryLoadState(feedback), reload };
+  const reviews = feedback.data ?? [];
 
   return (
     <LoadStates load={screenLoad}>

@@ -164,7 +164,8 @@ describe.each(CASES)('the $name', ({ ui, answers, content, emptyClaims }) => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Retry'));
     });
-    expect(screen.queryByTestId('inline-error')).toBeNull();
+    // Query results reach the screen a tick after the answer.
+    await waitFor(() => expect(screen.queryByTestId('inline-error')).toBeNull());
     expect(screen.getByText(content)).toBeTruthy();
   });
 });

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ProofSubmission } from '@/models/domain_models';
 import { ApiException } from '@/services/api_client';
+import { HodDashboardScreen } from './hod_dashboard_screen';
 import { HodPointsReviewScreen } from './hod_points_review_screen';
 import { deferred, fakeApi, renderSignedIn } from '@/testing/fake_backend';
 import { departmentHead } from '@/testing/sample_records';
+
+jest.mock('@/router/route_helpers', () => ({ go: jest.fn() }));
 
 const proof = (id: number, title: string, extra: Record<string, unknown> = {}) =>
   ProofSubmission.fromJson({
@@ -193,5 +197,48 @@ describe('HodPointsReviewScreen', () => {
     await act(async () => reload.resolve([proofs[2]!]));
     await waitFor(() => expect(screen.queryByText('Coding competition')).toBeNull());
     buttons().forEach((b) => expect(b).not.toBeDisabled());
+  });
+
+  it('sends one review for two taps in the same moment, on one card or two', async () => {
+    const { api, mocks } = reviewApi();
+    const reviewed = deferred<ProofSubmission>();
+    mocks.reviewProof.mockReturnValueOnce(reviewed.promise);
+    await renderSignedIn(<HodPointsReviewScreen />, { api, session: departmentHead });
+    const first = await screen.findByLabelText('Reject Coding competition');
+    // Neither tap waits for the cards to turn disabled.
+    fireEvent.press(first);
+    fireEvent.press(first);
+    fireEvent.press(screen.getByLabelText('Reject Tech talk'));
+    await act(async () => {});
+    expect(mocks.reviewProof).toHaveBeenCalledTimes(1);
+    expect(mocks.reviewProof).toHaveBeenCalledWith({ proofId: 1, action: 'REJECT' });
+    await act(async () => reviewed.resolve(proofs[0]!));
+  });
+
+  it("updates the department dashboard's pending count in its other tab after a review", async () => {
+    const { api, mocks } = fakeApi({
+      getProofs: jest.fn(async () => proofs),
+      reviewProof: jest.fn(async () => proofs[2]!),
+      getFeedbackReviews: jest.fn(async () => []),
+      listDepartmentSessions: jest.fn(async () => []),
+    });
+    // Both tabs stay mounted, as the tab bar keeps them.
+    await renderSignedIn(
+      <View>
+        <HodDashboardScreen />
+        <HodPointsReviewScreen />
+      </View>,
+      { api, session: departmentHead },
+    );
+    expect(await screen.findByLabelText('Pending reviews: 2')).toBeTruthy();
+    mocks.getProofs.mockResolvedValue([
+      proofs[0]!,
+      proof(3, 'Tech talk', { pointStatus: 'APPROVED' }),
+    ]);
+    fireEvent.press(await screen.findByLabelText('Reject Tech talk'));
+    expect(await screen.findByLabelText('Pending reviews: 1')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Tech talk')).toBeNull());
+    // One reload serves both screens.
+    expect(mocks.getProofs).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,19 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
-import { ProofSubmission } from '@/models/domain_models';
-import { useLumoApi } from '@/providers/app_providers';
+import type { ProofSubmission } from '@/models/domain_models';
+import { usePendingProofs, useReviewProof } from '@/queries/points';
+import type { ReviewProofInput } from '@/services/lumo_api_service';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AnimatedListItem, EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { LoadStates } from '@/widgets/screen_load_states';
+import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { showDialog, showSnackBar } from '@/widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
 import { appTextFieldProps } from '@/widgets/sheet_widgets';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
-import { showRefusal } from '@/widgets/refused_write';
+import { formatUserError } from '@/utils/error_utils';
 import { AppButton } from '@/widgets/buttons';
 
 interface ApprovalInput {
@@ -82,32 +81,19 @@ function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
 
 /** Pending proof submissions, each approved with points or rejected. */
 export function HodPointsReviewScreen() {
-  const api = useLumoApi();
   const isMounted = useIsMounted();
-  const screenLoad = useScreenLoad<readonly ProofSubmission[]>(
-    async () => (await api.getProofs()).filter(ProofSubmission.isPending),
-    [],
-  );
-  const { data: pendingProofs, reload: load } = screenLoad;
-  // One review at a time: the cards stay disabled until the list has been reloaded, so a
-  // second tap cannot land on a card that moved up into the reviewed one's place.
-  const { busy: reviewing, run } = useSingleFlight();
+  const proofs = usePendingProofs();
+  const load = proofs.refetch;
+  const screenLoad = { ...queryLoadState(proofs), reload: load };
+  const pendingProofs = proofs.data ?? [];
+  // One review at a time, and the cards stay disabled until the list has been reloaded.
+  const review = useReviewProof();
+  const reviewing = review.isPending;
 
-  const reviewThenReload = (review: () => Promise<unknown>) =>
-    run(async () => {
-      try {
-        await review();
-      } catch (error) {
-        if (!isMounted()) return;
-        // Someone else reviewed it, or it is gone: the list on screen is out of date.
-        await showRefusal(error, load);
-        return;
-      }
-      if (isMounted()) await load();
-    });
+  const send = (input: ReviewProofInput) =>
+    review.mutate(input, { onError: (error) => showSnackBar(formatUserError(error)) });
 
-  const reject = (proof: ProofSubmission) =>
-    reviewThenReload(() => api.reviewProof({ proofId: proof.id, action: 'REJECT' }));
+  const reject = (proof: ProofSubmission) => send({ proofId: proof.id, action: 'REJECT' });
 
   const approve = async (proof: ProofSubmission) => {
     const answer = await askApproval(
@@ -119,15 +105,13 @@ export function HodPointsReviewScreen() {
       showSnackBar('Enter a valid points value.');
       return;
     }
-    await reviewThenReload(() =>
-      api.reviewProof({
-        proofId: proof.id,
-        action: 'APPROVE',
-        points,
-        category: approvalCategory(proof.pointCategory),
-        note: optionalNote(answer.note),
-      }),
-    );
+    send({
+      proofId: proof.id,
+      action: 'APPROVE',
+      points,
+      category: approvalCategory(proof.pointCategory),
+      note: optionalNote(answer.note),
+    });
   };
 
   return (
@@ -145,7 +129,7 @@ export function HodPointsReviewScreen() {
                 proof={proof}
                 disabled={reviewing}
                 onApprove={() => void approve(proof)}
-                onReject={() => void reject(proof)}
+                onReject={() => reject(proof)}
               />
             </AnimatedListItem>
           ))}

@@ -61,7 +61,7 @@ describe('HodReportsScreen', () => {
     await act(async () =>
       second.reject(new ApiException(400, 'startDate must not be after endDate')),
     );
-    expect(screen.queryByText('Generating report...')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Generating report...')).toBeNull());
     expect(figure('5')).toBeTruthy();
     expect(screen.getByText(/startDate must not be after endDate/)).toBeTruthy();
 
@@ -90,6 +90,6 @@ describe('HodReportsScreen', () => {
     expect(await screen.findByText('Generating report...')).toBeTruthy();
     expect(screen.queryByText('No report generated')).toBeNull();
     await act(async () => first.resolve({ totalSessions: 3 }));
-    expect(figure('3')).toBeTruthy();
+    await waitFor(() => expect(figure('3')).toBeTruthy());
   });
 });

@@ -1,12 +1,9 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLumoApi } from '@/providers/app_providers';
+import { useSessionReport } from '@/queries/reports';
 import type { JsonObject } from '@/utils/json_utils';
 import { EmptyState, InlineError, LoadingView } from '@/widgets/common_widgets';
 import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { departmentReportPath } from './hod_rules';
 
 /** The report's headline figure; anything but a number reads as none. */
@@ -17,23 +14,15 @@ export function totalSessionsText(report: JsonObject): string {
 
 /** This month's department session report, generated only when asked for. */
 export function HodReportsScreen() {
-  const api = useLumoApi();
-  const isMounted = useIsMounted();
-  const [report, setReport] = useState<JsonObject | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const { busy: loading, run } = useSingleFlight();
+  const { report: reportLoad, generate: ask } = useSessionReport();
+  const report = reportLoad.data ?? null;
+  const loading = reportLoad.isFetching;
+  // The previous report (or none) stays, below the reason this one was refused; a new
+  // attempt takes the reason away while it runs.
+  const failure = loading ? null : reportLoad.error;
 
-  const generate = () =>
-    run(async () => {
-      setFailure(null);
-      try {
-        const next = await api.getSessionReport(departmentReportPath(new Date()));
-        if (isMounted()) setReport(next);
-      } catch (error) {
-        // The previous report (or none) stays, below the reason this one was refused.
-        if (isMounted()) setFailure(error ?? new Error('Report failed'));
-      }
-    });
+  // The failure shows on the screen itself.
+  const generate = () => ask(departmentReportPath(new Date())).catch(() => undefined);
 
   return (
     <View style={styles.fill}>

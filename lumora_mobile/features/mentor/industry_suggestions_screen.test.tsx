@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleSession } from '@/testing/fakes';
 import { IndustrySuggestionsScreen } from './industry_suggestions_screen';
@@ -20,7 +20,8 @@ async function renderSuggestions(routes: Record<string, Handler>) {
 }
 
 async function fillIn(title: string, description: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText('Title'), title));
+  const titleField = await screen.findByLabelText('Title');
+  await act(async () => fireEvent.changeText(titleField, title));
   await act(async () => fireEvent.changeText(screen.getByLabelText('Description'), description));
 }
 
@@ -29,8 +30,8 @@ const submitButton = () => screen.getByRole('button', { name: 'Submit suggestion
 describe('IndustrySuggestionsScreen', () => {
   it('shows the form above "No suggestions yet" when nothing was sent', async () => {
     await renderSuggestions({ [LIST]: () => ({ data: [] }) });
+    expect(await screen.findByText('No suggestions yet')).toBeTruthy();
     expect(screen.getByText('New suggestion')).toBeTruthy();
-    expect(screen.getByText('No suggestions yet')).toBeTruthy();
   });
 
   it('sends the trimmed texts as a curriculum idea, clears the form and lists it', async () => {
@@ -42,9 +43,10 @@ describe('IndustrySuggestionsScreen', () => {
         return new Reply(201, {});
       },
     });
-    expect(screen.getByText('REVIEWED')).toBeTruthy();
+    expect(await screen.findByText('REVIEWED')).toBeTruthy();
     await fillIn('  Teach Kubernetes ', '\nA short lab\n');
     await act(async () => fireEvent.press(submitButton()));
+    expect(await screen.findByText('Teach Kubernetes')).toBeTruthy();
 
     const post = http.requests.find((r) => r.method === 'POST')!;
     expect(bodyOf(post)).toEqual({
@@ -82,13 +84,15 @@ describe('IndustrySuggestionsScreen', () => {
     });
     await fillIn('Idea', 'Why');
     await act(async () => fireEvent.press(submitButton()));
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Idea');
     expect(screen.getByLabelText('Description').props.value).toBe('Why');
     expect(screen.queryByText('Suggestion submitted')).toBeNull();
-    expect(sent().filter((r) => r === LIST)).toHaveLength(loads);
-    expect(submitButton().props.accessibilityState).toEqual(
-      expect.objectContaining({ disabled: false }),
+    await waitFor(() => expect(sent().filter((r) => r === LIST)).toHaveLength(loads));
+    await waitFor(() =>
+      expect(submitButton().props.accessibilityState).toEqual(
+        expect.objectContaining({ disabled: false }),
+      ),
     );
   });
 
@@ -100,9 +104,9 @@ describe('IndustrySuggestionsScreen', () => {
     });
     await fillIn('Idea', 'Why');
     await act(async () => fireEvent.press(submitButton()));
+    expect(await screen.findByText('Suggestion submitted')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('');
-    expect(screen.getByText('Suggestion submitted')).toBeTruthy();
-    expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/);
+    await waitFor(() => expect(screen.getByTestId('inline-error')).toHaveTextContent(/down/));
   });
 
   it('a failed first load shows why with Retry, not "No suggestions yet", and keeps the form', async () => {
@@ -110,11 +114,11 @@ describe('IndustrySuggestionsScreen', () => {
     await renderSuggestions({
       [LIST]: () => (fail ? new Reply(503, { message: 'Suggestions offline' }) : { data: [] }),
     });
-    expect(screen.getByText('Suggestions offline')).toBeTruthy();
+    expect(await screen.findByText('Suggestions offline')).toBeTruthy();
     expect(screen.queryByText('No suggestions yet')).toBeNull();
     expect(screen.getByLabelText('Title')).toBeTruthy();
     fail = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    expect(screen.getByText('No suggestions yet')).toBeTruthy();
+    expect(await screen.findByText('No suggestions yet')).toBeTruthy();
   });
 });

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { CurriculumSuggestion } from '@/models/domain_models';
-import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { useMySuggestions, useSubmitSuggestion } from '@/queries/suggestions';
 import { AppTextStyles } from '@/theme/app_theme';
 import {
   EmptyState,
@@ -16,10 +15,7 @@ import { ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { appTextFieldProps } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
-import { useScreenLoad } from '@/widgets/use_screen_load';
-import { showRefusal } from '@/widgets/refused_write';
+import { formatUserError } from '@/utils/error_utils';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
 export function suggestionFields(title: string, description: string): Record<string, string> {
@@ -27,36 +23,26 @@ export function suggestionFields(title: string, description: string): Record<str
 }
 
 export function IndustrySuggestionsScreen() {
-  const api = useLumoApi();
-  const { authStore } = useContainer();
-  const isMounted = useIsMounted();
-  const { busy: submitting, run } = useSingleFlight();
+  const submitSuggestion = useSubmitSuggestion();
+  const submitting = submitSuggestion.isPending;
   const [titleText, setTitleText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
 
-  const suggestionsLoad = useScreenLoad<readonly CurriculumSuggestion[]>(() => {
-    const userId = authStore.getState().session?.userId;
-    if (userId === undefined) return Promise.reject(new Error('Not signed in'));
-    return api.getMentorSuggestions(userId);
-  }, []);
-  const { data: suggestions, loaded, error: loadError, reload: load } = suggestionsLoad;
+  const mine = useMySuggestions();
+  const load = mine.refetch;
+  const suggestions = mine.data ?? [];
+  const loaded = mine.data !== undefined;
+  const loadError = mine.error;
 
   const submit = () =>
-    run(async () => {
-      try {
-        await api.submitSuggestion(suggestionFields(titleText, descriptionText));
-      } catch (error) {
-        // Refused (the window closed, a field missing): the texts stay for another try.
-        if (!isMounted()) return;
-        await showRefusal(error, load);
-        return;
-      }
-      if (!isMounted()) return;
-      setTitleText('');
-      setDescriptionText('');
-      showSnackBar('Suggestion submitted');
-      // A failed reload shows its own error above the list.
-      await load();
+    submitSuggestion.mutate(suggestionFields(titleText, descriptionText), {
+      onSuccess: () => {
+        setTitleText('');
+        setDescriptionText('');
+        showSnackBar('Suggestion submitted');
+      },
+      // Refused (the window closed, a field missing): the texts stay for another try.
+      onError: (error) => showSnackBar(formatUserError(error)),
     });
 
   if (!loaded && loadError === null) return <LoadingView message="Loading suggestions..." />;
@@ -121,7 +107,7 @@ export function IndustrySuggestionsScreen() {
       <ScreenBottomAction
         label="Submit suggestion"
         icon="send_outlined"
-        onPress={submitting ? undefined : () => void submit()}
+        onPress={submitting ? undefined : submit}
       />
     </View>
   );

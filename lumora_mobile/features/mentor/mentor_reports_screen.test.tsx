@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ShareSheet } from '@/platform/types';
 import { formatLocalDate } from '@/utils/datetime_utils';
@@ -59,7 +59,7 @@ describe('MentorReportsScreen', () => {
     expect(http.last.url).toBe(
       `https://api.test/api${REPORT_PATH}?startDate=${first}&endDate=${formatLocalDate(now)}`,
     );
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(await screen.findByText('4')).toBeTruthy();
     expect(screen.getByText('Academic mentoring session report')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
   });
@@ -72,7 +72,7 @@ describe('MentorReportsScreen', () => {
     expect(screen.getByText('Generating report...')).toBeTruthy();
     await act(async () => answer.resolve({ data: report }));
     expect(http.requests).toHaveLength(1);
-    expect(screen.queryByText('Generating report...')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Generating report...')).toBeNull());
   });
 
   it('keeps the previous report when a later request fails, and says why', async () => {
@@ -81,10 +81,11 @@ describe('MentorReportsScreen', () => {
       [ROUTE]: () => (fail ? new Reply(500, { message: 'Report service down' }) : { data: report }),
     });
     await act(async () => generate());
+    expect(await screen.findByText('4')).toBeTruthy();
     fail = true;
     await act(async () => generate());
+    expect(await screen.findByText('Report service down')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
-    expect(screen.getByText('Report service down')).toBeTruthy();
   });
 
   it('refuses a "To" date before the "From" date without asking the backend', async () => {
@@ -101,9 +102,8 @@ describe('MentorReportsScreen', () => {
     const shareSheet = fakeShareSheet('copied');
     await renderReports({ [ROUTE]: () => ({ data: report }) }, shareSheet);
     await act(async () => generate());
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Share / save report' })),
-    );
+    const share = await screen.findByRole('button', { name: 'Share / save report' });
+    await act(async () => fireEvent.press(share));
     expect(shareSheet.shareText).toHaveBeenCalledWith(
       'Academic mentoring session report\n2025-03-01 – 2025-03-17\nSessions: 4\nParticipants: 7\n\n' +
         '1. Weekly\n   Date: 2025-03-04  Time: -\n   Participants: 2\n',

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { useContainer } from '@/providers/app_providers';
+import { useSessionReport } from '@/queries/reports';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
 import type { JsonObject } from '@/utils/json_utils';
@@ -10,7 +11,6 @@ import { DateTimePickerHost, pickDate } from '@/widgets/date_time_pickers';
 import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '@/widgets/mobile_components';
 import { showSnackBar } from '@/widgets/overlays';
 import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { AppButton } from '@/widgets/buttons';
 import {
   buildReportShareText,
@@ -39,11 +39,11 @@ export interface MentorReportsScreenProps {
 }
 
 export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
-  const api = useLumoApi();
   const { platform } = useContainer();
   const isMounted = useIsMounted();
-  const [report, setReport] = useState<JsonObject | null>(null);
-  const { busy: loading, run } = useSingleFlight();
+  const { report: reportLoad, generate } = useSessionReport();
+  const report = reportLoad.data ?? null;
+  const loading = reportLoad.isFetching;
   const [range, setRange] = useState<ReportRange>(() => initialReportRange(new Date()));
 
   const choose = async (which: 'from' | 'to') => {
@@ -58,20 +58,16 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
     );
   };
 
-  const load = () =>
-    run(async () => {
-      if (rangeIsReversed(range)) {
-        showSnackBar(REVERSED_RANGE);
-        return;
-      }
-      try {
-        const answer = await api.getSessionReport(reportRequestPath(reportPath, range));
-        if (isMounted()) setReport(answer);
-      } catch (error) {
-        // The previous report stays, with the reason this one failed.
-        if (isMounted()) showSnackBar(formatUserError(error));
-      }
+  const load = () => {
+    if (rangeIsReversed(range)) {
+      showSnackBar(REVERSED_RANGE);
+      return;
+    }
+    generate(reportRequestPath(reportPath, range)).catch((error: unknown) => {
+      // The previous report of this range stays, with the reason this one failed.
+      if (isMounted()) showSnackBar(formatUserError(error));
     });
+  };
 
   const share = async (shown: JsonObject) => {
     const sheet = platform.shareSheet;
@@ -147,7 +143,7 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
       <ScreenBottomAction
         label="Generate report"
         icon="analytics_outlined"
-        onPress={loading ? undefined : () => void load()}
+        onPress={loading ? undefined : load}
       />
       <DateTimePickerHost />
     </View>

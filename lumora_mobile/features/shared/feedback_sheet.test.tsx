@@ -12,7 +12,7 @@ async function openSheet(routes: Routes) {
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);
   act(() => {
-    result = showFeedbackSheet(t.container.lumoApi, 31, 12);
+    result = showFeedbackSheet(31, 12);
   });
   return { ...t, result };
 }

@@ -2,13 +2,11 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { LumoApiService } from '@/services/lumo_api_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { decorative } from '@/widgets/common_widgets';
+import { useSubmitFeedback } from '@/queries/feedback';
 import { showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { AppButton } from '@/widgets/buttons';
 import { formatUserError } from '@/utils/error_utils';
 
@@ -24,18 +22,9 @@ export function ratingFromSlider(value: number): number {
  * Asks the student to rate a finished session. Resolves true once the rating was sent, null
  * when the student dismissed the sheet (the session then stays pending on the backend).
  */
-export function showFeedbackSheet(
-  api: LumoApiService,
-  sessionId: number,
-  studentId: number,
-): Promise<true | null> {
+export function showFeedbackSheet(sessionId: number, studentId: number): Promise<true | null> {
   return showAppBottomSheet<true>((close) => (
-    <FeedbackSheet
-      api={api}
-      sessionId={sessionId}
-      studentId={studentId}
-      onSubmitted={() => close(true)}
-    />
+    <FeedbackSheet sessionId={sessionId} studentId={studentId} onSubmitted={() => close(true)} />
   ));
 }
 
@@ -57,33 +46,25 @@ function webArrowKeys(rating: number, setRating: (value: number) => void): objec
 }
 
 interface FeedbackSheetProps {
-  api: LumoApiService;
   sessionId: number;
   studentId: number;
   onSubmitted: () => void;
 }
 
-function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheetProps) {
-  const isMounted = useIsMounted();
+function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps) {
   const [rating, setRating] = useState(MAX_RATING);
   const [comments, setComments] = useState('');
-  const { busy: submitting, run } = useSingleFlight();
+  const submitFeedback = useSubmitFeedback();
+  const submitting = submitFeedback.isPending;
 
-  const submit = () =>
-    run(async () => {
-      const comment = comments.trim();
-      try {
-        await api.submitFeedback({
-          feedbackComment: comment === '' ? null : comment,
-          rating,
-          sessionId,
-          studentId,
-        });
-        if (isMounted()) onSubmitted();
-      } catch (error) {
-        if (isMounted()) showSnackBar(formatUserError(error));
-      }
-    });
+  const submit = () => {
+    const comment = comments.trim();
+    submitFeedback.mutate(
+      { feedbackComment: comment === '' ? null : comment, rating, sessionId, studentId },
+      // Only while the sheet is still shown; a refusal keeps the rating and the comment.
+      { onSuccess: onSubmitted, onError: (error) => showSnackBar(formatUserError(error)) },
+    );
+  };
 
   return (
     <View style={styles.column}>
@@ -125,7 +106,7 @@ function FeedbackSheet({ api, sessionId, studentId, onSubmitted }: FeedbackSheet
       />
       <AppButton
         label={submitting ? 'Submitting...' : 'Submit feedback'}
-        onPress={submitting ? undefined : () => void submit()}
+        onPress={submitting ? undefined : submit}
         style={styles.button}
       />
     </View>

@@ -13,7 +13,7 @@ async function openSheet(routes: Routes) {
   t.renderScreen(<View />);
   let result: Promise<true | null> = Promise.resolve(null);
   act(() => {
-    result = showProofSubmitSheet(t.container.lumoApi);
+    result = showProofSubmitSheet();
   });
   await placeholdersShown();
   return { ...t, result };

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { LumoApiService } from '@/services/lumo_api_service';
 import { AppColors } from '@/theme/app_theme';
 import { iconSource } from '@/widgets/app_icons';
+import { useSubmitProof } from '@/queries/points';
 import { showSnackBar } from '@/widgets/overlays';
 import {
   appTextFieldProps,
@@ -14,8 +14,6 @@ import {
   SheetTextInput,
   showAppBottomSheet,
 } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
-import { useSingleFlight } from '@/widgets/use_single_flight';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 
@@ -28,41 +26,36 @@ export const PROOF_CATEGORIES = [
  * Lets the student send evidence of an activity or award for review. Resolves true after a
  * successful submission, null when the sheet was closed.
  */
-export function showProofSubmitSheet(api: LumoApiService): Promise<true | null> {
+export function showProofSubmitSheet(): Promise<true | null> {
   return showAppBottomSheet<true>((close) => (
-    <ProofSubmitSheet api={api} onClose={() => close()} onSubmitted={() => close(true)} />
+    <ProofSubmitSheet onClose={() => close()} onSubmitted={() => close(true)} />
   ));
 }
 
 interface ProofSubmitSheetProps {
-  api: LumoApiService;
   onClose: () => void;
   onSubmitted: () => void;
 }
 
-function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) {
-  const isMounted = useIsMounted();
+function ProofSubmitSheet({ onClose, onSubmitted }: ProofSubmitSheetProps) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
   const [category, setCategory] = useState<string>('ACTIVITY');
-  const { busy: submitting, run } = useSingleFlight();
+  const submitProof = useSubmitProof();
 
   // Nothing is checked here: the backend decides what it accepts.
   const submit = () =>
-    run(async () => {
-      try {
-        await api.submitProof({
-          category,
-          description: description.trim(),
-          proofData: link.trim(),
-          title: title.trim(),
-        });
-        if (isMounted()) onSubmitted();
-      } catch (error) {
-        if (isMounted()) showSnackBar(formatUserError(error));
-      }
-    });
+    submitProof.mutate(
+      {
+        category,
+        description: description.trim(),
+        proofData: link.trim(),
+        title: title.trim(),
+      },
+      // Only while the sheet is still shown; a refusal keeps the typing.
+      { onSuccess: onSubmitted, onError: (error) => showSnackBar(formatUserError(error)) },
+    );
 
   return (
     <View style={styles.column}>
@@ -125,8 +118,8 @@ function ProofSubmitSheet({ api, onClose, onSubmitted }: ProofSubmitSheetProps) 
       <SheetPrimaryButton
         label="Submit proof"
         icon="cloud_upload_outlined"
-        busy={submitting}
-        onPress={() => void submit()}
+        busy={submitProof.isPending}
+        onPress={submit}
       />
     </View>
   );

@@ -79,11 +79,7 @@ function usePendingFeedbackPrompt() {
           if (!isMounted() || first === undefined) return;
           const studentId = container.authStore.getState().session?.userId;
           if (studentId === undefined) return;
-          await showFeedbackSheet(
-            container.lumoApi,
-            first.feedbackSessionId ?? first.id,
-            studentId,
-          );
+          await showFeedbackSheet(first.feedbackSessionId ?? first.id, studentId);
         } catch {
           // The prompt comes back the next time the dashboard is created.
         }

@@ -1,6 +1,6 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/theme/app_theme';
 import { jsonResponse } from '@/testing/fakes';
@@ -70,6 +70,26 @@ describe('student points', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No point records yet')).toBeOnTheScreen();
+  });
+
+  it('keeps the records under the reason when a pull fails, and Retry brings them back', async () => {
+    let fail = false;
+    await showPoints({
+      'GET /points/my': () =>
+        fail ? failWith(503, 'Points offline') : jsonResponse([record(1, 40, 'APPROVED')]),
+    });
+    expect(await screen.findByText('+40')).toBeOnTheScreen();
+    fail = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText(/Points offline/)).toBeOnTheScreen();
+    expect(screen.getByText('+40')).toBeOnTheScreen();
+    expect(screen.queryByText('No point records yet')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(/Points offline/)).toBeNull());
+    expect(screen.getByText('+40')).toBeOnTheScreen();
   });
 });
 

@@ -3,8 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PointRecord } from '@/models/domain_models';
-import { useLumoApi } from '@/providers/app_providers';
-import { invalidateUndergradPoints, useUndergradPoints } from '@/providers/data_providers';
+import { invalidateUndergradPoints, useUndergradPoints } from '@/queries/points';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import {
   AnimatedListItem,
@@ -41,14 +40,11 @@ export function pointStatusColors(status: string): BadgeColors {
 
 export function UndergradPointsScreen() {
   const points = useUndergradPoints();
-  const api = useLumoApi();
   const queryClient = useQueryClient();
   const reload = useCallback(() => invalidateUndergradPoints(queryClient), [queryClient]);
 
-  const submitProof = async () => {
-    const result = await showProofSubmitSheet(api);
-    if (result === true) await reload();
-  };
+  // A submission reloads the records itself.
+  const submitProof = () => showProofSubmitSheet();
 
   const state = queryLoadState(points);
   if (points.data === undefined) {

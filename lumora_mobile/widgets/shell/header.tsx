@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useBadgeCount } from '@/providers/data_providers';
+import { useBadgeCount } from '@/queries/badge';
 import { DEFAULT_TITLE } from '@/router/nav_config';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';

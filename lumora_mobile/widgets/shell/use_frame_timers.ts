@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useContainer } from '@/providers/app_providers';
-import { invalidateBadgeCount } from '@/providers/data_providers';
+import { invalidateBadgeCount } from '@/queries/badge';
 import { PresenceService } from '@/services/presence_service';
 
 export const BADGE_REFRESH_MS = 45_000;
