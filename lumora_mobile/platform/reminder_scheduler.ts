@@ -1,19 +1,29 @@
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 
-import { PAYLOAD_KEY, pushPlatform } from './push';
 import type { ReminderScheduler, ScheduledReminder } from './types';
+
+// Loaded on first use: the device modules must not load where fakes stand in for them.
+function expoNotifications(): typeof ExpoNotifications {
+  return require('expo-notifications') as typeof ExpoNotifications;
+}
+function push(): typeof import('./push') {
+  return require('./push') as typeof import('./push');
+}
 
 // Marks the notifications this adapter schedules, so nothing else the module holds is touched.
 const KIND_KEY = 'lumoraKind';
 const KIND = 'session-reminder';
 const FIRE_AT_KEY = 'fireAt';
 
-function reminderOf(request: Notifications.NotificationRequest): ScheduledReminder | null {
+function reminderOf(
+  request: ExpoNotifications.NotificationRequest,
+  payloadKey: string,
+): ScheduledReminder | null {
   const data: unknown = request.content.data;
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
   const fireAt = fields[FIRE_AT_KEY];
-  const payload = fields[PAYLOAD_KEY];
+  const payload = fields[payloadKey];
   if (fields[KIND_KEY] !== KIND || typeof fireAt !== 'number' || typeof payload !== 'string') {
     return null;
   }
@@ -34,16 +44,22 @@ export const reminderScheduler: ReminderScheduler = {
   supported: true,
 
   async scheduled() {
-    const requests = await Notifications.getAllScheduledNotificationsAsync();
-    return requests.map(reminderOf).filter((r): r is ScheduledReminder => r !== null);
+    const requests = await expoNotifications().getAllScheduledNotificationsAsync();
+    const { PAYLOAD_KEY } = push();
+    return requests
+      .map((request) => reminderOf(request, PAYLOAD_KEY))
+      .filter((r): r is ScheduledReminder => r !== null);
   },
 
   async ensureChannel(channel) {
-    if (await pushPlatform.notifications.channelExists(channel.id)) return;
-    await pushPlatform.notifications.createChannel(channel);
+    const { notifications } = push().pushPlatform;
+    if (await notifications.channelExists(channel.id)) return;
+    await notifications.createChannel(channel);
   },
 
   async schedule(reminder, channelId) {
+    const Notifications = expoNotifications();
+    const { PAYLOAD_KEY } = push();
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.id,
       content: {
@@ -66,6 +82,6 @@ export const reminderScheduler: ReminderScheduler = {
   },
 
   async cancel(id) {
-    await Notifications.cancelScheduledNotificationAsync(id);
+    await expoNotifications().cancelScheduledNotificationAsync(id);
   },
 };

@@ -9,6 +9,7 @@ import type {
 } from '@/models/domain_models';
 import { MentorConnection as Connections } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
+import { reconcileSessionReminders } from '@/services/session_reminders';
 import { upcomingSessions } from '@/utils/session_utils';
 import { useAuthState, useContainer, USER_SCOPED_KEY, type AppContainer } from './app_providers';
 
@@ -130,6 +131,9 @@ export const undergradDashboardProvider = {
           api.getMySessions(),
           api.getStudentConnections(session.userId),
         ]);
+        // The student's reminders follow every successful load of their sessions; this call
+        // belongs in the success path of the sessions query.
+        void reconcileSessionReminders(container, allSessions);
         return {
           profile,
           upcoming: upcomingSessions(allSessions),

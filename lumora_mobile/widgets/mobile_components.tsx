@@ -166,6 +166,8 @@ export interface SessionListCardProps {
   onCancel?: () => void;
   /** The cancel button stays on the card but cannot be pressed (a request or reload runs). */
   cancelDisabled?: boolean;
+  /** Shown at the end of the time row (the session's "Add to calendar"). */
+  timeAction?: ReactNode;
 }
 
 export function SessionListCard({
@@ -177,6 +179,7 @@ export function SessionListCard({
   joining = false,
   onCancel,
   cancelDisabled = false,
+  timeAction,
 }: SessionListCardProps) {
   const showJoin = canJoin && onJoin !== undefined;
   return (
@@ -188,7 +191,8 @@ export function SessionListCard({
       {timeText ? (
         <View style={[styles.row, styles.timeRow]}>
           <AppIcon name="access_time" size={16} color={AppColors.lightSlate} />
-          <Text style={AppTextStyles.bodySmall}>{timeText}</Text>
+          <Text style={[AppTextStyles.bodySmall, styles.grow]}>{timeText}</Text>
+          {timeAction}
         </View>
       ) : null}
       {showJoin || onCancel ? (

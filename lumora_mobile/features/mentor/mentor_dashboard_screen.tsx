@@ -2,17 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SessionModel } from '@/models/session_model';
 import type { UserRole } from '@/models/user_role';
-import { useLumoApi, useSession } from '@/providers/app_providers';
+import { useContainer, useLumoApi, useSession } from '@/providers/app_providers';
+import { reconcileSessionReminders } from '@/services/session_reminders';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
-import {
-  AnimatedListItem,
-  EmptyState,
-  ScreenHeader,
-  SectionTitle,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { AddToCalendarButton } from '@/widgets/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useScreenLoad } from '@/widgets/use_screen_load';
@@ -29,7 +26,14 @@ export interface MentorDashboardScreenProps {
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
   const api = useLumoApi();
   const session = useSession();
-  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(() => api.getMySessions(), []);
+  const container = useContainer();
+  const sessionsLoad = useScreenLoad<readonly SessionModel[]>(async () => {
+    const loaded = await api.getMySessions();
+    // The mentor's reminders follow every successful load of their sessions; this call
+    // belongs in the success path of the sessions query.
+    void reconcileSessionReminders(container, loaded);
+    return loaded;
+  }, []);
   const { data: sessions, reload } = sessionsLoad;
   const joining = useJoinSession(reload);
 
@@ -50,7 +54,12 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
       subtitle="Your mentoring schedule at a glance."
     />,
     reloadError(sessionsLoad, reload),
-    <SessionCalendar key="calendar" sessions={sessions} title="Session calendar" />,
+    <SessionCalendar
+      key="calendar"
+      sessions={sessions}
+      title="Session calendar"
+      sessionAction={(s) => <AddToCalendarButton session={s} />}
+    />,
     <HeroMetricCard
       key="metric"
       label="Upcoming sessions"

@@ -12,15 +12,11 @@ import { go } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { firstName, formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
-import {
-  AnimatedListItem,
-  LumoCard,
-  ScreenHeader,
-  SectionTitle,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem, LumoCard, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { AddToCalendarButton } from '@/widgets/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { showFeedbackSheet } from '@/features/shared/feedback_sheet';
@@ -135,7 +131,12 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
         {mentorCountLine(data.approvedConnections.length)}
       </Text>
     </LumoCard>,
-    <SessionCalendar key="calendar" title="Session calendar" sessions={data.allSessions} />,
+    <SessionCalendar
+      key="calendar"
+      title="Session calendar"
+      sessions={data.allSessions}
+      sessionAction={(s) => <AddToCalendarButton session={s} />}
+    />,
     <SectionTitle key="upcoming-title" title="Upcoming sessions" icon="event_rounded" />,
   ];
   if (data.upcoming.length === 0) {
@@ -155,6 +156,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
             canJoin={upcoming.canJoin}
             onJoin={upcoming.canJoin ? () => void joining.join(upcoming.id) : undefined}
             joining={joining.joiningId === upcoming.id}
+            timeAction={<AddToCalendarButton session={upcoming} />}
           />
         </AnimatedListItem>,
       );
