@@ -34,6 +34,7 @@ import {
 } from '@/widgets/screen_load_states';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
+import { SessionRemindersSetting } from './session_reminders_setting';
 
 export interface ProfileScreenProps {
   /** The manual update check, placed in the "App" card under the version line. */
@@ -205,6 +206,7 @@ function ProfileContent({
           )}
         </View>
       </LumoCard>
+      <SessionRemindersSetting />
       <AppFilledButton
         label={saving ? 'Saving...' : 'Save changes'}
         onPress={saving ? undefined : () => void save()}
