@@ -6,7 +6,12 @@ import { useContainer, useLumoApi, useSession } from '@/providers/app_providers'
 import { reconcileSessionReminders } from '@/services/session_reminders';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
-import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
+import {
+  AnimatedListItem,
+  EmptyState,
+  ScreenHeader,
+  SectionTitle,
+} from '@/widgets/common_widgets';
 import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { AddToCalendarButton } from '@/widgets/add_to_calendar_button';

@@ -12,7 +12,12 @@ import { go } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { firstName, formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
-import { AnimatedListItem, LumoCard, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
+import {
+  AnimatedListItem,
+  LumoCard,
+  ScreenHeader,
+  SectionTitle,
+} from '@/widgets/common_widgets';
 import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
