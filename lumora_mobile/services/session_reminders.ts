@@ -4,7 +4,7 @@ import type { LoginResponse } from '@/models/login_response';
 import type { PlatformServices, ReminderScheduler, ScheduledReminder } from '@/platform/types';
 import { rolePrefix } from '@/router/nav_config';
 import { formatApiDateTime } from '@/utils/datetime_utils';
-import { sriLankaInstantMs } from '@/utils/session_calendar_event';
+import { sriLankaInstantMs } from '@/utils/session_instants';
 import { upcomingSessions } from '@/utils/session_utils';
 import { PUSH_CHANNEL } from './push_service';
 

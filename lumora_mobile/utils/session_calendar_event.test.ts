@@ -15,14 +15,14 @@ const LINKS: SessionPageLinks = {
 const NOW = new Date(Date.UTC(2025, 2, 1, 8, 0, 0));
 const at = (iso: string) => Date.parse(iso);
 
-function eventOf(
+async function eventOf(
   json: Record<string, unknown>,
   {
     links = LINKS,
     organizer = null,
   }: { links?: SessionPageLinks; organizer?: EventPerson | null } = {},
 ) {
-  const built = buildSessionEvent({
+  const built = await buildSessionEvent({
     session: SessionModel.fromJson({ id: 7, title: 'Career planning', ...json }),
     links,
     organizer,
@@ -77,8 +77,8 @@ describeInTimeZones('the calendar event of a session', () => {
       start: '2025-03-05T09:00:00Z',
       end: '2025-03-05T10:00:00Z',
     },
-  ])('$what starts and ends at the same instants on any device', ({ json, start, end }) => {
-    const { instant, built } = eventOf(json);
+  ])('$what starts and ends at the same instants on any device', async ({ json, start, end }) => {
+    const { instant, built } = await eventOf(json);
     expect(instant('DTSTART')).toBe(at(start));
     expect(instant('DTEND')).toBe(at(end));
     expect([built.startMs, built.endMs]).toEqual([at(start), at(end)]);
@@ -105,8 +105,8 @@ describeInTimeZones('the calendar event of a session', () => {
       topic: '   ',
       description: [`Open in Lumora: ${LINKS.app}`, `On the web: ${LINKS.site}`].join('\n'),
     },
-  ])('describes a session $what, with the links back to it', ({ topic, description }) => {
-    const { text } = eventOf({ startsAt: '2025-03-05T09:00:00Z', topic });
+  ])('describes a session $what, with the links back to it', async ({ topic, description }) => {
+    const { text } = await eventOf({ startsAt: '2025-03-05T09:00:00Z', topic });
     expect(text('DESCRIPTION')).toBe(description);
     expect(text('SUMMARY')).toBe('Career planning');
     expect(text('URL')).toBe(LINKS.site);
@@ -114,30 +114,30 @@ describeInTimeZones('the calendar event of a session', () => {
 });
 
 describe('the calendar event of a session', () => {
-  it('keeps one UID per session, so adding it again updates the event', () => {
-    const first = eventOf({ startsAt: '2025-03-05T09:00:00Z' });
-    const moved = eventOf({ startsAt: '2025-03-06T09:00:00Z', title: 'Renamed' });
+  it('keeps one UID per session, so adding it again updates the event', async () => {
+    const first = await eventOf({ startsAt: '2025-03-05T09:00:00Z' });
+    const moved = await eventOf({ startsAt: '2025-03-06T09:00:00Z', title: 'Renamed' });
     expect(first.text('UID')).toBe('session-7@lk.veltram.lumora');
     expect(moved.text('UID')).toBe(first.text('UID'));
     expect(moved.instant('DTSTAMP')).toBe(NOW.getTime());
   });
 
-  it('names the mentor as organiser when there is an address, and no one otherwise', () => {
-    const withMentor = eventOf(
+  it('names the mentor as organiser when there is an address, and no one otherwise', async () => {
+    const withMentor = await eventOf(
       { startsAt: '2025-03-05T09:00:00Z' },
       { organizer: { name: 'Kamal Silva', email: 'amentor1@lumora.dev' } },
     );
     const organizer = property(withMentor.event, 'ORGANIZER');
     expect(organizer?.params.CN).toBe('Kamal Silva');
     expect(organizer?.value.toLowerCase()).toBe('mailto:amentor1@lumora.dev');
-    expect(property(eventOf({ startsAt: '2025-03-05T09:00:00Z' }).event, 'ORGANIZER')).toBe(
+    expect(property((await eventOf({ startsAt: '2025-03-05T09:00:00Z' })).event, 'ORGANIZER')).toBe(
       undefined,
     );
   });
 
-  it('links the app when the site is not known, and keeps long and odd titles intact', () => {
+  it('links the app when the site is not known, and keeps long and odd titles intact', async () => {
     const title = `Résumé review: ${'long words '.repeat(12).trim()}, part 1; ok`;
-    const { text } = eventOf(
+    const { text } = await eventOf(
       { startsAt: '2025-03-05T09:00:00Z', title },
       { links: { app: 'lumora://academic-mentor/sessions', site: null } },
     );
@@ -146,21 +146,21 @@ describe('the calendar event of a session', () => {
     expect(text('DESCRIPTION')).toBe('Open in Lumora: lumora://academic-mentor/sessions');
   });
 
-  it('gives an untitled session a title, and refuses a session without a start', () => {
-    expect(eventOf({ startsAt: '2025-03-05T09:00:00Z', title: '' }).text('SUMMARY')).toBe(
+  it('gives an untitled session a title, and refuses a session without a start', async () => {
+    expect((await eventOf({ startsAt: '2025-03-05T09:00:00Z', title: '' })).text('SUMMARY')).toBe(
       'Mentoring session',
     );
-    expect(() =>
+    await expect(
       buildSessionEvent({
         session: SessionModel.fromJson({ id: 8 }),
         links: LINKS,
         organizer: null,
         now: NOW,
       }),
-    ).toThrow('The session has no start time');
+    ).rejects.toThrow('The session has no start time');
   });
 
-  it('is made where the platform has no Web Crypto (React Native), and leaves none behind', () => {
+  it('is made where the platform has no Web Crypto (React Native), and leaves none behind', async () => {
     const scope = globalThis as { crypto?: unknown };
     const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', {
@@ -170,7 +170,7 @@ describe('the calendar event of a session', () => {
     });
     try {
       delete scope.crypto;
-      const { text } = eventOf({ startsAt: '2025-03-05T09:00:00Z' });
+      const { text } = await eventOf({ startsAt: '2025-03-05T09:00:00Z' });
       expect(text('UID')).toBe('session-7@lk.veltram.lumora');
       expect(scope.crypto).toBeUndefined();
     } finally {

@@ -1,7 +1,8 @@
-import { createEvent, type EventAttributes } from 'ics';
+import type { EventAttributes } from 'ics';
 
 import type { SessionModel } from '@/models/session_model';
-import { displayFields, SRI_LANKA_OFFSET_MS, type ApiDateTime } from './datetime_utils';
+import { loadIcsGenerator } from './ics_generator';
+import { sriLankaInstantMs } from './session_instants';
 
 /** A calendar has to be given some end; an hour is what calendar apps assume themselves. */
 export const DEFAULT_EVENT_MINUTES = 60;
@@ -11,19 +12,6 @@ const MINUTE_MS = 60 * 1000;
 // The app's id as the domain part, so a session keeps one UID on every device and build, and
 // adding it again updates the event instead of duplicating it.
 const UID_DOMAIN = 'lk.veltram.lumora';
-
-/**
- * The moment a time stands for: an instant as it is; a wall-clock time is Sri Lanka time, so
- * its fields are read at +05:30 whatever the device's own zone.
- */
-export function sriLankaInstantMs(t: ApiDateTime): number {
-  if (t.isUtc) return t.epochMs;
-  const f = displayFields(t);
-  const d = new Date(0);
-  d.setUTCFullYear(f.year, f.month - 1, f.day);
-  d.setUTCHours(f.hour, f.minute, f.second, 0);
-  return d.getTime() - SRI_LANKA_OFFSET_MS;
-}
 
 export interface SessionEventTimes {
   readonly startMs: number;
@@ -107,13 +95,16 @@ function withCryptoForIcs<T>(run: () => T): T {
   }
 }
 
-/** The session as one iCalendar event. Throws when the session has no start. */
-export function buildSessionEvent({
+/**
+ * The session as one iCalendar event. Fails when the session has no start, or when the
+ * generator's script cannot be fetched (web).
+ */
+export async function buildSessionEvent({
   session,
   links,
   organizer,
   now,
-}: SessionEventInput): SessionCalendarEvent {
+}: SessionEventInput): Promise<SessionCalendarEvent> {
   const times = sessionEventTimes(session);
   if (!times) throw new Error('The session has no start time');
   const title = session.title.trim() === '' ? 'Mentoring session' : session.title;
@@ -135,6 +126,7 @@ export function buildSessionEvent({
     status: 'CONFIRMED',
     ...(organizer ? { organizer: { name: organizer.name, email: organizer.email } } : {}),
   };
+  const { createEvent } = await loadIcsGenerator();
   const { error, value } = withCryptoForIcs(() => createEvent(attributes));
   if (error || value === null) throw error ?? new Error('The calendar event could not be made');
   return {

@@ -28,7 +28,10 @@ function organizerFor(user: LoginResponse, session: SessionModel): EventPerson |
   return mentorOf(session);
 }
 
-export function sessionEventFor(user: LoginResponse, session: SessionModel): SessionCalendarEvent {
+function sessionEventFor(
+  user: LoginResponse,
+  session: SessionModel,
+): Promise<SessionCalendarEvent> {
   return buildSessionEvent({
     session,
     links: sessionPageLinks(user.role, siteOrigin()),
@@ -52,7 +55,7 @@ export function AddToCalendarButton({ session }: { session: SessionModel }) {
   const add = async () => {
     setBusy(true);
     try {
-      const event = sessionEventFor(user, session);
+      const event = await sessionEventFor(user, session);
       const outcome = await platform.calendarExport.addEvent(event);
       if (outcome === 'downloaded') {
         showSnackBar(`Saved ${event.fileName}. Open it to add the session to your calendar.`);
