@@ -1,6 +1,9 @@
 // The Android reminder adapter over a stand-in for expo-notifications' scheduled list (the real
 // module refuses to load under Jest, which it takes for Expo Go).
-const mockScheduled = new Map<string, { identifier: string; content: { data: Record<string, unknown> }; trigger: unknown }>();
+const mockScheduled = new Map<
+  string,
+  { identifier: string; content: { data: Record<string, unknown> }; trigger: unknown }
+>();
 const mockChannels = new Set<string>();
 
 jest.mock('expo-notifications', () => ({

@@ -7,7 +7,6 @@ import { parseICal, property, unescapeText, utcDateTimeMs } from '@/testing/ical
 import { academicMentor, STUDENT } from '@/testing/sample_records';
 import { AddToCalendarButton } from './add_to_calendar_button';
 
-
 function upcoming(fields: Record<string, unknown> = {}) {
   return SessionModel.fromJson({
     id: 21,
