@@ -29,6 +29,7 @@ import { AppUpdateService } from './services/app_update_service';
 import { AuthService } from './services/auth_service';
 import { LumoApiService } from './services/lumo_api_service';
 import { initPush } from './services/push_service';
+import { watchSignOutForReminders } from './services/session_reminders';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
@@ -96,6 +97,7 @@ export function main(): AppContainer {
     platform: { ...platform, secureStorage, googleSignIn },
     appUpdateService,
   });
+  watchSignOutForReminders(services);
   return services;
 }
 

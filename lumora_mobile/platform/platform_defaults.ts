@@ -1,7 +1,9 @@
+import { calendarExport } from './calendar_export';
 import { documentPicker } from './document_picker';
 import { haptics } from './haptics';
 import { imagePicker } from './image_picker';
 import { packageInfo } from './package_info';
+import { reminderScheduler } from './reminder_scheduler';
 import { shareSheet } from './share_sheet';
 import type { PlatformServices } from './types';
 import { urlLauncher } from './url_launcher';
@@ -12,5 +14,14 @@ import { urlLauncher } from './url_launcher';
  * also hands them to the auth service.
  */
 export function platformDefaults(): Partial<PlatformServices> {
-  return { urlLauncher, haptics, packageInfo, imagePicker, shareSheet, documentPicker };
+  return {
+    urlLauncher,
+    haptics,
+    packageInfo,
+    imagePicker,
+    shareSheet,
+    documentPicker,
+    calendarExport,
+    reminderScheduler,
+  };
 }

@@ -9,7 +9,8 @@ import type { LocalNotifications, PushMessage, PushMessaging, PushPlatform } fro
 
 export const BACKGROUND_MESSAGE_TASK = 'lumora-background-push';
 
-const PAYLOAD_KEY = 'payload';
+/** Where a notification this app posts keeps the route its tap opens. */
+export const PAYLOAD_KEY = 'payload';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,3 +1,5 @@
+import type { NotificationChannelSettings } from './push_types';
+
 // One interface per device service. Screens and services receive these from the
 // app container, so tests can hand in fakes and the web build its own versions.
 
@@ -72,6 +74,46 @@ export interface PackageInfo {
   buildNumber(): Promise<string | null>;
 }
 
+/** An event for the user's calendar: its iCalendar file, and its fields for an insert form. */
+export interface CalendarEventHandoff {
+  readonly fileName: string;
+  readonly text: string;
+  readonly title: string;
+  readonly description: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export interface CalendarExport {
+  /**
+   * Hands the event to the user's calendar: 'opened' when a calendar app took it (Android),
+   * 'downloaded' when the file was saved (web), 'unavailable' when no app can take it.
+   */
+  addEvent(event: CalendarEventHandoff): Promise<'opened' | 'downloaded' | 'unavailable'>;
+}
+
+/** A local notification scheduled for a time, as the app keeps them (session reminders). */
+export interface ScheduledReminder {
+  readonly id: string;
+  readonly fireAtMs: number;
+  readonly title: string;
+  readonly body: string;
+  /** The route a tap opens. */
+  readonly payload: string;
+}
+
+export interface ReminderScheduler {
+  /** False where the platform cannot post notifications at a time (the web build). */
+  readonly supported: boolean;
+  /** The reminders this app has scheduled and that have not fired yet. */
+  scheduled(): Promise<ScheduledReminder[]>;
+  /** Creates the channel when the device does not have it yet. */
+  ensureChannel(channel: NotificationChannelSettings): Promise<void>;
+  /** Posts on `channelId` at `fireAtMs`; a reminder with the same id is replaced. */
+  schedule(reminder: ScheduledReminder, channelId: string): Promise<void>;
+  cancel(id: string): Promise<void>;
+}
+
 /** The device services the app container hands to screens and services. */
 export interface PlatformServices {
   secureStorage: SecureStorage;
@@ -82,4 +124,6 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   haptics: Haptics;
   packageInfo: PackageInfo;
+  calendarExport: CalendarExport;
+  reminderScheduler: ReminderScheduler;
 }

@@ -106,6 +106,8 @@ const platformServiceNames = {
   imagePicker: true,
   haptics: true,
   packageInfo: true,
+  calendarExport: true,
+  reminderScheduler: true,
 } satisfies Record<keyof PlatformServices, true>;
 
 /** The installed services; reading one that was not installed throws its name. */

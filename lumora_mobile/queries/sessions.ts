@@ -4,6 +4,7 @@ import { MentorConnection, type UserProfile } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
+import { reconcileSessionReminders } from '@/services/session_reminders';
 import { upcomingSessions } from '@/utils/session_utils';
 import {
   type CacheOwner,
@@ -37,10 +38,19 @@ export function invalidateSessions(
 
 // The signed-in user's sessions -------------------------------------------------------------
 
+// The reminders on the device follow every successful load of the user's sessions (quietly:
+// a reminder that cannot be set must not fail the load).
+const remindOf = (container: AppContainer, sessions: readonly SessionModel[]) =>
+  void reconcileSessionReminders(container, sessions);
+
 export const mySessionsQuery = (container: AppContainer) =>
   queryOptions({
     queryKey: sessionKeys.mine(),
-    queryFn: (): Promise<SessionModel[]> => container.lumoApi.getMySessions(),
+    queryFn: async (): Promise<SessionModel[]> => {
+      const sessions = await container.lumoApi.getMySessions();
+      remindOf(container, sessions);
+      return sessions;
+    },
   });
 
 /** The user's sessions, for a screen that loads them each time it opens. */
@@ -71,6 +81,7 @@ export const undergradDashboardQuery = (container: AppContainer) =>
         api.getMySessions(),
         api.getStudentConnections(session.userId),
       ]);
+      remindOf(container, allSessions);
       return {
         profile,
         upcoming: upcomingSessions(allSessions),

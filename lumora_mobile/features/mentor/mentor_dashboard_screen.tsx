@@ -8,6 +8,7 @@ import { upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useJoinSession } from '@/features/shared/use_join_session';
@@ -45,7 +46,12 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
       subtitle="Your mentoring schedule at a glance."
     />,
     reloadError(sessionsLoad, reload),
-    <SessionCalendar key="calendar" sessions={sessions} title="Session calendar" />,
+    <SessionCalendar
+      key="calendar"
+      sessions={sessions}
+      title="Session calendar"
+      sessionAction={(s) => <AddToCalendarButton session={s} />}
+    />,
     <HeroMetricCard
       key="metric"
       label="Upcoming sessions"

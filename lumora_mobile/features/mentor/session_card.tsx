@@ -1,6 +1,7 @@
 import type { SessionModel } from '@/models/session_model';
 import { formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
+import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
 import { SessionListCard } from '@/widgets/mobile_components';
 import type { JoinSession } from '@/features/shared/use_join_session';
 
@@ -31,6 +32,7 @@ export function MentorSessionCard({
       joining={joining.joiningId === session.id}
       onCancel={onCancel}
       cancelDisabled={cancelDisabled}
+      timeAction={<AddToCalendarButton session={session} />}
     />
   );
 }

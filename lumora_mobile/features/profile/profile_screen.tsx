@@ -26,6 +26,7 @@ import { queryLoadState, RefreshableErrorView, reloadError } from '@/widgets/scr
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { AppButton } from '@/widgets/buttons';
+import { SessionRemindersSetting } from './session_reminders_setting';
 
 export interface ProfileScreenProps {
   /** The manual update check, placed in the "App" card under the version line. */
@@ -197,6 +198,7 @@ function ProfileContent({
           )}
         </View>
       </LumoCard>
+      <SessionRemindersSetting />
       <AppButton
         label={saving ? 'Saving...' : 'Save changes'}
         onPress={saving ? undefined : save}

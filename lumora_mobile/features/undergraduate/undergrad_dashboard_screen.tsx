@@ -19,6 +19,7 @@ import { AnimatedListItem, LumoCard, ScreenHeader, SectionTitle } from '@/widget
 import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { showFeedbackSheet } from '@/features/shared/feedback_sheet';
@@ -132,7 +133,12 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
         {mentorCountLine(data.approvedConnections.length)}
       </Text>
     </LumoCard>,
-    <SessionCalendar key="calendar" title="Session calendar" sessions={data.allSessions} />,
+    <SessionCalendar
+      key="calendar"
+      title="Session calendar"
+      sessions={data.allSessions}
+      sessionAction={(s) => <AddToCalendarButton session={s} />}
+    />,
     <SectionTitle key="upcoming-title" title="Upcoming sessions" icon="event_rounded" />,
   ];
   if (data.upcoming.length === 0) {
@@ -152,6 +158,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
             canJoin={upcoming.canJoin}
             onJoin={upcoming.canJoin ? () => void joining.join(upcoming.id) : undefined}
             joining={joining.joiningId === upcoming.id}
+            timeAction={<AddToCalendarButton session={upcoming} />}
           />
         </AnimatedListItem>,
       );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -115,11 +115,18 @@ export interface SessionCalendarProps {
   title: string;
   /** The device clock; replaceable in tests. */
   clock?: () => Date;
+  /** An action at the end of a listed session's time (the screens' "Add to calendar"). */
+  sessionAction?: (session: SessionModel) => ReactNode;
 }
 
 const deviceClock = () => new Date();
 
-export function SessionCalendar({ sessions, title, clock = deviceClock }: SessionCalendarProps) {
+export function SessionCalendar({
+  sessions,
+  title,
+  clock = deviceClock,
+  sessionAction,
+}: SessionCalendarProps) {
   const [viewMonth, setViewMonth] = useState<ViewMonth>(() => monthOf(clock()));
   const [selectedKey, setSelectedKey] = useState<string>(() => todayKey(clock()));
 
@@ -212,6 +219,7 @@ export function SessionCalendar({ sessions, title, clock = deviceClock }: Sessio
               timeText={s.startsAt ? formatSessionDate(s.startsAt) : null}
               status={effectiveStatus(s, now)}
               canJoin={s.canJoin && isActiveSession(s, now)}
+              timeAction={sessionAction?.(s)}
             />
           ))}
         </View>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -19,6 +20,8 @@ export interface SessionListCardProps {
   onCancel?: () => void;
   /** The cancel button stays on the card but cannot be pressed (a request or reload runs). */
   cancelDisabled?: boolean;
+  /** Shown at the end of the time row (the session's "Add to calendar"). */
+  timeAction?: ReactNode;
 }
 
 export function SessionListCard({
@@ -30,6 +33,7 @@ export function SessionListCard({
   joining = false,
   onCancel,
   cancelDisabled = false,
+  timeAction,
 }: SessionListCardProps) {
   const showJoin = canJoin && onJoin !== undefined;
   return (
@@ -41,7 +45,8 @@ export function SessionListCard({
       {timeText ? (
         <View style={[cardStyles.row, styles.timeRow]}>
           <AppIcon name="access_time" size={16} color={AppColors.lightSlate} />
-          <Text style={AppTextStyles.bodySmall}>{timeText}</Text>
+          <Text style={[AppTextStyles.bodySmall, cardStyles.grow]}>{timeText}</Text>
+          {timeAction}
         </View>
       ) : null}
       {showJoin || onCancel ? (

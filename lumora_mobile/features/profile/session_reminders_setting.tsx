@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { useContainer } from '@/providers/app_providers';
+import {
+  REMINDER_LEAD_MINUTES,
+  sessionRemindersEnabled,
+  setSessionRemindersEnabled,
+} from '@/services/session_reminders';
+import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { formatUserError } from '@/utils/error_utils';
+import { LumoCard } from '@/widgets/common_widgets';
+import { showSnackBar } from '@/widgets/overlays';
+import { useIsMounted } from '@/widgets/use_mounted';
+
+/** The profile's "Session reminders" switch, kept on the device; the web build says why it has none. */
+export function SessionRemindersSetting() {
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const supported =
+    container.hasPlatformService('reminderScheduler') &&
+    container.platform.reminderScheduler.supported;
+  // Null until the stored choice has been read.
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!supported) return;
+    void sessionRemindersEnabled(container).then((value) => {
+      if (isMounted()) setEnabled(value);
+    });
+  }, [container, supported, isMounted]);
+
+  const change = async (next: boolean) => {
+    setEnabled(next);
+    setSaving(true);
+    try {
+      await setSessionRemindersEnabled(container, next);
+    } catch (error) {
+      if (isMounted()) setEnabled(!next);
+      showSnackBar(formatUserError(error));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <LumoCard>
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text style={AppTextStyles.titleMedium}>Session reminders</Text>
+          <Text style={styles.note}>
+            {supported
+              ? `A notification ${REMINDER_LEAD_MINUTES} minutes before each of your sessions.`
+              : 'Session reminders need the Android app.'}
+          </Text>
+        </View>
+        {supported ? (
+          <Switch
+            value={enabled ?? true}
+            onValueChange={(next) => void change(next)}
+            disabled={enabled === null || saving}
+            color={AppColors.brandBlue}
+            accessibilityLabel="Session reminders"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: enabled ?? true, disabled: enabled === null || saving }}
+            testID="profile-session-reminders"
+          />
+        ) : null}
+      </View>
+    </LumoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  text: { flex: 1, minWidth: 0, gap: 4 },
+  note: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+});
