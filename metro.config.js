@@ -33,6 +33,10 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
+// react-native-web's and Paper's index files export getters that load each module on first
+// read (web only; scripts/metro/lazy_barrels.js), so a page runs only the components it draws.
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro/lazy_barrels.js');
+
 // zod's JSON Schema conversion (to and from), which the app never uses; web only.
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
 const zodJsonSchema = new Set(

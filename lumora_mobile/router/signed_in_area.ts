@@ -7,6 +7,7 @@ import { hodRouteTable } from '@/features/hod/hod_routes';
 import { industryRouteTable } from '@/features/industry_mentor/industry_routes';
 import { undergradRouteTable } from '@/features/undergraduate/undergrad_routes';
 import { RoleTabs } from './role_layouts';
+import { CachedLinking } from './signed_in_area_linking';
 
 export {
   AcademicCreateSessionPage,
@@ -43,19 +44,23 @@ export { NotFoundScreen } from './not_found_screen';
 export { RoleStack } from './role_layouts';
 
 export function AcademicTabsLayout() {
-  return createElement(RoleTabs, { table: academicRouteTable });
+  return createElement(CachedLinking, null, createElement(RoleTabs, { table: academicRouteTable }));
 }
 
 export function HodTabsLayout() {
-  return createElement(RoleTabs, { table: hodRouteTable });
+  return createElement(CachedLinking, null, createElement(RoleTabs, { table: hodRouteTable }));
 }
 
 export function IndustryTabsLayout() {
-  return createElement(RoleTabs, { table: industryRouteTable });
+  return createElement(CachedLinking, null, createElement(RoleTabs, { table: industryRouteTable }));
 }
 
 export function UndergradTabsLayout() {
-  return createElement(RoleTabs, { table: undergradRouteTable });
+  return createElement(
+    CachedLinking,
+    null,
+    createElement(RoleTabs, { table: undergradRouteTable }),
+  );
 }
 
 export { SheetLayer } from '@/widgets/app_sheet';
