@@ -13,6 +13,7 @@ import {
   sessionDateKey,
   tryParseApiDateTime,
   wallClockFromDate,
+  offlineNotice,
 } from './datetime_utils';
 import { FormatException } from './json_utils';
 
@@ -21,6 +22,17 @@ const parse = (text: string) => {
   if (!t) throw new Error('expected a time');
   return t;
 };
+
+describeInTimeZones('the offline notice', () => {
+  // 18:40 UTC on the 19th is 00:10 on the 20th in Sri Lanka: the day there is what counts.
+  const now = Date.UTC(2026, 11, 19, 18, 40);
+  it.each([
+    [Date.UTC(2026, 11, 19, 18, 35), 'Offline. Showing what was loaded at 00:05.'],
+    [Date.UTC(2026, 11, 19, 5, 12), 'Offline. Showing what was loaded at Dec 19, 10:42.'],
+  ])('data loaded at %p', (loadedAt, text) => {
+    expect(offlineNotice(loadedAt, now)).toBe(text);
+  });
+});
 
 describeInTimeZones('time rules', () => {
   it.each([

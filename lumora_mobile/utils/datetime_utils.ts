@@ -360,3 +360,14 @@ export function tryParseApiDateTime(text: string | null | undefined): ApiDateTim
     throw error;
   }
 }
+
+/**
+ * The offline banner's text for data loaded at `loadedAtMs` (an instant), in Sri Lanka time,
+ * with the day when it was not loaded today there.
+ */
+export function offlineNotice(loadedAtMs: number, nowMs: number = Date.now()): string {
+  const loaded: ApiDateTime = { isUtc: true, epochMs: loadedAtMs };
+  const sameDay = sessionDateKey(loaded) === sessionDateKey({ isUtc: true, epochMs: nowMs });
+  const at = formatApiDateTime(loaded, sameDay ? 'HH:mm' : 'MMM d, HH:mm');
+  return `Offline. Showing what was loaded at ${at}.`;
+}
