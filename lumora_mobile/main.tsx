@@ -100,7 +100,9 @@ export function main(): AppContainer {
     platform: { ...platform, secureStorage, googleSignIn },
     appUpdateService,
     cacheStorage: AsyncStorage,
-    cacheBuster: `${Constants.expoConfig?.version}+${Constants.expoConfig?.android?.versionCode}`,
+    cacheBuster: [Constants.expoConfig?.version, Constants.expoConfig?.android?.versionCode].join(
+      '+',
+    ),
   });
   return services;
 }
