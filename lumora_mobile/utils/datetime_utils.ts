@@ -371,3 +371,9 @@ export function offlineNotice(loadedAtMs: number, nowMs: number = Date.now()): s
   const at = formatApiDateTime(loaded, sameDay ? 'HH:mm' : 'MMM d, HH:mm');
   return `Offline. Showing what was loaded at ${at}.`;
 }
+
+/** A message's time under its bubble: "2:30 PM" today (in Sri Lanka), "Mar 5, 2:30 PM" before. */
+export function formatMessageTime(t: ApiDateTime, nowMs: number = Date.now()): string {
+  const today = sessionDateKey(t) === sessionDateKey({ isUtc: true, epochMs: nowMs });
+  return formatApiDateTime(t, today ? 'h:mm a' : 'MMM d, h:mm a');
+}
