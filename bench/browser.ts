@@ -280,3 +280,65 @@ export async function benchChat(bench: BrowserBench, runs = 7): Promise<Figure> 
     await context.close();
   }
 }
+
+/**
+ * A cold start of the student dashboard to its data shown: from the data kept on the device
+ * with the backend unreachable, against a start without kept data over the network at
+ * L = 300 ms, in alternating runs. Above 1 the kept data would show later than the network's.
+ */
+export async function benchOfflineStart(bench: BrowserBench, runs = 7): Promise<Figure> {
+  const dashboard = DASHBOARDS[0] as DashboardCase;
+  const session = await signIn(bench.backend, dashboard.email);
+  const url = bench.webOrigin + dashboard.path;
+  const online = await signedInContext(bench, session, [dashboard.marker]);
+  const offline = await signedInContext(bench, session, [dashboard.marker]);
+  try {
+    await setLatency(bench, 0);
+    await timeToShown(online.page, url, dashboard.marker.text);
+    // Saves are throttled to one a second; wait for the one that holds the dashboard.
+    const handle = await online.page.waitForFunction(
+      () => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('lumora.cache.'));
+        const value = key === undefined ? null : localStorage.getItem(key);
+        return key !== undefined && value?.includes('undergradDashboard') ? [key, value] : null;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const [key, value] = (await handle.jsonValue()) as [string, string];
+    await online.context.addInitScript({
+      content: `for (const k of Object.keys(localStorage)) if (k.startsWith('lumora.cache.')) localStorage.removeItem(k);`,
+    });
+    await offline.context.addInitScript({
+      content: `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+    });
+    await offline.page.route(
+      (address) => address.origin === BUILD_API_ORIGIN,
+      (route) => route.abort('connectionrefused'),
+    );
+
+    await setLatency(bench, LATENCY_MS);
+    const fromNetwork: number[] = [];
+    const fromKept: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const n = await timeToShown(online.page, url, dashboard.marker.text);
+      const k = await timeToShown(offline.page, url, dashboard.marker.text);
+      if (i === 0) continue; // warm-up: the first load fills the browser's cache
+      fromNetwork.push(n);
+      fromKept.push(k);
+    }
+    return {
+      name: 'cold start to the student dashboard shown, from kept data offline against the network',
+      value: median(fromKept) / median(fromNetwork),
+      target: 1,
+      unit: 'x',
+      detail:
+        `median ${ms(median(fromKept))} with the backend unreachable vs ${ms(median(fromNetwork))} ` +
+        `online at L = ${LATENCY_MS} ms without kept data (${runs} runs each)`,
+    };
+  } finally {
+    await setLatency(bench, 0);
+    await online.context.close();
+    await offline.context.close();
+  }
+}

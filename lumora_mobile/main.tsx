@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
@@ -21,6 +23,7 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
+import { connectNetworkState, isDeviceOffline } from './providers/network_state';
 import { prefetchSignedInArea } from './router/load_signed_in_area';
 import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
@@ -75,7 +78,8 @@ let services: AppContainer | null = null;
 /** Builds the run's services once and installs them in the app container. */
 export function main(): AppContainer {
   if (services) return services;
-  const apiClient = new ApiClient();
+  connectNetworkState();
+  const apiClient = new ApiClient({ isOffline: isDeviceOffline });
   const secureStorage = createSecureStorage();
   const googleSignIn = buildGoogleSignIn();
   const authService = new AuthService({ storage: secureStorage, api: apiClient, googleSignIn });
@@ -96,6 +100,10 @@ export function main(): AppContainer {
     ...(inviteToken !== null ? { inviteToken } : {}),
     platform: { ...platform, secureStorage, googleSignIn },
     appUpdateService,
+    cacheStorage: AsyncStorage,
+    cacheBuster: [Constants.expoConfig?.version, Constants.expoConfig?.android?.versionCode].join(
+      '+',
+    ),
   });
   watchSignOutForReminders(services);
   return services;

@@ -6,6 +6,7 @@ import {
   authSettled,
   createTestContainer,
   fakeGoogleAccount,
+  InMemoryKeyValueStore,
   sampleSession,
 } from '@/testing/fakes';
 import {
@@ -16,6 +17,7 @@ import {
   useSession,
   USER_SCOPED_KEY,
 } from './app_providers';
+import { cacheStorageKey } from './user_cache';
 
 describe('AppContainer fixed values', () => {
   it.each<[string, (c: ReturnType<typeof createAppContainer>) => unknown, string]>([
@@ -119,6 +121,31 @@ describe('auth state', () => {
     expect(cache.getQueryData([USER_SCOPED_KEY, 'profile', 12])).toBeUndefined();
     expect(cache.getQueryData(['departmentWide'])).toBe(1);
     expect(storage.entries.size).toBe(0);
+  });
+
+  it("keeps the user's main values on the device across starts; sign-out deletes them", async () => {
+    const cacheStorage = new InMemoryKeyValueStore();
+    const dashboardKey = [USER_SCOPED_KEY, 'undergradDashboard'];
+    const first = createTestContainer({ signedInAs: sampleSession(), overrides: { cacheStorage } });
+    await authSettled(first.container);
+    first.container.queryClient.setQueryData(dashboardKey, { upcoming: ['Git basics'] });
+    // Saves are throttled to one a second.
+    await waitFor(
+      () => expect(cacheStorage.entries.get(cacheStorageKey(12))).toContain('Git basics'),
+      { timeout: 3000 },
+    );
+
+    // The next start has the values before its first screen asks, without a request.
+    const next = createTestContainer({ signedInAs: sampleSession(), overrides: { cacheStorage } });
+    await authSettled(next.container);
+    expect(next.container.queryClient.getQueryData(dashboardKey)).toEqual({
+      upcoming: ['Git basics'],
+    });
+    expect(next.http.requests).toHaveLength(0);
+
+    await next.container.authStore.getState().signOut();
+    expect(cacheStorage.entries.size).toBe(0);
+    expect(next.container.queryClient.getQueryData(dashboardKey)).toBeUndefined();
   });
 
   it('still signs out when the Google sign-out fails', async () => {

@@ -8,6 +8,7 @@ import type { PlatformServices } from '@/platform/types';
 import type { ApiClient } from '@/services/api_client';
 import type { AuthService } from '@/services/auth_service';
 import { LumoApiService } from '@/services/lumo_api_service';
+import { type KeyValueStore, UserCache } from './user_cache';
 
 // Auth state ------------------------------------------------------------------------------------
 
@@ -32,8 +33,20 @@ export type AuthStore = AuthState & AuthActions;
  */
 export const USER_SCOPED_KEY = 'user-scoped';
 
-function createAuthStore(authService: AuthService, dropUserData: () => void): StoreApi<AuthStore> {
-  const store = createStore<AuthStore>()((set) => ({
+/** What happens to the user's cached data as users come and go. */
+interface UserData {
+  /** Drops every cached value of the signed-in user from memory. */
+  drop(): void;
+  /** Puts the values saved on the device for the user back in the cache. */
+  restore(userId: number): Promise<void>;
+  /** Saves the user's kept values on the device from now on. */
+  keep(userId: number): void;
+  /** Stops saving and deletes what was saved for the user. */
+  forget(userId: number): Promise<void>;
+}
+
+function createAuthStore(authService: AuthService, userData: UserData): StoreApi<AuthStore> {
+  const store = createStore<AuthStore>()((set, get) => ({
     session: null,
     isLoading: true,
 
@@ -43,22 +56,33 @@ function createAuthStore(authService: AuthService, dropUserData: () => void): St
       } catch {
         // Restoring already settles by itself; this only guards the start screen.
       }
-      set({ session: authService.currentSession, isLoading: false });
+      const session = authService.currentSession;
+      // The saved values are back before the first screen asks for them, so it can show them
+      // at once (and keep showing them if the network is not there).
+      if (session) {
+        await userData.restore(session.userId);
+        userData.keep(session.userId);
+      }
+      set({ session, isLoading: false });
     },
 
     async signIn(inviteToken) {
       const session = await authService.signInWithGoogle(inviteToken);
       // Whatever was cached while signed out (or for someone else) is not this user's.
-      dropUserData();
+      userData.drop();
+      userData.keep(session.userId);
       set({ session, isLoading: false });
     },
 
     async signOut() {
+      const userId = get().session?.userId;
       try {
         await authService.signOut();
       } finally {
-        // The next user on this device must never see this user's cached data.
-        dropUserData();
+        // The next user on this device must never see this user's cached data, in memory or
+        // saved.
+        if (userId !== undefined) await userData.forget(userId);
+        userData.drop();
         set({ session: null, isLoading: false });
       }
     },
@@ -93,6 +117,13 @@ export interface AppOverrides {
   appUpdateService?: AppUpdateServiceSlot;
   /** Tests may hand in their own client; the app uses the default. */
   queryClient?: QueryClient;
+  /**
+   * Where the user's main values are kept between runs so the app opens offline; without it
+   * nothing is kept.
+   */
+  cacheStorage?: KeyValueStore;
+  /** Saved values from a build with another buster are dropped; the app passes its version. */
+  cacheBuster?: string;
 }
 
 // Every device service by name; `satisfies` makes a new PlatformServices member fail to compile
@@ -159,6 +190,7 @@ export class AppContainer {
   private readonly installedAppUpdateService: AppUpdateServiceSlot | undefined;
   private lumoApiValue: LumoApiService | null = null;
   private authStoreValue: StoreApi<AuthStore> | null = null;
+  private readonly userCache: UserCache | null;
 
   constructor(overrides: AppOverrides = {}) {
     this.queryClient = overrides.queryClient ?? createQueryClient();
@@ -168,6 +200,14 @@ export class AppContainer {
     this.installedApiClient = overrides.apiClient;
     this.installedAuthService = overrides.authService;
     this.installedAppUpdateService = overrides.appUpdateService;
+    this.userCache = overrides.cacheStorage
+      ? new UserCache({
+          queryClient: this.queryClient,
+          storage: overrides.cacheStorage,
+          userScopedKey: USER_SCOPED_KEY,
+          buster: overrides.cacheBuster ?? '',
+        })
+      : null;
   }
 
   get apiClient(): ApiClient {
@@ -198,7 +238,12 @@ export class AppContainer {
 
   /** Made on first read; starts (no session, loading) and reads the stored session at once. */
   get authStore(): StoreApi<AuthStore> {
-    this.authStoreValue ??= createAuthStore(this.authService, () => this.dropUserData());
+    this.authStoreValue ??= createAuthStore(this.authService, {
+      drop: () => this.dropUserData(),
+      restore: async (userId) => this.userCache?.restore(userId),
+      keep: (userId) => this.userCache?.start(userId),
+      forget: async (userId) => this.userCache?.remove(userId),
+    });
     return this.authStoreValue;
   }
 

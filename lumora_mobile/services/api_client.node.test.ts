@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { formatUserError } from '@/utils/error_utils';
 import { FormatException } from '@/utils/json_utils';
-import { ApiClient, ApiException, ClientException } from './api_client';
+import { ApiClient, ApiException, ClientException, OfflineException } from './api_client';
 
 interface Seen {
   method: string;
@@ -265,6 +265,33 @@ describe('ApiClient transport failures', () => {
     const client = new ApiClient({ baseUrl: base, fetch: () => Promise.reject(cause) });
     const error = await failureOf(client.get('/x'));
     expect(formatUserError(error)).toMatch(/^Cannot reach the backend at /);
+  });
+});
+
+describe('ApiClient while the device is offline', () => {
+  it('refuses writes without trying them, and still tries reads', async () => {
+    const tried: string[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://api.test/api',
+      isOffline: () => true,
+      fetch: async (input, init) => {
+        tried.push(`${init?.method} ${input}`);
+        return new Response('{"data":1}', { headers: { 'content-type': 'application/json' } });
+      },
+    });
+    for (const write of [
+      () => client.post('/sessions', { title: 'Git' }),
+      () => client.put('/profile', { bio: 'x' }),
+      () => client.delete('/sessions/3'),
+      () => client.postMultipart('/materials', { title: 'Notes' }, []),
+    ]) {
+      const error = await failureOf(write());
+      expect(error).toBeInstanceOf(OfflineException);
+      expect(formatUserError(error)).toBe('You are offline.');
+    }
+    expect(tried).toEqual([]);
+    await client.get('/sessions');
+    expect(tried).toEqual(['GET https://api.test/api/sessions']);
   });
 });
 

@@ -43,6 +43,24 @@ export class ClientException extends Error {
   }
 }
 
+/** A write the app did not try because the device is offline: it would only fail later. */
+export class OfflineException extends Error {
+  constructor() {
+    super('You are offline.');
+    this.name = 'OfflineException';
+    Object.setPrototypeOf(this, OfflineException.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Whether a failure means no answer came: no connection, an unreachable backend, or offline. */
+export function isNoAnswerError(error: unknown): boolean {
+  return error instanceof ClientException || error instanceof OfflineException;
+}
+
 export interface MultipartFile {
   field: string;
   /** Null sends the part without a file name. */
@@ -64,6 +82,8 @@ export interface ApiClientOptions {
   readUri?: (uri: string) => Promise<Uint8Array>;
   /** The FormData class to build uploads with; the platform's own by default. */
   FormData?: new () => FormData;
+  /** Whether the device knows it has no connection; writes are then refused, not tried. */
+  isOffline?: () => boolean;
 }
 
 const OCTET_STREAM = 'application/octet-stream';
@@ -292,6 +312,7 @@ export class ApiClient {
   private readonly fetchFn: FetchFn;
   private readonly readUri: (uri: string) => Promise<Uint8Array>;
   private readonly FormDataClass: new () => FormData;
+  private readonly isOffline: () => boolean;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
@@ -305,6 +326,7 @@ export class ApiClient {
         return new Uint8Array(await response.arrayBuffer());
       });
     this.FormDataClass = options.FormData ?? globalThis.FormData;
+    this.isOffline = options.isOffline ?? (() => false);
   }
 
   get(
@@ -378,6 +400,7 @@ export class ApiClient {
   }
 
   private async send(spec: RequestSpec): Promise<unknown> {
+    if (spec.method !== 'GET' && this.isOffline()) throw new OfflineException();
     const address = this.uri(spec.path, spec.query);
     let status: number;
     let contentType: string | null;

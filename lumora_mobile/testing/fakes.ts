@@ -113,6 +113,23 @@ export class InMemorySecureStorage implements SecureStorage {
   }
 }
 
+/** The device's key-value store (AsyncStorage) in memory. */
+export class InMemoryKeyValueStore {
+  readonly entries = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Google sign-in
 

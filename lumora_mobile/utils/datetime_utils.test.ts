@@ -13,6 +13,8 @@ import {
   sessionDateKey,
   tryParseApiDateTime,
   wallClockFromDate,
+  formatMessageTime,
+  offlineNotice,
 } from './datetime_utils';
 import { FormatException } from './json_utils';
 
@@ -21,6 +23,31 @@ const parse = (text: string) => {
   if (!t) throw new Error('expected a time');
   return t;
 };
+
+describeInTimeZones('the offline notice', () => {
+  // 18:40 UTC on the 19th is 00:10 on the 20th in Sri Lanka: the day there is what counts.
+  const now = Date.UTC(2026, 11, 19, 18, 40);
+  it.each([
+    [Date.UTC(2026, 11, 19, 18, 35), 'Offline. Showing what was loaded at 00:05.'],
+    [Date.UTC(2026, 11, 19, 5, 12), 'Offline. Showing what was loaded at Dec 19, 10:42.'],
+  ])('data loaded at %p', (loadedAt, text) => {
+    expect(offlineNotice(loadedAt, now)).toBe(text);
+  });
+});
+
+describeInTimeZones('message times', () => {
+  // 18:40 UTC on the 19th is 00:10 on the 20th in Sri Lanka.
+  const now = Date.UTC(2026, 11, 19, 18, 40);
+  it.each([
+    ['2026-12-19T18:35:00Z', '12:05 AM'],
+    ['2026-12-19T17:00:00Z', 'Dec 19, 10:30 PM'],
+    // A wall-clock time is Sri Lanka time as written.
+    ['2026-12-20T00:08:00', '12:08 AM'],
+    ['2026-12-19T23:59:00', 'Dec 19, 11:59 PM'],
+  ])('%s is shown as %s', (text, shown) => {
+    expect(formatMessageTime(parse(text), now)).toBe(shown);
+  });
+});
 
 describeInTimeZones('time rules', () => {
   it.each([

@@ -360,3 +360,20 @@ export function tryParseApiDateTime(text: string | null | undefined): ApiDateTim
     throw error;
   }
 }
+
+/**
+ * The offline banner's text for data loaded at `loadedAtMs` (an instant), in Sri Lanka time,
+ * with the day when it was not loaded today there.
+ */
+export function offlineNotice(loadedAtMs: number, nowMs: number = Date.now()): string {
+  const loaded: ApiDateTime = { isUtc: true, epochMs: loadedAtMs };
+  const sameDay = sessionDateKey(loaded) === sessionDateKey({ isUtc: true, epochMs: nowMs });
+  const at = formatApiDateTime(loaded, sameDay ? 'HH:mm' : 'MMM d, HH:mm');
+  return `Offline. Showing what was loaded at ${at}.`;
+}
+
+/** A message's time under its bubble: "2:30 PM" today (in Sri Lanka), "Mar 5, 2:30 PM" before. */
+export function formatMessageTime(t: ApiDateTime, nowMs: number = Date.now()): string {
+  const today = sessionDateKey(t) === sessionDateKey({ isUtc: true, epochMs: nowMs });
+  return formatApiDateTime(t, today ? 'h:mm a' : 'MMM d, h:mm a');
+}

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ApiException, ClientException, OfflineException } from '@/services/api_client';
 import { renderWithTheme } from '@/testing/render';
 import {
   type LoadState,
@@ -78,15 +79,41 @@ describe('what a screen shows for its load', () => {
   });
 
   it('reads a shared value: data present means loaded, even beside a failed refetch', () => {
-    expect(queryLoadState({ data: [], error: failure, isFetching: false })).toEqual({
-      loaded: true,
-      loading: false,
-      error: failure,
-    });
-    expect(queryLoadState({ data: undefined, error: null, isFetching: true })).toEqual({
+    expect(
+      queryLoadState({ data: [], error: failure, isFetching: false, dataUpdatedAt: 5 }),
+    ).toEqual({ loaded: true, loading: false, error: failure, updatedAt: 5 });
+    expect(queryLoadState({ data: undefined, error: null, isFetching: true })).toMatchObject({
       loaded: false,
       loading: true,
       error: null,
     });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'no answer came',
+      new ClientException('Network request failed', 'https://api.test/x'),
+      'offline-banner',
+    ],
+    ['the write was refused offline', new OfflineException(), 'offline-banner'],
+    [
+      'the backend answered with a failure',
+      new ApiException(500, 'Scheduler offline'),
+      'inline-error',
+    ],
+  ])('over data kept from an earlier load, shows %s as %s', (_case, error, shownId) => {
+    // 04:42 UTC is 10:12 in Sri Lanka.
+    const loadedAt = Date.UTC(2026, 11, 20, 4, 42);
+    jest.spyOn(Date, 'now').mockReturnValue(loadedAt + 60_000);
+    renderWithTheme(
+      <>
+        {reloadError({ loaded: true, loading: false, error, updatedAt: loadedAt }, () => undefined)}
+      </>,
+    );
+    expect(screen.getByTestId(shownId)).toBeTruthy();
+    if (shownId === 'offline-banner') {
+      expect(screen.getByText('Offline. Showing what was loaded at 10:12.')).toBeTruthy();
+    }
+    jest.restoreAllMocks();
   });
 });

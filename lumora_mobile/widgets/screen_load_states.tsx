@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isNoAnswerError } from '@/services/api_client';
 import { ErrorView, InlineError, LoadingView } from './common_widgets';
+import { OfflineBanner } from './offline_banner';
 import { ScreenScaffold } from './screen_scaffold';
 
 /** Where a screen's load stands, whether it loads for itself or watches a shared value. */
@@ -12,6 +14,8 @@ export interface LoadState {
   loading: boolean;
   /** The last load's failure, or null. */
   error: unknown;
+  /** When the data shown was loaded (epoch ms), where known. */
+  updatedAt?: number;
 }
 
 /** A shared (query) value's state in the same terms. */
@@ -19,8 +23,14 @@ export function queryLoadState(query: {
   data: unknown;
   error: unknown;
   isFetching: boolean;
+  dataUpdatedAt?: number;
 }): LoadState {
-  return { loaded: query.data !== undefined, loading: query.isFetching, error: query.error };
+  return {
+    loaded: query.data !== undefined,
+    loading: query.isFetching,
+    error: query.error,
+    updatedAt: query.dataUpdatedAt,
+  };
 }
 
 /** The error view in a body that can be pulled, so a failed screen can also be refreshed. */
@@ -67,7 +77,8 @@ export function wholeScreenState(
 
 /**
  * A failed reload above data from an earlier load: the data stays, the failure shows inline
- * with Retry. Nothing while the last load succeeded.
+ * with Retry; when no answer came at all, the offline banner says how old the data is instead.
+ * Nothing while the last load succeeded.
  */
 export function reloadError(
   state: LoadState,
@@ -75,6 +86,9 @@ export function reloadError(
   key = 'reload-error',
 ): ReactNode {
   if (!state.loaded || state.error === null || state.error === undefined) return null;
+  if (isNoAnswerError(state.error) && state.updatedAt) {
+    return <OfflineBanner key={key} loadedAt={state.updatedAt} onRetry={() => void onRetry()} />;
+  }
   return <InlineError key={key} error={state.error} onRetry={() => void onRetry()} />;
 }
 
