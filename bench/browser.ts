@@ -300,7 +300,7 @@ export async function benchOfflineStart(bench: BrowserBench, runs = 7): Promise<
       () => {
         const key = Object.keys(localStorage).find((k) => k.startsWith('lumora.cache.'));
         const value = key === undefined ? null : localStorage.getItem(key);
-        return key !== undefined && value?.includes('undergradDashboard') ? [key, value] : null;
+        return key !== undefined && value?.includes('student-dashboard') ? [key, value] : null;
       },
       undefined,
       { timeout: 10_000 },

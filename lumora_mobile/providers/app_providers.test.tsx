@@ -110,14 +110,14 @@ describe('auth state', () => {
     const { container, storage } = createTestContainer({ signedInAs: sampleSession() });
     await authSettled(container);
     const cache = container.queryClient;
-    cache.setQueryData([USER_SCOPED_KEY, 'undergradDashboard'], { mine: true });
+    cache.setQueryData([USER_SCOPED_KEY, 'sessions', 'student-dashboard'], { mine: true });
     cache.setQueryData([USER_SCOPED_KEY, 'profile', 12], { mine: true });
     cache.setQueryData(['departmentWide'], 1);
 
     await container.authStore.getState().signOut();
 
     expect(container.authStore.getState()).toMatchObject({ session: null, isLoading: false });
-    expect(cache.getQueryData([USER_SCOPED_KEY, 'undergradDashboard'])).toBeUndefined();
+    expect(cache.getQueryData([USER_SCOPED_KEY, 'sessions', 'student-dashboard'])).toBeUndefined();
     expect(cache.getQueryData([USER_SCOPED_KEY, 'profile', 12])).toBeUndefined();
     expect(cache.getQueryData(['departmentWide'])).toBe(1);
     expect(storage.entries.size).toBe(0);
@@ -125,7 +125,7 @@ describe('auth state', () => {
 
   it("keeps the user's main values on the device across starts; sign-out deletes them", async () => {
     const cacheStorage = new InMemoryKeyValueStore();
-    const dashboardKey = [USER_SCOPED_KEY, 'undergradDashboard'];
+    const dashboardKey = [USER_SCOPED_KEY, 'sessions', 'student-dashboard'];
     const first = createTestContainer({ signedInAs: sampleSession(), overrides: { cacheStorage } });
     await authSettled(first.container);
     first.container.queryClient.setQueryData(dashboardKey, { upcoming: ['Git basics'] });

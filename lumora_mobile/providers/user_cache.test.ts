@@ -36,12 +36,14 @@ describe('UserCache', () => {
     const store = new InMemoryKeyValueStore();
     const { cache, queryClient } = cacheOver(store);
     cache.start(12);
-    queryClient.setQueryData([ROOT, 'undergradDashboard'], dashboard);
+    queryClient.setQueryData([ROOT, 'sessions', 'student-dashboard'], dashboard);
     queryClient.setQueryData([ROOT, 'messages', 'thread', 4], [{ text: 'private' }]);
     queryClient.setQueryData([ROOT, 'noteMaterials'], [{ title: 'Notes' }]);
     queryClient.setQueryData(['devAccounts'], ['someone']);
 
-    await waitFor(() => expect(savedKeys(store, 12)).toEqual([[ROOT, 'undergradDashboard']]));
+    await waitFor(() =>
+      expect(savedKeys(store, 12)).toEqual([[ROOT, 'sessions', 'student-dashboard']]),
+    );
     expect([...store.entries.keys()]).toEqual([cacheStorageKey(12)]);
     cache.stop();
   });
@@ -50,14 +52,18 @@ describe('UserCache', () => {
     const store = new InMemoryKeyValueStore();
     const first = cacheOver(store);
     first.cache.start(12);
-    first.queryClient.setQueryData([ROOT, 'undergradDashboard'], dashboard);
+    first.queryClient.setQueryData([ROOT, 'sessions', 'student-dashboard'], dashboard);
     await waitFor(() => expect(savedKeys(store, 12)).toHaveLength(1));
     first.cache.stop();
 
     const next = cacheOver(store);
     await next.cache.restore(12);
-    expect(next.queryClient.getQueryData([ROOT, 'undergradDashboard'])).toEqual(dashboard);
-    expect(next.queryClient.getQueryState([ROOT, 'undergradDashboard'])?.isInvalidated).toBe(true);
+    expect(next.queryClient.getQueryData([ROOT, 'sessions', 'student-dashboard'])).toEqual(
+      dashboard,
+    );
+    expect(
+      next.queryClient.getQueryState([ROOT, 'sessions', 'student-dashboard'])?.isInvalidated,
+    ).toBe(true);
 
     const other = cacheOver(store);
     await other.cache.restore(13);
@@ -99,9 +105,12 @@ describe('UserCache', () => {
     const store = new InMemoryKeyValueStore();
     const { cache, queryClient } = cacheOver(store);
     cache.start(12);
-    queryClient.setQueryData([ROOT, 'undergradDashboard'], dashboard);
+    queryClient.setQueryData([ROOT, 'sessions', 'student-dashboard'], dashboard);
     await waitFor(() => expect(savedKeys(store, 12)).toHaveLength(1));
-    queryClient.setQueryData([ROOT, 'undergradDashboard'], { ...dashboard, upcoming: [] });
+    queryClient.setQueryData([ROOT, 'sessions', 'student-dashboard'], {
+      ...dashboard,
+      upcoming: [],
+    });
     await cache.remove(12);
     queryClient.removeQueries({ queryKey: [ROOT] });
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -17,19 +17,17 @@ export interface KeyValueStore {
 export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The areas whose data is kept on the device so the app opens without a connection: the
- * dashboards, sessions, points and the profile. Messages, notes, invitations and everything
- * else stay in memory only.
+ * The key areas (the second part of a user-scoped key) whose data is kept on the device so the
+ * app opens without a connection: what the dashboards show (sessions, the department's
+ * sessions, proofs and feedback), points and the profile. Messages, notes, people,
+ * invitations and everything else stay in memory only.
  */
 const KEPT_AREAS: ReadonlySet<string> = new Set([
-  'undergradDashboard',
-  'mentorDashboard',
-  'hodDashboard',
-  'profile',
   'sessions',
-  'points',
-  'undergradPoints',
   'department',
+  'feedback',
+  'points',
+  'profile',
 ]);
 
 export const cacheStorageKey = (userId: number) => `lumora.cache.${userId}`;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isNoAnswerError } from '@/services/api_client';
 import { ErrorView, InlineError, LoadingView } from './common_widgets';
-import { OfflineBanner } from './offline_banner';
+import { OfflineBanner } from './states/offline_banner';
 import { ScreenScaffold } from './screen_scaffold';
 
 /** Where a screen's load stands, whether it loads for itself or watches a shared value. */

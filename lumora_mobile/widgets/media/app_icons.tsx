@@ -236,7 +236,6 @@ const paperGlyphs: Record<string, Glyph> = {
   'chevron-up': 'keyboard-arrow-up',
   'clock-outline': 'access-time',
   close: 'close',
-  cloud_off: 'cloud-off',
   'close-circle-outline': 'highlight-off',
   'dots-vertical': 'more-vert',
   eye: 'visibility',

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
 import { offlineNotice } from '@/utils/datetime_utils';
-import { AppIcon } from './app_icons';
+import { AppButton } from '@/widgets/buttons/app_button';
+import { AppIcon } from '@/widgets/media/app_icons';
 
 export interface OfflineBannerProps {
   /** When the data on screen was loaded (epoch ms). */
@@ -17,16 +17,7 @@ export function OfflineBanner({ loadedAt, onRetry }: OfflineBannerProps) {
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <AppIcon name="cloud_off" size={20} color={AppColors.slate} />
       <Text style={styles.text}>{offlineNotice(loadedAt)}</Text>
-      <Button
-        mode="text"
-        onPress={onRetry}
-        accessibilityLabel="Retry"
-        textColor={AppColors.brandBlue}
-        contentStyle={styles.minTouch}
-        compact
-      >
-        Retry
-      </Button>
+      <AppButton label="Retry" mode="text" onPress={onRetry} />
     </View>
   );
 }
@@ -35,12 +26,11 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
+    gap: AppSpacing.sm,
+    paddingLeft: AppSpacing.md,
+    paddingRight: AppSpacing.xs,
     borderRadius: 14,
     backgroundColor: AppColors.paleBlue,
   },
   text: { ...AppTextStyles.bodyMedium, color: AppColors.darkText, flex: 1 },
-  minTouch: { minHeight: 48, paddingHorizontal: 8 },
 });
