@@ -9,6 +9,7 @@ import type { DevBackend } from '../dev_backend/server';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { feedbackSheet } from './helpers/feedback';
+import { startWithoutKeptData } from './helpers/kept_data';
 import {
   clearFaults,
   countRequests,
@@ -152,6 +153,7 @@ test.describe('answers that are not JSON', () => {
       page,
       api,
     }) => {
+      await startWithoutKeptData(page);
       await signInAs(page, STUDENT);
       // The landing load must be over, or it would meet the fault instead.
       await expect(page.getByText('1 approved mentor connection')).toBeVisible();

@@ -9,6 +9,7 @@ import type { DevBackend } from '../dev_backend/server';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { clearFaults, countRequests, injectFault, setLatency } from './helpers/faults';
+import { startWithoutKeptData } from './helpers/kept_data';
 import { gradientPng } from './helpers/photos';
 
 const HEAD = ACCOUNTS.head.email;
@@ -111,6 +112,7 @@ test.describe('a failed load is not an empty result', () => {
       page,
       api,
     }) => {
+      await startWithoutKeptData(page);
       await signInAsHead(page);
       await injectFault(api, {
         pathPrefix: screen.prefix,

@@ -4,24 +4,29 @@ import { BUILD_API_ORIGIN } from './constants';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt } from './helpers/feedback';
+import { clearFaults, injectFault } from './helpers/faults';
+import { KEPT_PREFIX } from './helpers/kept_data';
 
 const SHOTS = 'test-results/shots/offline';
 const OFFLINE_NOTICE = /^Offline\. Showing what was loaded at \d\d:\d\d\.$/;
 
 /** The keys the app keeps its data under in the page's storage. */
 const keptKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('lumora.cache.')));
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    KEPT_PREFIX,
+  );
 
 /** Waits until the kept data holds `text` (saves are throttled to one a second). */
 async function waitUntilKept(page: Page, text: string) {
   await expect
     .poll(() =>
       page.evaluate(
-        (wanted) =>
+        ([prefix, wanted]) =>
           Object.keys(localStorage).some(
-            (key) => key.startsWith('lumora.cache.') && localStorage.getItem(key)?.includes(wanted),
+            (key) => key.startsWith(prefix) && localStorage.getItem(key)?.includes(wanted),
           ),
-        text,
+        [KEPT_PREFIX, text] as const,
       ),
     )
     .toBe(true);
@@ -66,6 +71,30 @@ test.describe('opening offline', () => {
       .click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByText('2 approved mentor connections')).toBeVisible();
+  });
+
+  test('a start whose loads the backend refuses shows the kept dashboard under the reason, not the error view', async ({
+    page,
+    api,
+  }) => {
+    await studentDashboard(page);
+    await injectFault(api, {
+      pathPrefix: '/api/scheduling/sessions/my',
+      status: 503,
+      body: 'Service down for maintenance',
+      count: 10_000,
+    });
+    await page.reload();
+    const reason = page.getByTestId('inline-error').filter({ visible: true });
+    await expect(reason).toContainText('Service down for maintenance');
+    await expect(page.getByText('2 approved mentor connections')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+
+    await dismissFeedbackPrompt(page);
+    await clearFaults(api);
+    await reason.getByRole('button', { name: 'Retry' }).click();
+    await expect(reason).toHaveCount(0);
   });
 
   test('a write while the device is offline is refused with the reason, and the input stays', async ({

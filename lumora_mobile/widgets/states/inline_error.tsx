@@ -1,9 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { AppColors } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
-import { AppButton } from '@/widgets/buttons/app_button';
-import { AppIcon } from '@/widgets/media/app_icons';
+import { RetryNotice } from './retry_notice';
 
 export interface InlineErrorProps {
   error: unknown;
@@ -13,23 +10,13 @@ export interface InlineErrorProps {
 /** A failed reload above data from an earlier load, which stays on screen. */
 export function InlineError({ error, onRetry }: InlineErrorProps) {
   return (
-    <View style={styles.inlineError} accessibilityRole="alert" testID="inline-error">
-      <AppIcon name="error_outline" size={20} color={AppColors.deepErrorRed} />
-      <Text style={styles.inlineErrorText}>{formatUserError(error)}</Text>
-      <AppButton label="Retry" mode="text" color={AppColors.deepErrorRed} onPress={onRetry} />
-    </View>
+    <RetryNotice
+      icon="error_outline"
+      text={formatUserError(error)}
+      color={AppColors.deepErrorRed}
+      background={AppColors.paleRed}
+      onRetry={onRetry}
+      testID="inline-error"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  inlineError: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppSpacing.sm,
-    paddingLeft: AppSpacing.md,
-    paddingRight: AppSpacing.xs,
-    borderRadius: 14,
-    backgroundColor: AppColors.paleRed,
-  },
-  inlineErrorText: { ...AppTextStyles.bodyMedium, color: AppColors.deepErrorRed, flex: 1 },
-});
