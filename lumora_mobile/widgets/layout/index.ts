@@ -7,3 +7,4 @@ export {
   type ScreenScaffoldProps,
 } from './screen_scaffold';
 export { SidePanel, type SidePanelProps } from './side_panel';
+export { BottomSurface, type BottomSurfaceProps } from './bottom_surface';

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NavItem } from '@/router/nav_config';
-import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppControlStyles } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';
-import { useSnackBarClearance } from '@/widgets/overlays';
+import { BottomSurface } from '@/widgets/layout/bottom_surface';
 
 /** The index of the bar item that shows as selected on `path`. */
 export function selectedItemIndex(
@@ -26,15 +25,9 @@ export interface ShellBottomBarProps {
 
 export function ShellBottomBar({ items, selected, onSelect, bottomInset }: ShellBottomBarProps) {
   const bar = AppControlStyles.bottomBar;
-  const clearance = useSnackBarClearance();
   return (
-    <View
-      ref={clearance.ref}
-      style={[
-        styles.bottomBar,
-        AppElevation.navigationBar,
-        { paddingBottom: bottomInset > 0 ? bottomInset : 2 },
-      ]}
+    <BottomSurface
+      style={[styles.bottomBar, { paddingBottom: bottomInset > 0 ? bottomInset : 2 }]}
       accessibilityRole="tablist"
       testID="frame-bottom-bar"
     >
@@ -64,18 +57,12 @@ export function ShellBottomBar({ items, selected, onSelect, bottomInset }: Shell
           </Pressable>
         );
       })}
-    </View>
+    </BottomSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  bottomBar: {
-    flexDirection: 'row',
-    backgroundColor: AppControlStyles.bottomBar.backgroundColor,
-    borderTopWidth: 1,
-    borderTopColor: AppColors.borderGrey,
-    paddingTop: 6,
-  },
+  bottomBar: { flexDirection: 'row', paddingTop: 6 },
   barItem: {
     flex: 1,
     minHeight: AppControlStyles.bottomBar.height - 8,

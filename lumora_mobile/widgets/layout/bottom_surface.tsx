@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { AppElevation } from '@/theme/app_elevation';
+import { AppColors } from '@/theme/app_theme';
+import { useSnackBarClearance } from '@/widgets/overlays';
+
+export interface BottomSurfaceProps extends Omit<ViewProps, 'ref'> {
+  children: ReactNode;
+}
+
+/**
+ * The raised white strip at the bottom of a screen (the tab bar, a screen's bottom action). The
+ * snack bar measures it and keeps above it.
+ */
+export function BottomSurface({ style, children, ...props }: BottomSurfaceProps) {
+  const clearance = useSnackBarClearance();
+  return (
+    <View
+      ref={clearance.ref}
+      style={[styles.surface, AppElevation.navigationBar, style]}
+      {...props}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.borderGrey,
+  },
+});
