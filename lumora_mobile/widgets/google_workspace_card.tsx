@@ -1,68 +1,38 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { WorkspaceStatus } from '@/models/domain_models';
-import { useContainer, useLumoApi } from '@/providers/app_providers';
+import { useContainer } from '@/providers/app_providers';
+import { useDisconnectWorkspace, useWorkspaceStatus } from '@/queries/workspace';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { AppButton } from './buttons/app_button';
 import { IconTile } from './media/icon_tile';
 import { InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
-import { useIsMounted } from './hooks/use_mounted';
 import { formatUserError } from '@/utils/error_utils';
 
 /** The department head's view of the backend's Google Workspace connection. */
 export function GoogleWorkspaceCard() {
-  const api = useLumoApi();
   const container = useContainer();
-  const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
-  const [disconnecting, setDisconnecting] = useState(false);
-  const [status, setStatus] = useState<WorkspaceStatus | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const next = await api.getWorkspaceStatus();
-      if (isMounted()) {
-        setStatus(next);
-        setLoadError(null);
-      }
-    } catch (error) {
-      // An unknown status is not "not connected": the card says it could not tell.
-      if (isMounted()) {
-        setStatus(null);
-        setLoadError(error);
-      }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const statusQuery = useWorkspaceStatus();
+  const disconnection = useDisconnectWorkspace();
+  const disconnecting = disconnection.isPending;
+  const loading = statusQuery.isFetching;
+  const loadError = statusQuery.error ?? null;
+  // An unknown status is not "not connected": after a failure the card says it could not tell.
+  const status = loadError === null ? (statusQuery.data ?? null) : null;
+  const load = () => void statusQuery.refetch();
 
   const connect = async () => {
     const token = container.authService.currentSession?.token;
     if (!token) return;
-    await container.platform.urlLauncher.openExternal(api.workspaceConnectUri(token));
+    await container.platform.urlLauncher.openExternal(container.lumoApi.workspaceConnectUri(token));
   };
 
-  const disconnect = async () => {
-    setDisconnecting(true);
-    try {
-      await api.disconnectWorkspace();
-      await load();
-      if (isMounted()) showSnackBar('Google Workspace disconnected');
-    } catch (error) {
-      if (isMounted()) showSnackBar(formatUserError(error));
-    } finally {
-      if (isMounted()) setDisconnecting(false);
-    }
-  };
+  const disconnect = () =>
+    disconnection.mutate(undefined, {
+      onSuccess: () => showSnackBar('Google Workspace disconnected'),
+      onError: (error) => showSnackBar(formatUserError(error)),
+    });
 
   if (loading) {
     return (
@@ -91,7 +61,7 @@ export function GoogleWorkspaceCard() {
       </View>
       {loadError !== null ? (
         <View style={styles.gap}>
-          <InlineError error={loadError} onRetry={() => void load()} />
+          <InlineError error={loadError} onRetry={load} />
         </View>
       ) : null}
       {connected && status.email !== '' ? (
@@ -114,7 +84,7 @@ export function GoogleWorkspaceCard() {
             <AppButton
               label="Disconnect"
               mode="outlined"
-              onPress={() => void disconnect()}
+              onPress={disconnect}
               busy={disconnecting}
               testID="disconnect"
             />
