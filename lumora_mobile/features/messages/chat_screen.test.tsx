@@ -9,6 +9,7 @@ import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
+  useIsFocused: jest.fn(() => true),
   usePathname: jest.fn(() => '/messages/42'),
   router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
 }));
