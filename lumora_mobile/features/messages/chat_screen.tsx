@@ -114,7 +114,8 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
     setAskedAt(Date.now());
     return thread.refetch();
   };
-  const pollFailed = thread.dataUpdatedAt >= askedAt && thread.errorUpdatedAt > thread.dataUpdatedAt;
+  const pollFailed =
+    thread.dataUpdatedAt >= askedAt && thread.errorUpdatedAt > thread.dataUpdatedAt;
 
   // The list is inverted: offset 0 is the newest message.
   const scroll = useRef({ offset: 0, contentHeight: 0, atEnd: true, grewAtNewest: false });
