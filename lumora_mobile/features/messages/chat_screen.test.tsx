@@ -222,7 +222,7 @@ describe('a live chat', () => {
     });
     await screen.findByText('No time');
     // A wall-clock time of another day: as written, with its day.
-    expect(screen.getAllByTestId('message-time').map((t) => t.props.children)).toEqual([
+    expect(screen.getAllByTestId('chat-message-time').map((t) => t.props.children)).toEqual([
       'Mar 1, 10:00 AM',
     ]);
   });

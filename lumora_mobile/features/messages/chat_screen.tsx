@@ -315,7 +315,7 @@ export function MessageBubble({
           <Text style={mine ? styles.textMine : styles.textTheirs}>{content}</Text>
         </View>
         {time !== null ? (
-          <Text style={styles.time} testID="message-time">
+          <Text style={styles.time} testID="chat-message-time">
             {time}
           </Text>
         ) : null}
