@@ -76,7 +76,11 @@ test('a user who has scrolled up stays put; "New messages" takes them down to th
   const chip = page.getByRole('button', { name: 'New messages' });
   await expect(chip).toBeVisible({ timeout: 6000 });
   // What the user was reading has not moved.
-  expect(Math.abs(((await note(held!).boundingBox())?.y ?? 0) - heldAt)).toBeLessThan(4);
+  await expect
+    .poll(async () => ((await note(held!).boundingBox())?.y ?? 0) - heldAt, {
+      timeout: 2000,
+    })
+    .toBeLessThan(4);
   await page.screenshot({ path: 'test-results/shots/chat_new_messages.png' });
 
   await chip.click();

@@ -118,7 +118,7 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
     thread.dataUpdatedAt >= askedAt && thread.errorUpdatedAt > thread.dataUpdatedAt;
 
   // The list is inverted: offset 0 is the newest message.
-  const scroll = useRef({ offset: 0, contentHeight: 0, atEnd: true, grewAtNewest: false });
+  const scroll = useRef({ offset: 0, atEnd: true, unplaced: new Set<number>() });
   const [unseenNew, setUnseenNew] = useState(false);
   const newestId = messages.length > 0 ? messages[messages.length - 1]?.id : undefined;
   const seenNewest = useRef(newestId);
@@ -133,9 +133,15 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
       return () => cancelAnimationFrame(frame);
     }
     // Scrolled up: the new messages wait behind the chip, and the view is held where it is.
-    scroll.current.grewAtNewest = true;
+    const shown = new Set(shownIds.current);
+    for (const m of messages) if (!shown.has(m.id)) scroll.current.unplaced.add(m.id);
     setUnseenNew(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new newest message counts
   }, [newestId]);
+  const shownIds = useRef<number[]>([]);
+  useEffect(() => {
+    shownIds.current = messages.map((m) => m.id);
+  }, [messages]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -143,19 +149,18 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
     scroll.current.atEnd = offset <= AT_END_SLOP;
     if (scroll.current.atEnd) setUnseenNew(false);
   };
-  const onContentSizeChange = (_width: number, height: number) => {
-    const grown = height - scroll.current.contentHeight;
-    scroll.current.contentHeight = height;
-    // Messages added at the newest end push the content the user reads; move back by as much.
-    if (scroll.current.grewAtNewest && grown > 0 && !scroll.current.atEnd) {
-      scroll.current.grewAtNewest = false;
-      const offset = scroll.current.offset + grown;
-      scroll.current.offset = offset;
-      listRef.current?.scrollToOffset({ offset, animated: false });
-    }
+  // A message added at the newest end pushes what the user reads by its height; once drawn,
+  // the list moves back by as much. (The content size also changes with the list's windowing
+  // at the far end, so it cannot stand in for the new messages' height.)
+  const onBubbleLayout = (id: number, height: number) => {
+    if (!scroll.current.unplaced.delete(id) || scroll.current.atEnd) return;
+    const offset = scroll.current.offset + height;
+    scroll.current.offset = offset;
+    listRef.current?.scrollToOffset({ offset, animated: false });
   };
   const toNewest = () => {
     scroll.current.atEnd = true;
+    scroll.current.unplaced.clear();
     setUnseenNew(false);
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   };
@@ -215,15 +220,16 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
                   data={newestFirst}
                   keyExtractor={(m, index) => `${m.id}-${index}`}
                   renderItem={({ item }) => (
-                    <MessageBubble
-                      content={item.content}
-                      mine={myId !== null && DirectMessage.isMine(item, myId)}
-                      time={item.createdAt ? formatMessageTime(item.createdAt) : null}
-                    />
+                    <View onLayout={(e) => onBubbleLayout(item.id, e.nativeEvent.layout.height)}>
+                      <MessageBubble
+                        content={item.content}
+                        mine={myId !== null && DirectMessage.isMine(item, myId)}
+                        time={item.createdAt ? formatMessageTime(item.createdAt) : null}
+                      />
+                    </View>
                   )}
                   onScroll={onScroll}
                   scrollEventThrottle={32}
-                  onContentSizeChange={onContentSizeChange}
                   contentContainerStyle={styles.listContent}
                   initialNumToRender={20}
                   maxToRenderPerBatch={20}
