@@ -348,8 +348,8 @@ const CHAT_LIVE_WINDOW_MS = 30_000;
 
 /**
  * Thread requests per minute with the chat open: while its page is in front, from the gaps
- * between polls and from the count in the window; while another page of the same browser is in
- * front (`document.visibilityState` 'hidden'), from the count in the window.
+ * between polls and from the count in the window; while the page is
+ * hidden (`document.visibilityState` 'hidden'), from the count in the window.
  */
 export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
   const me = await signIn(bench.backend, 'student1@lumora.dev');
@@ -383,16 +383,21 @@ export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
     const frontVisibility = await page.evaluate(() => document.visibilityState);
     if (frontVisibility !== 'visible') throw new Error(`chat page was ${frontVisibility}`);
 
-    // Behind another page of the same browser.
-    const other = await context.newPage();
-    await other.goto(`${bench.webOrigin}/login`, { waitUntil: 'commit' });
-    await other.bringToFront();
+    // Hidden, as behind another app or tab: headless Chromium keeps every page visible, so
+    // the page's visibility is emulated and announced as the browser would.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     const hidden = await page.evaluate(() => document.visibilityState);
     if (hidden !== 'hidden') throw new Error(`chat page behind another was ${hidden}`);
     const backStart = Date.now();
     await page.waitForTimeout(CHAT_LIVE_WINDOW_MS);
     const backCount = inWindow(backStart);
-    await other.close();
 
     const window = `${CHAT_LIVE_WINDOW_MS / 1000} s`;
     return [
@@ -406,7 +411,7 @@ export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
           `in ${window} (${perMinute(frontCount)} a minute)`,
       },
       {
-        name: 'thread requests per minute, chat open behind another page',
+        name: 'thread requests per minute, chat open with the page hidden',
         value: perMinute(backCount),
         target: 0,
         unit: 'requests/min',

@@ -19,7 +19,8 @@ export const badgeCountQuery = (container: AppContainer) =>
   queryOptions({
     queryKey: badgeKeys.count(),
     refetchInterval: BADGE_REFRESH_MS,
-    refetchOnWindowFocus: true,
+    // 'always': the client's values never go stale by themselves.
+    refetchOnWindowFocus: 'always',
     queryFn: async () => {
       const api = container.lumoApi;
       const [notifications, messages] = await Promise.all([
