@@ -385,14 +385,12 @@ export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
 
     // Hidden, as behind another app or tab: headless Chromium keeps every page visible, so
     // the page's visibility is emulated and announced as the browser would.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
-      });
+    // A script text: tsx would wrap inner functions in a helper the page does not have.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
-    });
+    })()`);
     const hidden = await page.evaluate(() => document.visibilityState);
     if (hidden !== 'hidden') throw new Error(`chat page behind another was ${hidden}`);
     const backStart = Date.now();
