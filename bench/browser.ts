@@ -362,7 +362,9 @@ export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === threadPath) asked.push(Date.now());
   });
-  const inWindow = (from: number) => asked.filter((t) => t > from).length;
+  // The polls after `from` within the window, with half a second for the timers' drift.
+  const inWindow = (from: number) =>
+    asked.filter((t) => t > from && t <= from + CHAT_LIVE_WINDOW_MS + 500).length;
   const perMinute = (count: number) => (count * 60_000) / CHAT_LIVE_WINDOW_MS;
   try {
     await page.goto(`${bench.webOrigin}/messages/${partner.userId}`);
@@ -376,9 +378,11 @@ export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
       await page.waitForTimeout(100);
     }
     const frontStart = asked[asked.length - 1] as number;
-    await page.waitForTimeout(CHAT_LIVE_WINDOW_MS - 50);
+    await page.waitForTimeout(CHAT_LIVE_WINDOW_MS + 500);
     const frontCount = inWindow(frontStart);
-    const front = asked.filter((t) => t >= frontStart);
+    const front = asked.filter(
+      (t) => t >= frontStart && t <= frontStart + CHAT_LIVE_WINDOW_MS + 500,
+    );
     const gaps = front.slice(1).map((t, i) => t - (front[i] as number));
     const frontVisibility = await page.evaluate(() => document.visibilityState);
     if (frontVisibility !== 'visible') throw new Error(`chat page was ${frontVisibility}`);
