@@ -342,3 +342,85 @@ export async function benchOfflineStart(bench: BrowserBench, runs = 7): Promise<
     await offline.context.close();
   }
 }
+
+/** How long each state of the open chat is watched. */
+const CHAT_LIVE_WINDOW_MS = 30_000;
+
+/**
+ * Thread requests per minute with the chat open: while its page is in front, from the gaps
+ * between polls and from the count in the window; while the page is
+ * hidden (`document.visibilityState` 'hidden'), from the count in the window.
+ */
+export async function benchChatLive(bench: BrowserBench): Promise<Figure[]> {
+  const me = await signIn(bench.backend, 'student1@lumora.dev');
+  const partner = await signIn(bench.backend, 'amentor1@lumora.dev');
+  await setLatency(bench, 0);
+  const bubbles = '[data-testid="message-mine"], [data-testid="message-theirs"]';
+  const { context, page } = await signedInContext(bench, me, []);
+  const threadPath = `/api/messages/with/${partner.userId}`;
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === threadPath) asked.push(Date.now());
+  });
+  // The polls after `from` within the window, with half a second for the timers' drift.
+  const inWindow = (from: number) =>
+    asked.filter((t) => t > from && t <= from + CHAT_LIVE_WINDOW_MS + 500).length;
+  const perMinute = (count: number) => (count * 60_000) / CHAT_LIVE_WINDOW_MS;
+  try {
+    await page.goto(`${bench.webOrigin}/messages/${partner.userId}`);
+    await page.locator(bubbles).first().waitFor({ timeout: 30_000 });
+
+    // In front: the window starts at a poll, so the count does not depend on the phase.
+    const firstPoll = asked.length;
+    const pollBy = Date.now() + 10_000;
+    while (asked.length === firstPoll) {
+      if (Date.now() > pollBy) throw new Error('the open chat did not ask for its thread again');
+      await page.waitForTimeout(100);
+    }
+    const frontStart = asked[asked.length - 1] as number;
+    await page.waitForTimeout(CHAT_LIVE_WINDOW_MS + 500);
+    const frontCount = inWindow(frontStart);
+    const front = asked.filter(
+      (t) => t >= frontStart && t <= frontStart + CHAT_LIVE_WINDOW_MS + 500,
+    );
+    const gaps = front.slice(1).map((t, i) => t - (front[i] as number));
+    const frontVisibility = await page.evaluate(() => document.visibilityState);
+    if (frontVisibility !== 'visible') throw new Error(`chat page was ${frontVisibility}`);
+
+    // Hidden, as behind another app or tab: headless Chromium keeps every page visible, so
+    // the page's visibility is emulated and announced as the browser would.
+    // A script text: tsx would wrap inner functions in a helper the page does not have.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    const hidden = await page.evaluate(() => document.visibilityState);
+    if (hidden !== 'hidden') throw new Error(`chat page behind another was ${hidden}`);
+    const backStart = Date.now();
+    await page.waitForTimeout(CHAT_LIVE_WINDOW_MS);
+    const backCount = inWindow(backStart);
+
+    const window = `${CHAT_LIVE_WINDOW_MS / 1000} s`;
+    return [
+      {
+        name: 'thread requests per minute, chat open and in front',
+        value: 60_000 / median(gaps),
+        target: 12,
+        unit: 'requests/min',
+        detail:
+          `from the median gap of ${ms(median(gaps))} between polls; ${frontCount} requests ` +
+          `in ${window} (${perMinute(frontCount)} a minute)`,
+      },
+      {
+        name: 'thread requests per minute, chat open with the page hidden',
+        value: perMinute(backCount),
+        target: 0,
+        unit: 'requests/min',
+        detail: `${backCount} requests in ${window} with document.visibilityState 'hidden'`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,5 +1,5 @@
 // npm run bench [-- names...]: every benchmark, or the named ones (api, calendar, bundle,
-// dashboards, chat, offline, lighthouse, load). Each figure is a ratio (or size, count or score)
+// dashboards, chat, chatlive, offline, lighthouse, load). Each figure is a ratio (or size, count or score)
 // measured in this run, printed with its target; the exit code is 1 when any target is missed.
 //
 // BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench (BENCH_BUILD_DIR names
@@ -12,7 +12,13 @@ import { join, resolve } from 'node:path';
 
 import { buildWeb, root } from '../scripts/build_web';
 import { benchApiRead } from './api_read';
-import { benchChat, benchDashboards, benchOfflineStart, openBrowserBench } from './browser';
+import {
+  benchChat,
+  benchChatLive,
+  benchDashboards,
+  benchOfflineStart,
+  openBrowserBench,
+} from './browser';
 import { bundleSizeFigure } from './bundle_size';
 import { stopAll } from './cleanup';
 import { benchLighthouse } from './lighthouse';
@@ -118,6 +124,15 @@ const steps: Record<string, Step> = {
     const bench = await openBrowserBench(BUILD_DIR);
     try {
       return [await benchChat(bench)];
+    } finally {
+      await bench.close();
+    }
+  },
+  chatlive: async () => {
+    ensureBuild();
+    const bench = await openBrowserBench(BUILD_DIR);
+    try {
+      return await benchChatLive(bench);
     } finally {
       await bench.close();
     }

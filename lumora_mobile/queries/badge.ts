@@ -8,10 +8,19 @@ export const badgeKeys = {
   count: () => userKey('badge', 'count'),
 };
 
-/** Unread notifications plus unread messages; one failing count fails the value. */
+/** How often a frame's badge asks again while the app is in the foreground. */
+export const BADGE_REFRESH_MS = 45_000;
+
+/**
+ * Unread notifications plus unread messages; one failing count fails the value. Asked again on
+ * its timer and whenever the app comes back to the foreground.
+ */
 export const badgeCountQuery = (container: AppContainer) =>
   queryOptions({
     queryKey: badgeKeys.count(),
+    refetchInterval: BADGE_REFRESH_MS,
+    // 'always': the client's values never go stale by themselves.
+    refetchOnWindowFocus: 'always',
     queryFn: async () => {
       const api = container.lumoApi;
       const [notifications, messages] = await Promise.all([

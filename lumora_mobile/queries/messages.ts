@@ -22,8 +22,20 @@ export const threadQuery = (container: AppContainer, peerId: number) =>
     },
   });
 
-export function useThread(peerId: number) {
-  return useQuery({ ...threadQuery(useContainer(), peerId), ...loadsOnOpen });
+/** How often an open chat asks for its thread again, so the partner's replies come in. */
+export const THREAD_REFRESH_MS = 5000;
+
+/**
+ * The thread as a chat shows it. `live` while the chat is in front: it is fetched again every
+ * 5 s, never while the app is in the background.
+ */
+export function useThread(peerId: number, { live = false }: { live?: boolean } = {}) {
+  return useQuery({
+    ...threadQuery(useContainer(), peerId),
+    ...loadsOnOpen,
+    refetchInterval: live ? THREAD_REFRESH_MS : false,
+    refetchIntervalInBackground: false,
+  });
 }
 
 /** Sends a message; the button stays busy until the thread has been reloaded. */

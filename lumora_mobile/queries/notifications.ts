@@ -16,7 +16,9 @@ export const notificationKeys = {
 
 // The centre loads afresh each time it opens and drops what it had when it closes, so every
 // opening starts with the loading view and an answer that lands after closing goes with it.
-const centreLoad = { ...loadsOnOpen, gcTime: 0 } as const;
+// While open, it is asked again when the app comes back to the foreground ('always': the
+// client's values never go stale by themselves).
+const centreLoad = { ...loadsOnOpen, gcTime: 0, refetchOnWindowFocus: 'always' } as const;
 
 export const notificationQueries = {
   list: (container: AppContainer) =>

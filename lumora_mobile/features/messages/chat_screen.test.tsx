@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useIsFocused, useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { badgeKeys } from '@/queries/badge';
+import { messageKeys } from '@/queries/messages';
 import { bodyOf, failWith, routeOf, signIn } from '@/testing/fake_backend';
 import { ChatPage, ChatScreen, parseUserId } from './chat_screen';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
+  useIsFocused: jest.fn(() => true),
   usePathname: jest.fn(() => '/messages/42'),
   router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
 }));
@@ -79,8 +81,10 @@ describe('ChatScreen', () => {
     expect(mine).toHaveStyle({ backgroundColor: '#4F7CDB' });
     expect(theirs).toHaveTextContent('Hi there');
     expect(theirs).toHaveStyle({ backgroundColor: '#FFFFFF' });
-    expect(mine.parent?.parent).toHaveStyle({ justifyContent: 'flex-end' });
-    expect(theirs.parent?.parent).toHaveStyle({ justifyContent: 'flex-start' });
+    // Bubble, then the column with its time, then the row.
+    const row = (bubble: typeof mine) => bubble.parent?.parent?.parent?.parent;
+    expect(row(mine)).toHaveStyle({ justifyContent: 'flex-end' });
+    expect(row(theirs)).toHaveStyle({ justifyContent: 'flex-start' });
   });
 
   it('an empty thread invites to start the conversation', async () => {
@@ -180,6 +184,95 @@ describe('ChatScreen', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(200);
     expect(screen.queryByText('m1')).toBeNull();
+  });
+});
+
+describe('a live chat', () => {
+  afterEach(() => {
+    (useIsFocused as jest.Mock).mockReturnValue(true);
+    jest.useRealTimers();
+  });
+
+  const threadGets = (test: { http: { requests: RecordedRequest[] } }) =>
+    requests(test, 'GET', `/messages/with/${PEER}`).length;
+
+  it.each([
+    ['in front, asks again every 5 seconds', true, 2],
+    ['covered by another page, does not ask', false, 0],
+  ])('%s', async (_case, focused, more) => {
+    (useIsFocused as jest.Mock).mockReturnValue(focused);
+    jest.useFakeTimers();
+    const test = await renderChat({ thread: [message(1, PEER, 'Hi there')] });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const before = threadGets(test);
+    for (const _tick of [1, 2]) {
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+        await Promise.resolve();
+      });
+    }
+    await waitFor(() => expect(threadGets(test)).toBe(before + more));
+  });
+
+  it('shows the time under each bubble that has one', async () => {
+    await renderChat({
+      thread: [message(1, PEER, 'Hi there'), { ...message(2, ME, 'No time'), createdAt: null }],
+    });
+    await screen.findByText('No time');
+    // A wall-clock time of another day: as written, with its day.
+    expect(screen.getAllByTestId('chat-message-time').map((t) => t.props.children)).toEqual([
+      'Mar 1, 10:00 AM',
+    ]);
+  });
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 700 },
+      },
+    });
+
+  it.each([
+    ['scrolled up, a chip offers the new messages', 600, true],
+    ['at the end, the list stays there without a chip', 0, false],
+  ])('%s', async (_case, offset, chip) => {
+    const backend: Backend = { thread: [message(1, PEER, 'Hi there')] };
+    const test = await renderChat(backend);
+    await screen.findByText('Hi there');
+    scrollTo(offset);
+    backend.thread = [...backend.thread, message(2, PEER, 'Are you there?')];
+    await act(() =>
+      test.container.queryClient.invalidateQueries({ queryKey: messageKeys.thread(PEER) }),
+    );
+    expect(await screen.findByText('Are you there?')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'New messages' }) !== null).toBe(chip);
+    if (!chip) return;
+    fireEvent.press(screen.getByRole('button', { name: 'New messages' }));
+    expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
+  });
+
+  it('a failed poll over a shown thread stays quiet; the next good one carries on', async () => {
+    const backend: Backend = { thread: [message(1, PEER, 'Hi there')] };
+    const test = await renderChat(backend);
+    await screen.findByText('Hi there');
+    await waitFor(() => expect(test.container.queryClient.isFetching()).toBe(0));
+    backend.threadFails = true;
+    await act(() =>
+      test.container.queryClient.refetchQueries({ queryKey: messageKeys.thread(PEER) }),
+    );
+    expect(screen.getByText('Hi there')).toBeTruthy();
+    expect(screen.queryByTestId('inline-error')).toBeNull();
+
+    backend.threadFails = false;
+    backend.thread = [...backend.thread, message(2, PEER, 'Back again')];
+    await act(() =>
+      test.container.queryClient.refetchQueries({ queryKey: messageKeys.thread(PEER) }),
+    );
+    expect(screen.getByText('Back again')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,11 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
@@ -22,7 +24,9 @@ import { SignedInGate } from '@/router/role_layouts';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { AppIcon } from '@/widgets/app_icons';
+import { formatMessageTime } from '@/utils/datetime_utils';
 import { formatUserError } from '@/utils/error_utils';
+import { AppButton } from '@/widgets/buttons';
 import { EmptyState } from '@/widgets/common_widgets';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 
@@ -82,6 +86,9 @@ function ChatFrame({ title, children }: { title: string; children: ReactNode }) 
 
 const NO_MESSAGES: readonly DirectMessage[] = [];
 
+// How far (in points) from the newest message the user still counts as at the end.
+const AT_END_SLOP = 48;
+
 export interface ChatScreenProps {
   userId: number;
   title: string;
@@ -96,24 +103,75 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   const [input, setInput] = useState('');
   // Why the text in the input was not sent; cleared by the next try or by editing.
   const [sendError, setSendError] = useState<unknown>(null);
-  const thread = useThread(userId);
+  // Polls only while this chat is in front: a page pushed over it stops the interval.
+  const thread = useThread(userId, { live: useIsFocused() });
   const threadLoad = queryLoadState(thread);
   const messages = thread.data ?? NO_MESSAGES;
-  const load = () => thread.refetch();
+  // When the user last asked for the thread (opening, Retry, sending). A failure of the poll
+  // over a thread already shown stays quiet; one of a load the user asked for is shown.
+  const [askedAt, setAskedAt] = useState(() => Date.now());
+  const load = () => {
+    setAskedAt(Date.now());
+    return thread.refetch();
+  };
+  const pollFailed =
+    thread.dataUpdatedAt >= askedAt && thread.errorUpdatedAt > thread.dataUpdatedAt;
 
-  // The list is inverted, so its start is the newest message.
+  // The list is inverted: offset 0 is the newest message.
+  const scroll = useRef({ offset: 0, atEnd: true, unplaced: new Set<number>() });
+  const [unseenNew, setUnseenNew] = useState(false);
+  const newestId = messages.length > 0 ? messages[messages.length - 1]?.id : undefined;
+  const seenNewest = useRef(newestId);
   useEffect(() => {
-    if (thread.dataUpdatedAt === 0) return;
-    const frame = requestAnimationFrame(() =>
-      listRef.current?.scrollToOffset({ offset: 0, animated: false }),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [thread.dataUpdatedAt]);
+    if (newestId === seenNewest.current) return;
+    const first = seenNewest.current === undefined;
+    seenNewest.current = newestId;
+    if (first || scroll.current.atEnd) {
+      const frame = requestAnimationFrame(() =>
+        listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+      );
+      return () => cancelAnimationFrame(frame);
+    }
+    // Scrolled up: the new messages wait behind the chip, and the view is held where it is.
+    const shown = new Set(shownIds.current);
+    for (const m of messages) if (!shown.has(m.id)) scroll.current.unplaced.add(m.id);
+    setUnseenNew(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new newest message counts
+  }, [newestId]);
+  const shownIds = useRef<number[]>([]);
+  useEffect(() => {
+    shownIds.current = messages.map((m) => m.id);
+  }, [messages]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    scroll.current.offset = offset;
+    scroll.current.atEnd = offset <= AT_END_SLOP;
+    if (scroll.current.atEnd) setUnseenNew(false);
+  };
+  // A message added at the newest end pushes what the user reads by its height; once drawn,
+  // the list moves back by as much. (The content size also changes with the list's windowing
+  // at the far end, so it cannot stand in for the new messages' height.)
+  const onBubbleLayout = (id: number, height: number) => {
+    if (!scroll.current.unplaced.delete(id) || scroll.current.atEnd) return;
+    const offset = scroll.current.offset + height;
+    scroll.current.offset = offset;
+    listRef.current?.scrollToOffset({ offset, animated: false });
+  };
+  const toNewest = () => {
+    scroll.current.atEnd = true;
+    scroll.current.unplaced.clear();
+    setUnseenNew(false);
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  };
 
   const send = () => {
     const text = input.trim();
     if (text === '' || isWriting(container, messageKeys.send(userId))) return;
     setSendError(null);
+    setAskedAt(Date.now());
+    // The user's own message brings them to the end.
+    scroll.current.atEnd = true;
     sending.mutate(text, {
       // Cleared once the thread shows it; text typed meanwhile is kept.
       onSuccess: (_message, sent) =>
@@ -133,7 +191,7 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
     loadingMessage: 'Loading messages...',
     onRetry: load,
   });
-  const reloadFailure = reloadError(threadLoad, load);
+  const reloadFailure = pollFailed ? null : reloadError(threadLoad, load);
 
   // Newest first, for the inverted list: long threads open at their end without measuring.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
@@ -162,11 +220,16 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
                   data={newestFirst}
                   keyExtractor={(m, index) => `${m.id}-${index}`}
                   renderItem={({ item }) => (
-                    <MessageBubble
-                      content={item.content}
-                      mine={myId !== null && DirectMessage.isMine(item, myId)}
-                    />
+                    <View onLayout={(e) => onBubbleLayout(item.id, e.nativeEvent.layout.height)}>
+                      <MessageBubble
+                        content={item.content}
+                        mine={myId !== null && DirectMessage.isMine(item, myId)}
+                        time={item.createdAt ? formatMessageTime(item.createdAt) : null}
+                      />
+                    </View>
                   )}
+                  onScroll={onScroll}
+                  scrollEventThrottle={32}
                   contentContainerStyle={styles.listContent}
                   initialNumToRender={20}
                   maxToRenderPerBatch={20}
@@ -175,6 +238,19 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
                   testID="chat-message-list"
                 />
               )}
+              {unseenNew && messages.length > 0 ? (
+                <View style={styles.chipRow} pointerEvents="box-none">
+                  <AppButton
+                    label="New messages"
+                    icon="expand_more"
+                    mode="tonal"
+                    compact
+                    onPress={toNewest}
+                    style={[styles.chip, AppElevation.floating]}
+                    testID="chat-new-messages"
+                  />
+                </View>
+              ) : null}
             </>
           )}
         </View>
@@ -222,17 +298,33 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   );
 }
 
-export function MessageBubble({ content, mine }: { content: string; mine: boolean }) {
+export function MessageBubble({
+  content,
+  mine,
+  time = null,
+}: {
+  content: string;
+  mine: boolean;
+  /** Shown under the bubble; null for a message without a time. */
+  time?: string | null;
+}) {
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
-      <View
-        style={[
-          styles.bubble,
-          mine ? [styles.bubbleMine, AppElevation.floating] : styles.bubbleTheirs,
-        ]}
-        testID={mine ? 'message-mine' : 'message-theirs'}
-      >
-        <Text style={mine ? styles.textMine : styles.textTheirs}>{content}</Text>
+      <View style={[styles.bubbleColumn, mine ? styles.columnMine : styles.columnTheirs]}>
+        <View
+          style={[
+            styles.bubble,
+            mine ? [styles.bubbleMine, AppElevation.floating] : styles.bubbleTheirs,
+          ]}
+          testID={mine ? 'message-mine' : 'message-theirs'}
+        >
+          <Text style={mine ? styles.textMine : styles.textTheirs}>{content}</Text>
+        </View>
+        {time !== null ? (
+          <Text style={styles.time} testID="chat-message-time">
+            {time}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -256,8 +348,13 @@ const styles = StyleSheet.create({
   bubbleRow: { flexDirection: 'row', marginVertical: 4 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
+  bubbleColumn: { maxWidth: '78%' },
+  columnMine: { alignItems: 'flex-end' },
+  columnTheirs: { alignItems: 'flex-start' },
+  time: { ...AppTextStyles.bodySmall, fontSize: 11, marginTop: 2, marginHorizontal: 6 },
+  chipRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
+  chip: { borderRadius: 20 },
   bubble: {
-    maxWidth: '78%',
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 18,

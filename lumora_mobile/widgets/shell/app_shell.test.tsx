@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
 import { BackHandler, Text } from 'react-native';
@@ -342,6 +343,21 @@ describe('while a frame exists', () => {
     expect(PresenceService.isRunning).toBe(true);
     view.unmount();
     expect(PresenceService.isRunning).toBe(false);
+  });
+
+  it('reloads the unread count when the app comes back to the foreground', async () => {
+    const test = await renderShell({ backend: { notificationsUnread: 1 } });
+    const counts = () => requestsTo(test.http, 'GET', '/notifications/unread-count').length;
+    await waitFor(() => expect(counts()).toBeGreaterThan(0));
+    const before = counts();
+    try {
+      act(() => focusManager.setFocused(false));
+      expect(counts()).toBe(before);
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(counts()).toBe(before + 1));
+    } finally {
+      focusManager.setFocused(undefined);
+    }
   });
 
   it('reloads the unread count every 45 seconds', async () => {
