@@ -11,13 +11,23 @@ export const messageKeys = {
   send: (peerId: number) => userKey('messages', 'send', peerId),
 };
 
-/** The thread with one user; reading it marks its messages read, so the badge is asked again. */
+const newestId = (thread: readonly DirectMessage[]) =>
+  thread.reduce((newest, message) => Math.max(newest, message.id), -1);
+
+/**
+ * The thread with one user; reading it marks its messages read, so the badge is asked again
+ * when the thread brought something new.
+ */
 export const threadQuery = (container: AppContainer, peerId: number) =>
   queryOptions({
     queryKey: messageKeys.thread(peerId),
     queryFn: async (): Promise<DirectMessage[]> => {
+      const shown = container.queryClient.getQueryData<DirectMessage[]>(messageKeys.thread(peerId));
       const thread = await container.lumoApi.getThread(peerId);
-      void invalidateBadgeCount(container);
+      // An open chat asks every few seconds; the counts only change when something came in.
+      if (shown === undefined || newestId(shown) !== newestId(thread)) {
+        void invalidateBadgeCount(container);
+      }
       return thread;
     },
   });

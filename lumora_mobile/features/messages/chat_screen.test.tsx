@@ -216,6 +216,31 @@ describe('a live chat', () => {
     await waitFor(() => expect(threadGets(test)).toBe(before + more));
   });
 
+  it('a poll that brings nothing new does not ask for the unread counts again; a reply does', async () => {
+    (useIsFocused as jest.Mock).mockReturnValue(true);
+    jest.useFakeTimers();
+    const backend: Backend = { thread: [message(1, PEER, 'Hi there')] };
+    const test = await renderChat(backend);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const badge = () => test.container.queryClient.getQueryState(badgeKeys.count());
+    act(() => test.container.queryClient.setQueryData(badgeKeys.count(), 3));
+    const poll = () =>
+      act(async () => {
+        jest.advanceTimersByTime(5000);
+        await Promise.resolve();
+      });
+    const before = threadGets(test);
+    await poll();
+    await waitFor(() => expect(threadGets(test)).toBe(before + 1));
+    expect(badge()?.isInvalidated).toBe(false);
+
+    backend.thread = [...backend.thread, message(2, PEER, 'Are you coming?')];
+    await poll();
+    await waitFor(() => expect(badge()?.isInvalidated).toBe(true));
+  });
+
   it('shows the time under each bubble that has one', async () => {
     await renderChat({
       thread: [message(1, PEER, 'Hi there'), { ...message(2, ME, 'No time'), createdAt: null }],
