@@ -260,7 +260,8 @@ describe('the centre loads afresh', () => {
     expect(screen.queryByText('First')).toBeNull();
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(requestsTo(test, 'GET', '/notifications')).toHaveLength(2);
-    expect(requestsTo(test, 'GET', '/messages/conversations')).toHaveLength(2);
+    // The conversations are asked for once the notifications have come, a tick later.
+    await waitFor(() => expect(requestsTo(test, 'GET', '/messages/conversations')).toHaveLength(2));
   });
 
   it('asks for the conversations only once the notifications have come', async () => {
