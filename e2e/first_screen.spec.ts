@@ -28,21 +28,21 @@ test.describe('first screen', () => {
     await expect(page.getByText('Sign in to continue')).toBeHidden();
   });
 
-  test('the login page runs without the signed-in area, fetches it once idle and signs in to it', async ({
+  test('the login page runs without the app script, fetches it once idle and signs in with it', async ({
     page,
   }) => {
-    // How the page asked for the area's script: a prefetch is not a script the page runs.
-    const areaRequests: string[] = [];
+    // How the page asked for the app's script: a prefetch is not a script the page runs.
+    const appRequests: string[] = [];
     page.on('request', (request) => {
-      if (/signed_in_area-[0-9a-f]+\.js$/.test(request.url())) {
-        areaRequests.push(request.resourceType());
+      if (/app_script-[0-9a-f]+\.js$/.test(request.url())) {
+        appRequests.push(request.resourceType());
       }
     });
     await page.goto('/login');
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-    await expect(page.locator('link[rel="prefetch"][href*="signed_in_area-"]')).toHaveCount(1);
-    await expect.poll(() => areaRequests.length).toBeGreaterThan(0);
-    expect(areaRequests).not.toContain('script');
+    await expect(page.locator('link[rel="prefetch"][href*="app_script-"]')).toHaveCount(1);
+    await expect.poll(() => appRequests.length).toBeGreaterThan(0);
+    expect(appRequests).not.toContain('script');
 
     await signInAs(page, ACCOUNTS.student.email);
     await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
@@ -51,14 +51,14 @@ test.describe('first screen', () => {
   test('a signed-in page whose script does not arrive says so, and loads on Try again', async ({
     page,
   }) => {
-    await page.route(/signed_in_area-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.route(/app_script-[0-9a-f]+\.js$/, (route) => route.abort());
     await signInAs(page, ACCOUNTS.student.email);
     await expect(
       page.getByRole('heading', { name: 'This page could not be loaded' }),
     ).toBeVisible();
     await expect(page.getByText('Check your connection and try again.')).toBeVisible();
 
-    await page.unroute(/signed_in_area-[0-9a-f]+\.js$/);
+    await page.unroute(/app_script-[0-9a-f]+\.js$/);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toHaveCount(

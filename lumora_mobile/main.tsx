@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useStore } from 'zustand';
 
 import { AppConfig } from './config/app_config';
+import { DevAccountChooserHost } from './features/auth/dev_chooser_host';
 import { appFiles } from './platform/app_files';
 import { buildGoogleSignIn } from './platform/google_sign_in';
 import { installsPackages, packageInstaller } from './platform/installer';
@@ -24,7 +25,6 @@ import {
   useAuthState,
 } from './providers/app_providers';
 import { connectNetworkState, isDeviceOffline } from './providers/network_state';
-import { prefetchSignedInArea } from './router/load_signed_in_area';
 import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
@@ -33,39 +33,13 @@ import { AuthService } from './services/auth_service';
 import { LumoApiService } from './services/lumo_api_service';
 import { initPush } from './services/push_service';
 import { watchSignOutForReminders } from './services/session_reminders';
+import { inviteTokenFromUrl } from './utils/invite_link';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
 import { notePress, OverlayHost } from './widgets/overlays';
 import { useIsMounted } from './widgets/use_mounted';
 import { GestureRoot, SheetProvider } from './widgets/gesture_root';
-
-/** The `token` query parameter of an address, decoded; null when absent or empty. */
-export function inviteTokenFromUrl(url: string | null | undefined): string | null {
-  if (!url) return null;
-  const queryStart = url.indexOf('?');
-  if (queryStart === -1) return null;
-  const hashStart = url.indexOf('#', queryStart);
-  const query = url.slice(queryStart + 1, hashStart === -1 ? undefined : hashStart);
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    const rawName = eq === -1 ? pair : pair.slice(0, eq);
-    if (decodeQueryPart(rawName) !== 'token') continue;
-    const value = eq === -1 ? '' : decodeQueryPart(pair.slice(eq + 1));
-    return value === '' ? null : value;
-  }
-  return null;
-}
-
-function decodeQueryPart(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A malformed escape is taken as written rather than failing the start.
-    return spaced;
-  }
-}
 
 /** The address the app was started with: the page address on the web, the launching link on Android. */
 function startAddress(): string | null {
@@ -109,15 +83,6 @@ export function main(): AppContainer {
   return services;
 }
 
-// Compiled in only for development web builds; the bundler drops the literal-guarded branch.
-const DevAccountChooserHost: ComponentType | null =
-  Platform.OS === 'web' &&
-  (process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1' || process.env.EXPO_PUBLIC_DEV_SIGN_IN === 'true')
-    ? (
-        require('./features/auth/dev_account_chooser') as typeof import('./features/auth/dev_account_chooser')
-      ).DevAccountChooserHost
-    : null;
-
 // The bearer token follows the auth state on every change, so the next request after a
 // sign-in, sign-out or restore carries the right token or none.
 function TokenFollowsSession({ container }: { container: AppContainer }) {
@@ -158,19 +123,6 @@ function useLaunchTasks(container: AppContainer): void {
   }, [container, isLoading, signedIn, isMounted]);
 }
 
-// Once the first screen is up and the page idle, the signed-in area's script is fetched ahead
-// (on the web; Android has it already), so the first signed-in page or sheet does not wait.
-function usePrefetchWhenIdle(): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetchSignedInArea, { timeout: 5000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(prefetchSignedInArea, 2000);
-    return () => clearTimeout(timer);
-  }, []);
-}
-
 export interface LumoraAppProps {
   children: ReactNode;
   /** Tests hand in their own container; the app builds its services with `main`. */
@@ -182,7 +134,6 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const [fontsLoaded, fontError] = useFonts(interFontMap);
   const fontsSettled = fontsLoaded || fontError !== null;
   useLaunchTasks(container);
-  usePrefetchWhenIdle();
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />

@@ -120,10 +120,10 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
   const logoUrl = logo ? logo.slice(outDir.length).split('\\').join('/') : null;
   const origin = apiOrigin(env.EXPO_PUBLIC_API_BASE_URL);
   const scriptDir = join(outDir, '_expo', 'static', 'js', 'web');
-  const signedIn = !existsSync(scriptDir)
+  const appScript = !existsSync(scriptDir)
     ? null
-    : findFile(scriptDir, (name) => /^signed_in_area-[0-9a-f]+\.js$/.test(name));
-  const signedInUrl = signedIn ? signedIn.slice(outDir.length).split('\\').join('/') : null;
+    : findFile(scriptDir, (name) => /^app_script-[0-9a-f]+\.js$/.test(name));
+  const appScriptUrl = appScript ? appScript.slice(outDir.length).split('\\').join('/') : null;
 
   // Text shows at once in the fallback face (swap); icons wait briefly for their font (block),
   // since a fallback glyph would be a wrong letter. The icon rule sits in the style element
@@ -155,9 +155,9 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     logoUrl ? `<link rel="icon" type="image/jpeg" href="${logoUrl}">` : '',
     logoUrl ? `<link rel="preload" href="${logoUrl}" as="image">` : '',
-    // The signed-in area's script: the page preloads it when a session is stored and
-    // otherwise fetches it once idle (load_signed_in_area.web.ts).
-    signedInUrl ? `<meta name="lumora-signed-in-script" content="${signedInUrl}">` : '',
+    // The app's script after the first one: the page preloads it unless it starts on the login
+    // page signed out, which fetches it once idle (web_start/start_web.tsx).
+    appScriptUrl ? `<meta name="lumora-app-script" content="${appScriptUrl}">` : '',
     `<style>${fontCss}</style>`,
     `<style id="expo-generated-fonts">${iconCss}</style>`,
   ]

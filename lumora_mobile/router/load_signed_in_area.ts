@@ -1,4 +1,5 @@
-// Android has one bundle: the signed-in area is there from the start.
+// The signed-in area, required on first use rather than at import, so the route files stay
+// free of import cycles with the screens.
 import type * as SignedInArea from './signed_in_area';
 
 export type SignedInAreaModule = typeof SignedInArea;
@@ -6,9 +7,3 @@ export type SignedInAreaModule = typeof SignedInArea;
 export function loadedSignedInArea(): SignedInAreaModule {
   return require('./signed_in_area') as SignedInAreaModule;
 }
-
-export function loadSignedInArea(): Promise<SignedInAreaModule> {
-  return Promise.resolve(loadedSignedInArea());
-}
-
-export function prefetchSignedInArea(): void {}

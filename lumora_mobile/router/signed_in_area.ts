@@ -1,5 +1,4 @@
-// Everything signed in: the role areas, chat and the sheet layer. The web build loads this as its
-// own script after the login page (see area_route), so the first screen starts without it.
+// Everything signed in: the role areas and chat, which the route files pick their screens from.
 import { createElement } from 'react';
 
 import { academicRouteTable } from '@/features/academic_mentor/academic_routes';
@@ -63,4 +62,3 @@ export function UndergradTabsLayout() {
   );
 }
 
-export { SheetLayer } from '@/widgets/app_sheet';

@@ -13,7 +13,7 @@ import {
 } from '@/testing/fakes';
 import { deferred } from '@/testing/deferred';
 import { renderWithApp } from '@/testing/render';
-import { LoginScreen } from './login_screen';
+import { LoginRoute } from './login_route';
 
 jest.mock('expo-router', () => ({
   router: { canDismiss: jest.fn(() => false), dismissAll: jest.fn(), replace: jest.fn() },
@@ -29,7 +29,7 @@ async function renderLogin({
 }: { exchange?: Exchange; inviteToken?: string | null } = {}) {
   const test = createTestContainer({ respond: exchange, inviteToken });
   await authSettled(test.container);
-  renderWithApp(<LoginScreen />, { container: test.container });
+  renderWithApp(<LoginRoute />, { container: test.container });
   return test;
 }
 
@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
       googleSignIn: test.google,
     });
     const { container } = createTestContainer({ overrides: { authService: hanging } });
-    renderWithApp(<LoginScreen />, { container });
+    renderWithApp(<LoginRoute />, { container });
     expect(screen.getByText('Starting Lumora...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
   });

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { LoginResponse } from '@/models/login_response';
 import { UserRole } from '@/models/user_role';
-import { useAuthActions, useAuthState, useInviteToken } from '@/providers/app_providers';
-import { loadSignedInArea } from '@/router/load_signed_in_area';
-import { resetTo } from '@/router/route_helpers';
 import { ApiException } from '@/services/api_client';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
@@ -15,24 +13,34 @@ import { BrandLogo } from '@/widgets/brand_logo';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { buildGoogleSignInButton } from './google_sign_in_button_stub';
 
-export function LoginScreen() {
-  const auth = useAuthState();
-  const inviteToken = useInviteToken();
-  const { signIn, currentSession } = useAuthActions();
+/**
+ * What the login screen needs from around it. The router's login page answers from the app's
+ * container; on the web the first login page answers from its own small set of services, so
+ * it can be drawn before the rest of the app has loaded.
+ */
+export interface LoginAuth {
+  /** True until the stored session has been read. */
+  readonly isLoading: boolean;
+  readonly inviteToken: string | null;
+  /** Signs in; fails with the reason. The session signed in, or null when none came of it. */
+  signIn(inviteToken: string | null): Promise<LoginResponse | null>;
+  /** Moves on to a signed-in page. */
+  open(path: string): void;
+}
+
+export function LoginScreen({ auth }: { auth: LoginAuth }) {
+  const inviteToken = auth.inviteToken;
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
 
-  const completeLogin = async (action: () => Promise<void>) => {
+  const completeLogin = async (action: () => Promise<LoginResponse | null>) => {
     setBusy(true);
     setErrorText(null);
-    // The dashboard's script loads while the sign-in request runs; a failure shows on that page.
-    loadSignedInArea().catch(() => undefined);
     try {
-      await action();
-      const session = currentSession();
-      if (isMounted() && session) resetTo(UserRole.dashboardPath(session.role));
+      const session = await action();
+      if (isMounted() && session) auth.open(UserRole.dashboardPath(session.role));
     } catch (error) {
       if (isMounted()) {
         setErrorText(error instanceof ApiException ? error.message : formatUserError(error));
@@ -44,7 +52,7 @@ export function LoginScreen() {
 
   const signInMobile = () => {
     const token = inviteToken;
-    void completeLogin(() => signIn(token));
+    void completeLogin(() => auth.signIn(token));
   };
 
   if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;

@@ -1,0 +1,59 @@
+// The login page the web build draws from its first script: the login screen over a small set
+// of services of its own, without the router, the query cache or the signed-in pages. Signing
+// in stores the session, which the app's own script then starts from.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DevAccountChooserHost } from '@/features/auth/dev_chooser_host';
+import { type LoginAuth, LoginScreen } from '@/features/auth/login_screen';
+import { buildGoogleSignIn } from '@/platform/google_sign_in';
+import { createSecureStorage } from '@/platform/secure_storage';
+import { ApiClient } from '@/services/api_client';
+import { AuthService } from '@/services/auth_service';
+import { AppColors } from '@/theme/app_theme';
+import { inviteTokenFromUrl } from '@/utils/invite_link';
+
+export interface FirstLoginProps {
+  /** A sign-in has started: the time to fetch what the next page needs. */
+  onSignInStart(): void;
+  /** Signed in: the page to go on to. */
+  onSignedIn(path: string): void;
+}
+
+function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAuth {
+  const api = new ApiClient({
+    // What the app's network state reads on the web, without its libraries.
+    isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  });
+  const authService = new AuthService({
+    storage: createSecureStorage(),
+    api,
+    googleSignIn: buildGoogleSignIn(),
+  });
+  return {
+    isLoading: false,
+    inviteToken: inviteTokenFromUrl(window.location.href),
+    signIn: (inviteToken) => {
+      onSignInStart();
+      return authService.signInWithGoogle(inviteToken);
+    },
+    open: onSignedIn,
+  };
+}
+
+export function FirstLogin(props: FirstLoginProps) {
+  const [auth] = useState(() => firstLoginAuth(props));
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.root}>
+        <LoginScreen auth={auth} />
+        {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+});

@@ -1,0 +1,122 @@
+// The web page's start. Signed out on the login address, the login screen is drawn from this
+// first script alone (React, react-native-web and the sign-in), and the app's own script (the
+// router with every page, Paper, the query cache) is fetched into the cache once the page is
+// idle, and run after the sign-in. Every other start runs the app's script at once; the page
+// preloads it beside this one when a session is stored.
+import { startTransition } from 'react';
+import type { Root } from 'react-dom/client';
+
+import { JWT_KEY } from '@/services/auth_service';
+import { runInTasks } from './tasks';
+
+type AppScript = typeof import('./app_script');
+
+let appScript: Promise<AppScript> | null = null;
+
+/** The app's script; a failed attempt is dropped, so the next one fetches it again. */
+function loadAppScript(): Promise<AppScript> {
+  appScript ??= import('./app_script').catch((error: unknown) => {
+    appScript = null;
+    throw error;
+  });
+  return appScript;
+}
+
+/** The login page's own addresses; "/" is the launch address and goes to the login page. */
+const LOGIN_PATHS = new Set(['/', '/login']);
+
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(JWT_KEY) !== null;
+  } catch {
+    // Storage switched off: nothing can be stored either.
+    return false;
+  }
+}
+
+function createRoot(container: HTMLElement): Root {
+  return (require('react-dom/client') as typeof import('react-dom/client')).createRoot(container);
+}
+
+/** Fetches the app's script into the cache without running it (a prefetch). */
+function prefetchAppScript(): void {
+  const url = document.querySelector<HTMLMetaElement>('meta[name="lumora-app-script"]')?.content;
+  if (!url || document.querySelector(`link[href="${url}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = url;
+  document.head.appendChild(link);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}
+
+export function startWeb(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  // The page's drawn first screen; with a stored session it reads "Starting Lumora...".
+  const drawn = container.innerHTML;
+  const showStarting = () => {
+    document.documentElement.classList.add('lf-session');
+    container.innerHTML = drawn;
+  };
+
+  const runApp = () => {
+    loadAppScript().then(
+      (app) => app.startApp(),
+      () => {
+        const root = createRoot(container);
+        const { AppLoadFailed } =
+          require('./app_load_failed') as typeof import('./app_load_failed');
+        root.render(
+          <AppLoadFailed
+            onRetry={() => {
+              root.unmount();
+              showStarting();
+              runApp();
+            }}
+          />,
+        );
+      },
+    );
+  };
+
+  if (hasStoredSession() || !LOGIN_PATHS.has(window.location.pathname)) {
+    // expo (first) installs the loader that fetches the app's script.
+    runInTasks([() => require('expo')], runApp);
+    return;
+  }
+
+  if (window.location.pathname !== '/login') {
+    window.history.replaceState(null, '', `/login${window.location.search}`);
+  }
+  runInTasks(
+    [
+      () => require('expo'),
+      () => require('react-dom/client'),
+      () => require('react-native'),
+      () => require('./first_login'),
+    ],
+    () => {
+      const { FirstLogin } = require('./first_login') as typeof import('./first_login');
+      const root = createRoot(container);
+      startTransition(() => {
+        root.render(
+          <FirstLogin
+            onSignInStart={() => void loadAppScript().catch(() => undefined)}
+            onSignedIn={(path) => {
+              window.history.replaceState(null, '', path);
+              root.unmount();
+              showStarting();
+              runApp();
+            }}
+          />,
+        );
+      });
+      whenIdle(prefetchAppScript);
+    },
+  );
+}
