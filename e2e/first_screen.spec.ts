@@ -1,7 +1,7 @@
 import { JWT_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
 import { expect, test } from './fixtures';
-import { ACCOUNTS, signInAs } from './helpers/auth';
+import { ACCOUNTS, chooseAccount, signInAs } from './helpers/auth';
 
 // What the page shows before (and without) its script, and how the server sends the build.
 test.describe('first screen', () => {
@@ -52,7 +52,8 @@ test.describe('first screen', () => {
     page,
   }) => {
     await page.route(/app_script-[0-9a-f]+\.js$/, (route) => route.abort());
-    await signInAs(page, ACCOUNTS.student.email);
+    // Signed in on the login page, which has no more to show without the app's script.
+    await chooseAccount(page, ACCOUNTS.student.email);
     await expect(
       page.getByRole('heading', { name: 'This page could not be loaded' }),
     ).toBeVisible();

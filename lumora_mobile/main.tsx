@@ -3,10 +3,10 @@ import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStore } from 'zustand';
 
@@ -17,6 +17,7 @@ import { buildGoogleSignIn } from './platform/google_sign_in';
 import { installsPackages, packageInstaller } from './platform/installer';
 import { packageInfo } from './platform/package_info';
 import { platformDefaults } from './platform/platform_defaults';
+import { startWindowMetrics } from './platform/window_metrics';
 import { createSecureStorage } from './platform/secure_storage';
 import {
   type AppContainer,
@@ -133,6 +134,7 @@ export interface LumoraAppProps {
 export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const [fontsLoaded, fontError] = useFonts(interFontMap);
   const fontsSettled = fontsLoaded || fontError !== null;
+  const [windowMetrics] = useState(startWindowMetrics);
   useLaunchTasks(container);
   return (
     <AppProviders container={container}>
@@ -142,7 +144,7 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
         // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
         onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
       >
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={windowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
             <SheetProvider>
               <StatusBar style="dark" />

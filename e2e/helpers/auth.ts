@@ -21,6 +21,12 @@ export async function openChooser(page: Page, start = '/'): Promise<void> {
  * "Use another e-mail" for one the seed does not list, and waits to leave the login page.
  */
 export async function signInAs(page: Page, email: string, { start = '/' } = {}): Promise<void> {
+  await chooseAccount(page, email, start);
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+/** Picks the account in the development chooser, without waiting for the signed-in page. */
+export async function chooseAccount(page: Page, email: string, start = '/'): Promise<void> {
   await openChooser(page, start);
   const row = page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(email)}, `) });
   // The list loads after the chooser opens; the head is always in it.
@@ -32,7 +38,6 @@ export async function signInAs(page: Page, email: string, { start = '/' } = {}):
     await page.getByLabel('E-mail').fill(email);
     await page.getByRole('button', { name: 'Continue' }).click();
   }
-  await expect(page).not.toHaveURL(/\/login/);
 }
 
 function escapeRegExp(text: string): string {

@@ -3,22 +3,24 @@
 // in stores the session, which the app's own script then starts from.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DevAccountChooserHost } from '@/features/auth/dev_chooser_host';
 import { type LoginAuth, LoginScreen } from '@/features/auth/login_screen';
 import { buildGoogleSignIn } from '@/platform/google_sign_in';
 import { createSecureStorage } from '@/platform/secure_storage';
+import { startWindowMetrics } from '@/platform/window_metrics';
 import { ApiClient } from '@/services/api_client';
 import { AuthService } from '@/services/auth_service';
-import { AppColors } from '@/theme/app_theme';
+import { AppColors, AppTheme } from '@/theme/app_theme';
+import { PaperProvider } from 'react-native-paper';
 import { inviteTokenFromUrl } from '@/utils/invite_link';
 
 export interface FirstLoginProps {
   /** A sign-in has started: the time to fetch what the next page needs. */
   onSignInStart(): void;
-  /** Signed in: the page to go on to. */
-  onSignedIn(path: string): void;
+  /** Signed in: the session is stored, the app can take over. */
+  onSignedIn(): void;
 }
 
 function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAuth {
@@ -38,18 +40,21 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
       onSignInStart();
       return authService.signInWithGoogle(inviteToken);
     },
-    open: onSignedIn,
+    open: () => onSignedIn(),
   };
 }
 
 export function FirstLogin(props: FirstLoginProps) {
   const [auth] = useState(() => firstLoginAuth(props));
+  const [windowMetrics] = useState(startWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
-        <LoginScreen auth={auth} />
-        {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
-      </View>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
+      <PaperProvider theme={AppTheme.light()}>
+        <View style={styles.root}>
+          <LoginScreen auth={auth} />
+          {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
+        </View>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -15,10 +15,14 @@ let appScript: Promise<AppScript> | null = null;
 
 /** The app's script; a failed attempt is dropped, so the next one fetches it again. */
 function loadAppScript(): Promise<AppScript> {
-  appScript ??= import('./app_script').catch((error: unknown) => {
-    appScript = null;
-    throw error;
-  });
+  if (!appScript) {
+    // expo installs the loader that fetches the script.
+    require('expo');
+    appScript = import('./app_script').catch((error: unknown) => {
+      appScript = null;
+      throw error;
+    });
+  }
   return appScript;
 }
 
@@ -85,8 +89,7 @@ export function startWeb(): void {
   };
 
   if (hasStoredSession() || !LOGIN_PATHS.has(window.location.pathname)) {
-    // expo (first) installs the loader that fetches the app's script.
-    runInTasks([() => require('expo')], runApp);
+    runInTasks([], runApp);
     return;
   }
 
@@ -95,7 +98,6 @@ export function startWeb(): void {
   }
   runInTasks(
     [
-      () => require('expo'),
       () => require('react-dom/client'),
       () => require('react-native'),
       () => require('./first_login'),
@@ -107,8 +109,9 @@ export function startWeb(): void {
         root.render(
           <FirstLogin
             onSignInStart={() => void loadAppScript().catch(() => undefined)}
-            onSignedIn={(path) => {
-              window.history.replaceState(null, '', path);
+            // The app starts on this page with the stored session, and its redirect moves on
+            // to the dashboard, as after a sign-in inside the app.
+            onSignedIn={() => {
               root.unmount();
               showStarting();
               runApp();
