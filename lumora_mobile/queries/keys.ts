@@ -7,7 +7,7 @@ import {
   type UseMutationResult,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
 import { isStaleDataError } from '@/services/api_client';
@@ -50,6 +50,16 @@ export const loadsOnOpen = {
  */
 export const isWriting = (owner: CacheOwner, mutationKey: readonly unknown[]): boolean =>
   clientOf(owner).isMutating({ mutationKey }) > 0;
+
+/**
+ * The query with its data handed on at transition priority. A query's update renders at once
+ * and whole, so a page drawn from newly arrived data would take one long task; deferred, the
+ * page keeps what it shows for a moment and draws the new data in short slices.
+ */
+export function useDeferredData<Q extends { data: unknown }>(query: Q): Q {
+  const data = useDeferredValue(query.data);
+  return data === query.data ? query : { ...query, data };
+}
 
 /**
  * The failure a screen shows for a query. Retrying a failed first load makes the query forget

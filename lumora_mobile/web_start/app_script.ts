@@ -1,16 +1,37 @@
 // The app's own script on the web, run after the first one: the router with every page, the
 // root with its providers, and the libraries only they use.
 import { startTransition } from 'react';
+import type { StoreApi } from 'zustand';
 
+import type { AuthStore } from '@/providers/app_providers';
 import { runInTasks } from './tasks';
+
+/** Resolves once the stored session has been read (or found missing). */
+function sessionRead(store: StoreApi<AuthStore>): Promise<void> {
+  return new Promise((resolve) => {
+    if (!store.getState().isLoading) return resolve();
+    const stop = store.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 export function startApp(): void {
   runInTasks(
     [() => require('react-native-paper'), () => require('expo-router'), () => require('@/main')],
-    // The first render as a transition: React draws the tree in short slices too.
-    () =>
-      startTransition(() => {
-        require('expo-router/entry');
-      }),
+    () => {
+      // The first render waits for the stored session, so that it draws the page itself, in
+      // the short slices of a transition: a loading view first would be replaced by the page in
+      // one long task, since a store update renders at once. The page's drawn loading view
+      // shows meanwhile.
+      const { main } = require('@/main') as typeof import('@/main');
+      void sessionRead(main().authStore).then(() =>
+        startTransition(() => {
+          require('expo-router/entry');
+        }),
+      );
+    },
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/providers/app_providers';
 import { useDepartmentOverview } from '@/queries/department';
+import { useDeferredData } from '@/queries/keys';
 import { go } from '@/router/route_helpers';
 import { hodRoutes, routePath } from '@/router/role_routes';
 import { AppColors } from '@/theme/app_theme';
@@ -17,7 +18,7 @@ import { SessionCalendar } from '@/widgets/session_calendar';
 /** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
 export function HodDashboardScreen() {
   const session = useSession();
-  const overviewLoad = useDepartmentOverview();
+  const overviewLoad = useDeferredData(useDepartmentOverview());
   const reload = overviewLoad.refetch;
   const screenLoad = { ...queryLoadState(overviewLoad), reload };
   const overview = overviewLoad.data;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { UserRole } from '@/models/user_role';
 import { useSession } from '@/providers/app_providers';
 import { useMySessions } from '@/queries/sessions';
+import { useDeferredData } from '@/queries/keys';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
@@ -23,7 +24,7 @@ export interface MentorDashboardScreenProps {
 
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
   const session = useSession();
-  const mySessions = useMySessions();
+  const mySessions = useDeferredData(useMySessions());
   const sessionsLoad = queryLoadState(mySessions);
   const sessions = mySessions.data ?? [];
   const reload = () => mySessions.refetch();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useSession } from '@/providers/app_providers';
-import { useShownError } from '@/queries/keys';
+import { useDeferredData, useShownError } from '@/queries/keys';
 import {
   fetchPendingFeedback,
   invalidateUndergradDashboard,
@@ -36,7 +36,7 @@ export function mentorCountLine(count: number): string {
 }
 
 export function UndergradDashboardScreen() {
-  const dashboard = useUndergradDashboard();
+  const dashboard = useDeferredData(useUndergradDashboard());
   const queryClient = useQueryClient();
   const reload = useCallback(() => invalidateUndergradDashboard(queryClient), [queryClient]);
   usePendingFeedbackPrompt();
