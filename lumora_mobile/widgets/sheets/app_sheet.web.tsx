@@ -45,6 +45,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
   const keyboard = useKeyboardOverlap();
   const reduced = useSyncExternalStore(subscribeReduceMotion, readReduceMotion, readReduceMotion);
   const [closing, setClosing] = useState(false);
+  const layer = useRef<View>(null);
   const panel = useRef<View>(null);
   const closed = useRef(false);
   // Where the focus was when the sheet opened: it goes back there when the sheet closes.
@@ -53,7 +54,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
 
   useEffect(() => {
     opener.current = activeElement();
-    domNode(panel.current)?.focus({ preventScroll: true });
+    domNode(layer.current)?.focus({ preventScroll: true });
     return () => {
       if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
     };
@@ -64,7 +65,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       entry.resolve(value === undefined ? null : value);
       if (closed.current) return;
       closed.current = true;
-      const node = domNode(panel.current);
+      const node = domNode(layer.current);
       const focused = activeElement();
       // Unless the user has already gone elsewhere.
       if (opener.current?.isConnected && (focused === null || node?.contains(focused))) {
@@ -94,8 +95,17 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
   }, [closing, entry.id]);
 
   const motion = reduced ? null : closing ? 'out' : 'in';
+  // The backdrop is part of the dialog, so a screen reader still reaches it while the page
+  // under the sheet is left out.
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label="Bottom Sheet"
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+    >
       <Pressable
         style={[
           StyleSheet.absoluteFill,
@@ -109,10 +119,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       />
       <View
         ref={panel}
-        role="dialog"
-        aria-modal
-        aria-label="Bottom Sheet"
-        tabIndex={-1}
+        testID="sheet-panel"
         pointerEvents={closing ? 'none' : 'auto'}
         style={[
           styles.panel,
@@ -163,6 +170,8 @@ const fade = (from: number, to: number) =>
   }) as ViewStyle;
 
 const styles = StyleSheet.create({
+  // It takes the focus only so that the page under it loses it.
+  layer: { outlineWidth: 0 },
   backdrop: { backgroundColor: '#000000', opacity: BACKDROP_OPACITY },
   backdropIn: fade(0, BACKDROP_OPACITY),
   backdropOut: fade(BACKDROP_OPACITY, 0),
@@ -174,8 +183,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
     borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
     borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
-    // The panel takes the focus only so that the page under it loses it.
-    outlineWidth: 0,
   },
   panelIn: slide('translateY(100%)', 'translateY(0%)'),
   panelOut: slide('translateY(0%)', 'translateY(100%)'),
