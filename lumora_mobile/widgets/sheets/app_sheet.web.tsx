@@ -116,6 +116,8 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
         onPress={() => close()}
         accessibilityRole="button"
         accessibilityLabel="Bottom sheet backdrop"
+        // Keyboards have Escape; Tab goes straight to the sheet's own controls.
+        focusable={false}
       />
       <View
         ref={panel}
