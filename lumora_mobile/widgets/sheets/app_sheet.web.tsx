@@ -117,7 +117,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
         accessibilityRole="button"
         accessibilityLabel="Bottom sheet backdrop"
         // Keyboards have Escape; Tab goes straight to the sheet's own controls.
-        focusable={false}
+        tabIndex={-1}
       />
       <View
         ref={panel}
