@@ -72,7 +72,7 @@ describe('the web sheet', () => {
     // Still there while it slides out, and no longer taking presses.
     expect(screen.getByText('Proof')).toBeOnTheScreen();
     expect(slidingOut()).toBe(true);
-    expect(screen.getByTestId('sheet-panel').props.pointerEvents).toBe('none');
+    expect(panelStyle().pointerEvents).toBe('none');
     act(() => jest.advanceTimersByTime(SHEET_REMOVAL_FALLBACK_MS));
     expect(screen.queryByText('Proof')).toBeNull();
   });

@@ -122,11 +122,12 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       <View
         ref={panel}
         testID="sheet-panel"
-        pointerEvents={closing ? 'none' : 'auto'}
         style={[
           styles.panel,
           motion === 'in' && styles.panelIn,
           motion === 'out' && styles.panelOut,
+          // A sheet on its way out takes no more presses.
+          closing && styles.leaving,
           // The window's height is the visible part's on the web, so the keyboard is out of it.
           { bottom: keyboard, maxHeight: Math.max(0, height - insets.top) },
         ]}
@@ -186,6 +187,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
     borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
   },
+  leaving: { pointerEvents: 'none' },
   panelIn: slide('translateY(100%)', 'translateY(0%)'),
   panelOut: slide('translateY(0%)', 'translateY(100%)'),
   // As tall as the content, up to the panel's height.
