@@ -74,6 +74,41 @@ test.describe('first screen', () => {
     await expect(page.getByText('Sign in to continue')).toHaveCount(1);
   });
 
+  test('no script of the web build carries the native sheet, animation or gesture libraries', async ({
+    request,
+  }) => {
+    // A string each library's code holds, minified or not.
+    const markers = {
+      'react-native-reanimated': '[Reanimated]',
+      'react-native-worklets': '[Worklets]',
+      'react-native-gesture-handler': 'GestureHandler',
+      '@egjs/hammerjs': 'Hammer',
+      '@gorhom/bottom-sheet': 'BottomSheetModal',
+      '@gorhom/portal': 'PortalDispatchContext',
+      semver: 'SEMVER_SPEC_VERSION',
+    };
+    const scriptPath = /\/_expo\/static\/js\/web\/[\w-]+\.js/g;
+    const html = await (await request.get(`${WEB_ORIGIN}/login`)).text();
+    // The page's scripts, and every script they load later.
+    const pending = [...new Set(html.match(scriptPath))];
+    const seen = new Set<string>();
+    const carried: string[] = [];
+    while (pending.length > 0) {
+      const path = pending.pop() as string;
+      if (seen.has(path)) continue;
+      seen.add(path);
+      const res = await request.get(`${WEB_ORIGIN}${path}`);
+      expect(res.status()).toBe(200);
+      const text = await res.text();
+      for (const [library, marker] of Object.entries(markers)) {
+        if (text.includes(marker)) carried.push(`${library} in ${path}`);
+      }
+      pending.push(...(text.match(scriptPath) ?? []));
+    }
+    expect([...seen].some((path) => path.includes('signed_in_area-'))).toBe(true);
+    expect(carried).toEqual([]);
+  });
+
   test('scripts go out compressed and cached for good, the page always fresh', async ({
     request,
   }) => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -9,25 +9,18 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { readReduceMotion, subscribeReduceMotion } from './reduce_motion';
+import {
+  ENTRY_DURATION_MS,
+  ENTRY_RISE,
+  type EntryAnimationInput,
+  entryDelayMs,
+  useEntryAnimation,
+} from './entry_animation';
 
-const ENTRY_STEP_MS = 40;
-const ENTRY_DURATION_MS = 220;
+export { entryDelayMs };
 
-export function entryDelayMs(index: number): number {
-  return index * ENTRY_STEP_MS;
-}
-
-// Entries that have played their entry animation during this run; never cleared.
-const animatedIdentities = new Set<string>();
-
-export interface AnimatedListItemProps {
-  index: number;
+export interface AnimatedListItemProps extends EntryAnimationInput {
   children: ReactNode;
-  /** Play the animation only the first time this identity is shown during the run. */
-  animateOnce: boolean;
-  /** The entry's identity; its index when absent. */
-  identity?: string;
 }
 
 export function AnimatedListItem({
@@ -36,10 +29,7 @@ export function AnimatedListItem({
   animateOnce,
   identity,
 }: AnimatedListItemProps) {
-  const reduced = useSyncExternalStore(subscribeReduceMotion, readReduceMotion, readReduceMotion);
-  const id = identity !== undefined ? `key:${identity}` : `index:${index}`;
-  // Decided once per mount: an entry that starts still never animates later.
-  const [animate] = useState(() => !reduced && !(animateOnce && animatedIdentities.has(id)));
+  const animate = useEntryAnimation({ index, animateOnce, identity });
   const started = useRef(false);
   const progress = useSharedValue(animate ? 0 : 1);
   const height = useSharedValue(0);
@@ -47,7 +37,6 @@ export function AnimatedListItem({
   useEffect(() => {
     if (!animate || started.current) return;
     started.current = true;
-    if (animateOnce) animatedIdentities.add(id);
     progress.set(
       withDelay(
         entryDelayMs(index),
@@ -58,11 +47,11 @@ export function AnimatedListItem({
         }),
       ),
     );
-  }, [animate, animateOnce, id, index, progress]);
+  }, [animate, index, progress]);
 
   const animatedStyle = useAnimatedStyle(() => ({
     opacity: progress.get(),
-    transform: [{ translateY: (1 - progress.get()) * height.get() * 0.05 }],
+    transform: [{ translateY: (1 - progress.get()) * height.get() * ENTRY_RISE }],
   }));
 
   if (!animate) return <>{children}</>;

@@ -1,0 +1,196 @@
+// The web: the modal sheet drawn with plain views and CSS animations. The sheet library would
+// bring its animation and gesture libraries into the signed-in area's script, and a browser
+// needs neither to slide a panel up. One full-window layer per sheet; the newest is on top.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppControlStyles } from '@/theme/app_theme';
+import { readReduceMotion, subscribeReduceMotion } from '@/widgets/motion/reduce_motion';
+import {
+  registerSheetCloser,
+  removeSheet,
+  SHEET_REMOVAL_FALLBACK_MS,
+  type SheetEntry,
+} from '@/widgets/overlays';
+import { useKeyboardOverlap } from './keyboard_overlap';
+
+const SLIDE_MS = 250;
+const BACKDROP_OPACITY = 0.4;
+
+/** The focusable DOM node behind a view (react-native-web hands the element to refs). */
+function domNode(view: View | null): HTMLElement | null {
+  const node = view as unknown as HTMLElement | null;
+  return node && typeof node.focus === 'function' && typeof node.contains === 'function'
+    ? node
+    : null;
+}
+
+function activeElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function AppSheet({ entry }: { entry: SheetEntry }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const keyboard = useKeyboardOverlap();
+  const reduced = useSyncExternalStore(subscribeReduceMotion, readReduceMotion, readReduceMotion);
+  const [closing, setClosing] = useState(false);
+  const layer = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const closed = useRef(false);
+  // Where the focus was when the sheet opened: it goes back there when the sheet closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    opener.current = activeElement();
+    domNode(layer.current)?.focus({ preventScroll: true });
+    return () => {
+      if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
+    };
+  }, []);
+
+  const close = useCallback(
+    (value?: unknown) => {
+      entry.resolve(value === undefined ? null : value);
+      if (closed.current) return;
+      closed.current = true;
+      const node = domNode(layer.current);
+      const focused = activeElement();
+      // Unless the user has already gone elsewhere.
+      if (opener.current?.isConnected && (focused === null || node?.contains(focused))) {
+        opener.current.focus({ preventScroll: true });
+      }
+      if (readReduceMotion()) {
+        removeSheet(entry.id);
+        return;
+      }
+      setClosing(true);
+      fallbackTimer.current = setTimeout(() => removeSheet(entry.id), SHEET_REMOVAL_FALLBACK_MS);
+    },
+    [entry],
+  );
+
+  useEffect(() => registerSheetCloser(entry.id, () => close()), [entry.id, close]);
+
+  // The sheet leaves once it has slid out.
+  useEffect(() => {
+    const node = domNode(panel.current);
+    if (!closing || !node) return;
+    const onEnd = (event: Event) => {
+      if (event.target === node) removeSheet(entry.id);
+    };
+    node.addEventListener('animationend', onEnd);
+    return () => node.removeEventListener('animationend', onEnd);
+  }, [closing, entry.id]);
+
+  const motion = reduced ? null : closing ? 'out' : 'in';
+  // The backdrop is part of the dialog, so a screen reader still reaches it while the page
+  // under the sheet is left out.
+  return (
+    <View
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label="Bottom Sheet"
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+    >
+      <Pressable
+        style={[
+          StyleSheet.absoluteFill,
+          styles.backdrop,
+          motion === 'in' && styles.backdropIn,
+          motion === 'out' && styles.backdropOut,
+        ]}
+        onPress={() => close()}
+        accessibilityRole="button"
+        accessibilityLabel="Bottom sheet backdrop"
+        // Keyboards have Escape; Tab goes straight to the sheet's own controls.
+        tabIndex={-1}
+      />
+      <View
+        ref={panel}
+        testID="sheet-panel"
+        style={[
+          styles.panel,
+          motion === 'in' && styles.panelIn,
+          motion === 'out' && styles.panelOut,
+          // A sheet on its way out takes no more presses.
+          closing && styles.leaving,
+          // The window's height is the visible part's on the web, so the keyboard is out of it.
+          { bottom: keyboard, maxHeight: Math.max(0, height - insets.top) },
+        ]}
+      >
+        <ScrollView
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 20 }]}
+        >
+          {entry.render(close)}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+export function SheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
+  return (
+    <>
+      {sheets.map((entry) => (
+        <AppSheet key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+// react-native-web's animation style props; React Native's types do not know them.
+const slide = (from: string, to: string) =>
+  ({
+    animationKeyframes: [{ from: { transform: from }, to: { transform: to } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    // The sheet library's ease-out curve.
+    animationTimingFunction: 'cubic-bezier(0.16, 1, 0.3, 1)',
+    animationFillMode: 'both',
+  }) as ViewStyle;
+
+const fade = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ from: { opacity: from }, to: { opacity: to } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-out',
+    animationFillMode: 'both',
+  }) as ViewStyle;
+
+const styles = StyleSheet.create({
+  // It takes the focus only so that the page under it loses it.
+  layer: { outlineWidth: 0 },
+  backdrop: { backgroundColor: '#000000', opacity: BACKDROP_OPACITY },
+  backdropIn: fade(0, BACKDROP_OPACITY),
+  backdropOut: fade(BACKDROP_OPACITY, 0),
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
+    borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
+    borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
+  },
+  leaving: { pointerEvents: 'none' },
+  panelIn: slide('translateY(100%)', 'translateY(0%)'),
+  panelOut: slide('translateY(0%)', 'translateY(100%)'),
+  // As tall as the content, up to the panel's height.
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  sheetContent: { paddingHorizontal: 20 },
+});
