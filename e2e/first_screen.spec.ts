@@ -105,7 +105,7 @@ test.describe('first screen', () => {
       }
       pending.push(...(text.match(scriptPath) ?? []));
     }
-    expect([...seen].some((path) => path.includes('signed_in_area-'))).toBe(true);
+    expect([...seen].some((path) => path.includes('app_script-'))).toBe(true);
     expect(carried).toEqual([]);
   });
 
