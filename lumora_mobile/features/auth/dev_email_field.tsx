@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { AppColors, appFont } from '@/theme/app_theme';
 import { decorative } from '@/widgets/basic_widgets';
@@ -19,6 +19,10 @@ const FLOATED_SCALE = 0.75;
 const DISABLED_LINE = 'rgba(15, 23, 42, 0.12)';
 const DISABLED_TEXT = 'rgba(15, 23, 42, 0.38)';
 const useNativeDriver = Platform.OS !== 'web';
+// The outline's colour shows focus; the browser's own ring would draw a second one. (The
+// style types know no 'none', which the web takes.)
+const noBrowserRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** The outlined e-mail field of the chooser, with the label that rises onto its outline. */
 export function DevEmailField({
@@ -113,8 +117,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: FONT_SIZE,
     letterSpacing: 0,
-    // The outline's colour shows focus; the browser's own ring would draw a second one.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // Above the outline's fill, which is positioned and would otherwise cover the text.
+    position: 'relative',
+    ...noBrowserRing,
   },
   label: {
     position: 'absolute',
