@@ -73,8 +73,9 @@ describe('development account chooser', () => {
     [
       'a tap outside',
       () =>
-        fireEvent.press(
+        fireEvent(
           screen.getByTestId('dev-account-chooser-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
         ),
     ],
   ])('%s answers null and closes it', async (_how, close) => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -165,10 +164,12 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
       onRequestClose={cancel}
       aria-label="Choose an account"
     >
-      <Pressable
+      {/* A tap outside cancels. Not a control of its own: keyboards have Escape and Cancel,
+          and focus moving into the dialog must not stop on it. */}
+      <View
         {...decorative}
-        focusable={false}
-        onPress={cancel}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={cancel}
         testID="dev-account-chooser-backdrop"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
@@ -329,7 +330,14 @@ const styles = StyleSheet.create({
   },
   content: { gap: 12, paddingHorizontal: 24, paddingBottom: 24 },
   status: { alignItems: 'center', paddingVertical: 16, gap: 8 },
-  row: { minHeight: 56, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 8 },
+  // The focus ring inside the row: the list's scrolling box would cut off one outside it.
+  row: {
+    minHeight: 56,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    outlineOffset: -2,
+  },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   email: { color: AppColors.slate },

@@ -73,6 +73,8 @@ export function DevEmailField({
           styles.label,
           {
             transform: [
+              // Raised, the label sits a pixel further left, as Material draws it.
+              { translateX: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -1] }) },
               {
                 translateY: lift.interpolate({
                   inputRange: [0, 1],
