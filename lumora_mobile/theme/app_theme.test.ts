@@ -1,3 +1,5 @@
+import { configureFonts, MD3LightTheme } from 'react-native-paper';
+
 import { AppColors, AppTextStyles, AppTheme, appFont, TypeScale } from './app_theme';
 
 describe('the type scale', () => {
@@ -32,5 +34,26 @@ describe('the type scale', () => {
         ...appFont(step.weight),
       });
     }
+  });
+});
+
+describe("Paper's theme", () => {
+  it("is Paper's light theme with every colour and font set from the tables", () => {
+    // Written out by hand so the tables load without Paper; a Paper upgrade that adds a key
+    // or changes a default would leave it behind.
+    const theme = AppTheme.light();
+    const fonts = configureFonts({
+      config: Object.fromEntries(
+        Object.keys(MD3LightTheme.fonts)
+          .filter((role) => role !== 'default')
+          .map((role) => [role, theme.fonts[role as keyof typeof theme.fonts]]),
+      ),
+    });
+    expect(theme).toEqual({
+      ...MD3LightTheme,
+      roundness: 4,
+      fonts: { ...fonts, default: { ...fonts.default, ...theme.fonts.default } },
+      colors: { ...MD3LightTheme.colors, ...theme.colors },
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '@/config/app_config';
 import { interFontMap, webInterFamily } from './inter_fonts';
@@ -178,37 +178,37 @@ const paperVariant = (role: TypeRole) => {
   };
 };
 
-const paperRoles = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-] as const;
+type PaperFonts = MD3Theme['fonts'];
 
-const paperFonts = configureFonts({
-  config: Object.fromEntries(paperRoles.map((role) => [role, paperVariant(role)])),
-});
+// Written out rather than derived from Paper's own theme, so the login page, which draws
+// with these tables, does not load Paper. Every key of Paper's light theme is set here.
+const paperFonts: PaperFonts = {
+  displayLarge: paperVariant('displayLarge'),
+  displayMedium: paperVariant('displayMedium'),
+  displaySmall: paperVariant('displaySmall'),
+  headlineLarge: paperVariant('headlineLarge'),
+  headlineMedium: paperVariant('headlineMedium'),
+  headlineSmall: paperVariant('headlineSmall'),
+  titleLarge: paperVariant('titleLarge'),
+  titleMedium: paperVariant('titleMedium'),
+  titleSmall: paperVariant('titleSmall'),
+  labelLarge: paperVariant('labelLarge'),
+  labelMedium: paperVariant('labelMedium'),
+  labelSmall: paperVariant('labelSmall'),
+  bodyLarge: paperVariant('bodyLarge'),
+  bodyMedium: paperVariant('bodyMedium'),
+  bodySmall: paperVariant('bodySmall'),
+  default: { ...appFont('regular'), letterSpacing: 0 },
+};
 
 const lightTheme: MD3Theme = {
-  ...MD3LightTheme,
+  dark: false,
+  version: 3,
+  isV3: true,
   roundness: 4,
-  fonts: {
-    ...paperFonts,
-    default: { ...paperFonts.default, ...appFont('regular'), letterSpacing: 0 },
-  },
+  animation: { scale: 1 },
+  fonts: paperFonts,
   colors: {
-    ...MD3LightTheme.colors,
     primary: AppColors.brandBlue,
     onPrimary: AppColors.white,
     primaryContainer: AppColors.paleBlue,

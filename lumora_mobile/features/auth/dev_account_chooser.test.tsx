@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { renderWithTheme } from '@/testing/render';
 import {
@@ -65,10 +66,46 @@ describe('development account chooser', () => {
     });
   });
 
-  it('Cancel answers null', async () => {
+  it.each<[string, () => void]>([
+    ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel'))],
+    // What Escape on the web and the back button on Android do.
+    ['a close request', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'a tap outside',
+      () =>
+        fireEvent(
+          screen.getByTestId('dev-account-chooser-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
+  ])('%s answers null and closes it', async (_how, close) => {
     const { pending } = await open();
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    close();
     await expect(settled(pending)).resolves.toBeNull();
+    expect(screen.queryByText('Choose an account')).toBeNull();
+    expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith('/id-token'))).toBe(false);
+  });
+
+  it('asks for one token at a time: the other accounts wait while one signs in', async () => {
+    let answer!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(async () => json(200, { data: accounts }));
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (answer = r)));
+    const { pending } = await open();
+
+    fireEvent.press(screen.getByLabelText('Ishara Dias, student1@lumora.dev, Student'));
+    const head = screen.getByLabelText('Nimal Perera, head@lumora.dev, Department Head');
+    expect(head).toBeDisabled();
+    fireEvent.press(head);
+    expect(screen.getByLabelText('Use another e-mail')).toBeDisabled();
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/id-token'))).toHaveLength(
+      1,
+    );
+
+    await act(async () => answer(json(200, { idToken: 'token-for-student1' })));
+    await expect(settled(pending)).resolves.toEqual({
+      email: 'student1@lumora.dev',
+      idToken: 'token-for-student1',
+    });
   });
 
   it('signs in with another e-mail, and keeps the dialog open with the reason when refused', async () => {

@@ -1,11 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { UserRole } from '@/models/user_role';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppButton, UserAvatar } from '@/widgets/basic_widgets';
+import { AppButton, decorative, UserAvatar } from '@/widgets/basic_widgets';
+import { PressableSurface } from '@/widgets/buttons/pressable_surface';
+import { Spinner } from '@/widgets/states/spinner';
+import { DevEmailField } from './dev_email_field';
 
 // The web build's stand-in for Google's account picker: the development backend lists its
 // seeded accounts and signs ID tokens for them. Only bundled into development builds.
@@ -108,6 +120,7 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
   const [signingIn, setSigningIn] = useState<string | null>(null);
   const [signInError, setSignInError] = useState<string | null>(null);
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let live = true;
@@ -143,109 +156,138 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
   const busy = signingIn !== null;
 
   return (
-    <Dialog visible onDismiss={cancel} style={styles.dialog} testID="dev-account-chooser">
-      <Dialog.Title style={AppTextStyles.titleLarge}>Choose an account</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <Text style={AppTextStyles.bodyMedium}>Development sign-in: pick a demo account.</Text>
-        {list.kind === 'loading' ? (
-          <View
-            style={styles.centre}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading accounts"
-          >
-            <ActivityIndicator color={AppColors.brandBlue} />
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      // Escape on the web, the back button on Android.
+      onRequestClose={cancel}
+      aria-label="Choose an account"
+    >
+      {/* A tap outside cancels. Not a control of its own: keyboards have Escape and Cancel,
+          and focus moving into the dialog must not stop on it. */}
+      <View
+        {...decorative}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={cancel}
+        testID="dev-account-chooser-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View
+        style={[styles.centre, { marginTop: insets.top, marginBottom: insets.bottom }]}
+        pointerEvents="box-none"
+      >
+        <View style={styles.dialog} testID="dev-account-chooser">
+          <Text style={styles.title} accessibilityRole="header">
+            Choose an account
+          </Text>
+          <View style={styles.content}>
+            <Text style={AppTextStyles.bodyMedium}>Development sign-in: pick a demo account.</Text>
+            {list.kind === 'loading' ? (
+              <View
+                style={styles.status}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Loading accounts"
+              >
+                <Spinner size={24} color={AppColors.brandBlue} />
+              </View>
+            ) : list.kind === 'failed' ? (
+              <View style={styles.status}>
+                <Text style={[AppTextStyles.bodyMedium, styles.error]}>
+                  Could not load the accounts: {list.message}
+                </Text>
+                <AppButton
+                  label="Retry"
+                  mode="text"
+                  color={AppColors.deepBrandBlue}
+                  onPress={() => setAttempt((n) => n + 1)}
+                />
+              </View>
+            ) : (
+              <ScrollView
+                style={{ maxHeight: Math.max(240, height * 0.5) }}
+                accessibilityRole="list"
+              >
+                {list.accounts.map((account) => (
+                  <PressableSurface
+                    key={account.email}
+                    onPress={() => void pick(account.email)}
+                    disabled={busy}
+                    contentColor={AppColors.darkText}
+                    rippleColor={ROW_RIPPLE}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${account.fullName}, ${account.email}, ${roleLabel(account.role)}`}
+                    style={styles.row}
+                  >
+                    <View style={styles.rowContent}>
+                      <UserAvatar name={account.fullName} radius={18} />
+                      <View style={styles.rowText}>
+                        <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+                          {account.fullName}
+                        </Text>
+                        <Text style={[AppTextStyles.bodySmall, styles.email]} numberOfLines={1}>
+                          {account.email}
+                        </Text>
+                        <Text style={[AppTextStyles.bodySmall, styles.role]} numberOfLines={1}>
+                          {roleLabel(account.role)}
+                        </Text>
+                      </View>
+                      {signingIn === account.email ? (
+                        <Spinner size={18} color={AppColors.brandBlue} />
+                      ) : null}
+                    </View>
+                  </PressableSurface>
+                ))}
+              </ScrollView>
+            )}
+            {otherOpen ? (
+              <View style={styles.other}>
+                <DevEmailField
+                  value={otherEmail}
+                  onChangeText={setOtherEmail}
+                  onSubmitEditing={() => void pick(otherEmail)}
+                  disabled={busy}
+                />
+                <AppButton
+                  label="Continue"
+                  color={AppColors.deepBrandBlue}
+                  onPress={() => void pick(otherEmail)}
+                  disabled={busy || otherEmail.trim() === ''}
+                  busy={signingIn !== null && signingIn === otherEmail.trim()}
+                  style={styles.continue}
+                />
+              </View>
+            ) : null}
+            {signInError !== null ? (
+              <Text style={[AppTextStyles.bodyMedium, styles.error]} accessibilityRole="alert">
+                {signInError}
+              </Text>
+            ) : null}
           </View>
-        ) : list.kind === 'failed' ? (
-          <View style={styles.centre}>
-            <Text style={[AppTextStyles.bodyMedium, styles.error]}>
-              Could not load the accounts: {list.message}
-            </Text>
+          <View style={styles.actions}>
+            {!otherOpen ? (
+              <AppButton
+                label="Use another e-mail"
+                mode="text"
+                color={AppColors.deepBrandBlue}
+                onPress={() => setOtherOpen(true)}
+                disabled={busy}
+              />
+            ) : null}
             <AppButton
-              label="Retry"
+              label="Cancel"
               mode="text"
               color={AppColors.deepBrandBlue}
-              onPress={() => setAttempt((n) => n + 1)}
+              onPress={cancel}
             />
           </View>
-        ) : (
-          <ScrollView style={{ maxHeight: Math.max(240, height * 0.5) }} accessibilityRole="list">
-            {list.accounts.map((account) => (
-              <TouchableRipple
-                key={account.email}
-                onPress={() => void pick(account.email)}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel={`${account.fullName}, ${account.email}, ${roleLabel(account.role)}`}
-                style={styles.row}
-              >
-                <View style={styles.rowContent}>
-                  <UserAvatar name={account.fullName} radius={18} />
-                  <View style={styles.rowText}>
-                    <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
-                      {account.fullName}
-                    </Text>
-                    <Text style={[AppTextStyles.bodySmall, styles.email]} numberOfLines={1}>
-                      {account.email}
-                    </Text>
-                    <Text style={[AppTextStyles.bodySmall, styles.role]} numberOfLines={1}>
-                      {roleLabel(account.role)}
-                    </Text>
-                  </View>
-                  {signingIn === account.email ? (
-                    <ActivityIndicator size={18} color={AppColors.brandBlue} />
-                  ) : null}
-                </View>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        )}
-        {otherOpen ? (
-          <View style={styles.other}>
-            <TextInput
-              mode="outlined"
-              label="E-mail"
-              value={otherEmail}
-              onChangeText={setOtherEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              onSubmitEditing={() => void pick(otherEmail)}
-              accessibilityLabel="E-mail"
-              disabled={busy}
-            />
-            <AppButton
-              label="Continue"
-              color={AppColors.deepBrandBlue}
-              onPress={() => void pick(otherEmail)}
-              disabled={busy || otherEmail.trim() === ''}
-              busy={signingIn !== null && signingIn === otherEmail.trim()}
-              style={styles.continue}
-            />
-          </View>
-        ) : null}
-        {signInError !== null ? (
-          <Text style={[AppTextStyles.bodyMedium, styles.error]} accessibilityRole="alert">
-            {signInError}
-          </Text>
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        {!otherOpen ? (
-          <AppButton
-            label="Use another e-mail"
-            mode="text"
-            color={AppColors.deepBrandBlue}
-            onPress={() => setOtherOpen(true)}
-            disabled={busy}
-          />
-        ) : null}
-        <AppButton label="Cancel" mode="text" color={AppColors.deepBrandBlue} onPress={cancel} />
-      </Dialog.Actions>
-    </Dialog>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
-/** Mount once near the root, inside the Paper provider. */
+/** Mount once near the root, inside the safe-area provider. */
 export function DevAccountChooserHost() {
   const request = useChooserStore((s) => s.request);
 
@@ -258,20 +300,44 @@ export function DevAccountChooserHost() {
     };
   }, []);
 
-  return <Portal>{request ? <ChooserDialog key={request.id} request={request} /> : null}</Portal>;
+  return request ? <ChooserDialog key={request.id} request={request} /> : null;
 }
 
+const ROW_RIPPLE = 'rgba(15, 23, 42, 0.12)';
+
+const dialogShadow = Platform.select<ViewStyle>({
+  web: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  default: { elevation: 6 },
+});
+
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  centre: { flex: 1, justifyContent: 'center' },
   dialog: {
     backgroundColor: AppColors.surface,
     borderRadius: 20,
     maxWidth: 480,
     alignSelf: 'center',
     width: '92%',
+    ...dialogShadow,
   },
-  content: { gap: 12 },
-  centre: { alignItems: 'center', paddingVertical: 16, gap: 8 },
-  row: { minHeight: 56, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 8 },
+  title: {
+    ...AppTextStyles.titleLarge,
+    lineHeight: 28,
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  content: { gap: 12, paddingHorizontal: 24, paddingBottom: 24 },
+  status: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  // The focus ring inside the row: the list's scrolling box would cut off one outside it.
+  row: {
+    minHeight: 56,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    outlineOffset: -2,
+  },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   email: { color: AppColors.slate },
@@ -279,4 +345,12 @@ const styles = StyleSheet.create({
   other: { gap: 8 },
   continue: { alignSelf: 'flex-end' },
   error: { color: AppColors.errorRed },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
 });

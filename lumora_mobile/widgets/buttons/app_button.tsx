@@ -1,8 +1,9 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { Platform, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
+import { Spinner } from '@/widgets/states/spinner';
+import { PressableSurface } from './pressable_surface';
 
 export type AppButtonMode = 'filled' | 'tonal' | 'outlined' | 'text';
 
@@ -27,6 +28,7 @@ export interface AppButtonProps {
 }
 
 const DISABLED_FILL = 'rgba(15, 23, 42, 0.12)';
+const SPINNER_SIZE = 20;
 const DISABLED_TEXT = 'rgba(15, 23, 42, 0.38)';
 
 interface Look {
@@ -98,29 +100,35 @@ export function AppButton({
   const enabled = !busy && !disabled && onPress !== undefined;
   // A busy button keeps its colours so the spinner stays visible.
   const look = lookOf(mode, color, enabled || busy);
+  const borderWidth = look.border !== null ? 1 : 0;
   return (
     <View
       style={[
         styles.clip,
         { backgroundColor: look.background },
-        look.border !== null ? { borderWidth: 1, borderColor: look.border } : null,
+        look.border !== null ? { borderWidth, borderColor: look.border } : null,
         style,
       ]}
     >
-      <TouchableRipple
+      <PressableSurface
         onPress={enabled ? onPress : undefined}
         disabled={!enabled}
+        contentColor={look.foreground}
         rippleColor={look.ripple}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ disabled: !enabled, busy }}
         aria-busy={busy}
-        style={[styles.touch, compact || mode === 'text' ? styles.compact : null]}
+        style={[
+          styles.touch,
+          { borderRadius: AppControlStyles.button.borderRadius - borderWidth },
+          compact || mode === 'text' ? styles.compact : null,
+        ]}
         testID={testID}
       >
         {busy ? (
-          <ActivityIndicator
-            size={20}
+          <Spinner
+            size={SPINNER_SIZE}
             color={look.foreground}
             testID={testID !== undefined ? `${testID}-busy` : undefined}
           />
@@ -132,13 +140,17 @@ export function AppButton({
             </Text>
           </View>
         )}
-      </TouchableRipple>
+      </PressableSurface>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { borderRadius: AppControlStyles.button.borderRadius, overflow: 'hidden' },
+  // Android clips the ripple here; the web clips inside, where the focus ring is not cut off.
+  clip: {
+    borderRadius: AppControlStyles.button.borderRadius,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
   touch: {
     minHeight: AppControlStyles.button.minHeight,
     paddingHorizontal: AppControlStyles.button.paddingHorizontal,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppElevation } from '@/theme/app_elevation';
-import { AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import { PressableSurface } from '@/widgets/buttons/pressable_surface';
 
 export interface LumoCardProps {
   children: ReactNode;
@@ -29,13 +29,16 @@ export function LumoCard({
     <View style={[styles.card, AppElevation.card, AppElevation.cardBorder, style]} testID={testID}>
       {onPress ? (
         <View style={styles.cardClip}>
-          <TouchableRipple
+          <PressableSurface
             onPress={onPress}
+            contentColor={AppColors.darkText}
+            rippleColor={RIPPLE}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
+            style={styles.touch}
           >
             {content}
-          </TouchableRipple>
+          </PressableSurface>
         </View>
       ) : (
         content
@@ -44,10 +47,19 @@ export function LumoCard({
   );
 }
 
+const CLIP_RADIUS = AppControlStyles.card.borderRadius - 1;
+// Paper's ripple on the theme's text colour.
+const RIPPLE = 'rgba(15, 23, 42, 0.12)';
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppControlStyles.card.backgroundColor,
     borderRadius: AppControlStyles.card.borderRadius,
   },
-  cardClip: { borderRadius: AppControlStyles.card.borderRadius - 1, overflow: 'hidden' },
+  // Android clips the ripple here; the web clips inside, where the focus ring is not cut off.
+  cardClip: {
+    borderRadius: CLIP_RADIUS,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
+  touch: { borderRadius: CLIP_RADIUS },
 });

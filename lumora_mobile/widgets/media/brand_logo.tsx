@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppSpacing, appFont } from '@/theme/app_theme';
 
@@ -31,7 +30,7 @@ export function BrandLogo({ size = 48, wordmark = false }: BrandLogoProps) {
           // On the web this becomes the alt text; empty marks the picture decorative.
           accessibilityLabel=""
           source={logo}
-          contentFit="cover"
+          resizeMode="cover"
           style={square}
           onError={() => setFailed(true)}
         />

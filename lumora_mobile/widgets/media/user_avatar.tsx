@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, appFont } from '@/theme/app_theme';
+import { AvatarPicture } from './avatar_picture';
 import { decorative } from './decorative';
 
 export function avatarInitial(name: string): string {
@@ -32,14 +32,9 @@ export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
         </Text>
       ) : null}
       {remote !== null && state !== 'failed' ? (
-        <Image
-          testID="user-avatar-image"
-          // On the web this becomes the alt text; empty marks the picture decorative.
-          accessibilityLabel=""
-          source={{ uri: remote }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={120}
+        <AvatarPicture
+          key={remote}
+          uri={remote}
           style={[StyleSheet.absoluteFill, circle]}
           onLoad={() => setLoad({ url: remote, state: 'loaded' })}
           onError={() => setLoad({ url: remote, state: 'failed' })}

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { screenStateStyles } from './screen_state_styles';
+import { Spinner } from './spinner';
 
 export function LoadingView({ message }: { message?: string }) {
   return (
@@ -12,7 +12,7 @@ export function LoadingView({ message }: { message?: string }) {
       accessibilityLabel={message ?? 'Loading'}
     >
       <View style={styles.loadingTile}>
-        <ActivityIndicator size={28} color={AppColors.brandBlue} />
+        <Spinner size={28} color={AppColors.brandBlue} />
       </View>
       {message ? (
         <Text style={[AppTextStyles.bodyMedium, screenStateStyles.centredText]}>{message}</Text>
