@@ -12,8 +12,7 @@ import { createSecureStorage } from '@/platform/secure_storage';
 import { startWindowMetrics } from '@/platform/window_metrics';
 import { ApiClient } from '@/services/api_client';
 import { AuthService } from '@/services/auth_service';
-import { AppColors, AppTheme } from '@/theme/app_theme';
-import { PaperProvider } from 'react-native-paper';
+import { AppColors } from '@/theme/app_theme';
 import { inviteTokenFromUrl } from '@/utils/invite_link';
 
 export interface FirstLoginProps {
@@ -49,12 +48,10 @@ export function FirstLogin(props: FirstLoginProps) {
   const [windowMetrics] = useState(startWindowMetrics);
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
-      <PaperProvider theme={AppTheme.light()}>
-        <View style={styles.root}>
-          <LoginScreen auth={auth} />
-          {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
-        </View>
-      </PaperProvider>
+      <View style={styles.root}>
+        <LoginScreen auth={auth} />
+        {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
+      </View>
     </SafeAreaProvider>
   );
 }
