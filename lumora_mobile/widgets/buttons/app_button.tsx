@@ -42,7 +42,13 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
   switch (mode) {
     case 'filled':
       return {
-        background: active ? color : DISABLED_FILL,
+        // White on brand blue is 4:1, short of what body-size text needs (4.5:1); on the
+        // deeper blue it is 6:1.
+        background: !active
+          ? DISABLED_FILL
+          : color === AppColors.brandBlue
+            ? AppColors.deepBrandBlue
+            : color,
         foreground: active ? AppColors.white : DISABLED_TEXT,
         border: null,
         ripple: 'rgba(255, 255, 255, 0.24)',

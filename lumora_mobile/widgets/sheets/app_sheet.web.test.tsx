@@ -6,6 +6,7 @@ import * as overlays from '@/widgets/overlays';
 import { SHEET_REMOVAL_FALLBACK_MS, showAppBottomSheet } from '@/widgets/overlays';
 import type * as NativeSheet from './app_sheet';
 import * as WebSheet from './app_sheet.web';
+const { SETTLE_LIMIT_MS } = WebSheet;
 import { keyboardOverlap } from './keyboard_overlap';
 import type * as NativeTextInput from './sheet_text_input';
 import * as WebTextInput from './sheet_text_input.web';
@@ -42,13 +43,16 @@ function open(title: string) {
       </View>
     ));
   });
+  // The panel is drawn once its layout has settled; no layout events come under Jest, so the
+  // time limit draws it.
+  act(() => jest.advanceTimersByTime(SETTLE_LIMIT_MS));
   return result;
 }
 
 // Every open sheet is modal: with two stacked, each hides the other from the default queries.
 const shown = { includeHiddenElements: true };
 const backdrops = () => screen.getAllByLabelText('Bottom sheet backdrop', shown);
-const panelStyle = () => StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+const panelStyle = () => StyleSheet.flatten(screen.getByTestId('sheet-panel', shown).props.style);
 const slidingOut = () => panelStyle().animationKeyframes?.[0]?.to?.transform === 'translateY(100%)';
 
 beforeEach(() => {
@@ -58,6 +62,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the web sheet', () => {
+  it('is not drawn until its layout has settled, and closes at once before then', async () => {
+    renderWithTheme(<View />);
+    let result: Promise<string | null> = Promise.resolve('unset');
+    act(() => {
+      result = showAppBottomSheet<string>(() => <Text>Early</Text>);
+    });
+    expect(panelStyle().visibility).toBe('hidden');
+    act(() => latestCloser()());
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Early', shown)).toBeNull();
+  });
+
   it.each([
     ['a tap on the backdrop', () => fireEvent.press(backdrops()[0]!)],
     ['Escape', () => act(() => latestCloser()())],

@@ -23,6 +23,7 @@ import {
 import { useKeyboardOverlap } from './keyboard_overlap';
 
 const SLIDE_MS = 250;
+export const SETTLE_LIMIT_MS = 200;
 const BACKDROP_OPACITY = 0.4;
 
 /** The focusable DOM node behind a view (react-native-web hands the element to refs). */
@@ -51,6 +52,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
   // Where the focus was when the sheet opened: it goes back there when the sheet closes.
   const opener = useRef<HTMLElement | null>(null);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settled = useSettledLayout();
 
   useEffect(() => {
     opener.current = activeElement();
@@ -71,14 +73,15 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       if (opener.current?.isConnected && (focused === null || node?.contains(focused))) {
         opener.current.focus({ preventScroll: true });
       }
-      if (readReduceMotion()) {
+      // Nothing to slide out when the sheet was never drawn.
+      if (readReduceMotion() || !settled.done) {
         removeSheet(entry.id);
         return;
       }
       setClosing(true);
       fallbackTimer.current = setTimeout(() => removeSheet(entry.id), SHEET_REMOVAL_FALLBACK_MS);
     },
-    [entry],
+    [entry, settled.done],
   );
 
   useEffect(() => registerSheetCloser(entry.id, () => close()), [entry.id, close]);
@@ -94,7 +97,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
     return () => node.removeEventListener('animationend', onEnd);
   }, [closing, entry.id]);
 
-  const motion = reduced ? null : closing ? 'out' : 'in';
+  const motion = reduced || !settled.done ? null : closing ? 'out' : 'in';
   // The backdrop is part of the dialog, so a screen reader still reaches it while the page
   // under the sheet is left out.
   return (
@@ -122,7 +125,9 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       <View
         ref={panel}
         testID="sheet-panel"
+        onLayout={settled.onLayout}
         style={[
+          !settled.done && styles.settling,
           styles.panel,
           motion === 'in' && styles.panelIn,
           motion === 'out' && styles.panelOut,
@@ -142,6 +147,31 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       </View>
     </View>
   );
+}
+
+/**
+ * Whether the panel's content has stopped changing size since it was drawn: a text field that
+ * measures its label is a few pixels shorter in its second frame than in its first, which on
+ * screen would be a jump. The panel shows (and slides in) two frames after its last change,
+ * and at the latest after `SETTLE_LIMIT_MS`.
+ */
+function useSettledLayout(): { done: boolean; onLayout: () => void } {
+  const [done, setDone] = useState(false);
+  const frame = useRef<number | null>(null);
+  useEffect(() => {
+    const limit = setTimeout(() => setDone(true), SETTLE_LIMIT_MS);
+    return () => {
+      clearTimeout(limit);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+  const onLayout = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = requestAnimationFrame(() => setDone(true));
+    });
+  }, []);
+  return { done, onLayout };
 }
 
 export function SheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
@@ -188,6 +218,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
   },
   leaving: { pointerEvents: 'none' },
+  // Laid out but not drawn, so its first frames move nothing on screen.
+  settling: { visibility: 'hidden' } as ViewStyle,
   panelIn: slide('translateY(100%)', 'translateY(0%)'),
   panelOut: slide('translateY(0%)', 'translateY(100%)'),
   // As tall as the content, up to the panel's height.
