@@ -111,6 +111,8 @@ test.describe('backend unreachable', () => {
       backend,
     }) => {
       await signInAs(page, screen.email);
+      // A first load: data kept from the sign-in would rightly show instead.
+      await startWithoutKeptData(page);
       await failEverything(api, { kind: 'drop' });
       await page.goto(screen.path);
       const scope = screen.open ? await screen.open(page) : page;
@@ -219,6 +221,7 @@ test.describe('an expired session', () => {
 test.describe('a backend 3 s slow', () => {
   test('whole-screen loads show their loading view, then the content', async ({ page, api }) => {
     await signInAs(page, STUDENT);
+    await startWithoutKeptData(page);
     await setLatency(api, 3000);
     await page.goto('/undergraduate/dashboard');
     await expect(page.getByText('Loading dashboard...')).toBeVisible();
