@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -12,16 +12,12 @@ import Animated, {
 import {
   ENTRY_DURATION_MS,
   ENTRY_RISE,
-  type EntryAnimationInput,
+  type AnimatedListItemProps,
   entryDelayMs,
   useEntryAnimation,
 } from './entry_animation';
 
-export { entryDelayMs };
-
-export interface AnimatedListItemProps extends EntryAnimationInput {
-  children: ReactNode;
-}
+export { type AnimatedListItemProps, entryDelayMs };
 
 export function AnimatedListItem({
   index,

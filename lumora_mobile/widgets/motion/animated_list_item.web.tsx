@@ -1,21 +1,17 @@
 // The web: the same entry animation as a CSS animation, so the list needs no animation library.
 // translateY(5%) is relative to the entry's own height, so nothing is measured.
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   ENTRY_DURATION_MS,
   ENTRY_RISE,
-  type EntryAnimationInput,
+  type AnimatedListItemProps,
   entryDelayMs,
   useEntryAnimation,
 } from './entry_animation';
 
-export { entryDelayMs };
-
-export interface AnimatedListItemProps extends EntryAnimationInput {
-  children: ReactNode;
-}
+export { type AnimatedListItemProps, entryDelayMs };
 
 export function AnimatedListItem({
   index,

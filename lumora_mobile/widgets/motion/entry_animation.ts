@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { readReduceMotion, subscribeReduceMotion } from './reduce_motion';
 
@@ -20,6 +20,11 @@ export interface EntryAnimationInput {
   animateOnce: boolean;
   /** The entry's identity; its index when absent. */
   identity?: string;
+}
+
+/** The list entry's props, the same on every platform. */
+export interface AnimatedListItemProps extends EntryAnimationInput {
+  children: ReactNode;
 }
 
 /**
