@@ -1,8 +1,8 @@
 // The web page's start. Signed out on the login address, the login screen is drawn from this
 // first script alone (React, react-native-web and the sign-in), and the app's own script (the
 // router with every page, Paper, the query cache) is fetched into the cache once the page is
-// idle, and run after the sign-in. Every other start runs the app's script at once; the page
-// preloads it beside this one when a session is stored.
+// idle, and run after the sign-in. Every other start (a stored session, another address) runs
+// the app's script at once; the page then preloads it beside this one.
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 
