@@ -155,6 +155,16 @@ function ChooserDialog({ request }: { request: ChooserRequest }) {
   const cancel = () => finish(request, null);
   const busy = signingIn !== null;
 
+  // The modal answers Escape only once its fade-in has ended; a press before then counts too.
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') finish(request, null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request]);
+
   return (
     <Modal
       visible
