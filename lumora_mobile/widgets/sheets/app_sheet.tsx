@@ -114,10 +114,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
   );
 }
 
-/**
- * The open sheets with the sheet library's own provider around them: on the web the library
- * comes with the signed-in area's script, so the root does not carry it.
- */
+/** The open sheets with the sheet library's own provider around them (the web's twin has none). */
 export function SheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
   return (
     <BottomSheetModalProvider>

@@ -1,5 +1,5 @@
 // The web: the modal sheet drawn with plain views and CSS animations. The sheet library would
-// bring its animation and gesture libraries into the signed-in area's script, and a browser
+// bring its animation and gesture libraries into the app's script, and a browser
 // needs neither to slide a panel up. One full-window layer per sheet; the newest is on top.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
