@@ -8,6 +8,7 @@ import { signIn as backendSignIn } from '../dev_backend/test_support';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { clearFaults, countRequests, injectFault, setLatency } from './helpers/faults';
+import { sriLankaToday } from './helpers/sri_lanka_date';
 
 const MENTOR = ACCOUNTS.academicMentor.email;
 const OUTAGE = 'Service is down for maintenance.';
@@ -244,16 +245,13 @@ test.describe('refused writes say why and keep what was typed', () => {
     const reports = countRequests(page, 'GET', /\/session-report$/);
     // "From" on the last day of this month moves "To" along; then "To" on the first day.
     await page.getByRole('button', { name: /^From / }).click();
-    const today = new Date();
-    const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
-    const dayCell = (d: Date) =>
-      dialog(page).getByTestId(
-        `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-      );
-    await dayCell(last).click();
+    const { year, month } = sriLankaToday();
+    const dayCell = (day: number) =>
+      dialog(page).getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`);
+    await dayCell(new Date(Date.UTC(year, month + 1, 0)).getUTCDate()).click();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: /^To / }).click();
-    await dayCell(new Date(today.getFullYear(), today.getMonth(), 1)).click();
+    await dayCell(1).click();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
@@ -406,26 +404,27 @@ test.describe('creating a session', () => {
     await page.getByLabel('Title').fill('Yesterday once more');
     await page.getByRole('checkbox', { name: 'Kasun Bandara' }).click();
     // Today at midnight: a day the picker offers, at a time already gone.
-    const today = new Date();
+    const today = sriLankaToday();
     await page.getByRole('button', { name: /^Start time/ }).click();
     await dialog(page)
-      .getByTestId(
-        `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
-      )
+      .getByTestId(`react-native-paper-dates-day-${today.year}-${today.month}-${today.day}`)
       .click();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     const timePicker = dialog(page);
     await timePicker.getByRole('button', { name: 'toggle keyboard' }).click();
     for (const [input, value] of [
-      [timePicker.getByRole('textbox').nth(0), '12'],
+      [timePicker.getByRole('textbox').nth(0), '0'],
       [timePicker.getByRole('textbox').nth(1), '00'],
     ] as const) {
       await input.click();
       await input.press('Control+a');
       await input.pressSequentially(value);
     }
+    // The picker keeps the half of the day it opened in: in the morning a typed 0 is
+    // midnight; in the afternoon it is noon, and AM takes it back to midnight.
     const am = timePicker.getByRole('button', { name: 'AM' });
     if (await am.isEnabled()) await am.click();
+    await expect(am).toBeDisabled();
     await timePicker.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog(page)).toHaveCount(0);
 

@@ -7,6 +7,7 @@ import type { DevBackend } from '../dev_backend/server';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
+import { sriLankaDateKey } from './helpers/sri_lanka_date';
 
 const STUDENT = ACCOUNTS.student.email;
 const PDF_FIXTURE = join(__dirname, 'fixtures', 'week5-notes.pdf');
@@ -32,11 +33,6 @@ async function asStudent(backend: DevBackend) {
   };
 }
 
-/** Today's date key in Sri Lanka time, where the calendar places sessions. */
-function sriLankaToday(): string {
-  return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
-}
-
 /** Signs in and closes the feedback prompt the seed leaves for this student. */
 async function signInPastFeedback(page: Page) {
   await signInAs(page, STUDENT);
@@ -51,7 +47,7 @@ test.describe('student dashboard', () => {
     const points = page.getByRole('button', { name: /^Your points/ });
     await expect(points).toHaveAccessibleName('Your points: 120, Level 2: Explorer');
     await expect(page.getByText('2 approved mentor connections')).toBeVisible();
-    await expect(page.getByTestId(`calendar-dot-${sriLankaToday()}`)).toBeVisible();
+    await expect(page.getByTestId(`calendar-dot-${sriLankaDateKey()}`)).toBeVisible();
 
     await expectNoSeriousA11yViolations(page, 'the student dashboard');
     await page.screenshot({ path: `${SHOTS}/dashboard.png` });
