@@ -6,6 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { LoginResponse } from '@/models/login_response';
 import type { PlatformServices } from '@/platform/types';
 import type { ApiClient } from '@/services/api_client';
+import { unlessLoadedForOpening } from '@/queries/opening_loads';
 import type { AuthService } from '@/services/auth_service';
 import { LumoApiService } from '@/services/lumo_api_service';
 import { type KeyValueStore, UserCache } from './user_cache';
@@ -167,7 +168,7 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         // Only data made old by an invalidation is fetched again when a screen mounts.
-        refetchOnMount: true,
+        refetchOnMount: unlessLoadedForOpening(true),
         // Requests fail visibly instead of pausing while the browser believes it is offline.
         networkMode: 'always',
       },

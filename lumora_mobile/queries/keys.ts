@@ -11,6 +11,7 @@ import { useCallback, useDeferredValue, useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
 import { isStaleDataError } from '@/services/api_client';
+import { unlessLoadedForOpening } from './opening_loads';
 
 /**
  * Every value that belongs to the signed-in user sits under one key root, so signing out drops
@@ -40,7 +41,7 @@ export function requireSession(container: AppContainer) {
  * replacing it.
  */
 export const loadsOnOpen = {
-  refetchOnMount: 'always',
+  refetchOnMount: unlessLoadedForOpening('always'),
   placeholderData: keepPreviousData,
 } as const;
 

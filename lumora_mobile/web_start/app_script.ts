@@ -27,11 +27,15 @@ export function startApp(): void {
       // one long task, since a store update renders at once. The page's drawn loading view
       // shows meanwhile.
       const { main } = require('@/main') as typeof import('@/main');
-      void sessionRead(main().authStore).then(() =>
+      const container = main();
+      void sessionRead(container.authStore).then(() => {
+        const { startOpeningPageLoads } =
+          require('@/queries/opening_page') as typeof import('@/queries/opening_page');
+        startOpeningPageLoads(container, window.location.pathname);
         startTransition(() => {
           require('expo-router/entry');
-        }),
-      );
+        });
+      });
     },
   );
 }

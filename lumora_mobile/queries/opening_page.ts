@@ -1,0 +1,43 @@
+import type { FetchQueryOptions } from '@tanstack/react-query';
+
+import { UserRole } from '@/models/user_role';
+import type { AppContainer } from '@/providers/app_providers';
+import { redirectFor } from '@/router/redirect';
+import { badgeCountQuery } from './badge';
+import { departmentSessionsQuery } from './department';
+import { feedbackReviewsQuery } from './feedback';
+import { startOpeningLoad } from './opening_loads';
+import { proofsQuery } from './points';
+import { mySessionsQuery, undergradDashboardQuery } from './sessions';
+
+type Load = FetchQueryOptions<never, Error, never, readonly unknown[]>;
+
+const mentorDashboard = (c: AppContainer) => [mySessionsQuery(c)];
+const departmentDashboard = (c: AppContainer) => [
+  proofsQuery(c),
+  feedbackReviewsQuery(c),
+  departmentSessionsQuery(c),
+];
+
+/** What each role's dashboard asks for when it opens. */
+const DASHBOARD_LOADS: Record<UserRole, (container: AppContainer) => readonly unknown[]> = {
+  UNDERGRADUATE: (c) => [undergradDashboardQuery(c)],
+  ACADEMIC_MENTOR: mentorDashboard,
+  INDUSTRY_MENTOR: mentorDashboard,
+  DEPARTMENT_ASSISTANT: departmentDashboard,
+  DEPARTMENT_HEAD: departmentDashboard,
+};
+
+/**
+ * Starts the loads of the page the app is opening at `location`, with the session read, when
+ * that page is the user's dashboard (where the app opens, and lands from "/" and the login
+ * page): its data and the frame's badge.
+ */
+export function startOpeningPageLoads(container: AppContainer, location: string): void {
+  const session = container.authStore.getState().session;
+  if (!session) return;
+  const page = redirectFor(location, { isLoading: false, session }) ?? location.split(/[?#]/)[0];
+  if (page !== UserRole.dashboardPath(session.role)) return;
+  const loads = [...DASHBOARD_LOADS[session.role](container), badgeCountQuery(container)];
+  for (const load of loads) startOpeningLoad(container.queryClient, load as Load);
+}
