@@ -135,6 +135,7 @@ test.describe('backend unreachable', () => {
     page,
     api,
   }) => {
+    await startWithoutKeptData(page);
     await signInAs(page, ACCOUNTS.academicMentor.email);
     await failEverything(api, { kind: 'drop' });
     await page.goto('/academic-mentor/dashboard');
@@ -159,13 +160,19 @@ test.describe('answers that are not JSON', () => {
       await signInAs(page, STUDENT);
       // The landing load must be over, or it would meet the fault instead.
       await expect(page.getByText('1 approved mentor connection')).toBeVisible();
-      await injectFault(api, { ...fault, pathPrefix: '/api/scheduling/sessions/my', count: 1 });
+      // Until cleared: a load that fails before the page has opened is tried again then.
+      await injectFault(api, {
+        ...fault,
+        pathPrefix: '/api/scheduling/sessions/my',
+        count: 10_000,
+      });
       await page.goto('/undergraduate/dashboard');
       const view = errorView(page);
       await expect(view.title).toBeVisible();
       await expect(page.getByText(/^FormatException: /)).toBeVisible();
       await expect(page.getByText(DATA_PROBLEM)).toHaveCount(0);
 
+      await clearFaults(api);
       await view.retry.click();
       await expect(page.getByText('1 approved mentor connection')).toBeVisible();
     });

@@ -8,6 +8,7 @@ import { signIn as backendSignIn } from '../dev_backend/test_support';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { clearFaults, countRequests, injectFault, setLatency } from './helpers/faults';
+import { startWithoutKeptData } from './helpers/kept_data';
 import { sriLankaToday } from './helpers/sri_lanka_date';
 
 const MENTOR = ACCOUNTS.academicMentor.email;
@@ -125,6 +126,7 @@ const SELF_LOADS: SelfLoad[] = [
 test.describe('a failed load is never drawn as an empty list', () => {
   for (const screen of SELF_LOADS) {
     test(`the ${screen.name} says why and loads on Retry`, async ({ page, api, backend }) => {
+      await startWithoutKeptData(page);
       await signInAs(page, screen.email);
       const path = await screen.path(backend);
       await injectFault(api, { pathPrefix: screen.prefix, status: 503, body: OUTAGE, count: 1000 });

@@ -23,10 +23,13 @@ export function useKeyboardOverlap(): number {
     if (typeof window === 'undefined' || !window.visualViewport) return;
     const viewport = window.visualViewport;
     const update = () => setOverlap(keyboardOverlap(window.innerHeight, viewport));
-    update();
+    // Read at the next frame: read now, the sizes would make the browser lay out the page it
+    // has just been given inside the task that mounted the sheet.
+    const first = requestAnimationFrame(update);
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
+      cancelAnimationFrame(first);
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };
