@@ -6,9 +6,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { LoginResponse } from '@/models/login_response';
 import type { PlatformServices } from '@/platform/types';
 import type { ApiClient } from '@/services/api_client';
-import { unlessLoadedForOpening } from '@/queries/opening_loads';
 import type { AuthService } from '@/services/auth_service';
 import { LumoApiService } from '@/services/lumo_api_service';
+import { unlessLoadedForOpening } from './opening_loads';
 import { type KeyValueStore, UserCache } from './user_cache';
 
 // Auth state ------------------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { useCallback, useDeferredValue, useState } from 'react';
 
 import { USER_SCOPED_KEY, type AppContainer } from '@/providers/app_providers';
 import { isStaleDataError } from '@/services/api_client';
-import { unlessLoadedForOpening } from './opening_loads';
+import { unlessLoadedForOpening } from '@/providers/opening_loads';
 
 /**
  * Every value that belongs to the signed-in user sits under one key root, so signing out drops

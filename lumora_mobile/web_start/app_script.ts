@@ -30,7 +30,7 @@ export function startApp(): void {
       const container = main();
       void sessionRead(container.authStore).then(() => {
         const { startOpeningPageLoads } =
-          require('@/queries/opening_page') as typeof import('@/queries/opening_page');
+          require('./opening_page') as typeof import('./opening_page');
         startOpeningPageLoads(container, window.location.pathname);
         startTransition(() => {
           require('expo-router/entry');

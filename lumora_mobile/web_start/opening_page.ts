@@ -2,13 +2,13 @@ import type { FetchQueryOptions } from '@tanstack/react-query';
 
 import { UserRole } from '@/models/user_role';
 import type { AppContainer } from '@/providers/app_providers';
+import { startOpeningLoad } from '@/providers/opening_loads';
 import { redirectFor } from '@/router/redirect';
-import { badgeCountQuery } from './badge';
-import { departmentSessionsQuery } from './department';
-import { feedbackReviewsQuery } from './feedback';
-import { startOpeningLoad } from './opening_loads';
-import { proofsQuery } from './points';
-import { mySessionsQuery, undergradDashboardQuery } from './sessions';
+import { badgeCountQuery } from '@/queries/badge';
+import { departmentSessionsQuery } from '@/queries/department';
+import { feedbackReviewsQuery } from '@/queries/feedback';
+import { proofsQuery } from '@/queries/points';
+import { mySessionsQuery, undergradDashboardQuery } from '@/queries/sessions';
 
 type Load = FetchQueryOptions<never, Error, never, readonly unknown[]>;
 
