@@ -254,6 +254,20 @@ export class AppContainer {
   }
 }
 
+/** Resolves once the auth state has read the stored session. */
+export function authSettled(container: AppContainer): Promise<void> {
+  const store = container.authStore;
+  if (!store.getState().isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.subscribe((state) => {
+      if (!state.isLoading) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
 export function createAppContainer(overrides: AppOverrides = {}): AppContainer {
   return new AppContainer(overrides);
 }

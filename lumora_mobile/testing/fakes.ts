@@ -295,16 +295,5 @@ export function createTestContainer(
   return { container, http, storage, google, api, auth };
 }
 
-/** Resolves once the auth state has read the stored session. */
-export function authSettled(container: AppContainer): Promise<void> {
-  const store = container.authStore;
-  if (!store.getState().isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = store.subscribe((state) => {
-      if (!state.isLoading) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
+// Tests wait for the stored session to be read the way the web start does.
+export { authSettled } from '@/providers/app_providers';

@@ -1,22 +1,8 @@
 // The app's own script on the web, run after the first one: the router with every page, the
 // root with its providers, and the libraries only they use.
 import { startTransition } from 'react';
-import type { StoreApi } from 'zustand';
 
-import type { AuthStore } from '@/providers/app_providers';
 import { runInTasks } from './tasks';
-
-/** Resolves once the stored session has been read (or found missing). */
-function sessionRead(store: StoreApi<AuthStore>): Promise<void> {
-  return new Promise((resolve) => {
-    if (!store.getState().isLoading) return resolve();
-    const stop = store.subscribe((state) => {
-      if (state.isLoading) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 export function startApp(): void {
   runInTasks(
@@ -27,8 +13,10 @@ export function startApp(): void {
       // one long task, since a store update renders at once. The page's drawn loading view
       // shows meanwhile.
       const { main } = require('@/main') as typeof import('@/main');
+      const { authSettled } =
+        require('@/providers/app_providers') as typeof import('@/providers/app_providers');
       const container = main();
-      void sessionRead(container.authStore).then(() => {
+      void authSettled(container).then(() => {
         const { startOpeningPageLoads } =
           require('./opening_page') as typeof import('./opening_page');
         startOpeningPageLoads(container, window.location.pathname);
