@@ -1,4 +1,4 @@
-import { JWT_KEY } from '../lumora_mobile/services/auth_service';
+import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, chooseAccount, signInAs } from './helpers/auth';
@@ -26,6 +26,59 @@ test.describe('first screen', () => {
     await page.goto('/undergraduate/dashboard');
     await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
     await expect(page.getByText('Sign in to continue')).toBeHidden();
+  });
+
+  test("a stored session opening on its dashboard draws that dashboard, with the user's names, before the script runs", async ({
+    page,
+  }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/login');
+    const store = (user: Record<string, unknown>) =>
+      page.evaluate(
+        ({ keys, json }) => {
+          localStorage.setItem(keys.jwt, 'stored');
+          localStorage.setItem(keys.user, json);
+        },
+        { keys: { jwt: JWT_KEY, user: USER_JSON_KEY }, json: JSON.stringify(user) },
+      );
+    const greeting = /^Good (morning|afternoon|evening), /;
+
+    // Names are put in as text: markup in them stays text.
+    await store({ fullName: '<b>Kasun</b> Bandara', role: 'UNDERGRADUATE', department: null });
+    await page.goto('/undergraduate/dashboard');
+    await expect(page.getByText(/^Good (morning|afternoon|evening), <b>Kasun<\/b>$/)).toBeVisible();
+    await expect(page.getByText('<b>Kasun</b>', { exact: true })).toBeVisible();
+    await expect(page.locator('b')).toHaveCount(0);
+    await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
+    await expect(page.getByText('Loading dashboard...')).toBeVisible();
+    await expect(page.getByText('Notes', { exact: true })).toBeVisible();
+
+    // The launch address leads to the dashboard, so it draws it too; an empty department reads
+    // as the page's own words.
+    await store({ fullName: 'Nimal Perera', role: 'DEPARTMENT_HEAD', department: '' });
+    await page.goto('/');
+    await expect(page.getByText('Department overview')).toBeVisible();
+    await expect(page.getByText('Your department')).toBeVisible();
+    await expect(page.getByText(greeting)).toHaveText(/Nimal$/);
+    await expect(page.getByText('Feedback', { exact: true })).toBeVisible();
+
+    // Another page, or another role's dashboard, starts with the plain loading view.
+    for (const path of ['/hod/points', '/undergraduate/dashboard']) {
+      await page.goto(path);
+      await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
+      await expect(page.getByText('Department overview')).toHaveCount(0);
+    }
+  });
+
+  test('the app takes over the drawn dashboard without a second copy', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.student.email);
+    await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+    await expect(page.locator('.lf-frame')).toHaveCount(0);
+    await expect(page.getByText('Here is your mentoring overview for today.')).toHaveCount(1);
+    // The live page: the bell counts what is unread.
+    await expect(page.getByRole('button', { name: /^Notifications, \d+ unread$/ })).toBeVisible();
   });
 
   test('the login page runs without the app script, fetches it once idle and signs in with it', async ({

@@ -10,6 +10,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import subsetFont from 'subset-font';
 
 import { communityGlyphMap } from '../lumora_mobile/widgets/community_glyphs';
+import { writeFrames } from './capture_frames';
 import { usedIconGlyphs } from './icon_glyphs';
 
 const root = resolve(__dirname, '..');
@@ -211,6 +212,8 @@ export async function finishWebBuild(
   env: Record<string, string | undefined>,
 ): Promise<void> {
   await writeHead(outDir, env);
+  // After the head: the drawing needs the page's fonts and scripts in place.
+  await writeFrames(outDir);
   compressWeb(outDir);
 }
 

@@ -56,6 +56,8 @@ export interface WholeScreenStateOptions {
    * nothing to show brings the loading view back, so the press is seen to do something.
    */
   keepErrorWhileRetrying?: boolean;
+  /** Drawn while loading instead of the plain loading view (it carries its own message). */
+  loadingView?: ReactElement;
 }
 
 /**
@@ -65,14 +67,14 @@ export interface WholeScreenStateOptions {
  */
 export function wholeScreenState(
   state: LoadState,
-  { loadingMessage, onRetry, keepErrorWhileRetrying = false }: WholeScreenStateOptions,
+  { loadingMessage, onRetry, keepErrorWhileRetrying = false, loadingView }: WholeScreenStateOptions,
 ): ReactElement | null {
   if (state.loaded) return null;
   const failed = state.error !== null && state.error !== undefined;
   if (failed && (!state.loading || keepErrorWhileRetrying)) {
     return <RefreshableErrorView error={state.error} onRetry={onRetry} />;
   }
-  return <LoadingView message={loadingMessage} />;
+  return loadingView ?? <LoadingView message={loadingMessage} />;
 }
 
 /**
@@ -100,6 +102,8 @@ export interface LoadStatesProps {
    * write, whose controls stay disabled meanwhile, instead of the whole-screen loading view.
    */
   keepContent?: boolean;
+  /** Drawn while loading instead of the plain loading view. */
+  loadingView?: ReactElement;
   children: ReactNode;
 }
 
@@ -112,10 +116,11 @@ export function LoadStates({
   load,
   loadingMessage,
   keepContent = false,
+  loadingView,
   children,
 }: LoadStatesProps) {
-  if (load.loading && !keepContent) return <LoadingView message={loadingMessage} />;
-  const whole = wholeScreenState(load, { loadingMessage, onRetry: load.reload });
+  if (load.loading && !keepContent) return loadingView ?? <LoadingView message={loadingMessage} />;
+  const whole = wholeScreenState(load, { loadingMessage, onRetry: load.reload, loadingView });
   if (whole) return whole;
   const banner = reloadError(load, load.reload);
   if (banner === null) return <>{children}</>;

@@ -125,7 +125,9 @@ describe('HodDashboardScreen', () => {
       void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('Loading overview...')).toBeTruthy();
-    expect(screen.queryByText('Department overview')).toBeNull();
+    // The heading needs no data and stays; the figures give way.
+    expect(screen.getByText('Department overview')).toBeTruthy();
+    expect(screen.queryByLabelText('Pending reviews: 3')).toBeNull();
 
     await act(async () => reload.reject(new Error('offline')));
     await waitFor(() => expect(screen.getByLabelText('Pending reviews: 3')).toBeTruthy());

@@ -13,7 +13,11 @@ import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
 import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { ActionNavCard, QuickStatTile } from '@/widgets/mobile_components';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { DashboardLoading } from '@/widgets/states/dashboard_loading';
 import { SessionCalendar } from '@/widgets/session_calendar';
+
+const CALENDAR_TITLE = 'Session calendar';
+const GAP = 16;
 
 /** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
 export function HodDashboardScreen() {
@@ -24,17 +28,30 @@ export function HodDashboardScreen() {
   const overview = overviewLoad.data;
 
   const department = session?.department;
+  const header = (
+    <ScreenHeader
+      title="Department overview"
+      subtitle={department ? department : 'Your department'}
+      name={firstName(session?.fullName ?? '')}
+    />
+  );
   return (
-    <LoadStates load={screenLoad} loadingMessage="Loading overview...">
+    <LoadStates
+      load={screenLoad}
+      loadingView={
+        <DashboardLoading
+          header={header}
+          calendarTitle={CALENDAR_TITLE}
+          message="Loading overview..."
+          gap={GAP}
+        />
+      }
+    >
       {overview === undefined ? null : (
         <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
-          <ScreenHeader
-            title="Department overview"
-            subtitle={department ? department : 'Your department'}
-            name={firstName(session?.fullName ?? '')}
-          />
+          {header}
           <SessionCalendar
-            title="Session calendar"
+            title={CALENDAR_TITLE}
             sessions={upcomingSessions(overview.departmentSessions)}
           />
           <View style={styles.tiles}>
@@ -71,7 +88,7 @@ export function HodDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: GAP },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, minWidth: 0 },
 });

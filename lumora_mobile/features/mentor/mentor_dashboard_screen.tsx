@@ -9,6 +9,7 @@ import { upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
 import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { DashboardLoading } from '@/widgets/states/dashboard_loading';
 import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
@@ -16,6 +17,8 @@ import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
 const LISTED_SESSIONS = 5;
+const CALENDAR_TITLE = 'Session calendar';
+const LIST_GAP = 12;
 
 export interface MentorDashboardScreenProps {
   /** Both mentor roles see the same page. */
@@ -30,27 +33,37 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
   const reload = () => mySessions.refetch();
   const joining = useJoinSession(reload);
 
-  // A failed first load is never drawn as a dashboard without sessions.
-  const whole = wholeScreenState(sessionsLoad, {
-    loadingMessage: 'Loading dashboard...',
-    onRetry: reload,
-  });
-  if (whole) return whole;
-
   const name = firstName(session?.fullName ?? '');
-  const listed = upcomingSessions(sessions).slice(0, LISTED_SESSIONS);
-  const items = [
+  const header = (
     <ScreenHeader
       key="header"
       name={name}
       title={name}
       subtitle="Your mentoring schedule at a glance."
-    />,
+    />
+  );
+  // A failed first load is never drawn as a dashboard without sessions.
+  const whole = wholeScreenState(sessionsLoad, {
+    onRetry: reload,
+    loadingView: (
+      <DashboardLoading
+        header={header}
+        calendarTitle={CALENDAR_TITLE}
+        message="Loading dashboard..."
+        gap={LIST_GAP}
+      />
+    ),
+  });
+  if (whole) return whole;
+
+  const listed = upcomingSessions(sessions).slice(0, LISTED_SESSIONS);
+  const items = [
+    header,
     reloadError(sessionsLoad, reload),
     <SessionCalendar
       key="calendar"
       sessions={sessions}
-      title="Session calendar"
+      title={CALENDAR_TITLE}
       sessionAction={(s) => <AddToCalendarButton session={s} />}
     />,
     <HeroMetricCard
@@ -78,7 +91,13 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
         ]),
   ];
 
-  return <ScreenListScaffold items={items.filter((item) => item !== null)} onRefresh={reload} />;
+  return (
+    <ScreenListScaffold
+      items={items.filter((item) => item !== null)}
+      onRefresh={reload}
+      gap={LIST_GAP}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import { AnimatedListItem, LumoCard, ScreenHeader, SectionTitle } from '@/widget
 import { HeroMetricCard, SessionListCard } from '@/widgets/mobile_components';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { DashboardLoading, Placeholder } from '@/widgets/states/dashboard_loading';
 import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
 import { SessionCalendar } from '@/widgets/session_calendar';
 import { useIsMounted } from '@/widgets/use_mounted';
@@ -29,6 +30,10 @@ import { pointsLevel, pointsProgress } from './points_level';
 export const POINTS_PATH = routePath(undergradRoutes, 'points');
 export const MENTORS_PATH = routePath(undergradRoutes, 'mentors');
 const UPCOMING_SHOWN = 5;
+const CALENDAR_TITLE = 'Session calendar';
+const LIST_GAP = 12;
+// The points card's height: its padding and the label, value and caption lines.
+const HERO_CARD_HEIGHT = 120;
 
 export function mentorCountLine(count: number): string {
   if (count < 1) return 'No mentors assigned yet. Your department will pair you soon.';
@@ -46,9 +51,9 @@ export function UndergradDashboardScreen() {
   const state = { ...queryLoadState(dashboard), error: useShownError(dashboard) };
   if (dashboard.data === undefined) {
     return wholeScreenState(state, {
-      loadingMessage: 'Loading dashboard...',
       onRetry: reload,
       keepErrorWhileRetrying: true,
+      loadingView: <DashboardSkeleton />,
     });
   }
   return (
@@ -97,19 +102,54 @@ interface DashboardContentProps {
   reloadFailure: ReactNode;
 }
 
+function Header() {
+  const name = firstName(useSession()?.fullName ?? '');
+  return (
+    <ScreenHeader name={name} title={name} subtitle="Here is your mentoring overview for today." />
+  );
+}
+
+function MentorsTitle() {
+  return (
+    <SectionTitle
+      title="Your mentors"
+      icon="groups_rounded"
+      actionLabel="View all"
+      onAction={() => go(MENTORS_PATH)}
+    />
+  );
+}
+
+/** The page before its data, laid out as it will be. */
+function DashboardSkeleton() {
+  return (
+    <DashboardLoading
+      header={<Header />}
+      lead={
+        <>
+          <View style={styles.pointsBlock}>
+            <Placeholder height={HERO_CARD_HEIGHT} radius={20} />
+            <Placeholder height={8} radius={4} />
+          </View>
+          <MentorsTitle />
+          <LumoCard>
+            <Placeholder height={AppTextStyles.bodyLarge.lineHeight ?? 24} />
+          </LumoCard>
+        </>
+      }
+      calendarTitle={CALENDAR_TITLE}
+      message="Loading dashboard..."
+      gap={LIST_GAP}
+    />
+  );
+}
+
 function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentProps) {
-  const session = useSession();
   const joining = useJoinSession(onRefresh);
-  const name = firstName(session?.fullName ?? '');
   const total = data.profile.cumulativePoints ?? 0;
 
   const items: ReactNode[] = [
-    <ScreenHeader
-      key="header"
-      name={name}
-      title={name}
-      subtitle="Here is your mentoring overview for today."
-    />,
+    <Header key="header" />,
     ...(reloadFailure ? [reloadFailure] : []),
     <View key="points" style={styles.pointsBlock}>
       <HeroMetricCard
@@ -121,13 +161,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
       />
       <PointsProgressBar fraction={pointsProgress(total)} />
     </View>,
-    <SectionTitle
-      key="mentors-title"
-      title="Your mentors"
-      icon="groups_rounded"
-      actionLabel="View all"
-      onAction={() => go(MENTORS_PATH)}
-    />,
+    <MentorsTitle key="mentors-title" />,
     <LumoCard key="mentors">
       <Text style={AppTextStyles.bodyLarge}>
         {mentorCountLine(data.approvedConnections.length)}
@@ -135,7 +169,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
     </LumoCard>,
     <SessionCalendar
       key="calendar"
-      title="Session calendar"
+      title={CALENDAR_TITLE}
       sessions={data.allSessions}
       sessionAction={(s) => <AddToCalendarButton session={s} />}
     />,
@@ -165,7 +199,14 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
     });
   }
 
-  return <ScreenListScaffold items={items} onRefresh={onRefresh} testID="undergrad-dashboard" />;
+  return (
+    <ScreenListScaffold
+      items={items}
+      onRefresh={onRefresh}
+      gap={LIST_GAP}
+      testID="undergrad-dashboard"
+    />
+  );
 }
 
 function PointsProgressBar({ fraction }: { fraction: number }) {

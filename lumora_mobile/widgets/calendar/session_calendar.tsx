@@ -151,15 +151,7 @@ export function SessionCalendar({
 
   return (
     <LumoCard>
-      <View style={styles.titleRow}>
-        <AppIcon name="calendar_month" size={20} color={AppColors.brandBlue} />
-        <Text style={[AppTextStyles.titleMedium, styles.bold]} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <Text style={[AppTextStyles.bodySmall, styles.note]}>
-        Tap a day to see sessions. Times shown in Sri Lanka (LK).
-      </Text>
+      <CalendarHeading title={title} />
 
       <View style={styles.monthRow}>
         <Tooltip title="Previous month">
@@ -280,6 +272,23 @@ const CalendarDay = memo(function CalendarDay({
     </View>
   );
 });
+
+/** The calendar card's title and note; a dashboard still loading shows them too. */
+export function CalendarHeading({ title }: { title: string }) {
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <AppIcon name="calendar_month" size={20} color={AppColors.brandBlue} />
+        <Text style={[AppTextStyles.titleMedium, styles.bold]} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Text style={[AppTextStyles.bodySmall, styles.note]}>
+        Tap a day to see sessions. Times shown in Sri Lanka (LK).
+      </Text>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/theme/app_theme';
+import { CalendarHeading } from '@/widgets/calendar/session_calendar';
+import { LumoCard } from '@/widgets/cards/lumo_card';
+import { LoadingView } from './loading_view';
+
+export interface DashboardLoadingProps {
+  /** The page's heading, which needs no data. */
+  header: ReactNode;
+  /** Stand-ins for what sits between the heading and the calendar, of the same heights. */
+  lead?: ReactNode;
+  calendarTitle: string;
+  message: string;
+  /** The page's space between its elements. */
+  gap: number;
+}
+
+/**
+ * A calendar dashboard before its data: the parts that need none where they will stay, and the
+ * loading indicator in the calendar's card. The web page draws the same before its script runs.
+ */
+export function DashboardLoading({
+  header,
+  lead,
+  calendarTitle,
+  message,
+  gap,
+}: DashboardLoadingProps) {
+  return (
+    <View style={[styles.page, { gap }]}>
+      {header}
+      {lead}
+      <LumoCard>
+        <CalendarHeading title={calendarTitle} />
+        <LoadingView message={message} />
+      </LumoCard>
+    </View>
+  );
+}
+
+/** A grey block where a card or line will show. */
+export function Placeholder({ height, radius = 8 }: { height: number; radius?: number }) {
+  return <View style={[styles.placeholder, { height, borderRadius: radius }]} />;
+}
+
+const styles = StyleSheet.create({
+  // The scaffolds' padding, so nothing moves when the data arrives.
+  page: { flex: 1, padding: 16, overflow: 'hidden' },
+  placeholder: { alignSelf: 'stretch', backgroundColor: AppColors.borderGrey },
+});
