@@ -1,9 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const { lazyIndex } = require('./metro/lazy_barrels') as {
+const { lazyIndex, strictRouteState, ROUTE_STATE } = require('./metro/lazy_barrels') as {
   lazyIndex: (src: string, file: string) => string | null;
+  strictRouteState: (src: string) => string | null;
+  ROUTE_STATE: string;
 };
 
 /** Runs a rewritten index against stand-in modules, noting which of them ran and when. */
@@ -83,5 +85,16 @@ describe('lazy index files', () => {
     ['a default export of its own', 'export default function make() {}'],
   ])('leaves a file with %s as it is', (_case, text) => {
     expect(lazyIndex(text, indexIn({ 'index.js': text }))).toBeNull();
+  });
+});
+
+describe("expo-router's route matching on the web", () => {
+  it('compares parent route names strictly, without setting up the collator', () => {
+    // Null would mean expo-router changed that line and the rewrite no longer applies.
+    const rewritten = strictRouteState(readFileSync(ROUTE_STATE, 'utf8'));
+    expect(rewritten).not.toBeNull();
+    expect(rewritten).toContain('parentScreens[i] !== config.parentScreens[i]');
+    expect(rewritten).not.toMatch(/parentScreens\[i\]\.localeCompare/);
+    expect(strictRouteState('const x = 1;')).toBeNull();
   });
 });

@@ -2,27 +2,46 @@
 // root with its providers, and the libraries only they use.
 import { startTransition } from 'react';
 
+import type { AppContainer } from '@/providers/app_providers';
+
 import { runInTasks } from './tasks';
+
+function services(): AppContainer {
+  return (require('@/main') as typeof import('@/main')).main();
+}
 
 export function startApp(): void {
   runInTasks(
-    [() => require('react-native-paper'), () => require('expo-router'), () => require('@/main')],
+    [
+      () => require('react-native-paper'),
+      () => require('expo-router'),
+      () => require('@/main'),
+      services,
+    ],
     () => {
       // The first render waits for the stored session, so that it draws the page itself, in
       // the short slices of a transition: a loading view first would be replaced by the page in
-      // one long task, since a store update renders at once. The page's drawn loading view
-      // shows meanwhile.
-      const { main } = require('@/main') as typeof import('@/main');
+      // one long task, since a store update renders at once. The page's drawn first screen
+      // shows meanwhile. The stored session is read at once, so what follows it would run in
+      // the same task without the next steps' own tasks.
       const { authSettled } =
         require('@/providers/app_providers') as typeof import('@/providers/app_providers');
-      const container = main();
+      const container = services();
       void authSettled(container).then(() => {
-        const { startOpeningPageLoads } =
-          require('./opening_page') as typeof import('./opening_page');
-        startOpeningPageLoads(container, window.location.pathname);
-        startTransition(() => {
-          require('expo-router/entry');
-        });
+        runInTasks(
+          [
+            () => {
+              const { startOpeningPageLoads } =
+                require('./opening_page') as typeof import('./opening_page');
+              startOpeningPageLoads(container, window.location.pathname);
+            },
+          ],
+          () => {
+            startTransition(() => {
+              require('expo-router/entry');
+            });
+          },
+        );
       });
     },
   );

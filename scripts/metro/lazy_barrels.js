@@ -2,7 +2,8 @@
 // web so that each of their exports loads its module when first read. Compiled as they ship,
 // those indexes run every module they re-export as soon as anything imports them: about 100 and
 // 150 ms of one uninterrupted task on the start of every page, most of it for components the
-// page never draws. Every other file goes to Expo's transformer unchanged.
+// page never draws. On the web, too, one comparison in expo-router is made strict (below).
+// Every other file goes to Expo's transformer unchanged.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -131,11 +132,30 @@ function lazyIndex(src, file) {
   ].join('\n');
 }
 
+// expo-router matches a start address's parent routes with localeCompare, whose first call sets
+// up the ICU collator: about 30 ms of the start of every page in the browser. Route names are
+// file names, for which a strict comparison gives the same answer.
+const ROUTE_STATE = path.join(
+  path.dirname(require.resolve('expo-router/package.json')),
+  'build/fork/getStateFromPath.js',
+);
+const PARENT_COMPARE = 'parentScreens[i].localeCompare(config.parentScreens[i]) !== 0';
+
+/** The route-state module with its parent routes compared strictly; null if it changed. */
+function strictRouteState(src) {
+  if (!src.includes(PARENT_COMPARE)) return null;
+  return src.split(PARENT_COMPARE).join('parentScreens[i] !== config.parentScreens[i]');
+}
+
 function transform(args) {
   // Metro names the file relative to the project.
   const file = path.resolve(args.options.projectRoot, args.filename);
   if (args.options.platform === 'web' && LAZY_INDEXES.has(file)) {
     const rewritten = lazyIndex(args.src, file);
+    if (rewritten !== null) return upstream.transform({ ...args, src: rewritten });
+  }
+  if (args.options.platform === 'web' && file === ROUTE_STATE) {
+    const rewritten = strictRouteState(args.src);
     if (rewritten !== null) return upstream.transform({ ...args, src: rewritten });
   }
   return upstream.transform(args);
@@ -148,4 +168,4 @@ function getCacheKey(...args) {
   return `${base}:${ownHash}`;
 }
 
-module.exports = { ...upstream, transform, getCacheKey, lazyIndex };
+module.exports = { ...upstream, transform, getCacheKey, lazyIndex, strictRouteState, ROUTE_STATE };
