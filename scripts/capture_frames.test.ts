@@ -24,17 +24,19 @@ describe("the dashboards' drawn first screens", () => {
     );
   });
 
-  it('go into the page as inert templates, a style end tag in the rules kept inside', () => {
+  it('go into the page as text that only the page builds, a style end tag in the rules kept inside', () => {
     const page = insertFrames('<body><div id="root"></div><!-- lumora:frames --></body>', {
       pages: { UNDERGRADUATE: { path: '/undergraduate/dashboard', html: '<div>Zqxfirst</div>' } },
-      css: '.a{content:"</style>"}',
+      css: '.a{content:"</style></script>"}',
     });
     expect(page).toBe(
       '<body><div id="root"></div>' +
-        '<template id="lf-frame-style"><style>.a{content:"<\\/style>"}</style></template>\n' +
-        '<template id="lf-frame-UNDERGRADUATE" data-path="/undergraduate/dashboard">' +
-        '<div>Zqxfirst</div></template></body>',
+        '<script type="text/css" id="lf-frame-style">.a{content:"<\\/style><\\/script>"}</script>\n' +
+        '<script type="text/html" id="lf-frame-UNDERGRADUATE" data-path="/undergraduate/dashboard">' +
+        '<div>Zqxfirst</div></script></body>',
     );
+    const withScript = { pages: { X: { path: '/x', html: '<p></SCRIPT></p>' } }, css: '' };
+    expect(() => insertFrames('<!-- lumora:frames -->', withScript)).toThrow('script end tag');
     expect(() => insertFrames('<body></body>', { pages: {}, css: '' })).toThrow('lumora:frames');
   });
 });

@@ -128,13 +128,25 @@ export function rulesFor(rules: Iterable<string>, pages: readonly string[]): str
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The drawings as inert templates before the page's closing body tag. */
+/**
+ * The drawings as text before the page's closing body tag: a page that does not draw one (the
+ * login page, signed out) does not build their elements either.
+ */
 export function insertFrames(html: string, frames: CapturedFrames): string {
+  const text = (type: string, id: string, body: string, path?: string) => {
+    // Raw text: only an end tag of its own would end it.
+    if (/<\/script/i.test(body)) throw new Error(`${id} holds a script end tag`);
+    return (
+      `<script type="${type}" id="${escapeAttr(id)}"` +
+      (path === undefined ? '' : ` data-path="${escapeAttr(path)}"`) +
+      `>${body}</script>`
+    );
+  };
   const templates = [
-    `<template id="lf-frame-style"><style>${frames.css.replace(/<\//g, '<\\/')}</style></template>`,
-    ...Object.entries(frames.pages).map(
-      ([role, page]) =>
-        `<template id="lf-frame-${escapeAttr(role)}" data-path="${escapeAttr(page.path)}">${page.html}</template>`,
+    // "<\/" is "</" in CSS.
+    text('text/css', 'lf-frame-style', frames.css.replace(/<\//g, '<\\/')),
+    ...Object.entries(frames.pages).map(([role, page]) =>
+      text('text/html', `lf-frame-${role}`, page.html, page.path),
     ),
   ].join('\n');
   if (!html.includes('<!-- lumora:frames -->')) {
