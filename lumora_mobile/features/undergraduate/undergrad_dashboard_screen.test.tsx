@@ -262,7 +262,12 @@ describe('dashboard loading', () => {
     });
     t.renderScreen(<UndergradDashboardScreen />);
     expect(screen.getByText('Loading dashboard...')).toBeOnTheScreen();
+    // Before its data the page shows what needs none, where it will stay.
+    expect(screen.getByText('Here is your mentoring overview for today.')).toBeOnTheScreen();
+    expect(screen.getByText('Session calendar')).toBeOnTheScreen();
+    expect(screen.queryByText(/approved mentor connection|No mentors assigned/)).toBeNull();
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText('Session calendar')).toBeNull();
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
