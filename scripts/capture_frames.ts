@@ -2,7 +2,7 @@
 // view), taken from the finished build in Chromium, so the page can show it before its script
 // has run (public/index.html puts in the stored user's names). The API never answers here: the
 // page stays in its loading state, and nothing leaves the machine.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { UserRole } from '../lumora_mobile/models/user_role';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
-import { startWebServer } from './serve_web';
+import { resolveInside, startWebServer } from './serve_web';
 
 /** Stand-ins for the stored user's texts; the page replaces them by the user's own. */
 export const FRAME_NAME = 'Zqxfirst';
@@ -31,6 +31,11 @@ export function inertMarkup(html: string): string {
     .replace(new RegExp(`Good (?:morning|afternoon|evening), ${FRAME_NAME}`, 'g'), FRAME_GREETING);
 }
 
+function isBuildFile(outDir: string, path: string): boolean {
+  const file = resolveInside(outDir, path);
+  return file !== null && existsSync(file) && statSync(file).isFile();
+}
+
 export async function captureFrames(outDir: string): Promise<CapturedFrames> {
   const web = await startWebServer({ root: outDir, port: 0 });
   const origin = `http://127.0.0.1:${web.port}`;
@@ -40,10 +45,11 @@ export async function captureFrames(outDir: string): Promise<CapturedFrames> {
   try {
     for (const role of UserRole.values) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // Everything but the build stays unanswered.
+      // Only the page and the build's files are answered; the API stays silent, also when it
+      // shares the page's origin.
       await context.route(
-        (url) => url.origin !== origin,
-        () => undefined,
+        (url) => url.origin !== origin || !isBuildFile(outDir, url.pathname),
+        (route) => (route.request().isNavigationRequest() ? route.continue() : undefined),
       );
       const user = {
         token: 'frame',
