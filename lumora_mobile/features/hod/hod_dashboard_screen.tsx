@@ -14,9 +14,8 @@ import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
 import { ActionNavCard, QuickStatTile } from '@/widgets/mobile_components';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { DashboardLoading } from '@/widgets/states/dashboard_loading';
-import { SessionCalendar } from '@/widgets/session_calendar';
+import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/session_calendar';
 
-const CALENDAR_TITLE = 'Session calendar';
 const GAP = 16;
 
 /** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
@@ -38,20 +37,13 @@ export function HodDashboardScreen() {
   return (
     <LoadStates
       load={screenLoad}
-      loadingView={
-        <DashboardLoading
-          header={header}
-          calendarTitle={CALENDAR_TITLE}
-          message="Loading overview..."
-          gap={GAP}
-        />
-      }
+      loadingView={<DashboardLoading header={header} message="Loading overview..." gap={GAP} />}
     >
       {overview === undefined ? null : (
         <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
           {header}
           <SessionCalendar
-            title={CALENDAR_TITLE}
+            title={SESSION_CALENDAR_TITLE}
             sessions={upcomingSessions(overview.departmentSessions)}
           />
           <View style={styles.tiles}>

@@ -11,13 +11,12 @@ import { HeroMetricCard } from '@/widgets/mobile_components';
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { DashboardLoading } from '@/widgets/states/dashboard_loading';
 import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
-import { SessionCalendar } from '@/widgets/session_calendar';
+import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/session_calendar';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 import { useJoinSession } from '@/features/shared/use_join_session';
 import { MentorSessionCard } from './session_card';
 
 const LISTED_SESSIONS = 5;
-const CALENDAR_TITLE = 'Session calendar';
 const LIST_GAP = 12;
 
 export interface MentorDashboardScreenProps {
@@ -45,14 +44,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
   // A failed first load is never drawn as a dashboard without sessions.
   const whole = wholeScreenState(sessionsLoad, {
     onRetry: reload,
-    loadingView: (
-      <DashboardLoading
-        header={header}
-        calendarTitle={CALENDAR_TITLE}
-        message="Loading dashboard..."
-        gap={LIST_GAP}
-      />
-    ),
+    loadingView: <DashboardLoading header={header} message="Loading dashboard..." gap={LIST_GAP} />,
   });
   if (whole) return whole;
 
@@ -63,7 +55,7 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
     <SessionCalendar
       key="calendar"
       sessions={sessions}
-      title={CALENDAR_TITLE}
+      title={SESSION_CALENDAR_TITLE}
       sessionAction={(s) => <AddToCalendarButton session={s} />}
     />,
     <HeroMetricCard

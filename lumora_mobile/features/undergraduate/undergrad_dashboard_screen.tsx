@@ -21,7 +21,7 @@ import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_
 import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { DashboardLoading, Placeholder } from '@/widgets/states/dashboard_loading';
 import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
-import { SessionCalendar } from '@/widgets/session_calendar';
+import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/session_calendar';
 import { useIsMounted } from '@/widgets/use_mounted';
 import { showFeedbackSheet } from '@/features/shared/feedback_sheet';
 import { useJoinSession } from '@/features/shared/use_join_session';
@@ -30,7 +30,6 @@ import { pointsLevel, pointsProgress } from './points_level';
 export const POINTS_PATH = routePath(undergradRoutes, 'points');
 export const MENTORS_PATH = routePath(undergradRoutes, 'mentors');
 const UPCOMING_SHOWN = 5;
-const CALENDAR_TITLE = 'Session calendar';
 const LIST_GAP = 12;
 // The points card's height: its padding and the label, value and caption lines.
 const HERO_CARD_HEIGHT = 120;
@@ -137,7 +136,6 @@ function DashboardSkeleton() {
           </LumoCard>
         </>
       }
-      calendarTitle={CALENDAR_TITLE}
       message="Loading dashboard..."
       gap={LIST_GAP}
     />
@@ -169,7 +167,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
     </LumoCard>,
     <SessionCalendar
       key="calendar"
-      title={CALENDAR_TITLE}
+      title={SESSION_CALENDAR_TITLE}
       sessions={data.allSessions}
       sessionAction={(s) => <AddToCalendarButton session={s} />}
     />,

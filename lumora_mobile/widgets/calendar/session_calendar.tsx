@@ -273,6 +273,9 @@ const CalendarDay = memo(function CalendarDay({
   );
 });
 
+/** The title every dashboard gives its calendar. */
+export const SESSION_CALENDAR_TITLE = 'Session calendar';
+
 /** The calendar card's title and note; a dashboard still loading shows them too. */
 export function CalendarHeading({ title }: { title: string }) {
   return (

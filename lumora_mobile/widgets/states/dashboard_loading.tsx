@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/theme/app_theme';
-import { CalendarHeading } from '@/widgets/calendar/session_calendar';
+import { CalendarHeading, SESSION_CALENDAR_TITLE } from '@/widgets/calendar/session_calendar';
 import { LumoCard } from '@/widgets/cards/lumo_card';
 import { LoadingView } from './loading_view';
 
@@ -11,7 +11,6 @@ export interface DashboardLoadingProps {
   header: ReactNode;
   /** Stand-ins for what sits between the heading and the calendar, of the same heights. */
   lead?: ReactNode;
-  calendarTitle: string;
   message: string;
   /** The page's space between its elements. */
   gap: number;
@@ -21,19 +20,13 @@ export interface DashboardLoadingProps {
  * A calendar dashboard before its data: the parts that need none where they will stay, and the
  * loading indicator in the calendar's card. The web page draws the same before its script runs.
  */
-export function DashboardLoading({
-  header,
-  lead,
-  calendarTitle,
-  message,
-  gap,
-}: DashboardLoadingProps) {
+export function DashboardLoading({ header, lead, message, gap }: DashboardLoadingProps) {
   return (
     <View style={[styles.page, { gap }]}>
       {header}
       {lead}
       <LumoCard>
-        <CalendarHeading title={calendarTitle} />
+        <CalendarHeading title={SESSION_CALENDAR_TITLE} />
         <LoadingView message={message} />
       </LumoCard>
     </View>
