@@ -2,10 +2,15 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const { lazyIndex, strictRouteState, ROUTE_STATE } = require('./metro/lazy_barrels') as {
+interface SourceEdit {
+  file: string;
+  from: string;
+  to: string;
+}
+const { lazyIndex, editSource, WEB_EDITS } = require('./metro/lazy_barrels') as {
   lazyIndex: (src: string, file: string) => string | null;
-  strictRouteState: (src: string) => string | null;
-  ROUTE_STATE: string;
+  editSource: (src: string, edit: SourceEdit) => string | null;
+  WEB_EDITS: SourceEdit[];
 };
 
 /** Runs a rewritten index against stand-in modules, noting which of them ran and when. */
@@ -88,13 +93,18 @@ describe('lazy index files', () => {
   });
 });
 
-describe("expo-router's route matching on the web", () => {
-  it('compares parent route names strictly, without setting up the collator', () => {
-    // Null would mean expo-router changed that line and the rewrite no longer applies.
-    const rewritten = strictRouteState(readFileSync(ROUTE_STATE, 'utf8'));
-    expect(rewritten).not.toBeNull();
-    expect(rewritten).toContain('parentScreens[i] !== config.parentScreens[i]');
-    expect(rewritten).not.toMatch(/parentScreens\[i\]\.localeCompare/);
-    expect(strictRouteState('const x = 1;')).toBeNull();
+describe("the edits to libraries' web code", () => {
+  it.each(WEB_EDITS.map((edit) => [edit.file.split('node_modules/')[1], edit] as const))(
+    'still apply to %s',
+    (_file, edit) => {
+      // Null means expo-router changed that text and the edit no longer applies.
+      const edited = editSource(readFileSync(edit.file, 'utf8'), edit);
+      expect(edited).not.toBeNull();
+      expect(edited).not.toContain(edit.from);
+    },
+  );
+
+  it('leave a file without the text as it is', () => {
+    expect(editSource('const x = 1;', { file: 'x.js', from: 'y', to: 'z' })).toBeNull();
   });
 });

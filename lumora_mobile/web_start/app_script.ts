@@ -16,6 +16,8 @@ export function startApp(): void {
       () => require('react-native-paper'),
       () => require('expo-router'),
       () => require('@/main'),
+      // The stored session's schema, built as its module runs.
+      () => require('@/models/login_response'),
       services,
     ],
     () => {

@@ -2,7 +2,7 @@
 // web so that each of their exports loads its module when first read. Compiled as they ship,
 // those indexes run every module they re-export as soon as anything imports them: about 100 and
 // 150 ms of one uninterrupted task on the start of every page, most of it for components the
-// page never draws. On the web, too, one comparison in expo-router is made strict (below).
+// page never draws. On the web, too, a few lines of expo-router are edited (WEB_EDITS).
 // Every other file goes to Expo's transformer unchanged.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
@@ -132,19 +132,66 @@ function lazyIndex(src, file) {
   ].join('\n');
 }
 
-// expo-router matches a start address's parent routes with localeCompare, whose first call sets
-// up the ICU collator: about 30 ms of the start of every page in the browser. Route names are
-// file names, for which a strict comparison gives the same answer.
-const ROUTE_STATE = path.join(
-  path.dirname(require.resolve('expo-router/package.json')),
-  'build/fork/getStateFromPath.js',
-);
-const PARENT_COMPARE = 'parentScreens[i].localeCompare(config.parentScreens[i]) !== 0';
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+const ROUTER_BUILD = path.join(packageDir('expo-router'), 'build');
 
-/** The route-state module with its parent routes compared strictly; null if it changed. */
-function strictRouteState(src) {
-  if (!src.includes(PARENT_COMPARE)) return null;
-  return src.split(PARENT_COMPARE).join('parentScreens[i] !== config.parentScreens[i]');
+/**
+ * Small edits to libraries' web code, each a text that must be found as it stands; a file
+ * whose text changed is left as it is (a test fails then). The last two keep the start's commit
+ * from reading the page's style and layout while React's new page is not yet drawn: the browser
+ * would have to work them out there and then, inside the start's longest task, where drawing
+ * the next frame does the same work in a task of its own.
+ */
+const WEB_EDITS = [
+  {
+    // Parent routes of a start address are compared with localeCompare, whose first call sets
+    // up the ICU collator: about 30 ms of every start. Route names are file names, for which a
+    // strict comparison gives the same answer.
+    file: path.join(ROUTER_BUILD, 'fork/getStateFromPath.js'),
+    from: 'parentScreens[i].localeCompare(config.parentScreens[i]) !== 0',
+    to: 'parentScreens[i] !== config.parentScreens[i]',
+  },
+  {
+    // The frame-size listener read its size as it mounted; its ResizeObserver reports the size
+    // before the next paint anyway.
+    file: path.join(ROUTER_BUILD, 'react-navigation/elements/useFrameSize.js'),
+    from: [
+      '        const rect = elementRef.current.getBoundingClientRect();',
+      '        onChange({',
+      '            width: rect.width,',
+      '            height: rect.height,',
+      '        });',
+      '',
+    ].join('\n'),
+    to: '',
+  },
+  {
+    // The safe-area provider read its insets as it mounted; it reads them once the next frame is
+    // drawn instead (and on every change, as before).
+    file: path.join(
+      packageDir('react-native-safe-area-context'),
+      'lib/module/NativeSafeAreaProvider.web.js',
+    ),
+    from: ['    onEnd();', '    return () => {', '      document.body.removeChild(element);'].join(
+      '\n',
+    ),
+    to: [
+      '    let timer;',
+      '    const frame = requestAnimationFrame(() => {',
+      '      timer = setTimeout(onEnd);',
+      '    });',
+      '    return () => {',
+      '      cancelAnimationFrame(frame);',
+      '      clearTimeout(timer);',
+      '      document.body.removeChild(element);',
+    ].join('\n'),
+  },
+];
+
+/** `src` with the edit made; null if its text is not there. */
+function editSource(src, edit) {
+  if (!src.includes(edit.from)) return null;
+  return src.split(edit.from).join(edit.to);
 }
 
 function transform(args) {
@@ -154,8 +201,9 @@ function transform(args) {
     const rewritten = lazyIndex(args.src, file);
     if (rewritten !== null) return upstream.transform({ ...args, src: rewritten });
   }
-  if (args.options.platform === 'web' && file === ROUTE_STATE) {
-    const rewritten = strictRouteState(args.src);
+  const edit = args.options.platform === 'web' && WEB_EDITS.find((e) => e.file === file);
+  if (edit) {
+    const rewritten = editSource(args.src, edit);
     if (rewritten !== null) return upstream.transform({ ...args, src: rewritten });
   }
   return upstream.transform(args);
@@ -168,4 +216,4 @@ function getCacheKey(...args) {
   return `${base}:${ownHash}`;
 }
 
-module.exports = { ...upstream, transform, getCacheKey, lazyIndex, strictRouteState, ROUTE_STATE };
+module.exports = { ...upstream, transform, getCacheKey, lazyIndex, editSource, WEB_EDITS };
