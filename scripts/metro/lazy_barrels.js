@@ -2,7 +2,7 @@
 // web so that each of their exports loads its module when first read. Compiled as they ship,
 // those indexes run every module they re-export as soon as anything imports them: about 100 and
 // 150 ms of one uninterrupted task on the start of every page, most of it for components the
-// page never draws. On the web, too, a few lines of expo-router are edited (WEB_EDITS).
+// page never draws. On the web, too, a few lines of two libraries are edited (WEB_EDITS).
 // Every other file goes to Expo's transformer unchanged.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');

@@ -56,8 +56,17 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
 
   useEffect(() => {
     opener.current = activeElement();
-    domNode(layer.current)?.focus({ preventScroll: true });
+    // At the next frame: focusing here, inside React's commit, would make the browser work out
+    // the style of everything just added to the page there and then.
+    const frame = requestAnimationFrame(() => {
+      const node = domNode(layer.current);
+      const focused = activeElement();
+      if (!closed.current && node && !(focused && node.contains(focused))) {
+        node.focus({ preventScroll: true });
+      }
+    });
     return () => {
+      cancelAnimationFrame(frame);
       if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
     };
   }, []);
