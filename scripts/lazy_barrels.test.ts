@@ -97,7 +97,7 @@ describe("the edits to libraries' web code", () => {
   it.each(WEB_EDITS.map((edit) => [edit.file.split('node_modules/')[1], edit] as const))(
     'still apply to %s',
     (_file, edit) => {
-      // Null means expo-router changed that text and the edit no longer applies.
+      // Null means the library changed that text and the edit no longer applies.
       const edited = editSource(readFileSync(edit.file, 'utf8'), edit);
       expect(edited).not.toBeNull();
       expect(edited).not.toContain(edit.from);
