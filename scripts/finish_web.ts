@@ -1,6 +1,7 @@
 // The steps after `expo export` for the web build: the fonts as WOFF2 (Inter, and only the
 // icon glyphs the app draws), the page head (favicon, font preloads, preconnect to the API),
-// and brotli and gzip copies of every text file for the web server to send.
+// the compile hint on the start's scripts, and brotli and gzip copies of every text file for
+// the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -187,6 +188,42 @@ function walk(dir: string): string[] {
   });
 }
 
+/**
+ * V8 compiles a function on its first call, on the main thread, unless the script asks for all
+ * of it up front: then the compile happens while the script streams in, off the main thread.
+ * Nearly every function of the start's two scripts (the page's first one and the app's) runs
+ * while a page starts, so they carry the hint; chunks loaded later on (the calendar export) do
+ * not. The hint must be the file's first line, so the source map moves down one line with it.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function markEagerCompile(outDir: string): string[] {
+  const scriptDir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scriptDir)) return [];
+  const pageScripts = new Set(
+    htmlFiles(outDir).flatMap((page) =>
+      [
+        ...readFileSync(page, 'utf8').matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g),
+      ].map((match) => match[1] as string),
+    ),
+  );
+  const marked = readdirSync(scriptDir).filter(
+    (name) => pageScripts.has(name) || /^app_script-[0-9a-f]+\.js$/.test(name),
+  );
+  for (const name of marked) {
+    const file = join(scriptDir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, EAGER_COMPILE_HINT + code);
+    if (existsSync(file + '.map')) {
+      const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
+      map.mappings = ';' + map.mappings;
+      writeFileSync(file + '.map', JSON.stringify(map));
+    }
+  }
+  return marked;
+}
+
 /** Writes a .br and a .gz copy beside every text file of the build worth compressing. */
 export function compressWeb(outDir: string): void {
   for (const file of walk(outDir)) {
@@ -214,6 +251,7 @@ export async function finishWebBuild(
   await writeHead(outDir, env);
   // After the head: the drawing needs the page's fonts and scripts in place.
   await writeFrames(outDir);
+  markEagerCompile(outDir);
   compressWeb(outDir);
 }
 
