@@ -9,6 +9,7 @@ import { departmentSessionsQuery } from '@/queries/department';
 import { feedbackReviewsQuery } from '@/queries/feedback';
 import { proofsQuery } from '@/queries/points';
 import { mySessionsQuery, undergradDashboardQuery } from '@/queries/sessions';
+import { workspaceStatusQuery } from '@/queries/workspace';
 
 type Load = FetchQueryOptions<never, Error, never, readonly unknown[]>;
 
@@ -25,7 +26,8 @@ const DASHBOARD_LOADS: Record<UserRole, (container: AppContainer) => readonly un
   ACADEMIC_MENTOR: mentorDashboard,
   INDUSTRY_MENTOR: mentorDashboard,
   DEPARTMENT_ASSISTANT: departmentDashboard,
-  DEPARTMENT_HEAD: departmentDashboard,
+  // The head's dashboard also carries the Google Workspace card.
+  DEPARTMENT_HEAD: (c) => [...departmentDashboard(c), workspaceStatusQuery(c)],
 };
 
 /**
