@@ -34,7 +34,7 @@ describe('finishing the web build', () => {
     }
   });
 
-  it('marks the start scripts for compiling up front, keeping their source maps in step', () => {
+  it("marks the page's first script for compiling up front, keeping its source map in step", () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-hint-'));
     const js = join(dir, '_expo/static/js/web');
     mkdirSync(js, { recursive: true });
@@ -52,17 +52,18 @@ describe('finishing the web build', () => {
       writeFileSync(join(js, `${name}.map`), map);
     }
 
-    expect(markEagerCompile(dir).sort()).toEqual([app, first]);
+    expect(markEagerCompile(dir)).toEqual([first]);
     markEagerCompile(dir);
 
-    for (const name of [first, app]) {
-      expect(readFileSync(join(js, name), 'utf8')).toBe(
-        `${EAGER_COMPILE_HINT}var a=1;\n//# sourceMappingURL=x.map`,
-      );
-      // The same segment, now on the second line.
-      expect(JSON.parse(readFileSync(join(js, `${name}.map`), 'utf8')).mappings).toBe(';IAMK');
+    expect(readFileSync(join(js, first), 'utf8')).toBe(
+      `${EAGER_COMPILE_HINT}var a=1;\n//# sourceMappingURL=x.map`,
+    );
+    // The same segment, now on the second line.
+    expect(JSON.parse(readFileSync(join(js, `${first}.map`), 'utf8')).mappings).toBe(';IAMK');
+    // The app's script and a chunk loaded later keep compiling lazily.
+    for (const name of [app, later]) {
+      expect(readFileSync(join(js, name), 'utf8')).toBe('var a=1;\n//# sourceMappingURL=x.map');
     }
-    expect(readFileSync(join(js, later), 'utf8')).toBe('var a=1;\n//# sourceMappingURL=x.map');
   });
 
   it.each([

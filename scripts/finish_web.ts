@@ -1,6 +1,6 @@
 // The steps after `expo export` for the web build: the fonts as WOFF2 (Inter, and only the
 // icon glyphs the app draws), the page head (favicon, font preloads, preconnect to the API),
-// the compile hint on the start's scripts, and brotli and gzip copies of every text file for
+// the compile hint on the page's first script, and brotli and gzip copies of every text file for
 // the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
@@ -191,9 +191,11 @@ function walk(dir: string): string[] {
 /**
  * V8 compiles a function on its first call, on the main thread, unless the script asks for all
  * of it up front: then the compile happens while the script streams in, off the main thread.
- * Nearly every function of the start's two scripts (the page's first one and the app's) runs
- * while a page starts, so they carry the hint; chunks loaded later on (the calendar export) do
- * not. The hint must be the file's first line, so the source map moves down one line with it.
+ * Nearly every function of the page's first script (React, react-native-web, the sign-in) runs
+ * on every start, so it carries the hint. The app's script does not: it holds every role's
+ * pages, most of which a start never runs, and compiling all of it before it may run made a
+ * start on a fast link later (about 0.3 s here). The hint must be the file's first line, so the
+ * source map moves down one line with it.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -207,9 +209,7 @@ export function markEagerCompile(outDir: string): string[] {
       ].map((match) => match[1] as string),
     ),
   );
-  const marked = readdirSync(scriptDir).filter(
-    (name) => pageScripts.has(name) || /^app_script-[0-9a-f]+\.js$/.test(name),
-  );
+  const marked = readdirSync(scriptDir).filter((name) => pageScripts.has(name));
   for (const name of marked) {
     const file = join(scriptDir, name);
     const code = readFileSync(file, 'utf8');
