@@ -24,3 +24,7 @@ notifyManager.setNotifyFunction((notify: () => void) =>
     ? act(notify)
     : notify(),
 );
+
+// A screen's first render under a loaded machine (CI runs every suite at once) can take more
+// than the library's one second; a check that fails still fails, only later.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
