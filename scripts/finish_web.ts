@@ -45,6 +45,9 @@ const INTER_FACES = [
   },
 ];
 
+/** Where `expo export` writes the web scripts. */
+const scriptDirOf = (outDir: string) => join(outDir, '_expo', 'static', 'js', 'web');
+
 const contentHash = (bytes: Buffer | string) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
@@ -121,7 +124,7 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
   const logo = findFile(join(outDir, 'assets'), (name) => /^logo\.[0-9a-f]+\.jpg$/.test(name));
   const logoUrl = logo ? logo.slice(outDir.length).split('\\').join('/') : null;
   const origin = apiOrigin(env.EXPO_PUBLIC_API_BASE_URL);
-  const scriptDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const scriptDir = scriptDirOf(outDir);
   const appScript = !existsSync(scriptDir)
     ? null
     : findFile(scriptDir, (name) => /^app_script-[0-9a-f]+\.js$/.test(name));
@@ -200,7 +203,7 @@ function walk(dir: string): string[] {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export function markEagerCompile(outDir: string): string[] {
-  const scriptDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const scriptDir = scriptDirOf(outDir);
   if (!existsSync(scriptDir)) return [];
   const pageScripts = new Set(
     htmlFiles(outDir).flatMap((page) =>
