@@ -162,6 +162,22 @@ test.describe('first screen', () => {
     expect(carried).toEqual([]);
   });
 
+  test('the first script is compiled whole as it arrives, the app script only what a start runs', async ({
+    request,
+  }) => {
+    const html = await (await request.get(`${WEB_ORIGIN}/hod/dashboard`)).text();
+    const first = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+    const app = /<meta name="lumora-app-script" content="([^"]+)"/.exec(html)?.[1];
+    expect([first, app].every(Boolean)).toBe(true);
+    const [firstText, appText] = await Promise.all(
+      [first, app].map(async (path) => (await request.get(`${WEB_ORIGIN}${path}`)).text()),
+    );
+    expect(firstText?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    // The modules a dashboard's start runs stand in parentheses; the other roles' pages do not.
+    expect(appText).toContain('__d((function');
+    expect(appText).toContain('__d(function');
+  });
+
   test('scripts go out compressed and cached for good, the page always fresh', async ({
     request,
   }) => {

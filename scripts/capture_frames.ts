@@ -31,7 +31,8 @@ export function inertMarkup(html: string): string {
     .replace(new RegExp(`Good (?:morning|afternoon|evening), ${FRAME_NAME}`, 'g'), FRAME_GREETING);
 }
 
-function isBuildFile(outDir: string, path: string): boolean {
+/** Whether the build has a file at the address's path (anything else is the API's). */
+export function isBuildFile(outDir: string, path: string): boolean {
   const file = resolveInside(outDir, path);
   return file !== null && existsSync(file) && statSync(file).isFile();
 }

@@ -1,7 +1,7 @@
 // The steps after `expo export` for the web build: the fonts as WOFF2 (Inter, and only the
 // icon glyphs the app draws), the page head (favicon, font preloads, preconnect to the API),
-// the compile hint on the page's first script, and brotli and gzip copies of every text file for
-// the web server to send.
+// the compile hints (the page's first script whole, the functions a start runs in the app's
+// script), and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import subsetFont from 'subset-font';
 import { communityGlyphMap } from '../lumora_mobile/widgets/community_glyphs';
 import { writeFrames } from './capture_frames';
 import { usedIconGlyphs } from './icon_glyphs';
+import { writeStartHints } from './start_functions';
 
 const root = resolve(__dirname, '..');
 
@@ -255,6 +256,9 @@ export async function finishWebBuild(
   // After the head: the drawing needs the page's fonts and scripts in place.
   await writeFrames(outDir);
   markEagerCompile(outDir);
+  await writeStartHints(outDir, scriptDirOf(outDir), env.EXPO_PUBLIC_API_BASE_URL, (code) =>
+    code.startsWith(EAGER_COMPILE_HINT),
+  );
   compressWeb(outDir);
 }
 
