@@ -6,8 +6,7 @@ import { startDevBackend, type DevBackend } from '../dev_backend/server';
 import { signIn, type SignedIn } from '../dev_backend/test_support';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
-import { LoginResponse } from '../lumora_mobile/models/login_response';
-import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
+import { storedSession } from '../e2e/helpers/stored_session';
 import { startWebServer, type WebServer } from '../scripts/serve_web';
 import { onStop } from './cleanup';
 import { type Figure, median, ms } from './report';
@@ -100,15 +99,12 @@ async function signedInContext(
     (route) =>
       route.continue({ url: route.request().url().replace(BUILD_API_ORIGIN, bench.backend.url) }),
   );
-  const stored = LoginResponse.toJson(
-    LoginResponse.fromJson({ ...session, profilePicture: null } as Record<string, unknown>),
-  );
+  const stored = storedSession(session);
   // A script text rather than a function: tsx would name the function's inner functions with
   // a helper that does not exist in the page.
   await context.addInitScript({
     content: `(() => {
-      localStorage.setItem(${JSON.stringify(JWT_KEY)}, ${JSON.stringify(session.token)});
-      localStorage.setItem(${JSON.stringify(USER_JSON_KEY)}, ${JSON.stringify(JSON.stringify(stored))});
+      for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);
       const watched = ${JSON.stringify(markers)};
       const shownAt = {};
       window.__shownAt = shownAt;

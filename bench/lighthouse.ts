@@ -13,9 +13,8 @@ import { chromium } from '@playwright/test';
 import { startDevBackend } from '../dev_backend/server';
 import { signIn } from '../dev_backend/test_support';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
+import { storedSession } from '../e2e/helpers/stored_session';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
-import { LoginResponse } from '../lumora_mobile/models/login_response';
-import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { resolveInside, startWebServer } from '../scripts/serve_web';
 import { type Figure, median } from './report';
 
@@ -149,33 +148,15 @@ export async function benchLighthouse(buildDir: string): Promise<Figure[]> {
       // The session goes into the page's storage before the run; Lighthouse clears the cache
       // but, by default, leaves local storage alone.
       const stored =
-        page.email === undefined
-          ? null
-          : await signIn(backend, page.email).then((session) => ({
-              token: session.token,
-              user: JSON.stringify(
-                LoginResponse.toJson(
-                  LoginResponse.fromJson({ ...session, profilePicture: null } as Record<
-                    string,
-                    unknown
-                  >),
-                ),
-              ),
-            }));
+        page.email === undefined ? {} : storedSession(await signIn(backend, page.email));
       const context = browser.contexts()[0];
       if (!context) throw new Error('Chromium has no default browser context');
       const setup = await context.newPage();
       await setup.goto(`${webOrigin}/favicon.ico`);
-      await setup.evaluate(
-        ({ keys, value }) => {
-          localStorage.clear();
-          if (value) {
-            localStorage.setItem(keys.jwt, value.token);
-            localStorage.setItem(keys.user, value.user);
-          }
-        },
-        { keys: { jwt: JWT_KEY, user: USER_JSON_KEY }, value: stored },
-      );
+      await setup.evaluate((items) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
       await setup.close();
 
       const runs: RunResult[] = [];

@@ -17,9 +17,8 @@ import { SEED_ACCOUNTS } from '../dev_backend/seed';
 import { startDevBackend } from '../dev_backend/server';
 import { signIn } from '../dev_backend/test_support';
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { LoginResponse } from '../lumora_mobile/models/login_response';
+import { storedSession } from '../e2e/helpers/stored_session';
 import { UserRole } from '../lumora_mobile/models/user_role';
-import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { isBuildFile } from './capture_frames';
 import { startWebServer } from './serve_web';
 
@@ -68,30 +67,14 @@ export async function recordStartFunctions(
             return route.continue();
           }
           if (url.origin !== api.origin) return route.abort();
-          const response = await route.fetch({
-            url: backend.url + url.pathname + url.search,
-          });
+          // Fetched and handed back rather than redirected: a release build's API is https.
+          const response = await route.fetch({ url: backend.url + url.pathname + url.search });
           return route.fulfill({ response });
         },
       );
-      await context.addInitScript(
-        ({ keys, token, json }) => {
-          localStorage.setItem(keys.jwt, token);
-          localStorage.setItem(keys.user, json);
-        },
-        {
-          keys: { jwt: JWT_KEY, user: USER_JSON_KEY },
-          token: session.token,
-          json: JSON.stringify(
-            LoginResponse.toJson(
-              LoginResponse.fromJson({ ...session, profilePicture: null } as Record<
-                string,
-                unknown
-              >),
-            ),
-          ),
-        },
-      );
+      await context.addInitScript((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, storedSession(session));
       const page = await context.newPage();
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
       await page.goto(origin + UserRole.dashboardPath(role));
