@@ -5,13 +5,16 @@ import { runInNewContext } from 'node:vm';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
-import { markStartFunctions, parenthesize, shiftMappings } from './start_functions';
+import { markCalled, markStartFunctions, remapMappings } from './start_functions';
 
-// A module as the bundler writes it: one line, with each kind of function.
+// A module as the bundler writes it: one line, with each kind of function. `h` is used before
+// the place of its declaration; `k` is declared twice; `b` sits in a block.
 const MODULE =
-  '__d(function(g,r){var o={load:function(){return 1},run(){return 2}};' +
-  'function h(){return 3}var f=function(){return 4},a=x=>x+1;' +
-  'g.out=[f.name,a.name,o.load.name,o.load(),o.run(),h(),f(),a(1),[1].map(y=>y*2)[0]]},0);';
+  '__d(function(g,r){"use strict";var o={load:function(){return 1},run(){return 2}};' +
+  'g.early=h;var f=function(){return 4},a=x=>x+1;' +
+  'function k(){return 5}function k(){return 6}if(g){function b(){return 7}}' +
+  'g.out=[f.name,a.name,o.load.name,h.name,o.load(),o.run(),h(),f(),a(1),[1].map(y=>y*2)[0],k(),g.early===h];' +
+  'function h(){return 3}},0);';
 
 const startOf = (text: string) => {
   const at = MODULE.indexOf(text);
@@ -27,62 +30,78 @@ const run = (code: string) => {
 
 describe('the functions a start runs, compiled up front', () => {
   it.each([
-    ['the module factory', ['function(g,r)'], '__d((function(g,r){', 1],
+    ['the module factory', ['function(g,r)'], '__d((function(g,r){"use strict";var o'],
     [
       'a property and a variable',
       ['function(){return 1}', 'function(){return 4}'],
       'load:(function(){return 1}),run(){return 2}',
-      2,
     ],
-    ['an arrow, also inside a call', ['x=>x+1', 'y=>y*2'], 'a=(x=>x+1);', 2],
-    // A declaration and a method cannot stand in parentheses.
-    ['a declaration and a method', ['function h()', 'run(){'], MODULE, 0],
-  ])('puts %s in parentheses and changes nothing else', (_what, texts, expected, wrapped) => {
-    const result = parenthesize(MODULE, texts.map(startOf));
+    ['an arrow, also inside a call', ['x=>x+1', 'y=>y*2'], 'a=(x=>x+1);'],
+    // Moved after the body's directive, so it is set before anything can use it.
+    [
+      "a declaration in a function's body",
+      ['function h()'],
+      '__d(function(g,r){"use strict";var h=(function(){return 3});var o=',
+    ],
+    // Neither a name declared twice, nor a declaration in a block, nor a method moves.
+    ['what cannot be marked', ['function k()', 'function b()', 'run(){'], MODULE],
+  ])('marks %s and changes nothing else', (_what, texts, expected) => {
+    const result = markCalled(MODULE, texts.map(startOf));
 
     expect(result.code).toContain(expected);
-    expect(result.insertedAt).toHaveLength(wrapped * 2);
     expect(run(result.code)).toEqual(run(MODULE));
-    expect(run(MODULE)).toEqual(['f', 'a', 'load', 1, 2, 3, 4, 2, 2]);
+    expect(run(MODULE)).toEqual(['f', 'a', 'load', 'h', 1, 2, 3, 4, 2, 2, 6, true]);
   });
 
   it('closes a function before opening the next one at the same place, and nests', () => {
-    const code = 'var p=[function(){return ()=>1},function(){return 2}];';
-    const first = code.indexOf('function(){return ()');
-    const result = parenthesize(code, [first, code.indexOf('()=>1'), code.lastIndexOf('function')]);
+    const code = 'var p=[function(){return ()=>1},function(){function q(){return 2}return q}];';
+    const starts = ['function(){return (', '()=>1', 'function(){function', 'function q'].map(
+      (text) => code.indexOf(text),
+    );
 
-    expect(result.code).toBe('var p=[(function(){return (()=>1)}),(function(){return 2})];');
+    expect(markCalled(code, starts).code).toBe(
+      'var p=[(function(){return (()=>1)}),(function(){var q=(function(){return 2});return q})];',
+    );
   });
 
-  it("moves the source map's columns with the code, line by line", () => {
-    const code = 'var f=function(){return a};\nvar g=b=>c;';
-    // A segment at each identifier: [generated column, source, line, column].
-    const names = ['f', 'a', 'g', 'b', 'c'];
-    const segments = (text: string) =>
-      text.split('\n').map((line, index) =>
-        names
-          .map((name) => line.search(new RegExp(`\\b${name}\\b`)))
-          .filter((column) => column >= 0)
-          .sort((x, y) => x - y)
-          .map((column): [number, number, number, number] => [column, 0, index, column]),
+  it("moves the source map's segments with the code they map, line by line", () => {
+    const code = 'function m(){var f=function(){return a};\ng();function g(){return c}}';
+    // A segment at each of these identifiers: [generated column, source, line, column].
+    const tokens = /\b[acfg]\b/g;
+    const segments = code
+      .split('\n')
+      .map((line, index) =>
+        [...line.matchAll(tokens)].map((m): [number, number, number, number] => [
+          m.index,
+          0,
+          index,
+          m.index,
+        ]),
       );
-    const result = parenthesize(code, [code.indexOf('function'), code.indexOf('b=>')]);
+    const result = markCalled(code, [code.indexOf('function()'), code.indexOf('function g')]);
 
-    const shifted = decode(shiftMappings(encode(segments(code)), code, result.insertedAt));
+    const moved = decode(remapMappings(encode(segments), code, result.pieces));
 
-    expect(result.code).toBe('var f=(function(){return a});\nvar g=(b=>c);');
-    // Each segment still starts at the identifier it maps, and still maps where it did.
-    expect(shifted.map((line) => line.map((s) => s[0]))).toEqual(
-      segments(result.code).map((line) => line.map((s) => s[0])),
+    expect(result.code).toBe(
+      'function m(){var g=(function(){return c});var f=(function(){return a});\ng();}',
     );
-    expect(shifted.map((line) => line.map((s) => s.slice(1)))).toEqual(
-      segments(code).map((line) => line.map((s) => s.slice(1))),
-    );
+    const tokenAt = (text: string, line: number, column: number) =>
+      /^\w+/.exec((text.split('\n')[line] as string).slice(column))?.[0];
+    // Each segment starts at the token it mapped, and still maps where it did; the moved
+    // declaration's own name is gone, and its segment with it.
+    expect(moved.map((line, index) => line.map((s) => tokenAt(result.code, index, s[0])))).toEqual([
+      ['c', 'f', 'a'],
+      ['g'],
+    ]);
+    expect(
+      moved.map((line) => line.map((s) => tokenAt(code, s[2] as number, s[3] as number))),
+    ).toEqual([['c', 'f', 'a'], ['g']]);
   });
 
   it("marks the scripts' called functions, except scripts compiled whole", () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-start-'));
     mkdirSync(dir, { recursive: true });
+    const factory = startOf('function(g,r)');
     const map = JSON.stringify({
       version: 3,
       sources: ['m.ts'],
@@ -90,7 +109,7 @@ describe('the functions a start runs, compiled up front', () => {
       mappings: encode([
         [
           [0, 0, 0, 0],
-          [startOf('function(g,r)'), 0, 0, 4],
+          [factory, 0, 0, 4],
         ],
       ]),
     });
@@ -98,7 +117,6 @@ describe('the functions a start runs, compiled up front', () => {
       writeFileSync(join(dir, name), (name === 'whole.js' ? '//whole\n' : '') + MODULE);
       writeFileSync(join(dir, `${name}.map`), map);
     }
-    const factory = startOf('function(g,r)');
 
     const marked = markStartFunctions(
       dir,

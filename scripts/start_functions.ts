@@ -3,14 +3,15 @@
 // the script streams in, when it stands in parentheses; every other function waits for its
 // first call and is compiled then, on the main thread, inside the start's tasks. So the build
 // opens each role's dashboard in Chromium against the development backend's demo data, takes
-// V8's coverage of the functions that ran, and puts those in parentheses. Parentheses change
-// nothing else (a function still takes its name from what it is assigned to).
+// V8's coverage of the functions that ran, and puts those in parentheses (a declaration
+// becomes a variable set to its function at the top of its body). Nothing else changes: a
+// function still takes its name from what it is assigned to.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { decode, encode } from '@jridgewell/sourcemap-codec';
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { chromium } from '@playwright/test';
-import { parse } from 'acorn';
+import { parse, type Node } from 'acorn';
 import { full } from 'acorn-walk';
 
 import { SEED_ACCOUNTS } from '../dev_backend/seed';
@@ -100,70 +101,159 @@ export async function recordStartFunctions(
   return Object.fromEntries([...called].map(([name, starts]) => [name, [...starts]]));
 }
 
+/** A part of the new code: text put in, or a copy of `code` from `from` to `to`. */
+export type Piece = { text: string } | { from: number; to: number; at: number };
+
+type AnyNode = Node & { type: string; start: number; end: number; [key: string]: unknown };
+
+const isFunction = (node: AnyNode) =>
+  node.type === 'FunctionDeclaration' ||
+  node.type === 'FunctionExpression' ||
+  node.type === 'ArrowFunctionExpression';
+
 /**
- * Puts the function and arrow expressions that start at one of `starts` in parentheses.
- * Declarations and methods cannot be wrapped and stay as they are. Gives the new code and the
- * offsets in `code` where a character went in, in order.
+ * Marks the functions that start at one of `starts` for compiling up front. A function or arrow
+ * expression goes in parentheses. A declaration cannot, so one that sits directly in a
+ * function's body becomes a variable set to the same function in parentheses, as that body's
+ * first statement: a declaration is set up as its function is entered, before any of the
+ * body runs, and so is that first statement. Declarations elsewhere (the script's top level,
+ * a block) or with a name declared twice in that body, and methods, stay as they are.
  */
-export function parenthesize(
+export function markCalled(
   code: string,
   starts: Iterable<number>,
-): { code: string; insertedAt: number[] } {
+): { code: string; pieces: Piece[] } {
   const wanted = new Set(starts);
-  const opens = new Map<number, number>();
+  const opens = new Set<number>();
   const closes = new Map<number, number>();
-  const add = (at: Map<number, number>, offset: number) =>
-    at.set(offset, (at.get(offset) ?? 0) + 1);
-  full(parse(code, { ecmaVersion: 'latest', sourceType: 'script' }), (node) => {
-    if (
-      (node.type === 'FunctionExpression' || node.type === 'ArrowFunctionExpression') &&
-      wanted.has(node.start)
-    ) {
-      add(opens, node.start);
-      add(closes, node.end);
+  // Body insertion offset: the declarations that move there; and what they leave behind.
+  const hoists = new Map<number, AnyNode[]>();
+  const moved = new Map<number, number>();
+  full(parse(code, { ecmaVersion: 'latest', sourceType: 'script' }), (found) => {
+    const node = found as AnyNode;
+    if (!isFunction(node)) return;
+    if (node.type !== 'FunctionDeclaration' && wanted.has(node.start)) {
+      opens.add(node.start);
+      closes.set(node.end, (closes.get(node.end) ?? 0) + 1);
+    }
+    const body = node.body as AnyNode;
+    if (body.type !== 'BlockStatement') return;
+    const statements = body.body as AnyNode[];
+    const names = new Map<string, number>();
+    for (const statement of statements) {
+      if (statement.type !== 'FunctionDeclaration') continue;
+      const name = (statement.id as { name: string }).name;
+      names.set(name, (names.get(name) ?? 0) + 1);
+    }
+    const directives = statements.filter((statement) => 'directive' in statement);
+    const at =
+      directives.length > 0 ? (directives[directives.length - 1] as AnyNode).end : body.start + 1;
+    for (const statement of statements) {
+      if (statement.type !== 'FunctionDeclaration' || !wanted.has(statement.start)) continue;
+      if (names.get((statement.id as { name: string }).name) !== 1) continue;
+      hoists.set(at, [...(hoists.get(at) ?? []), statement]);
+      moved.set(statement.start, statement.end);
     }
   });
-  const offsets = [...new Set([...opens.keys(), ...closes.keys()])].sort((a, b) => a - b);
-  const parts: string[] = [];
-  const insertedAt: number[] = [];
-  let last = 0;
-  for (const offset of offsets) {
-    // Where one function ends and the next begins, the first one closes first.
-    const close = closes.get(offset) ?? 0;
-    const open = opens.get(offset) ?? 0;
-    parts.push(code.slice(last, offset), ')'.repeat(close), '('.repeat(open));
-    for (let i = 0; i < close + open; i++) insertedAt.push(offset);
-    last = offset;
-  }
-  parts.push(code.slice(last));
-  return { code: parts.join(''), insertedAt };
+
+  const pieces: Piece[] = [];
+  let length = 0;
+  const put = (text: string) => {
+    pieces.push({ text });
+    length += text.length;
+  };
+  const copy = (from: number, to: number) => {
+    if (to <= from) return;
+    pieces.push({ from, to, at: length });
+    length += to - from;
+  };
+  const events = [...new Set([...opens, ...closes.keys(), ...hoists.keys(), ...moved.keys()])].sort(
+    (x, y) => x - y,
+  );
+  const render = (from: number, to: number) => {
+    let last = from;
+    for (const offset of events) {
+      // What happens at the start of a range was done by the range around it.
+      if (offset < last || offset >= to || (offset === from && from !== 0)) continue;
+      copy(last, offset);
+      last = offset;
+      // Where one function ends and the next begins, the first one closes first.
+      put(')'.repeat(closes.get(offset) ?? 0));
+      for (const declaration of hoists.get(offset) ?? []) {
+        const id = declaration.id as AnyNode;
+        put(`var ${(id as unknown as { name: string }).name}=(`);
+        // "function h(" becomes "function(".
+        let keywordEnd = id.start;
+        while (/\s/.test(code[keywordEnd - 1] ?? '')) keywordEnd--;
+        render(declaration.start, keywordEnd);
+        render(id.end, declaration.end);
+        put(');');
+      }
+      // A moved declaration is left out where it stood.
+      const skipTo = moved.get(offset);
+      if (skipTo !== undefined) {
+        last = skipTo;
+        continue;
+      }
+      if (opens.has(offset)) put('(');
+    }
+    copy(last, to);
+  };
+  render(0, code.length);
+  return {
+    code: pieces.map((p) => ('text' in p ? p.text : code.slice(p.from, p.to))).join(''),
+    pieces,
+  };
 }
 
-/** A source map's mappings for `code` with characters put in at `insertedAt` (in order). */
-export function shiftMappings(mappings: string, code: string, insertedAt: number[]): string {
-  const lineStarts = [0];
-  for (let i = code.indexOf('\n'); i !== -1; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-  // Per line, the columns where characters went in.
-  const byLine = new Map<number, number[]>();
-  let line = 0;
-  for (const offset of insertedAt) {
-    while (line + 1 < lineStarts.length && (lineStarts[line + 1] as number) <= offset) line++;
-    const columns = byLine.get(line) ?? [];
-    columns.push(offset - (lineStarts[line] as number));
-    byLine.set(line, columns);
-  }
-  const decoded = decode(mappings);
-  for (const [index, columns] of byLine) {
-    const segments = decoded[index];
-    if (!segments) continue;
-    let moved = 0;
-    for (const segment of segments) {
-      // A segment starting where a character went in now starts after it.
-      while (moved < columns.length && (columns[moved] as number) <= segment[0]) moved++;
-      segment[0] += moved;
+const lineStartsOf = (code: string) => {
+  const starts = [0];
+  for (let i = code.indexOf('\n'); i !== -1; i = code.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
+};
+
+/** A source map's mappings for `code`, moved to where `pieces` put each part of it. */
+export function remapMappings(mappings: string, code: string, pieces: Piece[]): string {
+  const oldLines = lineStartsOf(code);
+  const copies = pieces
+    .filter((p): p is Extract<Piece, { from: number }> => 'from' in p)
+    .sort((x, y) => x.from - y.from);
+  const newCode = pieces.map((p) => ('text' in p ? p.text : code.slice(p.from, p.to))).join('');
+  const newLines = lineStartsOf(newCode);
+  const lineOf = (starts: number[], offset: number) => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((starts[mid] as number) <= offset) lo = mid;
+      else hi = mid - 1;
     }
-  }
-  return encode(decoded);
+    return lo;
+  };
+  const out: SourceMapSegment[][] = newLines.map(() => []);
+  decode(mappings).forEach((segments, line) => {
+    for (const segment of segments) {
+      const offset = (oldLines[line] ?? 0) + segment[0];
+      let lo = 0;
+      let hi = copies.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if ((copies[mid] as { from: number }).from <= offset) lo = mid;
+        else hi = mid - 1;
+      }
+      const piece = copies[lo];
+      // A segment in no copy (a moved declaration's name) has nothing left to point at.
+      if (!piece || offset < piece.from || offset >= piece.to) continue;
+      const target = piece.at + offset - piece.from;
+      const newLine = lineOf(newLines, target);
+      (out[newLine] as SourceMapSegment[]).push([
+        target - (newLines[newLine] as number),
+        ...(segment.slice(1) as []),
+      ] as SourceMapSegment);
+    }
+  });
+  for (const segments of out) segments.sort((x, y) => x[0] - y[0]);
+  return encode(out);
 }
 
 /** Marks the called functions of each script that is not compiled whole already. */
@@ -180,11 +270,11 @@ export function markStartFunctions(
     const file = join(scriptDir, name);
     const code = readFileSync(file, 'utf8');
     if (compiledWhole(code)) continue;
-    const result = parenthesize(code, starts);
+    const result = markCalled(code, starts);
     writeFileSync(file, result.code);
     if (existsSync(file + '.map')) {
       const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
-      map.mappings = shiftMappings(map.mappings, code, result.insertedAt);
+      map.mappings = remapMappings(map.mappings, code, result.pieces);
       writeFileSync(file + '.map', JSON.stringify(map));
     }
     marked.push(name);
