@@ -159,6 +159,7 @@ export function markCalled(
   const pieces: Piece[] = [];
   let length = 0;
   const put = (text: string) => {
+    if (text === '') return;
     pieces.push({ text });
     length += text.length;
   };
