@@ -80,7 +80,7 @@ describe('the functions a start runs, compiled up front', () => {
       );
     const result = markCalled(code, [code.indexOf('function()'), code.indexOf('function g')]);
 
-    const moved = decode(remapMappings(encode(segments), code, result.pieces));
+    const moved = decode(remapMappings(encode(segments), code, result));
 
     expect(result.code).toBe(
       'function m(){var g=(function(){return c});var f=(function(){return a});\ng();}',

@@ -213,44 +213,42 @@ const lineStartsOf = (code: string) => {
   return starts;
 };
 
-/** A source map's mappings for `code`, moved to where `pieces` put each part of it. */
-export function remapMappings(mappings: string, code: string, pieces: Piece[]): string {
+/** The index of the last of the ascending `values` at or before `value` (0 when none is). */
+function lastAtOrBefore(values: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((values[mid] as number) <= value) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** A source map's mappings for `code`, moved to where `marked` put each part of it. */
+export function remapMappings(
+  mappings: string,
+  code: string,
+  marked: { code: string; pieces: Piece[] },
+): string {
   const oldLines = lineStartsOf(code);
-  const copies = pieces
+  const newLines = lineStartsOf(marked.code);
+  const copies = marked.pieces
     .filter((p): p is Extract<Piece, { from: number }> => 'from' in p)
     .sort((x, y) => x.from - y.from);
-  const newCode = pieces.map((p) => ('text' in p ? p.text : code.slice(p.from, p.to))).join('');
-  const newLines = lineStartsOf(newCode);
-  const lineOf = (starts: number[], offset: number) => {
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if ((starts[mid] as number) <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  };
+  const copyStarts = copies.map((p) => p.from);
   const out: SourceMapSegment[][] = newLines.map(() => []);
   decode(mappings).forEach((segments, line) => {
     for (const segment of segments) {
       const offset = (oldLines[line] ?? 0) + segment[0];
-      let lo = 0;
-      let hi = copies.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if ((copies[mid] as { from: number }).from <= offset) lo = mid;
-        else hi = mid - 1;
-      }
-      const piece = copies[lo];
+      const piece = copies[lastAtOrBefore(copyStarts, offset)];
       // A segment in no copy (a moved declaration's name) has nothing left to point at.
       if (!piece || offset < piece.from || offset >= piece.to) continue;
       const target = piece.at + offset - piece.from;
-      const newLine = lineOf(newLines, target);
-      (out[newLine] as SourceMapSegment[]).push([
-        target - (newLines[newLine] as number),
-        ...(segment.slice(1) as []),
-      ] as SourceMapSegment);
+      const newLine = lastAtOrBefore(newLines, target);
+      const moved = [...segment] as SourceMapSegment;
+      moved[0] = target - (newLines[newLine] as number);
+      (out[newLine] as SourceMapSegment[]).push(moved);
     }
   });
   for (const segments of out) segments.sort((x, y) => x[0] - y[0]);
@@ -275,7 +273,7 @@ export function markStartFunctions(
     writeFileSync(file, result.code);
     if (existsSync(file + '.map')) {
       const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
-      map.mappings = remapMappings(map.mappings, code, result.pieces);
+      map.mappings = remapMappings(map.mappings, code, result);
       writeFileSync(file + '.map', JSON.stringify(map));
     }
     marked.push(name);
