@@ -468,38 +468,44 @@ export function OverlayHost() {
     };
   }, []);
 
+  // The portal only while it holds something: a portal mounted with the page makes Paper's
+  // host update in the page's first commit, which then renders a second time before it ends.
+  const portalInUse = dialogs.length > 0 || snack !== null;
+
   return (
     <>
       <SheetHost sheets={sheets} />
-      <Portal>
-        {dialogs.map((d) => (
-          <Dialog
-            key={d.id}
-            visible={d.visible}
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => closeDialog(d.id, null)}
-            style={styles.dialog}
-          >
-            {dialogParts(
-              d.render((value) => closeDialog(d.id, value === undefined ? null : value)),
-            )}
-          </Dialog>
-        ))}
-        {snack ? (
-          <Snackbar
-            key={snack.id}
-            visible={snack.visible}
-            duration={snack.durationMs}
-            onDismiss={() => hideSnack(snack.id)}
-            style={styles.snackBar}
-            wrapperStyle={placementStyle(placement)}
-            testID="snack-bar"
-          >
-            <Text style={styles.snackText}>{snack.text}</Text>
-          </Snackbar>
-        ) : null}
-      </Portal>
+      {portalInUse ? (
+        <Portal>
+          {dialogs.map((d) => (
+            <Dialog
+              key={d.id}
+              visible={d.visible}
+              dismissable={d.dismissable}
+              dismissableBackButton={d.dismissable}
+              onDismiss={() => closeDialog(d.id, null)}
+              style={styles.dialog}
+            >
+              {dialogParts(
+                d.render((value) => closeDialog(d.id, value === undefined ? null : value)),
+              )}
+            </Dialog>
+          ))}
+          {snack ? (
+            <Snackbar
+              key={snack.id}
+              visible={snack.visible}
+              duration={snack.durationMs}
+              onDismiss={() => hideSnack(snack.id)}
+              style={styles.snackBar}
+              wrapperStyle={placementStyle(placement)}
+              testID="snack-bar"
+            >
+              <Text style={styles.snackText}>{snack.text}</Text>
+            </Snackbar>
+          ) : null}
+        </Portal>
+      ) : null}
     </>
   );
 }
