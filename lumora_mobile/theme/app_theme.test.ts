@@ -1,6 +1,13 @@
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
-import { AppColors, AppTextStyles, AppTheme, appFont, TypeScale } from './app_theme';
+import {
+  AppColors,
+  AppControlStyles,
+  AppTextStyles,
+  AppTheme,
+  appFont,
+  TypeScale,
+} from './app_theme';
 
 describe('the type scale', () => {
   it.each([
@@ -55,5 +62,44 @@ describe("Paper's theme", () => {
       fonts: { ...fonts, default: { ...fonts.default, ...theme.fonts.default } },
       colors: { ...MD3LightTheme.colors, ...theme.colors },
     });
+  });
+});
+
+describe('text contrast', () => {
+  // WCAG's contrast ratio, from the relative luminance of two #RRGGBB colours.
+  const luminance = (hex: string) => {
+    const channel = (i: number) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  };
+  const contrast = (a: string, b: string) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const c = AppColors;
+  const { bottomBar } = AppControlStyles;
+
+  it.each([
+    ['small print', AppTextStyles.bodySmall.color, c.surface],
+    ['small print on the page', AppTextStyles.bodySmall.color, c.pageBackground],
+    ['body text on a chip', AppTextStyles.bodyMedium.color, c.lightGrey],
+    ['a link or text button', c.brandBlue, c.surface],
+    ['a selected row or chip', c.brandBlue, c.paleBlue],
+    ['a selected day', c.white, c.brandBlue],
+    ['a filled button', c.white, c.deepBrandBlue],
+    ['an unselected tab', bottomBar.inactiveLabel.color, bottomBar.backgroundColor],
+    ['a selected tab', bottomBar.activeLabel.color, bottomBar.indicatorColor],
+    ['an error', c.deepErrorRed, c.paleRed],
+    ['the unread count', c.white, c.alertRed],
+    ['a red outlined button', c.alertRed, c.surface],
+    ['green status', c.statusGreenText, c.statusGreenBg],
+    ['amber status', c.statusAmberText, c.statusAmberBg],
+    ['red status', c.statusRedText, c.statusRedBg],
+    ['blue status', c.statusBlueText, c.statusBlueBg],
+    ['a notice on white', c.statusAmberText, c.surface],
+  ])('%s reaches 4.5:1', (_what, text, background) => {
+    expect(contrast(String(text), String(background))).toBeGreaterThanOrEqual(4.5);
   });
 });

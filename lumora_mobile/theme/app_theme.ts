@@ -6,17 +6,22 @@ import { interFontMap, webInterFamily } from './inter_fonts';
 
 export { interFontMap };
 
+// Every colour that text is drawn in reaches 4.5:1 against the backgrounds it sits on
+// (WCAG AA): brand blue, light slate and the status texts are a step deeper than the
+// palette's first tones (#4F7CDB, #94A3B8, and the status tones kept for dots and icons).
 export const AppColors = {
-  brandBlue: '#4F7CDB',
+  brandBlue: '#3F6AC6',
   deepBrandBlue: '#3A62B5',
   teal: '#2BA89C',
   errorRed: '#EF4444',
   paleRed: '#FEE2E2',
   /** Error red deep enough for small text on white and pale red (4.5:1). */
   deepErrorRed: '#B91C1C',
+  /** Error red for white text on it and for labels on white (4.5:1). */
+  alertRed: '#DC2626',
   darkText: '#0F172A',
   slate: '#475569',
-  lightSlate: '#94A3B8',
+  lightSlate: '#64748B',
   paleBlue: '#EEF2FB',
   lightGrey: '#F1F5F9',
   borderGrey: '#E2E8F0',
@@ -35,6 +40,11 @@ export const AppColors = {
   statusRedBg: '#FEE2E2',
   statusBlue: '#3B82F6',
   statusBlueBg: '#DBEAFE',
+  /** The status tones deep enough for small text on their own backgrounds. */
+  statusGreenText: '#137336',
+  statusAmberText: '#A34A06',
+  statusRedText: '#B91C1C',
+  statusBlueText: '#1D4ED8',
 } as const;
 
 export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';

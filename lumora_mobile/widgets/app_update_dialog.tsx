@@ -197,10 +197,10 @@ const styles = StyleSheet.create({
   installedValue: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText },
   latestValue: { ...appFont('bold'), fontSize: 14, color: AppColors.brandBlue },
   notesHeading: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText, marginTop: 4 },
-  mandatory: { ...appFont('semiBold'), fontSize: 13, color: AppColors.statusAmber },
+  mandatory: { ...appFont('semiBold'), fontSize: 13, color: AppColors.statusAmberText },
   progress: { gap: 8, marginTop: 4 },
   progressLine: { ...AppTextStyles.bodySmall, textAlign: 'center', color: AppColors.slate },
-  error: { ...appFont('medium'), fontSize: 13, color: AppColors.errorRed },
+  error: { ...appFont('medium'), fontSize: 13, color: AppColors.deepErrorRed },
   actions: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   updateButton: { minWidth: 140 },
 });

@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fill: { flex: 1, minWidth: 0 },
   gap: { marginTop: 12 },
-  error: { color: AppColors.errorRed },
+  error: { color: AppColors.deepErrorRed },
   buttons: { flexDirection: 'row', gap: 10 },
 });

@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   role: { color: AppColors.deepBrandBlue },
   other: { gap: 8 },
   continue: { alignSelf: 'flex-end' },
-  error: { color: AppColors.errorRed },
+  error: { color: AppColors.deepErrorRed },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.paleRed,
   },
-  errorText: { ...AppTextStyles.bodyMedium, flex: 1, color: AppColors.errorRed },
+  errorText: { ...AppTextStyles.bodyMedium, flex: 1, color: AppColors.deepErrorRed },
   newUsers: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
   mailTile: {
     width: 44,

@@ -78,7 +78,7 @@ describe('ChatScreen', () => {
     const mine = screen.getByTestId('message-mine');
     const theirs = screen.getByTestId('message-theirs');
     expect(mine).toHaveTextContent('Hello!');
-    expect(mine).toHaveStyle({ backgroundColor: '#4F7CDB' });
+    expect(mine).toHaveStyle({ backgroundColor: '#3F6AC6' });
     expect(theirs).toHaveTextContent('Hi there');
     expect(theirs).toHaveStyle({ backgroundColor: '#FFFFFF' });
     // Bubble, then the column with its time, then the row.

@@ -39,15 +39,15 @@ describe('student points', () => {
     expect(screen.getByText('+50')).toBeOnTheScreen();
     expect(screen.getByText('Hackathon finalist')).toBeOnTheScreen();
     const lowerCasePill = screen.getByText('approved');
-    expect(StyleSheet.flatten(lowerCasePill.props.style).color).toBe(AppColors.lightSlate);
+    expect(StyleSheet.flatten(lowerCasePill.props.style).color).toBe(AppColors.slate);
   });
 
   it.each([
-    ['APPROVED', '#DCFCE7', '#22C55E'],
-    ['PENDING', '#FEF3C7', '#F59E0B'],
-    ['REJECTED', '#FEE2E2', '#EF4444'],
-    ['approved', '#F1F5F9', '#94A3B8'],
-    ['', '#F1F5F9', '#94A3B8'],
+    ['APPROVED', '#DCFCE7', '#137336'],
+    ['PENDING', '#FEF3C7', '#A34A06'],
+    ['REJECTED', '#FEE2E2', '#B91C1C'],
+    ['approved', '#F1F5F9', '#475569'],
+    ['', '#F1F5F9', '#475569'],
   ])('pill of %j is %s with %s text', (status, background, text) => {
     expect(pointStatusColors(status)).toEqual({ background, text });
   });

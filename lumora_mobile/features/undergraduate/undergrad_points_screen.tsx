@@ -28,13 +28,13 @@ export function approvedPointsTotal(records: readonly PointRecord[]): number {
 export function pointStatusColors(status: string): BadgeColors {
   switch (status) {
     case 'APPROVED':
-      return { background: AppColors.statusGreenBg, text: AppColors.statusGreen };
+      return { background: AppColors.statusGreenBg, text: AppColors.statusGreenText };
     case 'PENDING':
-      return { background: AppColors.statusAmberBg, text: AppColors.statusAmber };
+      return { background: AppColors.statusAmberBg, text: AppColors.statusAmberText };
     case 'REJECTED':
-      return { background: AppColors.statusRedBg, text: AppColors.statusRed };
+      return { background: AppColors.statusRedBg, text: AppColors.statusRedText };
     default:
-      return { background: AppColors.lightGrey, text: AppColors.lightSlate };
+      return { background: AppColors.lightGrey, text: AppColors.slate };
   }
 }
 

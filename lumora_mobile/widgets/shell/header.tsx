@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: AppColors.errorRed,
+    backgroundColor: AppColors.alertRed,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
