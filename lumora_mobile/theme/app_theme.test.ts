@@ -94,11 +94,11 @@ describe('text contrast', () => {
     ['an error', c.deepErrorRed, c.paleRed],
     ['the unread count', c.white, c.alertRed],
     ['a red outlined button', c.alertRed, c.surface],
-    ['green status', c.statusGreenText, c.statusGreenBg],
-    ['amber status', c.statusAmberText, c.statusAmberBg],
-    ['red status', c.statusRedText, c.statusRedBg],
-    ['blue status', c.statusBlueText, c.statusBlueBg],
-    ['a notice on white', c.statusAmberText, c.surface],
+    ['green status', c.statusGreen, c.statusGreenBg],
+    ['amber status', c.statusAmber, c.statusAmberBg],
+    ['red status', c.statusRed, c.statusRedBg],
+    ['blue status', c.statusBlue, c.statusBlueBg],
+    ['a notice on white', c.statusAmber, c.surface],
   ])('%s reaches 4.5:1', (_what, text, background) => {
     expect(contrast(String(text), String(background))).toBeGreaterThanOrEqual(4.5);
   });

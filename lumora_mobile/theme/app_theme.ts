@@ -7,8 +7,8 @@ import { interFontMap, webInterFamily } from './inter_fonts';
 export { interFontMap };
 
 // Every colour that text is drawn in reaches 4.5:1 against the backgrounds it sits on
-// (WCAG AA): brand blue, light slate and the status texts are a step deeper than the
-// palette's first tones (#4F7CDB, #94A3B8, and the status tones kept for dots and icons).
+// (WCAG AA), so brand blue, light slate and the status texts are a step deeper than the
+// design's first tones (#4F7CDB, #94A3B8, #22C55E, #F59E0B, #EF4444, #3B82F6).
 export const AppColors = {
   brandBlue: '#3F6AC6',
   deepBrandBlue: '#3A62B5',
@@ -32,19 +32,14 @@ export const AppColors = {
   white: '#FFFFFF',
   /** Day tiles of the calendar that are neither today nor selected. */
   faintTile: '#F8FAFC',
-  statusGreen: '#22C55E',
+  statusGreen: '#137336',
   statusGreenBg: '#DCFCE7',
-  statusAmber: '#F59E0B',
+  statusAmber: '#A34A06',
   statusAmberBg: '#FEF3C7',
-  statusRed: '#EF4444',
+  statusRed: '#B91C1C',
   statusRedBg: '#FEE2E2',
-  statusBlue: '#3B82F6',
+  statusBlue: '#1D4ED8',
   statusBlueBg: '#DBEAFE',
-  /** The status tones deep enough for small text on their own backgrounds. */
-  statusGreenText: '#137336',
-  statusAmberText: '#A34A06',
-  statusRedText: '#B91C1C',
-  statusBlueText: '#1D4ED8',
 } as const;
 
 export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';

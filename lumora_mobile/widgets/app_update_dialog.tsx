@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   installedValue: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText },
   latestValue: { ...appFont('bold'), fontSize: 14, color: AppColors.brandBlue },
   notesHeading: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText, marginTop: 4 },
-  mandatory: { ...appFont('semiBold'), fontSize: 13, color: AppColors.statusAmberText },
+  mandatory: { ...appFont('semiBold'), fontSize: 13, color: AppColors.statusAmber },
   progress: { gap: 8, marginTop: 4 },
   progressLine: { ...AppTextStyles.bodySmall, textAlign: 'center', color: AppColors.slate },
   error: { ...appFont('medium'), fontSize: 13, color: AppColors.deepErrorRed },

@@ -16,10 +16,10 @@ import {
 } from './common_widgets';
 import { formatUserError } from '@/utils/error_utils';
 
-const green = { text: AppColors.statusGreenText, background: AppColors.statusGreenBg };
-const amber = { text: AppColors.statusAmberText, background: AppColors.statusAmberBg };
-const red = { text: AppColors.statusRedText, background: AppColors.statusRedBg };
-const blue = { text: AppColors.statusBlueText, background: AppColors.statusBlueBg };
+const green = { text: AppColors.statusGreen, background: AppColors.statusGreenBg };
+const amber = { text: AppColors.statusAmber, background: AppColors.statusAmberBg };
+const red = { text: AppColors.statusRed, background: AppColors.statusRedBg };
+const blue = { text: AppColors.statusBlue, background: AppColors.statusBlueBg };
 
 describe('StatusBadge', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('StatusBadge', () => {
   it('shows the text exactly as received, in the status colours', () => {
     renderWithTheme(<StatusBadge status="approved" />);
     const text = screen.getByText('approved');
-    expect(text).toHaveStyle({ color: AppColors.statusGreenText });
+    expect(text).toHaveStyle({ color: AppColors.statusGreen });
     expect(text.parent?.parent).toHaveStyle({ backgroundColor: AppColors.statusGreenBg });
   });
 });

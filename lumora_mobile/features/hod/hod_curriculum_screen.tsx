@@ -91,7 +91,7 @@ export function HodCurriculumScreen() {
 }
 
 function WindowCard({ open }: { open: boolean }) {
-  const colour = open ? AppColors.statusGreenText : AppColors.slate;
+  const colour = open ? AppColors.statusGreen : AppColors.slate;
   return (
     <LumoCard>
       <Text style={AppTextStyles.titleMedium} accessibilityRole="header">

@@ -28,11 +28,11 @@ export function approvedPointsTotal(records: readonly PointRecord[]): number {
 export function pointStatusColors(status: string): BadgeColors {
   switch (status) {
     case 'APPROVED':
-      return { background: AppColors.statusGreenBg, text: AppColors.statusGreenText };
+      return { background: AppColors.statusGreenBg, text: AppColors.statusGreen };
     case 'PENDING':
-      return { background: AppColors.statusAmberBg, text: AppColors.statusAmberText };
+      return { background: AppColors.statusAmberBg, text: AppColors.statusAmber };
     case 'REJECTED':
-      return { background: AppColors.statusRedBg, text: AppColors.statusRedText };
+      return { background: AppColors.statusRedBg, text: AppColors.statusRed };
     default:
       return { background: AppColors.lightGrey, text: AppColors.slate };
   }

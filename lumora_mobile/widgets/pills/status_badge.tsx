@@ -6,16 +6,16 @@ export function statusBadgeColors(status: string): PillColors {
     case 'APPROVED':
     case 'COMPLETED':
     case 'REVIEWED':
-      return { text: AppColors.statusGreenText, background: AppColors.statusGreenBg };
+      return { text: AppColors.statusGreen, background: AppColors.statusGreenBg };
     case 'PENDING':
     case 'SCHEDULED':
     case 'CREATED':
-      return { text: AppColors.statusAmberText, background: AppColors.statusAmberBg };
+      return { text: AppColors.statusAmber, background: AppColors.statusAmberBg };
     case 'REJECTED':
     case 'CANCELLED':
-      return { text: AppColors.statusRedText, background: AppColors.statusRedBg };
+      return { text: AppColors.statusRed, background: AppColors.statusRedBg };
     default:
-      return { text: AppColors.statusBlueText, background: AppColors.statusBlueBg };
+      return { text: AppColors.statusBlue, background: AppColors.statusBlueBg };
   }
 }
 

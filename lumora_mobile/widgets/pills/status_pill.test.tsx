@@ -11,15 +11,15 @@ const pillOf = (text: string) => screen.getByText(text).parent?.parent;
 
 describe('StatusPill', () => {
   it.each([
-    ['APPROVED', AppColors.statusGreenText, AppColors.statusGreenBg],
-    ['COMPLETED', AppColors.statusGreenText, AppColors.statusGreenBg],
-    ['REVIEWED', AppColors.statusGreenText, AppColors.statusGreenBg],
-    ['PENDING', AppColors.statusAmberText, AppColors.statusAmberBg],
-    ['SCHEDULED', AppColors.statusAmberText, AppColors.statusAmberBg],
-    ['CREATED', AppColors.statusAmberText, AppColors.statusAmberBg],
-    ['REJECTED', AppColors.statusRedText, AppColors.statusRedBg],
-    ['CANCELLED', AppColors.statusRedText, AppColors.statusRedBg],
-    ['MISSED', AppColors.statusBlueText, AppColors.statusBlueBg],
+    ['APPROVED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['COMPLETED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['REVIEWED', AppColors.statusGreen, AppColors.statusGreenBg],
+    ['PENDING', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['SCHEDULED', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['CREATED', AppColors.statusAmber, AppColors.statusAmberBg],
+    ['REJECTED', AppColors.statusRed, AppColors.statusRedBg],
+    ['CANCELLED', AppColors.statusRed, AppColors.statusRedBg],
+    ['MISSED', AppColors.statusBlue, AppColors.statusBlueBg],
   ])('a %s badge is one pill in its status colours', (status, text, background) => {
     renderWithTheme(<StatusBadge status={status} />);
     expect(screen.getByText(status)).toHaveStyle({ color: text });
