@@ -1,18 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { DevBackend } from '../dev_backend/server';
 import { signIn as backendSignIn } from '../dev_backend/test_support';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { expect, test } from './fixtures';
-
-async function expectNoSeriousA11yViolations(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility of ${what}`).toEqual([]);
-}
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 async function backendGet<T>(backend: DevBackend, email: string, path: string): Promise<T> {
   const { token } = await backendSignIn(backend, email);

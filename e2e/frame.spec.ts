@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { inviteTokenFor, signIn as backendSignIn } from '../dev_backend/test_support';
@@ -9,6 +8,7 @@ import { ACCOUNTS, openChooser, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt } from './helpers/feedback';
 import { injectFault } from './helpers/faults';
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const roles = [
   {
@@ -42,16 +42,6 @@ const roles = [
     drawer: ['Curriculum', 'Reports', 'Points review', 'Face allocation', 'Settings'],
   },
 ] as const;
-
-async function expectNoSeriousA11yViolations(page: Page, what: string, within: string[] = []) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of within) builder = builder.include(selector);
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility of ${what}`).toEqual([]);
-}
 
 // Icon glyphs are text too, so compare the labels the controls announce.
 const accessibleNames = (items: Locator) =>
@@ -102,7 +92,7 @@ test.describe('signing in', () => {
       );
       await expectBadge(page, await unreadTotal(backend, role.email));
       // The frame only: the pages inside it belong to their own journeys.
-      await expectNoSeriousA11yViolations(page, `the ${role.name} frame`, FRAME);
+      await expectNoSeriousA11yViolations(page, `the ${role.name} frame`, { within: FRAME });
 
       if (role.name === 'department head') {
         await page.screenshot({ path: 'test-results/shots/dashboard-frame.png' });
@@ -116,9 +106,9 @@ test.describe('signing in', () => {
       const drawer = page.getByTestId('side-drawer');
       await expect(drawer.getByRole('link')).toHaveCount(role.drawer.length);
       expect(await accessibleNames(drawer.getByRole('link'))).toEqual([...role.drawer]);
-      await expectNoSeriousA11yViolations(page, `the ${role.name} drawer`, [
-        '[data-testid="side-drawer"]',
-      ]);
+      await expectNoSeriousA11yViolations(page, `the ${role.name} drawer`, {
+        within: ['[data-testid="side-drawer"]'],
+      });
       if (role.name === 'department head') {
         await page.screenshot({ path: 'test-results/shots/drawer.png' });
       }
@@ -269,9 +259,9 @@ test.describe('notification centre', () => {
     for (const n of notifications.slice(0, 3)) {
       await expect(centre.getByText(n.title, { exact: true }).first()).toBeVisible();
     }
-    await expectNoSeriousA11yViolations(page, 'the notification centre', [
-      '[data-testid="notification-drawer"]',
-    ]);
+    await expectNoSeriousA11yViolations(page, 'the notification centre', {
+      within: ['[data-testid="notification-drawer"]'],
+    });
     await page.screenshot({ path: 'test-results/shots/notification-centre.png' });
 
     const linked = notifications.find((n) => n.link);

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 
@@ -8,22 +7,12 @@ import { BUILD_API_ORIGIN } from './constants';
 import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt } from './helpers/feedback';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const HEAD = ACCOUNTS.head.email;
 const ASSISTANT = ACCOUNTS.assistant.email;
 const PHOTO = join(__dirname, 'fixtures', 'group-photo.jpg');
 const SHOTS = 'test-results/shots/hod';
-
-async function expectNoSeriousA11yViolations(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`,
-    );
-  expect(serious, `accessibility of ${what}`).toEqual([]);
-}
 
 /** Checks the page a journey stands on and keeps a picture of it for review. */
 async function review(page: Page, name: string) {

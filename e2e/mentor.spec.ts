@@ -1,23 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { DevBackend } from '../dev_backend/server';
 import { signIn as backendSignIn } from '../dev_backend/test_support';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { expect, openedUrls, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
+// The page's own content; the frame around it has its own journey.
 const FRAME = ['[data-testid="frame-header"]', '[data-testid="frame-bottom-bar"]'];
-
-/** The page's own content; the frame around it has its own journey. */
-async function expectAccessible(page: Page, what: string) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of FRAME) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility of ${what}`).toEqual([]);
-}
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/shots/mentor-${name}.png` });
@@ -59,12 +49,12 @@ test.describe('academic mentor sessions', () => {
   }) => {
     await signInAs(page, ACCOUNTS.academicMentor.email);
     await expect(page.getByText('Your mentoring schedule at a glance.')).toBeVisible();
-    await expectAccessible(page, 'the mentor dashboard');
+    await expectNoSeriousA11yViolations(page, 'the mentor dashboard', { except: FRAME });
     await shot(page, 'dashboard');
 
     await page.getByRole('tab', { name: 'Sessions' }).click();
     await expect(page.getByRole('heading', { name: 'Upcoming sessions' })).toBeVisible();
-    await expectAccessible(page, 'the sessions list');
+    await expectNoSeriousA11yViolations(page, 'the sessions list', { except: FRAME });
     await shot(page, 'sessions');
 
     await page.getByRole('button', { name: 'New session' }).click();
@@ -72,7 +62,7 @@ test.describe('academic mentor sessions', () => {
     await expect(page.getByRole('checkbox', { name: 'Kasun Bandara' })).toBeVisible();
     // Only approved students are offered.
     await expect(page.getByRole('checkbox')).toHaveCount(3);
-    await expectAccessible(page, 'the create-session form');
+    await expectNoSeriousA11yViolations(page, 'the create-session form', { except: FRAME });
     await shot(page, 'create-session');
 
     await page.getByLabel('Title').fill('E2E planning');
@@ -157,7 +147,7 @@ test.describe('academic mentor sessions', () => {
     await expect(cancelButtons(page)).toHaveCount(0);
     // The newest past entry, with its badge beside the title.
     expect(await page.locator('body').innerText()).toMatch(/Algorithms study group\s+CANCELLED/);
-    await expectAccessible(page, 'the past sessions');
+    await expectNoSeriousA11yViolations(page, 'the past sessions', { except: FRAME });
     await shot(page, 'history');
   });
 
@@ -173,7 +163,7 @@ test.describe('academic mentor sessions', () => {
     await page.getByRole('tab', { name: 'Students' }).click();
     await expect(page.getByText('student1@lumora.dev')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Message/ })).toHaveCount(3);
-    await expectAccessible(page, 'the students list');
+    await expectNoSeriousA11yViolations(page, 'the students list', { except: FRAME });
     await shot(page, 'students');
     await page.getByRole('button', { name: 'Message Kasun Bandara' }).click();
     await expect(page).toHaveURL(/\/messages\/\d+/);
@@ -230,7 +220,7 @@ test.describe('session reports', () => {
     await expect(page.getByRole('button', { name: `From ${from}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `To ${to}` })).toBeVisible();
     await expect(page.getByText('No report generated yet')).toBeVisible();
-    await expectAccessible(page, 'the reports page');
+    await expectNoSeriousA11yViolations(page, 'the reports page', { except: FRAME });
     await page.getByRole('button', { name: 'Generate report' }).click();
 
     await expect(
@@ -240,7 +230,7 @@ test.describe('session reports', () => {
     expect(await page.locator('body').innerText()).toMatch(
       new RegExp(`\\b${report.totalParticipants}\\s+Participants\\b`),
     );
-    await expectAccessible(page, 'a generated report');
+    await expectNoSeriousA11yViolations(page, 'a generated report', { except: FRAME });
     await shot(page, 'report');
 
     await page.getByRole('button', { name: 'Share / save report' }).click();
@@ -293,7 +283,7 @@ test.describe('session reports', () => {
     await expect(
       page.getByLabel(/^Session report: \d+, Industry mentoring session report$/),
     ).toBeVisible();
-    await expectAccessible(page, 'the industry reports page');
+    await expectNoSeriousA11yViolations(page, 'the industry reports page', { except: FRAME });
     await shot(page, 'industry-report');
   });
 });
@@ -306,7 +296,7 @@ test.describe('curriculum ideas', () => {
     await signInAs(page, ACCOUNTS.industryMentor.email);
     await page.getByRole('tab', { name: 'Ideas' }).click();
     await expect(page.getByRole('heading', { name: 'Your submissions' })).toBeVisible();
-    await expectAccessible(page, 'the suggestions page');
+    await expectNoSeriousA11yViolations(page, 'the suggestions page', { except: FRAME });
 
     await page.getByLabel('Title').fill('  Add a DevOps lab  ');
     await page.getByLabel('Description').fill('Pipelines and containers in practice');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
@@ -8,18 +7,11 @@ import { expect, openedUrls, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
 import { sriLankaDateKey } from './helpers/sri_lanka_date';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const STUDENT = ACCOUNTS.student.email;
 const PDF_FIXTURE = join(__dirname, 'fixtures', 'week5-notes.pdf');
 const SHOTS = 'test-results/shots/student';
-
-async function expectNoSeriousA11yViolations(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility of ${what}`).toEqual([]);
-}
 
 /** The student's own view of the backend, for checking what a journey left there. */
 async function asStudent(backend: DevBackend) {
@@ -140,6 +132,8 @@ test.describe('student points', () => {
     await page.getByLabel('Google Drive link').fill('https://drive.google.com/file/d/abc/view');
     await page.getByRole('radio', { name: 'Award' }).click();
     await expect(page.getByRole('radio', { name: 'Award' })).toBeChecked();
+    // With the pointer resting on the choice, so its label is measured through the hover layer.
+    await page.getByRole('radio', { name: 'Award' }).hover();
     await expect(page.getByRole('button', { name: 'Submit proof' }).last()).toBeInViewport();
     await expectNoSeriousA11yViolations(page, 'the proof sheet');
     await page.screenshot({ path: `${SHOTS}/proof-sheet.png` });

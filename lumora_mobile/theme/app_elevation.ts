@@ -34,7 +34,7 @@ export const AppElevation = {
     },
   ),
   floating: shadow(
-    '0px 8px 20px rgba(79, 124, 219, 0.18)',
+    '0px 8px 20px rgba(63, 106, 198, 0.18)',
     { elevation: 6, shadowColor: AppColors.brandBlue },
     {
       shadowColor: AppColors.brandBlue,

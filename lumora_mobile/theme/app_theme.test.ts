@@ -84,16 +84,16 @@ describe('text contrast', () => {
   it.each([
     ['small print', AppTextStyles.bodySmall.color, c.surface],
     ['small print on the page', AppTextStyles.bodySmall.color, c.pageBackground],
+    ['small print on a grey box', AppTextStyles.bodySmall.color, c.lightGrey],
+    ['small print on a selection', AppTextStyles.bodySmall.color, c.paleBlue],
     ['body text on a chip', AppTextStyles.bodyMedium.color, c.lightGrey],
     ['a link or text button', c.brandBlue, c.surface],
-    ['a selected row or chip', c.brandBlue, c.paleBlue],
     ['a selected day', c.white, c.brandBlue],
     ['a filled button', c.white, c.deepBrandBlue],
     ['an unselected tab', bottomBar.inactiveLabel.color, bottomBar.backgroundColor],
     ['a selected tab', bottomBar.activeLabel.color, bottomBar.indicatorColor],
     ['an error', c.deepErrorRed, c.paleRed],
     ['the unread count', c.white, c.alertRed],
-    ['a red outlined button', c.alertRed, c.surface],
     ['green status', c.statusGreen, c.statusGreenBg],
     ['amber status', c.statusAmber, c.statusAmberBg],
     ['red status', c.statusRed, c.statusRedBg],
@@ -101,5 +101,30 @@ describe('text contrast', () => {
     ['a notice on white', c.statusAmber, c.surface],
   ])('%s reaches 4.5:1', (_what, text, background) => {
     expect(contrast(String(text), String(background))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // A pointer resting on a control keeps its hover layer, so its label must read through it:
+  // our surfaces lay 8 % of their content colour over themselves, Paper's ripples 6 % of
+  // dark text (half the ripple), the hero card 5 % of white.
+  const over = (layer: string, opacity: number, base: string) =>
+    '#' +
+    [1, 3, 5]
+      .map((i) => {
+        const [l, b] = [parseInt(layer.slice(i, i + 2), 16), parseInt(base.slice(i, i + 2), 16)];
+        return Math.round(b + (l - b) * opacity)
+          .toString(16)
+          .padStart(2, '0');
+      })
+      .join('');
+  it.each([
+    ['a selected choice or drawer row', c.deepBrandBlue, over(c.darkText, 0.06, c.paleBlue)],
+    ['a tonal button', c.deepBrandBlue, over(c.deepBrandBlue, 0.08, c.paleBlue)],
+    ['a filled button', c.white, over(c.white, 0.08, c.deepBrandBlue)],
+    ['a text button', c.brandBlue, over(c.brandBlue, 0.08, c.surface)],
+    ['a red outlined button', c.deepErrorRed, over(c.deepErrorRed, 0.08, c.surface)],
+    ['the hero card', c.white, over(c.white, 0.05, c.brandBlue)],
+    ['an idle choice', c.slate, over(c.darkText, 0.06, c.lightGrey)],
+  ])('%s reaches 4.5:1 while hovered', (_what, text, background) => {
+    expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -7,8 +7,9 @@ import { interFontMap, webInterFamily } from './inter_fonts';
 export { interFontMap };
 
 // Every colour that text is drawn in reaches 4.5:1 against the backgrounds it sits on
-// (WCAG AA), so brand blue, light slate and the status texts are a step deeper than the
-// design's first tones (#4F7CDB, #94A3B8, #22C55E, #F59E0B, #EF4444, #3B82F6).
+// (WCAG AA), also under the layer a hovered control lays over itself, so brand blue, light
+// slate and the status texts are a step deeper than the design's first tones (#4F7CDB,
+// #94A3B8, #22C55E, #F59E0B, #EF4444, #3B82F6).
 export const AppColors = {
   brandBlue: '#3F6AC6',
   deepBrandBlue: '#3A62B5',
@@ -17,11 +18,12 @@ export const AppColors = {
   paleRed: '#FEE2E2',
   /** Error red deep enough for small text on white and pale red (4.5:1). */
   deepErrorRed: '#B91C1C',
-  /** Error red for white text on it and for labels on white (4.5:1). */
+  /** Error red for white text on it: the unread count (4.5:1). */
   alertRed: '#DC2626',
   darkText: '#0F172A',
   slate: '#475569',
-  lightSlate: '#64748B',
+  /** Small print: 4.5:1 on white, light grey and pale blue. */
+  lightSlate: '#5E6E85',
   paleBlue: '#EEF2FB',
   lightGrey: '#F1F5F9',
   borderGrey: '#E2E8F0',

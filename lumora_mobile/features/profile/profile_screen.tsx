@@ -218,7 +218,7 @@ function SignOutButton() {
       label="Sign out"
       mode="outlined"
       icon="logout"
-      color={AppColors.alertRed}
+      color={AppColors.deepErrorRed}
       onPress={press}
       busy={signOut.isPending}
       testID="profile-sign-out"

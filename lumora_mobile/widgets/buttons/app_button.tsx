@@ -42,8 +42,7 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
   switch (mode) {
     case 'filled':
       return {
-        // White on brand blue is 4:1, short of what body-size text needs (4.5:1); on the
-        // deeper blue it is 6:1.
+        // On the deeper blue a white label stays above 4.5:1 under the hover layer too.
         background: !active
           ? DISABLED_FILL
           : color === AppColors.brandBlue
@@ -56,14 +55,14 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
     case 'tonal':
       return {
         background: active ? AppColors.paleBlue : DISABLED_FILL,
-        // Brand blue on pale blue is too faint for a label; the deeper blue reads.
+        // Brand blue on pale blue falls below 4.5:1 under the hover layer; the deeper blue reads.
         foreground: !active
           ? DISABLED_TEXT
           : color === AppColors.brandBlue
             ? AppColors.deepBrandBlue
             : color,
         border: null,
-        ripple: 'rgba(79, 124, 219, 0.16)',
+        ripple: 'rgba(63, 106, 198, 0.16)',
       };
     case 'outlined': {
       // Plain outlined buttons are dark on the card border; a warning colour takes both.
@@ -84,7 +83,7 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
         background: 'transparent',
         foreground: active ? color : DISABLED_TEXT,
         border: null,
-        ripple: 'rgba(79, 124, 219, 0.12)',
+        ripple: 'rgba(63, 106, 198, 0.12)',
       };
   }
 }

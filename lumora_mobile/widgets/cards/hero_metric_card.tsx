@@ -42,7 +42,8 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={spoken}
-            rippleColor="rgba(255, 255, 255, 0.2)"
+            // Paper hovers at half the ripple: any more white and the white text falls below 4.5:1.
+            rippleColor="rgba(255, 255, 255, 0.1)"
           >
             {body}
           </TouchableRipple>
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
     ...appFont('semiBold'),
     fontSize: 12,
     letterSpacing: 0.8,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: AppColors.white,
   },
   heroValue: { ...appFont('bold'), fontSize: 34, letterSpacing: -0.6, color: AppColors.white },
-  heroCaption: { ...appFont('regular'), fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' },
+  heroCaption: { ...appFont('regular'), fontSize: 13, color: AppColors.white },
   heroIcon: {
     width: 52,
     height: 52,

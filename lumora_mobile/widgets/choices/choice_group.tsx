@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     gap: AppSpacing.md,
   },
   grow: { flex: 1 },
-  labelChecked: { ...appFont('bold'), color: AppColors.brandBlue },
+  // Brand blue on pale blue falls below 4.5:1 under the hover layer; the deeper blue stays above.
+  labelChecked: { ...appFont('bold'), color: AppColors.deepBrandBlue },
   labelIdle: { ...appFont('medium'), color: AppColors.slate },
   cardLabelIdle: { color: AppColors.darkText },
 });
