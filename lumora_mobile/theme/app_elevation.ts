@@ -1,6 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 import { AppColors } from './app_theme';
+import { withOpacity } from './with_opacity';
 
 // Android draws one elevation shadow tinted by shadowColor; the web takes CSS box shadows,
 // which can layer the two soft card shadows exactly.
@@ -34,7 +35,7 @@ export const AppElevation = {
     },
   ),
   floating: shadow(
-    '0px 8px 20px rgba(63, 106, 198, 0.18)',
+    `0px 8px 20px ${withOpacity(AppColors.brandBlue, 0.18)}`,
     { elevation: 6, shadowColor: AppColors.brandBlue },
     {
       shadowColor: AppColors.brandBlue,

@@ -8,6 +8,7 @@ import {
   appFont,
   TypeScale,
 } from './app_theme';
+import { HOVERED } from '@/widgets/buttons/pressable_surface';
 
 describe('the type scale', () => {
   it.each([
@@ -66,13 +67,14 @@ describe("Paper's theme", () => {
 });
 
 describe('text contrast', () => {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   // WCAG's contrast ratio, from the relative luminance of two #RRGGBB colours.
   const luminance = (hex: string) => {
-    const channel = (i: number) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    const [r, g, b] = channels(hex).map((v) => {
+      const c = v / 255;
       return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const contrast = (a: string, b: string) => {
     const [x, y] = [luminance(a), luminance(b)];
@@ -104,24 +106,27 @@ describe('text contrast', () => {
   });
 
   // A pointer resting on a control keeps its hover layer, so its label must read through it:
-  // our surfaces lay 8 % of their content colour over themselves, Paper's ripples 6 % of
-  // dark text (half the ripple), the hero card 5 % of white.
-  const over = (layer: string, opacity: number, base: string) =>
-    '#' +
-    [1, 3, 5]
-      .map((i) => {
-        const [l, b] = [parseInt(layer.slice(i, i + 2), 16), parseInt(base.slice(i, i + 2), 16)];
-        return Math.round(b + (l - b) * opacity)
-          .toString(16)
-          .padStart(2, '0');
-      })
-      .join('');
+  // our surfaces lay their content colour over themselves, Paper's ripples 6 % of dark text
+  // (half the ripple), the hero card 5 % of white.
+  const over = (layer: string, opacity: number, base: string) => {
+    const top = channels(layer);
+    return (
+      '#' +
+      channels(base)
+        .map((b, i) =>
+          Math.round(b + ((top[i] ?? b) - b) * opacity)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+    );
+  };
   it.each([
     ['a selected choice or drawer row', c.deepBrandBlue, over(c.darkText, 0.06, c.paleBlue)],
-    ['a tonal button', c.deepBrandBlue, over(c.deepBrandBlue, 0.08, c.paleBlue)],
-    ['a filled button', c.white, over(c.white, 0.08, c.deepBrandBlue)],
-    ['a text button', c.brandBlue, over(c.brandBlue, 0.08, c.surface)],
-    ['a red outlined button', c.deepErrorRed, over(c.deepErrorRed, 0.08, c.surface)],
+    ['a tonal button', c.deepBrandBlue, over(c.deepBrandBlue, HOVERED, c.paleBlue)],
+    ['a filled button', c.white, over(c.white, HOVERED, c.deepBrandBlue)],
+    ['a text button', c.brandBlue, over(c.brandBlue, HOVERED, c.surface)],
+    ['a red outlined button', c.deepErrorRed, over(c.deepErrorRed, HOVERED, c.surface)],
     ['the hero card', c.white, over(c.white, 0.05, c.brandBlue)],
     ['an idle choice', c.slate, over(c.darkText, 0.06, c.lightGrey)],
   ])('%s reaches 4.5:1 while hovered', (_what, text, background) => {

@@ -1,6 +1,7 @@
 import { Platform, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import { withOpacity } from '@/theme/with_opacity';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { Spinner } from '@/widgets/states/spinner';
 import { PressableSurface } from './pressable_surface';
@@ -62,7 +63,7 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
             ? AppColors.deepBrandBlue
             : color,
         border: null,
-        ripple: 'rgba(63, 106, 198, 0.16)',
+        ripple: withOpacity(AppColors.brandBlue, 0.16),
       };
     case 'outlined': {
       // Plain outlined buttons are dark on the card border; a warning colour takes both.
@@ -83,7 +84,7 @@ function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
         background: 'transparent',
         foreground: active ? color : DISABLED_TEXT,
         border: null,
-        ripple: 'rgba(63, 106, 198, 0.12)',
+        ripple: withOpacity(AppColors.brandBlue, 0.12),
       };
   }
 }

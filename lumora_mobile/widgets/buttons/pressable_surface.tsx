@@ -21,7 +21,7 @@ export interface PressableSurfaceProps extends Omit<PressableProps, 'style' | 'c
 const isWeb = Platform.OS === 'web';
 
 // Material's state layer opacities.
-const HOVERED = 0.08;
+export const HOVERED = 0.08;
 const PRESSED = 0.12;
 
 /**

@@ -4,7 +4,7 @@ import { AppColors, AppSpacing, AppTextStyles, appFont } from '@/theme/app_theme
 import { type AppIconName } from '@/widgets/media/app_icons';
 import { IconTile } from '@/widgets/media/icon_tile';
 import { LumoCard } from './lumo_card';
-import { withOpacity } from './with_opacity';
+import { withOpacity } from '@/theme/with_opacity';
 
 export interface QuickStatTileProps {
   label: string;
