@@ -3,6 +3,7 @@ import { router, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { UserRole } from '@/models/user_role';
+import { notificationKeys } from '@/queries/notifications';
 import { PresenceService } from '@/services/presence_service';
 import { sampleSession } from '@/testing/fakes';
 import { deferred, failWith, type Routes, signIn, type SignedIn } from '@/testing/fake_backend';
@@ -253,6 +254,10 @@ describe('the centre loads afresh', () => {
     expect(await screen.findByText('First')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close notifications'));
     await waitFor(() => expect(screen.queryByTestId('notification-drawer')).toBeNull());
+    // What it showed is dropped a timer tick after closing; no hand reopens it sooner.
+    await waitFor(() =>
+      expect(test.container.queryClient.getQueryData(notificationKeys.list())).toBeUndefined(),
+    );
 
     backend.notifications = [{ id: 2, title: 'Second', message: 'm' }];
     fireEvent.press(screen.getByTestId('notification-bell'));
