@@ -9,6 +9,7 @@ import {
   TypeScale,
 } from './app_theme';
 import { HOVERED } from '@/widgets/buttons/pressable_surface';
+import { HERO_RIPPLE } from '@/widgets/cards/hero_metric_card';
 
 describe('the type scale', () => {
   it.each([
@@ -107,7 +108,7 @@ describe('text contrast', () => {
 
   // A pointer resting on a control keeps its hover layer, so its label must read through it:
   // our surfaces lay their content colour over themselves, Paper's ripples 6 % of dark text
-  // (half the ripple), the hero card 5 % of white.
+  // (half the ripple), the hero card half its white ripple.
   const over = (layer: string, opacity: number, base: string) => {
     const top = channels(layer);
     return (
@@ -127,7 +128,7 @@ describe('text contrast', () => {
     ['a filled button', c.white, over(c.white, HOVERED, c.deepBrandBlue)],
     ['a text button', c.brandBlue, over(c.brandBlue, HOVERED, c.surface)],
     ['a red outlined button', c.deepErrorRed, over(c.deepErrorRed, HOVERED, c.surface)],
-    ['the hero card', c.white, over(c.white, 0.05, c.brandBlue)],
+    ['the hero card', c.white, over(c.white, HERO_RIPPLE / 2, c.brandBlue)],
     ['an idle choice', c.slate, over(c.darkText, 0.06, c.lightGrey)],
   ])('%s reaches 4.5:1 while hovered', (_what, text, background) => {
     expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);

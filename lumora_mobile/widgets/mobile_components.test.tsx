@@ -7,8 +7,8 @@ import {
   QuickStatTile,
   ScreenBottomAction,
   SessionListCard,
-  withOpacity,
 } from './mobile_components';
+import { withOpacity } from '@/theme/with_opacity';
 
 const noop = () => undefined;
 

@@ -9,6 +9,5 @@ export {
   type QuickStatTileProps,
   SessionListCard,
   type SessionListCardProps,
-  withOpacity,
 } from './cards';
 export { ScreenBottomAction, type ScreenBottomActionProps } from './layout/screen_bottom_action';

@@ -7,6 +7,9 @@ import { AppColors, AppSpacing, appFont } from '@/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 
+// Paper hovers at half the ripple: any more white and the white text falls below 4.5:1.
+export const HERO_RIPPLE = 0.1;
+
 export interface HeroMetricCardProps {
   label: string;
   value: string;
@@ -42,8 +45,7 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={spoken}
-            // Paper hovers at half the ripple: any more white and the white text falls below 4.5:1.
-            rippleColor="rgba(255, 255, 255, 0.1)"
+            rippleColor={`rgba(255, 255, 255, ${HERO_RIPPLE})`}
           >
             {body}
           </TouchableRipple>

@@ -4,4 +4,3 @@ export { LumoCard, type LumoCardProps } from './lumo_card';
 export { PersonListCard, type PersonListCardProps } from './person_list_card';
 export { QuickStatTile, type QuickStatTileProps } from './quick_stat_tile';
 export { SessionListCard, type SessionListCardProps } from './session_list_card';
-export { withOpacity } from '@/theme/with_opacity';
