@@ -385,6 +385,8 @@ test.describe('face allocation', () => {
     await choose(page, 'Choose photo', PHOTO);
     const preview = page.getByRole('img', { name: 'Chosen photo' });
     await expect(preview).toBeVisible();
+    const firstSrc = await preview.getAttribute('src');
+    expect(firstSrc).toBeTruthy();
     await page.getByRole('button', { name: 'Scan for matches' }).click();
     await expect(page.getByRole('heading', { name: 'Matches' })).toBeVisible();
 
@@ -394,6 +396,9 @@ test.describe('face allocation', () => {
       buffer: gradientPng(320, 240),
     });
     await expect(page.getByRole('heading', { name: 'Matches' })).toHaveCount(0);
+    // What a user waits for: the second photo in place of the first, and only it.
+    await expect(preview).toHaveCount(1);
+    await expect(preview).not.toHaveAttribute('src', firstSrc!);
     await expect(preview).toBeVisible();
     await expect(page.getByLabel('Points')).toHaveValue('14');
     await expect(page.getByLabel('Note')).toHaveValue('Open day');

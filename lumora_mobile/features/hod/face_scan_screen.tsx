@@ -199,7 +199,10 @@ function FaceAllocation() {
         </SheetFormField>
         {photo !== null ? (
           <View style={styles.photo}>
+            {/* Keyed by the photo: a changed photo replaces the old one at once, with no
+                cross-fade during which both are on screen. */}
             <Image
+              key={photo.previewUri}
               source={{ uri: photo.previewUri }}
               contentFit="cover"
               style={styles.preview}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { format } from 'date-fns';
 import { router } from 'expo-router';
 
 import { go, popWithResult } from '@/router/route_helpers';
@@ -27,6 +28,14 @@ const goMock = jest.mocked(go);
 const canGoBackMock = jest.mocked(router.canGoBack);
 
 const CREATE = 'POST /scheduling/sessions';
+
+/** Local midnight `n` days after the clock the test runs under. */
+function inDays(n: number): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + n);
+  return day;
+}
 
 function studentRoutes(
   connections: ReturnType<typeof connectionJson>[],
@@ -97,7 +106,8 @@ describe('CreateSessionScreen', () => {
       session: academicMentor,
       routes: twoStudents(),
     });
-    pickDateMock.mockResolvedValueOnce(new Date(2027, 0, 3));
+    const day = inDays(3);
+    pickDateMock.mockResolvedValueOnce(day);
     pickTimeMock.mockResolvedValueOnce({ hour: 9, minute: 5 });
     await press(/^Start time/);
 
@@ -110,7 +120,7 @@ describe('CreateSessionScreen', () => {
       hour: dateOptions.initial.getHours(),
       minute: dateOptions.initial.getMinutes(),
     });
-    expect(screen.getByText('Jan 3, 2027 9:05 AM')).toBeTruthy();
+    expect(screen.getByText(`${format(day, 'MMM d, yyyy')} 9:05 AM`)).toBeTruthy();
 
     await typeTitle('Kickoff');
     await act(async () => fireEvent.changeText(screen.getByLabelText('Topic'), ' Scope '));
@@ -120,7 +130,7 @@ describe('CreateSessionScreen', () => {
     expect(createBody(http.requests)).toEqual({
       title: 'Kickoff',
       topic: 'Scope',
-      startsAt: '2027-01-03T09:05:00',
+      startsAt: `${format(day, 'yyyy-MM-dd')}T09:05:00`,
       durationMinutes: 90,
       participantUserIds: [2],
     });
@@ -128,7 +138,7 @@ describe('CreateSessionScreen', () => {
 
   it.each([
     ['the date picker', null, undefined],
-    ['the time picker', new Date(2027, 0, 3), null],
+    ['the time picker', inDays(3), null],
   ])('keeps the previous start when %s is cancelled', async (_label, day, time) => {
     await renderSignedIn(<CreateSessionScreen />, {
       session: academicMentor,
