@@ -82,6 +82,34 @@ test.describe('department head', () => {
     await expect(page.getByText('Coding competition')).toBeVisible();
   });
 
+  test('Points review loads afresh when opened after the dashboard the app started on', async ({
+    page,
+    backend,
+  }) => {
+    await signInAs(page, HEAD);
+    // A start on the dashboard with the session kept: its loads leave before it renders.
+    await page.reload();
+    const pending = page.getByRole('button', { name: /^Pending reviews: / });
+    await expect(pending).toHaveAccessibleName('Pending reviews: 3');
+
+    // Meanwhile the assistant rejects a proof on another device.
+    const token = (await backendSignIn(backend, ASSISTANT)).token;
+    const proofs = await request(backend, 'GET', '/api/proofs', { token });
+    const coding = (proofs.json as { data: { id: number; title: string }[] }).data.find(
+      (p) => p.title === 'Coding competition',
+    );
+    const answer = await request(backend, 'PUT', `/api/proofs/${coding!.id}/review`, {
+      token,
+      body: { action: 'REJECT' },
+    });
+    expect(answer.status).toBe(200);
+
+    await pending.click();
+    await expect(page).toHaveURL('/hod/points');
+    await expect(page.getByText('Open source contribution')).toBeVisible();
+    await expect(page.getByText('Coding competition')).toHaveCount(0);
+  });
+
   test('a review brings the dashboard count down when the head comes back to it', async ({
     page,
   }) => {

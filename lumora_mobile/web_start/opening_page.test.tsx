@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
+import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
 import { deferred, failWith, type Handler, signIn } from '@/testing/fake_backend';
 import {
   academicMentor,
@@ -108,6 +109,31 @@ describe('a page that loads each time it opens, loaded ahead', () => {
       expect(backend.requestsTo(MY)).toHaveLength(2);
     },
   );
+
+  it('lets a screen opened later load for itself while the opening page stays mounted', async () => {
+    const backend = await signIn({
+      session: academicMentor,
+      routes: { [MY]: () => ({ data: sessions }) },
+      otherwise: { unreadCount: 0 },
+    });
+    startOpeningPageLoads(backend.container, '/academic-mentor/dashboard');
+    await settle();
+    // The dashboard tab stays mounted while the sessions tab opens beside it.
+    const Tabs = ({ sessionsOpen }: { sessionsOpen: boolean }) => (
+      <>
+        <MentorDashboardScreen role="ACADEMIC_MENTOR" />
+        {sessionsOpen ? <MentorSessionsScreen /> : null}
+      </>
+    );
+    const view = backend.renderScreen(<Tabs sessionsOpen={false} />);
+    expect(await screen.findByText('Tomorrow')).toBeTruthy();
+    await settle();
+    expect(backend.requestsTo(MY)).toHaveLength(1);
+
+    view.replaceScreen(<Tabs sessionsOpen />);
+    await settle();
+    expect(backend.requestsTo(MY)).toHaveLength(2);
+  });
 
   it('tries again on opening when the load ahead failed', async () => {
     let calls = 0;
