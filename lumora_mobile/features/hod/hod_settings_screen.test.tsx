@@ -32,7 +32,7 @@ const selectedRole = () =>
     .map((r) => r.props.accessibilityLabel);
 
 describe('HodSettingsScreen for the department head', () => {
-  it('shows the invite form, the Workspace card and every invitation with a delete button', async () => {
+  it('shows the invite form, the Workspace card and every invitation, with a delete button on the pending ones', async () => {
     await renderSignedIn(<HodSettingsScreen />, { api: invitesApi().api, session: departmentHead });
     expect(await screen.findByText('Invite user')).toBeTruthy();
     expect(screen.getByLabelText('Email address')).toBeTruthy();
@@ -49,7 +49,30 @@ describe('HodSettingsScreen for the department head', () => {
     expect(screen.getByText('Industry mentor · REVOKED')).toBeTruthy();
     // A role word the form does not offer is shown as it came.
     expect(screen.getByText('VISITOR · EXPIRED')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^Revoke invite for /)).toHaveLength(3);
+    // Revoking can only succeed on a pending invitation; the others show their status alone.
+    expect(
+      screen.getAllByLabelText(/^Revoke invite for /).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Revoke invite for helper@uni.lk']);
+  });
+
+  it.each([
+    ['PENDING', true],
+    ['pending', true],
+    ['ACCEPTED', false],
+    ['EXPIRED', false],
+    ['REVOKED', false],
+    ['', false],
+  ])('an invitation with status "%s" offers revoking: %s', async (status, offered) => {
+    const list = [
+      InviteModel.fromJson({ id: 9, email: 'one@uni.lk', role: 'UNDERGRADUATE', status }),
+    ];
+    await renderSignedIn(<HodSettingsScreen />, {
+      api: invitesApi(list).api,
+      session: departmentHead,
+    });
+    expect(await screen.findByText('one@uni.lk')).toBeTruthy();
+    expect(screen.getByText(`Student · ${status}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Revoke invite for one@uni.lk') !== null).toBe(offered);
   });
 
   it('sends the trimmed address with the chosen role, then clears the field and keeps the role', async () => {
@@ -132,19 +155,19 @@ describe('HodSettingsScreen for the department head', () => {
     ['succeeds', 2, null],
     ['fails', 1, new ApiException(500, 'Mail server down')],
     ['is refused as stale (409)', 2, new ApiException(409, 'Accepted already')],
-    ['meets an invitation gone (404)', 2, new ApiException(404, 'Invite 4 not found')],
+    ['meets an invitation gone (404)', 2, new ApiException(404, 'Invite 3 not found')],
   ])(
     'revokes once confirmed; when that %s the list loads %d time(s) in all',
     async (_, loads, error) => {
       const { api, mocks } = invitesApi();
       if (error) mocks.revokeInvite.mockRejectedValue(error);
       await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
-      fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
+      fireEvent.press(await screen.findByLabelText('Revoke invite for helper@uni.lk'));
       fireEvent.press(await screen.findByLabelText('Revoke invite'));
-      await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(4));
+      await waitFor(() => expect(mocks.revokeInvite).toHaveBeenCalledWith(3));
       if (error) expect(await screen.findByText(new RegExp(error.message))).toBeTruthy();
       await waitFor(() => expect(mocks.listInvites).toHaveBeenCalledTimes(loads));
-      expect(await screen.findByText('gone@uni.lk')).toBeTruthy();
+      expect(await screen.findByText('helper@uni.lk')).toBeTruthy();
     },
   );
 
@@ -153,7 +176,7 @@ describe('HodSettingsScreen for the department head', () => {
     const revoked = deferred<object>();
     mocks.revokeInvite.mockReturnValueOnce(revoked.promise);
     await renderSignedIn(<HodSettingsScreen />, { api, session: departmentHead });
-    fireEvent.press(await screen.findByLabelText('Revoke invite for gone@uni.lk'));
+    fireEvent.press(await screen.findByLabelText('Revoke invite for helper@uni.lk'));
     fireEvent.press(await screen.findByLabelText('Revoke invite'));
     const deletes = () => screen.getAllByLabelText(/^Revoke invite for /);
     await waitFor(() => deletes().forEach((b) => expect(b).toBeDisabled()));

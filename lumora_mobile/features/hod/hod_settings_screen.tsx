@@ -24,6 +24,11 @@ export function inviteRoleLabel(role: string): string {
   return inviteRoleOptions.find((option) => option.value === role)?.label ?? role;
 }
 
+/** Only a pending invitation can be revoked; the others show their status alone. */
+export function isRevocable(invite: InviteModel): boolean {
+  return invite.status.toUpperCase() === 'PENDING';
+}
+
 /** Invitations: the head invites and revokes; the assistant reads the list. */
 export function HodSettingsScreen() {
   const container = useContainer();
@@ -124,7 +129,7 @@ export function HodSettingsScreen() {
                     {`${inviteRoleLabel(invite.role)} · ${invite.status}`}
                   </Text>
                 </View>
-                {isHead ? (
+                {isHead && isRevocable(invite) ? (
                   <IconButton
                     icon={iconSource('delete_outline')}
                     size={22}
