@@ -266,6 +266,34 @@ test.describe('department head', () => {
     await invited.context().close();
   });
 
+  test('offers revoking only on pending invites and shows the status of the others', async ({
+    page,
+  }) => {
+    await signInAs(page, HEAD);
+    await open(page, '/hod/settings');
+    const revoke = (email: string) =>
+      page.getByRole('button', { name: `Revoke invite for ${email}` });
+    const rows = [
+      { email: 'newmentor@lumora.dev', status: 'Academic mentor · PENDING', revocable: true },
+      { email: 'newstudent@lumora.dev', status: 'Student · PENDING', revocable: true },
+      { email: 'student11@lumora.dev', status: 'Student · ACCEPTED', revocable: false },
+      { email: 'former.mentor@lumora.dev', status: 'Industry mentor · REVOKED', revocable: false },
+      { email: 'late.student@lumora.dev', status: 'Student · EXPIRED', revocable: false },
+    ];
+    await expect(page.getByText(rows[0]!.email, { exact: true })).toBeVisible();
+    for (const row of rows) {
+      await expect(page.getByText(row.email, { exact: true })).toBeVisible();
+      await expect(page.getByText(row.status)).toBeVisible();
+      await expect(revoke(row.email)).toHaveCount(row.revocable ? 1 : 0);
+    }
+
+    await revoke('newstudent@lumora.dev').click();
+    await page.getByRole('button', { name: 'Revoke invite', exact: true }).click();
+    await expect(page.getByText('Student · REVOKED')).toBeVisible();
+    await expect(revoke('newstudent@lumora.dev')).toHaveCount(0);
+    await expect(revoke('newmentor@lumora.dev')).toBeEnabled();
+  });
+
   test('generates the department report of this month', async ({ page }) => {
     await signInAs(page, HEAD);
     await open(page, '/hod/reports');
@@ -310,6 +338,34 @@ test.describe('department head', () => {
     await expect(page.getByRole('button', { name: 'Choose photo' })).toBeVisible();
     await expect(page.getByLabel('Points')).toHaveValue('12');
     expect(await openedUrls(page)).toEqual([]);
+  });
+
+  test('brings the matches into view above the bottom action after a scan', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInAs(page, HEAD);
+    await open(page, '/hod/face-scan');
+    await page.getByRole('button', { name: 'Choose photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+
+    const action = page.getByRole('button', { name: 'Scan for matches' });
+    await action.click();
+    const heading = page.getByRole('heading', { name: 'Matches' });
+    const confirm = page.getByRole('button', { name: /^Confirm / }).first();
+    await expect(confirm).toBeVisible();
+    // Fully on screen, between the top of the page and the bottom action, once scrolled there.
+    const inView = async () => {
+      const bar = await action.boundingBox();
+      const boxes = [await heading.boundingBox(), await confirm.boundingBox()];
+      if (!bar || boxes.some((b) => b === null)) return false;
+      return boxes.every(
+        (b) => b!.y >= 0 && b!.y + b!.height <= bar.y && b!.x >= 0 && b!.x + b!.width <= 412,
+      );
+    };
+    await expect.poll(inView).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/face-scan-matches-in-view.png` });
   });
 
   test('the directory and feedback tabs list the department', async ({ page }) => {

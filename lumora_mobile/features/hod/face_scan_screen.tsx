@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ImageSource, PickedImage } from '@/platform/types';
@@ -26,6 +26,9 @@ import { AppButton } from '@/widgets/buttons';
 import { ChoiceGroup } from '@/widgets/choices';
 import { SheetHandle } from '@/widgets/sheets';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
+
+/** Room left above the matches' heading when they are scrolled into view. */
+const MATCHES_GAP = 12;
 
 export const FACE_CATEGORIES = [
   { label: 'Activity', value: 'ACTIVITY' },
@@ -62,6 +65,10 @@ function FaceAllocation() {
   const [selectedCategory, setSelectedCategory] = useState<string>('ACTIVITY');
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [scanResult, setScanResult] = useState<JsonObject | null>(null);
+  // Each answer draws its matches anew, so their layout reports where to scroll.
+  const [scanRound, setScanRound] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const revealMatches = useRef(false);
   const scanMutation = useFaceScan();
   const confirmMutation = useConfirmFaceAllocation();
   const scanning = scanMutation.isPending;
@@ -103,7 +110,14 @@ function FaceAllocation() {
         note: optionalNote(noteText),
         points,
       },
-      { onSuccess: setScanResult, onError: showFailure },
+      {
+        onSuccess: (result) => {
+          revealMatches.current = faceCandidates(result).length > 0;
+          setScanResult(result);
+          setScanRound((round) => round + 1);
+        },
+        onError: showFailure,
+      },
     );
   };
 
@@ -140,6 +154,14 @@ function FaceAllocation() {
   };
 
   const candidates = faceCandidates(scanResult);
+  // The matches open below the form and the photo, out of sight behind the bottom action:
+  // bring their heading to the top once, after the scan that found them.
+  const onMatchesLayout = (event: LayoutChangeEvent) => {
+    if (!revealMatches.current) return;
+    revealMatches.current = false;
+    const y = Math.max(0, event.nativeEvent.layout.y - MATCHES_GAP);
+    scrollRef.current?.scrollTo({ y, animated: true });
+  };
   const bottom: { label: string; icon: AppIconName; onPress?: () => void } =
     photo === null
       ? {
@@ -158,6 +180,7 @@ function FaceAllocation() {
   return (
     <View style={styles.fill}>
       <ScrollView
+        ref={scrollRef}
         style={styles.fill}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
@@ -221,7 +244,7 @@ function FaceAllocation() {
           </View>
         ) : null}
         {candidates.length > 0 ? (
-          <View style={styles.matches}>
+          <View key={scanRound} style={styles.matches} onLayout={onMatchesLayout}>
             <SectionTitle title="Matches" icon="face_retouching_natural_rounded" />
             {candidates.map((candidate, index) => (
               <CandidateCard
