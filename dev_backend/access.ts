@@ -46,15 +46,34 @@ function approvedPair(ctx: BackendContext, a: number, b: number): boolean {
 
 /**
  * A user's record (e-mail, points, last seen) goes to that user, their approved mentors or
- * students, and their department's staff; to anyone else it reads as unknown.
+ * students, and their department's staff.
  */
+export function mayReadUser(ctx: BackendContext, viewer: UserRow, target: UserRow): boolean {
+  return (
+    viewer.id === target.id ||
+    (isDepartmentRole(viewer) && sameDepartment(viewer, target)) ||
+    approvedPair(ctx, viewer.id, target.id)
+  );
+}
+
+/** A user whose record the caller may read; to anyone else it reads as unknown. */
 export function readableUser(ctx: BackendContext, viewer: UserRow, id: number): UserRow {
   const target = findUser(ctx, id);
-  const allowed =
-    target !== undefined &&
-    (viewer.id === target.id ||
-      (isDepartmentRole(viewer) && sameDepartment(viewer, target)) ||
-      approvedPair(ctx, viewer.id, target.id));
-  if (!allowed) throw notFound(`User ${id} not found`);
+  if (target === undefined || !mayReadUser(ctx, viewer, target)) {
+    throw notFound(`User ${id} not found`);
+  }
   return target;
+}
+
+/**
+ * The e-mail address of a user named in another answer (a conversation, a session's
+ * participants): only where the user's own record could be read, else none.
+ */
+export function emailFor(
+  ctx: BackendContext,
+  viewer: UserRow | undefined,
+  target: UserRow | undefined,
+): string | null {
+  if (viewer === undefined || target === undefined) return null;
+  return mayReadUser(ctx, viewer, target) ? target.email : null;
 }

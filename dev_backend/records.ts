@@ -1,3 +1,4 @@
+import { emailFor } from './access';
 import { type UserRow, findUser, fileSignature } from './auth';
 import { type BackendContext, type Role, nowMs } from './context';
 import { notFound } from './http_errors';
@@ -104,7 +105,6 @@ export const sessionEnd = (s: SessionRow): number => s.starts_at + s.duration_mi
 interface ParticipantRow {
   user_id: number;
   full_name: string;
-  email: string;
 }
 
 export function findSession(ctx: BackendContext, id: number): SessionRow {
@@ -116,7 +116,7 @@ export function findSession(ctx: BackendContext, id: number): SessionRow {
 export function sessionParticipants(ctx: BackendContext, sessionId: number): ParticipantRow[] {
   return stmt<[number], ParticipantRow>(
     ctx.db,
-    `SELECT p.user_id, u.full_name, u.email FROM session_participants p
+    `SELECT p.user_id, u.full_name FROM session_participants p
      JOIN users u ON u.id = p.user_id WHERE p.session_id = ? ORDER BY p.position`,
   ).all(sessionId);
 }
@@ -146,6 +146,7 @@ export function sessionJson(
   extra: { feedbackSessionId?: number } = {},
 ) {
   const joinable = canJoin(ctx, session, viewerId);
+  const viewer = findUser(ctx, viewerId);
   return {
     id: session.id,
     title: session.title,
@@ -166,7 +167,8 @@ export function sessionJson(
     participants: sessionParticipants(ctx, session.id).map((p) => ({
       userId: p.user_id,
       fullName: p.full_name,
-      email: p.email,
+      // A fellow participant's address is not the viewer's to read.
+      email: emailFor(ctx, viewer, findUser(ctx, p.user_id)),
       participantRole: 'STUDENT',
     })),
     createdAt: isoInstant(session.created_at),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { canSeeUser } from '../access';
+import { canSeeUser, emailFor } from '../access';
 import { currentUser, findUser } from '../auth';
 import { type BackendContext, nowMs } from '../context';
 import { badRequest, notFound } from '../http_errors';
@@ -41,7 +41,7 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
         return {
           userId: partnerId,
           fullName: partner?.full_name ?? '',
-          email: partner?.email ?? null,
+          email: emailFor(ctx, user, partner),
           department: partner?.department_name ?? null,
           role: partner?.role ?? null,
           lastMessage: entry.last.content,
