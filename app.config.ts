@@ -1,7 +1,11 @@
 // Build settings that differ per build (never committed), on top of app.json:
 //   EXPO_PUBLIC_SITE_HOST  the department site's host; its https links open the app (App Links)
 //   GOOGLE_SERVICES_FILE   path to google-services.json (Firebase: push and Google sign-in)
+//   LUMORA_VERSION_CODE    Android versionCode for this build (CI), instead of app.json's
+//   LUMORA_VERSION_NAME    the version users see (versionName), instead of app.json's "version"
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { withReleaseSigning } from './plugins/release_signing';
 
 type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
@@ -42,6 +46,21 @@ export function inviteLinkFilter(host: string): AndroidIntentFilter {
   };
 }
 
+/** The build's version code: the setting when given (a whole number from 1), else app.json's. */
+export function versionCodeSetting(
+  value: string | undefined,
+  fallback: number | undefined,
+): number | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  const code = Number(text);
+  // Google Play's upper bound for a version code.
+  if (!/^[0-9]+$/.test(text) || code < 1 || code > 2_100_000_000) {
+    throw new Error(`LUMORA_VERSION_CODE must be a whole number from 1 (got "${value}")`);
+  }
+  return code;
+}
+
 export function buildConfig(
   config: ConfigContext['config'],
   env: Record<string, string | undefined>,
@@ -49,12 +68,15 @@ export function buildConfig(
   const siteHost = siteHostSetting(env.EXPO_PUBLIC_SITE_HOST);
   const googleServicesFile = googleServicesFileSetting(env.GOOGLE_SERVICES_FILE);
   const android = config.android ?? {};
+  const versionName = (env.LUMORA_VERSION_NAME ?? '').trim();
   return {
     ...config,
     name: config.name ?? 'Lumora',
     slug: config.slug ?? 'lumora',
+    ...(versionName ? { version: versionName } : {}),
     android: {
       ...android,
+      versionCode: versionCodeSetting(env.LUMORA_VERSION_CODE, android.versionCode),
       ...(googleServicesFile ? { googleServicesFile } : {}),
       intentFilters: [
         ...(android.intentFilters ?? []),
@@ -64,4 +86,5 @@ export function buildConfig(
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => buildConfig(config, process.env);
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withReleaseSigning(buildConfig(config, process.env));

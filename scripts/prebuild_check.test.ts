@@ -3,17 +3,21 @@
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-import { buildConfig, inviteLinkFilter } from '../app.config';
-import { repoRoot, runAndroidPrebuild } from './android_prebuild';
+import { buildConfig, inviteLinkFilter, versionCodeSetting } from '../app.config';
+import { withReleaseSigningGradle } from '../plugins/release_signing';
+import { androidTemplate, repoRoot, runAndroidPrebuild } from './android_prebuild';
 
 const SITE_HOST = 'lumora.example.edu';
 const skipped = new Set([
@@ -57,11 +61,68 @@ describe('app config build settings', () => {
   );
 });
 
+describe('version settings', () => {
+  it.each([
+    [undefined, 7, 7],
+    ['  ', 7, 7],
+    ['42', 7, 42],
+    [' 2100000000 ', 1, 2_100_000_000],
+  ])("the code %p over app.json's %p is %p", (value, fallback, code) => {
+    expect(versionCodeSetting(value, fallback)).toBe(code);
+  });
+
+  it.each(['0', '-3', '1.5', '12a', '2100000001'])('stops the build for the code %p', (value) => {
+    expect(() => versionCodeSetting(value, 1)).toThrow(/LUMORA_VERSION_CODE/);
+  });
+
+  it('takes the version name from its setting, else app.json', () => {
+    const base = { name: 'Lumora', slug: 'lumora', version: '1.0.0', android: { versionCode: 3 } };
+    expect(buildConfig(base, { LUMORA_VERSION_NAME: ' 1.4.0 ' }).version).toBe('1.4.0');
+    expect(buildConfig(base, {}).version).toBe('1.0.0');
+    expect(buildConfig(base, {}).android?.versionCode).toBe(3);
+  });
+});
+
+describe('release signing of app/build.gradle', () => {
+  it('refuses a build file whose signing blocks it does not know', () => {
+    expect(() => withReleaseSigningGradle('android {\n  buildTypes { }\n}\n')).toThrow(
+      /signing blocks/,
+    );
+  });
+});
+
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(join(repoRoot, 'eas.json'), 'utf8')) as {
+    build: Record<
+      string,
+      { developmentClient?: boolean; autoIncrement?: boolean; android?: { buildType?: string } }
+    >;
+  };
+
+  it('has a development client, an installable APK and a Play bundle with a rising code', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development?.developmentClient).toBe(true);
+    expect(eas.build.preview?.android?.buildType).toBe('apk');
+    expect(eas.build.production?.android?.buildType).toBe('app-bundle');
+    expect(eas.build.production?.autoIncrement).toBe(true);
+  });
+});
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
 describe('expo prebuild --platform android', () => {
   let copy: string;
   let manifest: string;
   let appGradle: string;
   let prebuildOutput: string;
+  let res: string;
+  let templateRes: string;
 
   beforeAll(() => {
     copy = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
@@ -83,11 +144,19 @@ describe('expo prebuild --platform android', () => {
     const result = runAndroidPrebuild(copy, {
       EXPO_PUBLIC_SITE_HOST: SITE_HOST,
       GOOGLE_SERVICES_FILE: './google-services.test.json',
+      LUMORA_VERSION_CODE: '42',
+      LUMORA_VERSION_NAME: '1.4.0',
     });
     prebuildOutput = result.output;
     if (result.status !== 0) throw new Error(`prebuild failed:\n${result.output}`);
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    res = join(copy, 'android/app/src/main/res');
+    const template = join(copy, 'template');
+    mkdirSync(template);
+    const untar = spawnSync('tar', ['-xzf', androidTemplate(), '-C', template]);
+    if (untar.status !== 0) throw new Error(`tar: ${String(untar.stderr)}`);
+    templateRes = join(template, 'package/android/app/src/main/res');
   }, 300_000);
 
   afterAll(() => {
@@ -145,6 +214,59 @@ describe('expo prebuild --platform android', () => {
   it('takes the Google services file from its build setting', () => {
     expect(existsSync(join(copy, 'android/app/google-services.json'))).toBe(true);
     expect(appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  it("draws the brand icon, never the template's: adaptive with a monochrome layer, and round", () => {
+    const icons = filesUnder(res).filter((f) => /^mipmap-/.test(f));
+    for (const name of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_monochrome',
+    ]) {
+      expect(icons).toContain(`mipmap-xxxhdpi/${name}.webp`);
+    }
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(readFileSync(join(res, 'values/colors.xml'), 'utf8')).toContain(
+      '<color name="iconBackground">#4F7CDB</color>',
+    );
+    const shared = filesUnder(templateRes).filter((f) => /^(mipmap|drawable)-/.test(f));
+    expect(shared.length).toBeGreaterThan(0);
+    for (const file of shared.filter((f) => existsSync(join(res, f)))) {
+      expect({
+        file,
+        same: readFileSync(join(res, file)).equals(readFileSync(join(templateRes, file))),
+      }).toEqual({ file, same: false });
+    }
+  });
+
+  it('shows the mark on the brand colour as the splash', () => {
+    expect(existsSync(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'))).toBe(true);
+    expect(readFileSync(join(res, 'values/colors.xml'), 'utf8')).toContain(
+      '<color name="splashscreen_background">#4F7CDB</color>',
+    );
+  });
+
+  it('signs a release with the upload key from the settings, never the debug key', () => {
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1];
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const setting of [
+      'LUMORA_UPLOAD_STORE_FILE',
+      'LUMORA_UPLOAD_STORE_PASSWORD',
+      'LUMORA_UPLOAD_KEY_ALIAS',
+      'LUMORA_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(appGradle).toContain(`'${setting}'`);
+    }
+    expect(appGradle).toContain('throw new GradleException("Release signing is not set up: set "');
+    expect(withReleaseSigningGradle(appGradle)).toBe(appGradle);
+  });
+
+  it('takes the version code and name from their settings', () => {
+    expect(appGradle).toMatch(/versionCode 42\b/);
+    expect(appGradle).toContain('versionName "1.4.0"');
   });
 
   it('keeps the session store out of device backups', () => {
