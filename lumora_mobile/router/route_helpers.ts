@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { backLayers } from '@/widgets/back_layers';
 import { ALL_ROLE_ROUTES, tabEntries } from './role_routes';
 
 export const LOGIN_PATH = '/login';
@@ -29,6 +30,10 @@ export function onStackedPage(): boolean {
  * browser's history, so Back retraces it.
  */
 export function go(path: string): void {
+  backLayers.whenSettled(() => goNow(path));
+}
+
+function goNow(path: string): void {
   if (isTabPath(path)) {
     if (!onStackedPage()) {
       router.navigate(path);
@@ -54,8 +59,10 @@ export function openFromPush(path: string): void {
 
 /** The header's back control: the page below, or the dashboard for a page opened directly. */
 export function leavePage(home: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(home);
+  backLayers.whenSettled(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(home);
+  });
 }
 
 /** Sign-in and sign-out: nothing of the previous user's stack survives. */
@@ -66,12 +73,16 @@ export function resetTo(path: string): void {
 
 /** Stacks a page on top; `title` is the navigation argument (the chat peer's name). */
 export function push(path: string, title?: string): void {
-  if (title === undefined) router.push(path);
-  else router.push({ pathname: path, params: { title } });
+  backLayers.whenSettled(() => {
+    if (title === undefined) router.push(path);
+    else router.push({ pathname: path, params: { title } });
+  });
 }
 
 export function pop(): void {
-  if (router.canGoBack()) router.back();
+  backLayers.whenSettled(() => {
+    if (router.canGoBack()) router.back();
+  });
 }
 
 interface PendingResult {
@@ -118,7 +129,7 @@ function samePath(a: string, b: string): boolean {
 export function pushForResult<T>(path: string): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     pendingResults.add({ path, resolve: resolve as (value: unknown) => void, claimed: false });
-    router.push(path);
+    backLayers.whenSettled(() => router.push(path));
   });
 }
 

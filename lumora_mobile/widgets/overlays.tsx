@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
+import { backLayers } from './back_layers';
 import { AppButton } from './buttons/app_button';
 import { SheetHost } from './sheets/sheet_host';
 
@@ -104,10 +105,21 @@ export function showAppBottomSheet<T>(
 ): Promise<T | null> {
   requireHost('showAppBottomSheet');
   return new Promise<T | null>((resolve) => {
+    const id = overlayRegistry.nextId++;
+    const layer = backLayers.open(() => {
+      const closer = overlayRegistry.sheetClosers.get(id);
+      // A sheet not drawn yet has nothing to slide out.
+      if (closer) closer();
+      else removeSheet(id);
+      return true;
+    });
     const entry: SheetEntry = {
-      id: overlayRegistry.nextId++,
+      id,
       render: render as SheetEntry['render'],
-      resolve: resolve as Resolve,
+      resolve: (value) => {
+        layer.release();
+        resolve(value as T | null);
+      },
     };
     useOverlayStore.setState((s) => ({ sheets: [...s.sheets, entry] }));
   });
@@ -147,10 +159,19 @@ export function showDialog<T>(
 ): Promise<T | null> {
   requireHost('showDialog');
   return new Promise<T | null>((resolve) => {
+    const id = overlayRegistry.nextId++;
+    // A dialog that may not be closed keeps Back from reaching the page under it.
+    const layer = backLayers.open(() => {
+      if (dismissable) closeDialog(id, null);
+      return dismissable;
+    });
     const entry: DialogEntry = {
-      id: overlayRegistry.nextId++,
+      id,
       render: render as DialogEntry['render'],
-      resolve: resolve as Resolve,
+      resolve: (value) => {
+        layer.release();
+        resolve(value as T | null);
+      },
       dismissable,
       visible: true,
     };

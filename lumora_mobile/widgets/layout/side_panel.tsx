@@ -12,6 +12,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_theme';
+import { useBackLayer } from '@/widgets/back_layers';
 
 export interface SidePanelProps {
   visible: boolean;
@@ -33,6 +34,7 @@ const ENTER_MS = 220;
  * Paper portal); backdrop taps, the back button and Escape close it.
  */
 export function SidePanel(props: SidePanelProps) {
+  useBackLayer(props.visible, props.onClose);
   if (!props.visible) return null;
   return (
     <Portal>
