@@ -83,3 +83,10 @@ export const AppConfig: AppConfigValues = {
 /** The development account chooser is compiled in only when this build setting is on. */
 export const devSignInEnabled: boolean =
   process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1' || process.env.EXPO_PUBLIC_DEV_SIGN_IN === 'true';
+
+/**
+ * A build for development: Metro's debug bundle, or one built with the development account
+ * chooser (the development web builds and the browser tests). A release build is neither.
+ */
+export const isDevelopmentBuild: boolean =
+  (typeof __DEV__ !== 'undefined' && __DEV__) || devSignInEnabled;

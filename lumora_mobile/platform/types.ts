@@ -22,9 +22,13 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
 }
 
-/** Opens an address outside the app (browser, meeting app, PDF viewer). */
+/**
+ * Opens a web address outside the app (browser, meeting app, PDF viewer). Only https, or http
+ * to this machine in a development build; with `sameOriginAs`, only on that address's origin.
+ * False when the address is refused or could not be opened.
+ */
 export interface UrlLauncher {
-  openExternal(url: string): Promise<boolean>;
+  openExternal(url: string, options?: { sameOriginAs?: string }): Promise<boolean>;
 }
 
 export interface ShareSheet {

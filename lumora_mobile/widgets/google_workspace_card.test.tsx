@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sampleSession, TEST_API_BASE_URL } from '@/testing/fakes';
 import { deferred } from '@/testing/deferred';
 import { failWith, signIn } from '@/testing/fake_backend';
-import { GoogleWorkspaceCard } from './google_workspace_card';
+import { GoogleWorkspaceCard, WORKSPACE_NOT_OPENED } from './google_workspace_card';
 
 interface Backend {
   status: Record<string, unknown> | Error;
@@ -92,9 +92,20 @@ describe('GoogleWorkspaceCard', () => {
       });
       expect(test.openExternal).toHaveBeenCalledWith(
         `${TEST_API_BASE_URL}/google/workspace/connect?access_token=a%20b%2Bc%2F%3D`,
+        { sameOriginAs: TEST_API_BASE_URL },
       );
+      expect(screen.queryByText(WORKSPACE_NOT_OPENED)).toBeNull();
     },
   );
+
+  it('says so when the connect page could not be opened', async () => {
+    const test = await renderCard({ status: { connected: false } });
+    test.openExternal.mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Connect Workspace' }));
+    });
+    expect(await screen.findByText(WORKSPACE_NOT_OPENED)).toBeTruthy();
+  });
 
   it('does nothing without a session token', async () => {
     const test = await renderCard({ status: { connected: false } }, { token: '' });

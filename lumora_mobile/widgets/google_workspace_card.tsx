@@ -10,6 +10,8 @@ import { InlineError, LumoCard, MetaChip } from './common_widgets';
 import { showSnackBar } from './overlays';
 import { formatUserError } from '@/utils/error_utils';
 
+export const WORKSPACE_NOT_OPENED = 'The Google Workspace page could not be opened.';
+
 /** The department head's view of the backend's Google Workspace connection. */
 export function GoogleWorkspaceCard() {
   const container = useContainer();
@@ -25,7 +27,12 @@ export function GoogleWorkspaceCard() {
   const connect = async () => {
     const token = container.authService.currentSession?.token;
     if (!token) return;
-    await container.platform.urlLauncher.openExternal(container.lumoApi.workspaceConnectUri(token));
+    // The address carries the session's token: it may go to the backend's own origin only.
+    const opened = await container.platform.urlLauncher.openExternal(
+      container.lumoApi.workspaceConnectUri(token),
+      { sameOriginAs: container.apiClient.baseUrl },
+    );
+    if (!opened) showSnackBar(WORKSPACE_NOT_OPENED);
   };
 
   const disconnect = () =>
