@@ -68,8 +68,12 @@ export interface DevBackendOptions {
   googleClientId?: string;
   updateOffer?: Partial<UpdateOffer>;
   now?: () => Date;
-  /** One line per request (method, route, status, time); nothing is logged when absent. */
+  /** Where log lines go: one per failed request (method, route, status, time); none when absent. */
   log?: (line: string) => void;
+  /** Also log the requests that succeed. */
+  logRequests?: boolean;
+  /** Sent back as `X-Lumora-Instance` on every answer, so a starter knows the answer is its own. */
+  instanceId?: string;
 }
 
 export interface DevBackend {
@@ -165,6 +169,13 @@ export function buildApp(
     },
   );
 
+  const { instanceId } = options;
+  if (instanceId) {
+    app.addHook('onSend', async (_request, reply) => {
+      void reply.header('x-lumora-instance', instanceId);
+    });
+  }
+
   // Before CORS and everything else, preflights included.
   app.addHook('onRequest', async (request, reply) => guardRequest(ctx, request, reply));
 
@@ -194,6 +205,7 @@ export function buildApp(
   });
 
   app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 400 && !options.logRequests) return;
     const route = request.routeOptions.url ?? '(unknown route)';
     log(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });

@@ -28,5 +28,7 @@ export function optionsFromEnv(
     ...(env.LUMORA_PUBLIC_URL ? { publicUrl: env.LUMORA_PUBLIC_URL.trim() } : {}),
     ...(env.LUMORA_GOOGLE_CLIENT_ID ? { googleClientId: env.LUMORA_GOOGLE_CLIENT_ID.trim() } : {}),
     updateOffer: { ...DEFAULT_UPDATE_OFFER, enabled: flag(env.LUMORA_UPDATE_OFFER, false) },
+    logRequests: (env.LUMORA_LOG ?? '').trim().toLowerCase() === 'requests',
+    ...(env.LUMORA_INSTANCE_ID?.trim() ? { instanceId: env.LUMORA_INSTANCE_ID.trim() } : {}),
   };
 }

@@ -2,65 +2,96 @@
 // development backend with demo data and serves the app on 127.0.0.1:7357.
 // Ctrl-C stops everything it started.
 import { spawn } from 'node:child_process';
-import type { WebServer } from './serve_web';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { buildWeb, root } from './build_web';
-import { startWebServer } from './serve_web';
+
+import { root } from './build_web';
+import { startWebServer, type WebServer } from './serve_web';
 import { backendEnv } from './start_env';
+import { busyPortMessage, portIsFree, waitForOwnBackend, withProgress } from './start_checks';
 
-const WEB_PORT = Number(process.env.WEB_PORT ?? 7357);
-const API_PORT = Number(process.env.PORT ?? 8080);
-const outDir = join(root, 'dist/web');
-
-if (!process.argv.includes('--no-build')) {
-  console.log('Building the web app (development settings)...');
-  buildWeb(outDir);
+function portSetting(name: 'WEB_PORT' | 'PORT', fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535 (got "${process.env[name]}")`);
+    process.exit(1);
+  }
+  return value;
 }
 
-const backend = spawn(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev_backend/main.ts'],
-  {
-    cwd: root,
-    env: { ...process.env, ...backendEnv(process.env, WEB_PORT, API_PORT) },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  },
-);
+const WEB_PORT = portSetting('WEB_PORT', 7357);
+const API_PORT = portSetting('PORT', 8080);
+// A build folder per web port: a run on other ports never rebuilds what another one serves.
+const outDir = join(root, WEB_PORT === 7357 ? 'dist/web' : `dist/web-${WEB_PORT}`);
+const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+const instanceId = randomUUID();
 
+let backend: ReturnType<typeof spawn> | undefined;
 let web: WebServer | undefined;
 let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  backend.kill('SIGTERM');
+  backend?.kill('SIGTERM');
   await web?.close();
   process.exit(code);
 }
-backend.on('exit', (code) => {
-  if (!stopping) {
-    console.error(`The development backend stopped (exit ${code}).`);
-    void stop(1);
-  }
-});
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
-async function waitForBackend(): Promise<void> {
-  const probe = `http://127.0.0.1:${API_PORT}/api/mobile/app-update?platform=android&versionCode=0`;
-  for (let attempt = 0; attempt < 150; attempt++) {
-    try {
-      await fetch(probe);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`the development backend did not answer on port ${API_PORT}`);
+function build(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [tsx, 'scripts/build_web.ts', outDir], {
+      cwd: root,
+      env: process.env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the web build failed (exit ${code})`)),
+    );
+  });
 }
 
 void (async () => {
-  web = await startWebServer({ root: outDir, port: WEB_PORT });
-  await waitForBackend();
+  // Before anything is built: a busy port would only show after the build otherwise.
+  for (const [port, setting] of [
+    [WEB_PORT, 'WEB_PORT'],
+    [API_PORT, 'PORT'],
+  ] as const) {
+    if (!(await portIsFree(port))) {
+      console.error(busyPortMessage(port, setting));
+      process.exit(1);
+    }
+  }
+
+  backend = spawn(process.execPath, [tsx, 'dev_backend/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...backendEnv(process.env, WEB_PORT, API_PORT),
+      LUMORA_INSTANCE_ID: instanceId,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  backend.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`The development backend stopped (exit ${code}).`);
+      void stop(1);
+    }
+  });
+
+  try {
+    if (!process.argv.includes('--no-build')) {
+      await withProgress('Building the web app (development settings)', build());
+    }
+    web = await startWebServer({ root: outDir, port: WEB_PORT });
+    await waitForOwnBackend(API_PORT, instanceId);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    await stop(1);
+    return;
+  }
   console.log('');
   console.log(`Lumora is running. Open http://localhost:${WEB_PORT}`);
   console.log(`(backend: http://localhost:${API_PORT}/api, demo data; Ctrl-C stops both)`);
