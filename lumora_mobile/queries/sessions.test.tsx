@@ -6,8 +6,14 @@ import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen
 import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
 import { AppProviders } from '@/providers/app_providers';
 import { deferred, type Handler, renderSignedIn, signIn } from '@/testing/fake_backend';
-import { academicMentor, sessionJson, startsIn } from '@/testing/sample_records';
-import { sessionKeys, undergradDashboardQuery, useCreateSession } from './sessions';
+import { FakeReminderScheduler } from '@/testing/fake_reminders';
+import { academicMentor, sessionJson, startsIn, STUDENT } from '@/testing/sample_records';
+import {
+  mySessionsQuery,
+  sessionKeys,
+  undergradDashboardQuery,
+  useCreateSession,
+} from './sessions';
 
 jest.mock('@/router/route_helpers', () => ({ pushForResult: jest.fn() }));
 
@@ -108,5 +114,50 @@ describe('creating a session', () => {
     expect(t.sent().slice(before)).toEqual(['POST /scheduling/sessions']);
     expect(queryClient.getQueryState(sessionKeys.mine())?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(sessionKeys.studentDashboard())?.isInvalidated).toBe(true);
+  });
+});
+
+describe('reminders from a load of the sessions', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the next user signed in', true],
+    ['its user signed out', false],
+  ])(
+    'an answer that arrives after %s schedules nothing on the device',
+    async (_what, nextSignsIn) => {
+      const scheduler = new FakeReminderScheduler();
+      const answer = deferred<unknown>();
+      const t = await signIn({
+        session: STUDENT,
+        routes: { [MY]: () => answer.promise },
+        otherwise: { data: [] },
+        platform: { reminderScheduler: scheduler },
+      });
+      const studentsLoad = t.container.queryClient.fetchQuery(mySessionsQuery(t.container));
+      await settle();
+      await t.container.authStore.getState().signOut();
+      if (nextSignsIn) t.container.authStore.setState({ session: academicMentor });
+      answer.resolve({ data: upcoming });
+      await studentsLoad.catch(() => undefined);
+      await settle();
+      expect(scheduler.fireTimes()).toEqual({});
+    },
+  );
+
+  it("a load asked for the signed-in user schedules that user's reminders", async () => {
+    const scheduler = new FakeReminderScheduler();
+    const t = await signIn({
+      session: academicMentor,
+      routes: { [MY]: { data: upcoming } },
+      platform: { reminderScheduler: scheduler },
+    });
+    await t.container.queryClient.fetchQuery(mySessionsQuery(t.container));
+    await settle();
+    expect(Object.keys(scheduler.fireTimes()).sort()).toEqual([
+      'session-reminder-1',
+      'session-reminder-2',
+    ]);
+    expect(scheduler.pending.get('session-reminder-1')?.payload).toBe('/academic-mentor/dashboard');
   });
 });

@@ -4,7 +4,7 @@ import { MentorConnection, type UserProfile } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
-import { reconcileSessionReminders } from '@/services/session_reminders';
+import { reconcileSessionReminders, reminderOwner } from '@/services/session_reminders';
 import { upcomingSessions } from '@/utils/session_utils';
 import {
   type CacheOwner,
@@ -39,16 +39,20 @@ export function invalidateSessions(
 // The signed-in user's sessions -------------------------------------------------------------
 
 // The reminders on the device follow every successful load of the user's sessions (quietly:
-// a reminder that cannot be set must not fail the load).
-const remindOf = (container: AppContainer, sessions: readonly SessionModel[]) =>
-  void reconcileSessionReminders(container, sessions);
+// a reminder that cannot be set must not fail the load), for the user the load was asked for.
+const remindOf = (
+  container: AppContainer,
+  askedFor: number | null,
+  sessions: readonly SessionModel[],
+) => void reconcileSessionReminders(container, askedFor, sessions);
 
 export const mySessionsQuery = (container: AppContainer) =>
   queryOptions({
     queryKey: sessionKeys.mine(),
     queryFn: async (): Promise<SessionModel[]> => {
+      const askedFor = reminderOwner(container);
       const sessions = await container.lumoApi.getMySessions();
-      remindOf(container, sessions);
+      remindOf(container, askedFor, sessions);
       return sessions;
     },
   });
@@ -81,7 +85,7 @@ export const undergradDashboardQuery = (container: AppContainer) =>
         api.getMySessions(),
         api.getStudentConnections(session.userId),
       ]);
-      remindOf(container, allSessions);
+      remindOf(container, session.userId, allSessions);
       return {
         profile,
         upcoming: upcomingSessions(allSessions),

@@ -9,6 +9,7 @@ import {
   reminderId,
   SESSION_REMINDERS_KEY,
   sessionRemindersEnabled,
+  sessionRemindersKey,
   setSessionRemindersEnabled,
 } from './session_reminders';
 
@@ -33,7 +34,7 @@ async function deviceFor(user = STUDENT, scheduler = new FakeReminderScheduler()
   });
   await authSettled(test.container);
   const reconcile = (sessions: SessionModel[]) =>
-    reconcileSessionReminders(test.container, sessions, clock);
+    reconcileSessionReminders(test.container, user.userId, sessions, clock);
   return { ...test, scheduler, reconcile };
 }
 
@@ -95,24 +96,40 @@ describe('session reminders against the device', () => {
     expect(scheduler.fireTimes()).toEqual({});
   });
 
-  it('does not schedule a load that ends after its user left the device', async () => {
+  it.each([
+    ['another user signed in before it ran', true],
+    ['its user signed out before it ran', false],
+  ])('drops a load whose user left the device: %s', async (_what, nextSignsIn) => {
     const { container, scheduler } = await deviceFor();
-    const late = reconcileSessionReminders(container, [session(1)], clock);
-    container.authStore.setState({ session: academicMentor });
+    const late = reconcileSessionReminders(container, STUDENT.userId, [session(1)], clock);
+    await container.authStore.getState().signOut();
+    if (nextSignsIn) container.authStore.setState({ session: academicMentor });
     await late;
-    await Promise.resolve();
+    await settle();
     expect(scheduler.fireTimes()).toEqual({});
-    await reconcileSessionReminders(container, [session(2)], clock);
+  });
+
+  it('drops an answer asked for one user that arrives after the next one signed in', async () => {
+    const { container, scheduler } = await deviceFor();
+    await container.authStore.getState().signOut();
+    container.authStore.setState({ session: academicMentor });
+    await reconcileSessionReminders(container, STUDENT.userId, [session(1)], clock);
+    await reconcileSessionReminders(container, null, [session(3)], clock);
+    await settle();
+    expect(scheduler.fireTimes()).toEqual({});
+
+    await reconcileSessionReminders(container, academicMentor.userId, [session(2)], clock);
+    expect(Object.keys(scheduler.fireTimes())).toEqual([reminderId(2)]);
     expect(scheduler.pending.get(reminderId(2))?.payload).toBe('/academic-mentor/dashboard');
   });
 
-  it('follows the switch: off cancels all and is kept on the device, on schedules again', async () => {
+  it('follows the switch: off cancels all and is kept for the user, on schedules again', async () => {
     const { container, scheduler, storage, reconcile } = await deviceFor();
-    expect(await sessionRemindersEnabled(container)).toBe(true);
+    expect(await sessionRemindersEnabled(container, STUDENT.userId)).toBe(true);
     await reconcile([session(1), session(2)]);
 
     await setSessionRemindersEnabled(container, false, clock);
-    expect(storage.entries.get(SESSION_REMINDERS_KEY)).toBe('false');
+    expect(storage.entries.get(sessionRemindersKey(STUDENT.userId))).toBe('false');
     expect(scheduler.fireTimes()).toEqual({});
     await reconcile([session(1), session(2)]);
     expect(scheduler.fireTimes()).toEqual({});
@@ -120,6 +137,34 @@ describe('session reminders against the device', () => {
     await setSessionRemindersEnabled(container, true, clock);
     expect(Object.keys(scheduler.fireTimes()).sort()).toEqual([reminderId(1), reminderId(2)]);
   });
+
+  it("one user's switch does not follow the device to the next user", async () => {
+    const { container, scheduler } = await deviceFor();
+    await setSessionRemindersEnabled(container, false, clock);
+    await container.authStore.getState().signOut();
+    container.authStore.setState({ session: academicMentor });
+
+    expect(await sessionRemindersEnabled(container, academicMentor.userId)).toBe(true);
+    await reconcileSessionReminders(container, academicMentor.userId, [session(1)], clock);
+    expect(Object.keys(scheduler.fireTimes())).toEqual([reminderId(1)]);
+    expect(await sessionRemindersEnabled(container, STUDENT.userId)).toBe(false);
+  });
+
+  it.each([
+    ['off', 'false', false],
+    ['on', 'true', true],
+  ])(
+    'the device-wide choice of earlier versions (%s) goes to the first user who has none, only',
+    async (_what, stored, enabled) => {
+      const { container, storage } = await deviceFor();
+      storage.entries.set(SESSION_REMINDERS_KEY, stored);
+      expect(await sessionRemindersEnabled(container, STUDENT.userId)).toBe(enabled);
+      expect(storage.entries.get(sessionRemindersKey(STUDENT.userId))).toBe(stored);
+      expect(storage.entries.has(SESSION_REMINDERS_KEY)).toBe(false);
+      expect(await sessionRemindersEnabled(container, academicMentor.userId)).toBe(true);
+      expect(await sessionRemindersEnabled(container, STUDENT.userId)).toBe(enabled);
+    },
+  );
 
   it('keeps quiet when the device refuses, and does nothing where it cannot schedule', async () => {
     const { scheduler, reconcile } = await deviceFor();

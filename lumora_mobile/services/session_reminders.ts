@@ -12,8 +12,14 @@ export const REMINDER_LEAD_MINUTES = 15;
 /** Android keeps a limited number of alarms per app; the nearest sessions come first. */
 export const MAX_REMINDERS = 40;
 export const REMINDER_ID_PREFIX = 'session-reminder-';
-/** On the device, "false" when the user switched reminders off; absent means on. */
+/**
+ * "false" when the user switched reminders off; absent means on. Kept per user (the key with
+ * the user's id), so one user's choice does not follow the device to the next; the bare key is
+ * the device-wide choice of earlier versions, taken over by the first user who has none.
+ */
 export const SESSION_REMINDERS_KEY = 'session_reminders_enabled';
+
+export const sessionRemindersKey = (userId: number): string => `${SESSION_REMINDERS_KEY}_${userId}`;
 
 const MINUTE_MS = 60 * 1000;
 
@@ -119,14 +125,30 @@ function schedulerOf(container: ReminderHost): ReminderScheduler | null {
   return scheduler.supported ? scheduler : null;
 }
 
-/** Reminders are on unless switched off on this device; an unreadable store counts as on. */
-export async function sessionRemindersEnabled(container: ReminderHost): Promise<boolean> {
+/** Reminders are on unless this user switched them off; an unreadable store counts as on. */
+export async function sessionRemindersEnabled(
+  container: ReminderHost,
+  userId: number,
+): Promise<boolean> {
   if (!container.hasPlatformService('secureStorage')) return true;
+  const storage = container.platform.secureStorage;
   try {
-    return (await container.platform.secureStorage.read(SESSION_REMINDERS_KEY)) !== 'false';
+    const own = await storage.read(sessionRemindersKey(userId));
+    if (own !== null) return own !== 'false';
+    const deviceWide = await storage.read(SESSION_REMINDERS_KEY);
+    if (deviceWide === null) return true;
+    // The first user to ask takes the old choice over; the next user starts from the default.
+    await storage.write(sessionRemindersKey(userId), deviceWide);
+    await storage.delete(SESSION_REMINDERS_KEY);
+    return deviceWide !== 'false';
   } catch {
     return true;
   }
+}
+
+/** The user a load of sessions is asked for: read when the request goes out, not when it ends. */
+export function reminderOwner(container: ReminderHost): number | null {
+  return container.authStore.getState().session?.userId ?? null;
 }
 
 // Reminders are background work: a failure leaves the device's list as it was and says nothing.
@@ -165,41 +187,54 @@ export function watchSignOutForReminders(container: ReminderHost): void {
   });
 }
 
+/** Whether `userId` is still the one signed in on the device. */
+function stillSignedIn(container: ReminderHost, userId: number): LoginResponse | null {
+  const session = container.authStore.getState().session;
+  return session && session.userId === userId ? session : null;
+}
+
 /**
- * Brings the device's reminders in line with the signed-in user's sessions, as just loaded:
- * call it after every successful load of the user's own sessions. Never fails.
+ * Brings the device's reminders in line with the sessions of `askedFor`, the user the load was
+ * made for (`reminderOwner` when the request went out): call it after every successful load of
+ * the user's own sessions. An answer that arrives after that user left the device (signed out,
+ * or another user signed in meanwhile) is dropped: the sign-out has cleared the reminders, and
+ * the next user's own load sets theirs. Never fails.
  */
 export function reconcileSessionReminders(
   container: ReminderHost,
+  askedFor: number | null,
   sessions: readonly SessionModel[],
   now: () => Date = () => new Date(),
 ): Promise<void> {
   watchSignOutForReminders(container);
-  const forUser = container.authStore.getState().session;
-  if (!forUser) return cancelSessionReminders(container);
   const state = stateOf(container);
-  state.last = { userId: forUser.userId, sessions };
+  if (askedFor === null || !stillSignedIn(container, askedFor)) return state.queue;
+  state.last = { userId: askedFor, sessions };
   return enqueue(container, async (scheduler) => {
-    const session = container.authStore.getState().session;
-    // A load that ends after its user left must not schedule for the next one.
-    if (!session) return apply(scheduler, []);
-    if (session.userId !== forUser.userId) return;
-    const enabled = await sessionRemindersEnabled(container);
+    // The user may leave while earlier work on the device's list runs.
+    if (!stillSignedIn(container, askedFor)) return;
+    const enabled = await sessionRemindersEnabled(container, askedFor);
+    const session = stillSignedIn(container, askedFor);
+    if (!session) return;
     await apply(scheduler, enabled ? desiredReminders(sessions, session.role, now()) : []);
   });
 }
 
-/** The profile's switch: kept on the device, and applied to the reminders at once. */
+/** The profile's switch: kept for the signed-in user, and applied to the reminders at once. */
 export async function setSessionRemindersEnabled(
   container: ReminderHost,
   enabled: boolean,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  await container.platform.secureStorage.write(SESSION_REMINDERS_KEY, enabled ? 'true' : 'false');
+  const userId = reminderOwner(container);
+  if (userId === null) return;
+  await container.platform.secureStorage.write(
+    sessionRemindersKey(userId),
+    enabled ? 'true' : 'false',
+  );
   const { last } = stateOf(container);
-  const userId = container.authStore.getState().session?.userId ?? null;
   if (enabled && last && last.userId === userId) {
-    await reconcileSessionReminders(container, last.sessions, now);
+    await reconcileSessionReminders(container, userId, last.sessions, now);
   } else if (!enabled) {
     await enqueue(container, (scheduler) => apply(scheduler, []));
   }

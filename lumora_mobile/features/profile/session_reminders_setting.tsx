@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useContainer } from '@/providers/app_providers';
+import { useAuthState, useContainer } from '@/providers/app_providers';
 import {
   REMINDER_LEAD_MINUTES,
   sessionRemindersEnabled,
@@ -14,7 +14,7 @@ import { LumoCard } from '@/widgets/common_widgets';
 import { showSnackBar } from '@/widgets/overlays';
 import { useIsMounted } from '@/widgets/use_mounted';
 
-/** The profile's "Session reminders" switch, kept on the device; the web build says why it has none. */
+/** The profile's "Session reminders" switch, kept per user; the web build says why it has none. */
 export function SessionRemindersSetting() {
   const container = useContainer();
   const isMounted = useIsMounted();
@@ -25,12 +25,13 @@ export function SessionRemindersSetting() {
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [saving, setSaving] = useState(false);
 
+  const userId = useAuthState((s) => s.session?.userId ?? null);
   useEffect(() => {
-    if (!supported) return;
-    void sessionRemindersEnabled(container).then((value) => {
+    if (!supported || userId === null) return;
+    void sessionRemindersEnabled(container, userId).then((value) => {
       if (isMounted()) setEnabled(value);
     });
-  }, [container, supported, isMounted]);
+  }, [container, supported, userId, isMounted]);
 
   const change = async (next: boolean) => {
     setEnabled(next);
