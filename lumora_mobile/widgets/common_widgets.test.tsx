@@ -50,6 +50,9 @@ describe('UserAvatar', () => {
     ['ada', 'A'],
     ['', '?'],
     ['élodie', 'É'],
+    ['\u202Eada', 'A'],
+    [' \u200Bada', 'A'],
+    ['\u202E', '?'],
   ])('initial of %p is %p', (name, initial) => {
     expect(avatarInitial(name)).toBe(initial);
   });

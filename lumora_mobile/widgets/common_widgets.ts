@@ -8,3 +8,4 @@ export * from './motion';
 export * from './pills';
 export type { PillColors as BadgeColors } from './pills';
 export * from './states';
+export * from './text';

@@ -27,7 +27,7 @@ import { AppIcon } from '@/widgets/app_icons';
 import { formatMessageTime } from '@/utils/datetime_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { AppButton } from '@/widgets/buttons';
-import { EmptyState } from '@/widgets/common_widgets';
+import { EmptyState, UserText } from '@/widgets/common_widgets';
 import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
 
 /** The chat route: the peer's id from the path, their name from the navigation argument. */
@@ -73,9 +73,9 @@ function ChatFrame({ title, children }: { title: string; children: ReactNode }) 
           style={styles.topButton}
         />
         <View style={styles.topTitles}>
-          <Text style={AppTextStyles.titleMedium} numberOfLines={1} accessibilityRole="header">
+          <UserText style={AppTextStyles.titleMedium} numberOfLines={1} accessibilityRole="header">
             {title}
-          </Text>
+          </UserText>
           <Text style={AppTextStyles.bodySmall}>Direct message</Text>
         </View>
       </View>
@@ -318,7 +318,7 @@ export function MessageBubble({
           ]}
           testID={mine ? 'message-mine' : 'message-theirs'}
         >
-          <Text style={mine ? styles.textMine : styles.textTheirs}>{content}</Text>
+          <UserText style={mine ? styles.textMine : styles.textTheirs}>{content}</UserText>
         </View>
         {time !== null ? (
           <Text style={styles.time} testID="chat-message-time">

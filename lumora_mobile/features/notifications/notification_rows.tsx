@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatSessionDate } from '@/utils/datetime_utils';
-import { AnimatedListItem, decorative, LumoCard, UserAvatar } from '@/widgets/common_widgets';
+import {
+  AnimatedListItem,
+  decorative,
+  LumoCard,
+  UserAvatar,
+  UserText,
+} from '@/widgets/common_widgets';
 
 export function ConversationRow({
   conversation: c,
@@ -21,12 +27,12 @@ export function ConversationRow({
       <View style={styles.conversationRow}>
         <UserAvatar name={c.fullName} radius={20} />
         <View style={styles.fill}>
-          <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+          <UserText style={AppTextStyles.titleMedium} numberOfLines={1}>
             {c.fullName}
-          </Text>
-          <Text style={AppTextStyles.bodyMedium} numberOfLines={1}>
+          </UserText>
+          <UserText style={AppTextStyles.bodyMedium} numberOfLines={1}>
             {c.lastMessage}
-          </Text>
+          </UserText>
         </View>
         <View style={styles.countBadge} {...decorative}>
           <Text style={styles.countBadgeText}>{c.unreadCount}</Text>
@@ -49,8 +55,8 @@ export function NotificationRow({
   return (
     <AnimatedListItem index={index} animateOnce>
       <LumoCard onPress={onPress} accessibilityLabel={`${n.title}: ${n.message}`} padding={12}>
-        <Text style={AppTextStyles.titleMedium}>{n.title}</Text>
-        <Text style={AppTextStyles.bodyMedium}>{n.message}</Text>
+        <UserText style={AppTextStyles.titleMedium}>{n.title}</UserText>
+        <UserText style={AppTextStyles.bodyMedium}>{n.message}</UserText>
         {n.createdAt ? (
           <Text style={[styles.caption, styles.notificationTime]}>
             {formatSessionDate(n.createdAt)}

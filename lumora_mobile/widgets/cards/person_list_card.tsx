@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppTextStyles } from '@/theme/app_theme';
 import { UserAvatar } from '@/widgets/media/user_avatar';
+import { UserText } from '@/widgets/text/user_text';
 import { cardStyles } from './card_styles';
 import { LumoCard } from './lumo_card';
 
@@ -19,13 +20,13 @@ export function PersonListCard({ name, subtitle, pictureUrl, trailing }: PersonL
       <View style={cardStyles.row}>
         <UserAvatar name={name} pictureUrl={pictureUrl} radius={22} />
         <View style={cardStyles.grow}>
-          <Text style={AppTextStyles.titleMedium} numberOfLines={1} ellipsizeMode="tail">
+          <UserText style={AppTextStyles.titleMedium} numberOfLines={1} ellipsizeMode="tail">
             {name}
-          </Text>
+          </UserText>
           {subtitle ? (
-            <Text style={AppTextStyles.bodySmall} numberOfLines={1} ellipsizeMode="tail">
+            <UserText style={AppTextStyles.bodySmall} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
-            </Text>
+            </UserText>
           ) : null}
         </View>
         {trailing ?? null}

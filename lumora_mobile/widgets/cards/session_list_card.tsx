@@ -6,6 +6,7 @@ import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon, iconSource } from '@/widgets/media/app_icons';
 import { StatusBadge } from '@/widgets/pills/status_badge';
+import { UserText } from '@/widgets/text/user_text';
 import { cardStyles } from './card_styles';
 import { LumoCard } from './lumo_card';
 
@@ -39,7 +40,7 @@ export function SessionListCard({
   return (
     <LumoCard padding={14}>
       <View style={cardStyles.row}>
-        <Text style={[AppTextStyles.titleMedium, cardStyles.grow]}>{title}</Text>
+        <UserText style={[AppTextStyles.titleMedium, cardStyles.grow]}>{title}</UserText>
         <StatusBadge status={status} />
       </View>
       {timeText ? (

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSpacing, AppTextStyles } from '@/theme/app_theme';
-import { greetingForNow, personalizedGreeting } from '@/utils/datetime_utils';
+import { greetingForNow } from '@/utils/datetime_utils';
+import { UserText } from '@/widgets/text/user_text';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -11,14 +12,24 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, subtitle, compact = false, name }: ScreenHeaderProps) {
-  const greeting = compact ? null : name != null ? personalizedGreeting(name) : greetingForNow();
+  const greeted = name?.trim() ?? '';
   return (
     <View style={styles.header}>
-      {greeting !== null ? <Text style={AppTextStyles.bodyMedium}>{greeting}</Text> : null}
-      <Text style={AppTextStyles.headlineSmall} accessibilityRole="header">
+      {compact ? null : (
+        <Text style={AppTextStyles.bodyMedium}>
+          {greetingForNow()}
+          {greeted !== '' ? (
+            <>
+              {', '}
+              <UserText>{greeted}</UserText>
+            </>
+          ) : null}
+        </Text>
+      )}
+      <UserText style={AppTextStyles.headlineSmall} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={AppTextStyles.bodyMedium}>{subtitle}</Text>
+      </UserText>
+      <UserText style={AppTextStyles.bodyMedium}>{subtitle}</UserText>
     </View>
   );
 }

@@ -5,8 +5,11 @@ import { AppColors, appFont } from '@/theme/app_theme';
 import { AvatarPicture } from './avatar_picture';
 import { decorative } from './decorative';
 
+// Direction marks, zero-width and other invisible characters draw nothing as an initial.
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}]/u;
+
 export function avatarInitial(name: string): string {
-  const first = Array.from(name)[0];
+  const first = Array.from(name).find((c) => !INVISIBLE.test(c));
   return first === undefined ? '?' : first.toUpperCase();
 }
 
