@@ -49,12 +49,32 @@ const zodJsonSchema = new Set(
 );
 const zodJsonSchemaStub = path.join(__dirname, 'scripts', 'metro', 'zod_json_schema_stub.js');
 
+// The device app carries the icon fonts cut to the glyphs it draws (scripts/make_android_fonts.ts),
+// and no Material Symbols: expo-router reaches expo-symbols, whose 1 MB font only its native
+// tabs and symbol views draw, and the app uses neither.
+const iconFonts = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/Fonts',
+);
+const cutFonts = new Map(
+  ['MaterialIcons.ttf', 'MaterialCommunityIcons.ttf'].map((name) => [
+    path.join(iconFonts, name),
+    path.join(__dirname, 'assets/fonts', name),
+  ]),
+);
+const unusedOnDevices = new Set([...unusedOnWeb, '@expo-google-fonts/material-symbols/400Regular']);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && unusedOnWeb.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && unusedOnDevices.has(moduleName)) return { type: 'empty' };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'assetFiles') {
+    const cut = cutFonts.get(resolved.filePaths[0]);
+    if (cut) return { type: 'assetFiles', filePaths: [cut] };
+  }
   if (resolved.type === 'sourceFile' && zodLocaleIndex.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: englishOnly };
   }
