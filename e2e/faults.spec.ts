@@ -18,8 +18,10 @@ import {
   setLatency,
 } from './helpers/faults';
 
-const UNREACHABLE =
-  'Cannot reach the backend at http://localhost:8080/api. Start it with: cd backend && mvn spring-boot:run \u2014 then restart the backend if you recently changed CORS.';
+const UNREACHABLE = "Can't reach Lumora. Check your connection and try again.";
+// A development build names its backend on a second line; what it says never tells a user to
+// start a server this project does not have.
+const DEVELOPER_ONLY = /mvn|spring-boot|CORS/;
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 const DATA_PROBLEM = 'We had trouble reading data from the server. Please try again.';
 
@@ -119,6 +121,7 @@ test.describe('backend unreachable', () => {
       const view = errorView(scope);
       await expect(view.title).toBeVisible();
       await expect(scope.getByText(UNREACHABLE)).toBeVisible();
+      await expect(scope.getByText(DEVELOPER_ONLY)).toHaveCount(0);
 
       // Still down: Retry shows the same failure.
       await view.retry.click();
@@ -142,6 +145,39 @@ test.describe('backend unreachable', () => {
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     await expect(page.getByText(UNREACHABLE)).toBeVisible();
     await expect(page.getByText('No sessions scheduled')).toHaveCount(0);
+  });
+
+  test("a form's snack bar says it for a user too, and keeps the typing", async ({ page, api }) => {
+    await signInAs(page, ACCOUNTS.industryMentor.email);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('Manage your account details')).toBeVisible();
+    await failEverything(api, { kind: 'drop' });
+    await page.getByLabel('Phone').fill('0712345678');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    const snack = page.getByTestId('snack-bar');
+    await expect(snack).toContainText(UNREACHABLE);
+    await expect(snack).toContainText('npm run backend');
+    await expect(snack).not.toContainText(DEVELOPER_ONLY);
+    await expect(page.getByLabel('Phone')).toHaveValue('0712345678');
+  });
+
+  test('the chat\'s "Not sent" says it for a user too', async ({ page, api, backend }) => {
+    const mentor = ACCOUNTS.academicMentor.email;
+    const [peer] = await backendGet<{ userId: number }[]>(
+      backend,
+      mentor,
+      '/messages/conversations',
+    );
+    await signInAs(page, mentor);
+    await page.goto(`/messages/${peer!.userId}`);
+    await expect(page.getByTestId(/^message-/).first()).toBeVisible();
+    await failEverything(api, { kind: 'drop' });
+    await page.getByLabel('Message', { exact: true }).fill('See you on Friday');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    const note = page.getByTestId('chat-not-sent');
+    await expect(note).toContainText('Not sent');
+    await expect(note).toContainText(UNREACHABLE);
+    await expect(note).not.toContainText(DEVELOPER_ONLY);
   });
 });
 
@@ -208,6 +244,27 @@ test.describe('an expired session', () => {
     await expect(page).toHaveURL('/login');
 
     // The stored session is gone: a fresh start asks for sign-in again.
+    await clearFaults(api);
+    await page.goto('/undergraduate/dashboard');
+    await expect(page).toHaveURL('/login');
+  });
+
+  test('a whole-screen error offers "Sign in again", which leads to the login page', async ({
+    page,
+    api,
+  }) => {
+    await signInAs(page, STUDENT);
+    await startWithoutKeptData(page);
+    await failEverything(api, { status: 401 });
+    await page.goto('/undergraduate/points');
+    const view = errorView(page);
+    await expect(view.title).toBeVisible();
+    await expect(page.getByText(SESSION_EXPIRED, { exact: true })).toBeVisible();
+    // Retry would only be refused again.
+    await expect(view.retry).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sign in again' }).click();
+    await expect(page).toHaveURL('/login');
+
     await clearFaults(api);
     await page.goto('/undergraduate/dashboard');
     await expect(page).toHaveURL('/login');

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { formatUserError } from '@/utils/error_utils';
+import { BACKEND_UNREACHABLE, formatUserError } from '@/utils/error_utils';
 import { FormatException } from '@/utils/json_utils';
 import { ApiClient, ApiException, ClientException, OfflineException } from './api_client';
 
@@ -255,16 +255,17 @@ describe('ApiClient transport failures', () => {
       new RegExp(`^ClientException: .+, uri=http://127\\.0\\.0\\.1:${port}/api/x$`),
     );
     expect(String(error)).not.toContain('TypeError');
-    expect(formatUserError(error)).toBe(String(error));
+    expect(formatUserError(error, false)).toBe(BACKEND_UNREACHABLE);
   });
 
   it.each([
     ['the local development backend', 'http://localhost:8080/api', new TypeError('fetch failed')],
     ['a browser', 'https://api.lumora.lk/api', new TypeError('Failed to fetch')],
+    ['a phone', 'https://api.lumora.lk/api', new TypeError('Network request failed')],
   ])('lets the formatter recognise an unreachable backend from %s', async (_name, base, cause) => {
     const client = new ApiClient({ baseUrl: base, fetch: () => Promise.reject(cause) });
     const error = await failureOf(client.get('/x'));
-    expect(formatUserError(error)).toMatch(/^Cannot reach the backend at /);
+    expect(formatUserError(error, false)).toBe(BACKEND_UNREACHABLE);
   });
 });
 

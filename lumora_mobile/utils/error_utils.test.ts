@@ -13,8 +13,7 @@ const SHORT =
 const SIGN_IN_FAILED =
   'Google Sign-In failed. Please try again or use the same Google account from your invite email.';
 const DATA = 'We had trouble reading data from the server. Please try again.';
-const UNREACHABLE =
-  'Cannot reach the backend at http://localhost:8080/api. Start it with: cd backend && mvn spring-boot:run \u2014 then restart the backend if you recently changed CORS.';
+const UNREACHABLE = "Can't reach Lumora. Check your connection and try again.";
 const ORIGINS =
   'Google OAuth: add http://localhost:7357 and http://127.0.0.1:7357 as Authorized JavaScript origins for your web client in Google Cloud Console.';
 const PEOPLE =
@@ -121,9 +120,16 @@ describe('formatUserError', () => {
       'ApiException without a status',
     ],
     [
-      'client failure elsewhere',
+      'client failure on a phone',
       textForm('ClientException: Network request failed, uri=https://api.x/api/a'),
-      'ClientException: Network request failed, uri=https://api.x/api/a',
+      UNREACHABLE,
+    ],
+    [
+      'client failure with its cause',
+      textForm(
+        'ClientException: fetch failed (connect ECONNREFUSED 10.0.0.2:443), uri=https://a/b',
+      ),
+      UNREACHABLE,
     ],
     [
       'format failure',
@@ -138,8 +144,34 @@ describe('formatUserError', () => {
       'Error: connect ECONNREFUSED',
     ],
   ])('%s', (_name, error, text) => {
-    expect(formatUserError(error)).toBe(text);
+    // As a release build shows it.
+    expect(formatUserError(error, false)).toBe(text);
   });
+
+  it.each([
+    textForm('ClientException: Failed to fetch, uri=https://api.x/api/a'),
+    textForm('ClientException: Network request failed, uri=http://localhost:8080/api/x'),
+  ])(
+    'an unreachable backend in a development build also names it and how to start it (%#)',
+    (error) => {
+      const [first, second, ...more] = formatUserError(error, true).split('\n');
+      expect(first).toBe(UNREACHABLE);
+      expect(second).toContain('http://localhost:8080/api');
+      expect(second).toContain('npm run backend');
+      expect(more).toEqual([]);
+    },
+  );
+
+  it.each([true, false])(
+    'never tells anyone to start the old Java backend (development: %s)',
+    (development) => {
+      const text = formatUserError(
+        textForm('ClientException: Failed to fetch, uri=x'),
+        development,
+      );
+      expect(text).not.toMatch(/mvn|spring-boot|CORS|cd backend/);
+    },
+  );
 
   it('cuts a quoted permission message at 200 characters', () => {
     const long = 'm'.repeat(250);

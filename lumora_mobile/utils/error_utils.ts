@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { AppConfig, isDevelopmentBuild } from '@/config/app_config';
 
 // Codes the Google sign-in library reports for a failed interactive sign-in: the Flutter-style
 // word, Play services' SIGN_IN_FAILED status, and the developer error (status 10), which is how
@@ -7,7 +7,6 @@ const SIGN_IN_FAILURE_CODES = new Set(['sign_in_failed', '12500']);
 const DEVELOPER_ERROR_CODES = new Set(['10', 'DEVELOPER_ERROR']);
 
 const LOCAL_WEB_ORIGINS = ['http://localhost:7357', 'http://127.0.0.1:7357'] as const;
-const LOCAL_BACKEND_ADDRESS = 'localhost:8080';
 const MAX_TEXT = 280;
 const MAX_QUOTED_MESSAGE = 200;
 
@@ -36,12 +35,16 @@ const PEOPLE_API =
   'Google People API is disabled for this project. Use the Google Sign-In button (not the old signIn flow).';
 const FALLBACK = 'Something went wrong. Please try again.';
 
-function backendUnreachable(): string {
+export const BACKEND_UNREACHABLE = "Can't reach Lumora. Check your connection and try again.";
+
+/** For the user; a development build also says which backend did not answer and how to start it. */
+function backendUnreachable(development: boolean): string {
+  if (!development) return BACKEND_UNREACHABLE;
   return (
-    'Cannot reach the backend at ' +
+    BACKEND_UNREACHABLE +
+    '\nDevelopment build: nothing answered at ' +
     AppConfig.apiBaseUrl +
-    '. Start it with: cd backend && mvn spring-boot:run \u2014 then restart the backend if you ' +
-    'recently changed CORS.'
+    '. Start the development backend with npm run backend.'
   );
 }
 
@@ -91,7 +94,7 @@ function textForm(error: unknown): string {
   return String(error);
 }
 
-function format(error: unknown): string {
+function format(error: unknown, development: boolean): string {
   const platform = platformFailure(error);
   if (platform) {
     const developerError =
@@ -103,11 +106,9 @@ function format(error: unknown): string {
   const t = textForm(error);
   if (t.includes('ApiException: 10') || t.includes('DEVELOPER_ERROR')) return notConfiguredShort();
   if (t.includes('is not a subtype of type') || t.includes('TypeError')) return DATA_PROBLEM;
-  if (
-    t.includes('Failed to fetch') ||
-    (t.includes('ClientException') && t.includes(LOCAL_BACKEND_ADDRESS))
-  ) {
-    return backendUnreachable();
+  // No answer came at all (the HTTP layer's ClientException, whatever the platform's words).
+  if (t.startsWith('ClientException') || t.includes('Failed to fetch')) {
+    return backendUnreachable(development);
   }
   if (t.includes('unregistered_origin') || t.includes('origin is not allowed'))
     return originsText();
@@ -125,10 +126,13 @@ function format(error: unknown): string {
   return cut(t, MAX_TEXT);
 }
 
-/** Any failure as one readable text (at most 283 characters). Never throws. */
-export function formatUserError(error: unknown): string {
+/**
+ * Any failure as one readable text (at most 283 characters, or a second line added in a
+ * development build). Never throws.
+ */
+export function formatUserError(error: unknown, development = isDevelopmentBuild): string {
   try {
-    return format(error);
+    return format(error, development);
   } catch {
     return FALLBACK;
   }

@@ -6,6 +6,7 @@ import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 import { screenStateStyles } from './screen_state_styles';
+import { isSessionExpired, SignInAgainButton } from './sign_in_again';
 
 export interface ErrorViewProps {
   error: unknown;
@@ -13,6 +14,7 @@ export interface ErrorViewProps {
   title?: string;
 }
 
+/** A failed load with Retry, or "Sign in again" when the session has expired. */
 export function ErrorView({ error, onRetry, title = 'Something went wrong' }: ErrorViewProps) {
   return (
     <View style={screenStateStyles.centred}>
@@ -37,7 +39,11 @@ export function ErrorView({ error, onRetry, title = 'Something went wrong' }: Er
       >
         {formatUserError(error)}
       </Text>
-      <AppButton label="Retry" onPress={onRetry} style={styles.retry} />
+      {isSessionExpired(error) ? (
+        <SignInAgainButton style={styles.retry} />
+      ) : (
+        <AppButton label="Retry" onPress={onRetry} style={styles.retry} />
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { AppColors } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
 import { RetryNotice } from './retry_notice';
+import { isSessionExpired, SignInAgainButton } from './sign_in_again';
 
 export interface InlineErrorProps {
   error: unknown;
@@ -16,6 +17,11 @@ export function InlineError({ error, onRetry }: InlineErrorProps) {
       color={AppColors.deepErrorRed}
       background={AppColors.paleRed}
       onRetry={onRetry}
+      action={
+        isSessionExpired(error) ? (
+          <SignInAgainButton mode="text" color={AppColors.deepErrorRed} />
+        ) : undefined
+      }
       testID="inline-error"
     />
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSpacing, AppTextStyles } from '@/theme/app_theme';
@@ -11,11 +12,21 @@ export interface RetryNoticeProps {
   color: string;
   background: string;
   onRetry: () => void;
+  /** Stands in for Retry where trying again cannot help. */
+  action?: ReactNode;
   testID: string;
 }
 
 /** A one-line notice with Retry above data kept on screen: a failed reload, or no connection. */
-export function RetryNotice({ icon, text, color, background, onRetry, testID }: RetryNoticeProps) {
+export function RetryNotice({
+  icon,
+  text,
+  color,
+  background,
+  onRetry,
+  action,
+  testID,
+}: RetryNoticeProps) {
   return (
     <View
       style={[styles.notice, { backgroundColor: background }]}
@@ -24,7 +35,7 @@ export function RetryNotice({ icon, text, color, background, onRetry, testID }: 
     >
       <AppIcon name={icon} size={20} color={color} />
       <Text style={[styles.text, { color }]}>{text}</Text>
-      <AppButton label="Retry" mode="text" color={color} onPress={onRetry} />
+      {action ?? <AppButton label="Retry" mode="text" color={color} onPress={onRetry} />}
     </View>
   );
 }
