@@ -329,22 +329,23 @@ test.describe('a list does not reload under the finger', () => {
   }) => {
     await signInAsHead(page);
     await page.goto('/hod/settings');
-    const revokeLate = page.getByRole('button', {
-      name: 'Revoke invite for late.student@lumora.dev',
+    // A pending invitation: an expired one offers no revoking.
+    const revokeNew = page.getByRole('button', {
+      name: 'Revoke invite for newstudent@lumora.dev',
     });
     const revokeOther = page.getByRole('button', {
       name: 'Revoke invite for newmentor@lumora.dev',
     });
     const revokes = countRequests(page, 'DELETE', /^\/api\/invites\/\d+$/);
 
-    await revokeLate.click();
-    await expect(page.getByText('Revoke the invite for late.student@lumora.dev?')).toBeVisible();
+    await revokeNew.click();
+    await expect(page.getByText('Revoke the invite for newstudent@lumora.dev?')).toBeVisible();
     await page.getByRole('button', { name: 'Keep' }).click();
-    await expect(page.getByText('Revoke the invite for late.student@lumora.dev?')).toHaveCount(0);
+    await expect(page.getByText('Revoke the invite for newstudent@lumora.dev?')).toHaveCount(0);
     expect(revokes.count).toBe(0);
 
     await setLatency(api, 1500, '/api/invites');
-    await revokeLate.click();
+    await revokeNew.click();
     await page.getByRole('button', { name: 'Revoke invite', exact: true }).click();
     await expect(revokeOther).toBeDisabled();
     await expect(page.getByText('Student · REVOKED').first()).toBeVisible({ timeout: 15_000 });
