@@ -30,7 +30,7 @@ export function canSeeUser(ctx: BackendContext, viewer: UserRow, target: UserRow
 /** A user the caller may see; anyone else reads as unknown. */
 export function visibleUser(ctx: BackendContext, viewer: UserRow, id: number): UserRow {
   const target = findUser(ctx, id);
-  if (!target || !canSeeUser(ctx, viewer, target)) throw notFound(`User ${id} not found`);
+  if (!target || !canSeeUser(ctx, viewer, target)) throw notFound('This user could not be found.');
   return target;
 }
 
@@ -60,7 +60,7 @@ export function mayReadUser(ctx: BackendContext, viewer: UserRow, target: UserRo
 export function readableUser(ctx: BackendContext, viewer: UserRow, id: number): UserRow {
   const target = findUser(ctx, id);
   if (target === undefined || !mayReadUser(ctx, viewer, target)) {
-    throw notFound(`User ${id} not found`);
+    throw notFound('This user could not be found.');
   }
   return target;
 }

@@ -283,7 +283,7 @@ describe('invites', () => {
       'the head role',
       { email: 'x@example.com', role: 'DEPARTMENT_HEAD' },
       400,
-      /role must be one of/,
+      /^Choose a role\.$/,
     ],
   ])('refuses inviting %s', async (_label, body, status, message) => {
     const head = await signIn(backend, 'head@lumora.dev');

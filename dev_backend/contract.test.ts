@@ -129,7 +129,7 @@ describe('sign-in and profile', () => {
     ).updateProfile({ fullName: '  Kamal S. ', phone: '' });
     expect(updated).toMatchObject({ role: 'ACADEMIC_MENTOR', fullName: 'Kamal S.', phone: null });
     expect(await apiFailure((await api('amentor1')).updateProfile({ fullName: '' }))).toBe(
-      'ApiException(400): fullName must be 1 to 100 characters',
+      'ApiException(400): Enter your name.',
     );
   });
 
@@ -145,7 +145,7 @@ describe('sign-in and profile', () => {
       'ApiException(403): Only department staff can list users by role.',
     );
     expect(await apiFailure((await api('student1')).getUser(9999))).toBe(
-      'ApiException(404): User 9999 not found',
+      'ApiException(404): This user could not be found.',
     );
   });
 
@@ -265,7 +265,7 @@ describe('sessions', () => {
       }),
     );
     expect(refused).toBe(
-      `ApiException(400): User ${await idOf('student4')} is not an approved student of yours`,
+      'ApiException(400): A chosen student is not an approved student of yours.',
     );
   });
 
@@ -301,7 +301,7 @@ describe('sessions', () => {
     const sessionId = pending?.feedbackSessionId ?? pending?.id ?? 0;
     const studentId = await idOf('student1');
     expect(await apiFailure(student.submitFeedback({ sessionId, studentId, rating: 7 }))).toBe(
-      'ApiException(400): rating must be a whole number from 1 to 5',
+      'ApiException(400): Choose a rating from 1 to 5.',
     );
     await student.submitFeedback({ sessionId, studentId, rating: 4, feedbackComment: 'Clear' });
     expect(await student.getPendingFeedback()).toEqual([]);
@@ -358,7 +358,7 @@ describe('sessions', () => {
           '/reports/mentor/academic/session-report?startDate=2026-03-17&endDate=2026-03-01',
         ),
       ),
-    ).toBe('ApiException(400): startDate must not be after endDate');
+    ).toBe('ApiException(400): The start date must not be after the end date.');
   });
 });
 
@@ -415,7 +415,7 @@ describe('points and proofs', () => {
       await apiFailure(
         (await api('head')).reviewProof({ proofId: pending?.id ?? 0, action: 'APPROVE' }),
       ),
-    ).toBe('ApiException(400): points is required');
+    ).toBe('ApiException(400): Enter the points.');
     expect(
       await apiFailure(
         (await api('student1')).submitProof({
@@ -425,7 +425,7 @@ describe('points and proofs', () => {
           title: 'x',
         }),
       ),
-    ).toBe('ApiException(400): proofData is required');
+    ).toBe('ApiException(400): Enter a link to your proof.');
   });
 
   it('scans a photo and confirms one of the matches', async () => {
@@ -468,7 +468,7 @@ describe('points and proofs', () => {
           selectedStudentIds: [],
         }),
       ),
-    ).toBe('ApiException(400): selectedStudentIds must list at least one student id');
+    ).toBe('ApiException(400): Choose at least one student.');
     expect(
       await apiFailure(
         (await api('assistant')).scanFaceAllocation({

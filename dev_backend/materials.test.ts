@@ -114,7 +114,7 @@ describe('note upload', () => {
       400,
       'Only PDF files are accepted.',
     ],
-    ['no file', members, null, 'json-file', 400, 'The "file" part with the PDF is required'],
+    ['no file', members, null, 'json-file', 400, 'Choose a PDF file to upload.'],
     [
       'no material part',
       members,
@@ -129,7 +129,7 @@ describe('note upload', () => {
       { bytes: pdf, name: 'a.pdf' },
       'json-file',
       400,
-      'materialType must be one of NOTES, PAST_PAPERS, LECTURE_SLIDES, OTHER',
+      'Choose a material type.',
     ],
     [
       'year 5',
@@ -137,7 +137,7 @@ describe('note upload', () => {
       { bytes: pdf, name: 'a.pdf' },
       'json-file',
       400,
-      'targetYearOfStudy must be one of 1, 2, 3, 4',
+      'Choose a year of study from 1 to 4.',
     ],
     [
       'no title',
@@ -145,7 +145,7 @@ describe('note upload', () => {
       { bytes: pdf, name: 'a.pdf' },
       'json-file',
       400,
-      'title is required',
+      'Enter a title.',
     ],
     [
       'a PDF over 10 MB',

@@ -112,38 +112,38 @@ describe('direct messages', () => {
       'a message to an unknown user',
       () => ({ recipientId: 9999, content: 'hi' }),
       404,
-      'User 9999 not found',
+      'This user could not be found.',
     ],
     [
       'a blank message',
       () => ({ recipientId: ids.amentor1, content: '   ' }),
       400,
-      'content must be 1 to 2000 characters',
+      'Enter a message.',
     ],
     [
       'a message of only zero-width spaces',
       () => ({ recipientId: ids.amentor1, content: '\u200B\u200B \uFEFF' }),
       400,
-      'content must be 1 to 2000 characters',
+      'Enter a message.',
     ],
     [
       'a message with a NUL',
       () => ({ recipientId: ids.amentor1, content: 'hi\u0000there' }),
       400,
-      'content must not contain control characters',
+      'Remove the hidden control characters from the message.',
     ],
     [
       'a long message',
       () => ({ recipientId: ids.amentor1, content: 'x'.repeat(2001) }),
       400,
-      'content must be 1 to 2000 characters',
+      'The message can be at most 2000 characters long.',
     ],
     ['no recipient', () => ({ content: 'hi' }), 400, 'recipientId must be a user id'],
     [
       'a message to someone outside your reach',
       () => ({ recipientId: ids.student12, content: 'hi' }),
       404,
-      () => `User ${ids.student12} not found`,
+      () => 'This user could not be found.',
     ],
   ])('refuses %s', async (_label, body, status, message) => {
     const text = typeof message === 'function' ? message() : message;
@@ -276,14 +276,22 @@ describe('users and profile', () => {
   });
 
   it.each([
-    [{ fullName: '' }, 'fullName must be 1 to 100 characters'],
-    [{ fullName: '\u200B\u200C\u2060\uFEFF' }, 'fullName must be 1 to 100 characters'],
-    [{ fullName: '\u3164' }, 'fullName must contain a visible character'],
-    [{ fullName: 'Kasun\nBandara' }, 'fullName must be one line without control characters'],
-    [{ fullName: 'Kasun\u0000' }, 'fullName must be one line without control characters'],
-    [{ fullName: 'x'.repeat(101) }, 'fullName must be 1 to 100 characters'],
-    [{ phone: '12345' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],
-    [{ phone: '077-abc-1234' }, 'phone must be 7 to 20 characters of digits, spaces, + and -'],
+    [{ fullName: '' }, 'Enter your name.'],
+    [{ fullName: '\u200B\u200C\u2060\uFEFF' }, 'Enter your name.'],
+    [{ fullName: '\u3164' }, 'Enter your name.'],
+    [{ fullName: '\u3164\u115F \uFFA0\u1160' }, 'Enter your name.'],
+    [
+      { fullName: 'Kasun \u202Eardnab' },
+      'Write the name on one line, without hidden control characters.',
+    ],
+    [
+      { fullName: 'Kasun\nBandara' },
+      'Write the name on one line, without hidden control characters.',
+    ],
+    [{ fullName: 'Kasun\u0000' }, 'Write the name on one line, without hidden control characters.'],
+    [{ fullName: 'x'.repeat(101) }, 'The name can be at most 100 characters long.'],
+    [{ phone: '12345' }, 'Enter a phone number of 7 to 20 digits, spaces, + or -.'],
+    [{ phone: '077-abc-1234' }, 'Enter a phone number of 7 to 20 digits, spaces, + or -.'],
   ])('refuses %j', async (body, message) => {
     expect(await call('student1', 'PUT', '/users/profile', body)).toMatchObject({
       status: 400,

@@ -418,8 +418,8 @@ describe('curriculum suggestions', () => {
   });
 
   it.each([
-    [{ suggestionTitle: '', description: 'x' }, 'suggestionTitle is required'],
-    [{ suggestionTitle: 'x', description: '  ' }, 'description is required'],
+    [{ suggestionTitle: '', description: 'x' }, 'Enter a title.'],
+    [{ suggestionTitle: 'x', description: '  ' }, 'Enter a description.'],
   ])('refuses %j', async (body, message) => {
     expect(await submit('imentor1', body)).toMatchObject({ status: 400, json: { message } });
   });

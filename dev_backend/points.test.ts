@@ -58,23 +58,19 @@ describe('proof submissions', () => {
   });
 
   it.each([
-    ['an empty title', { title: '' }, 'title is required'],
+    ['an empty title', { title: '' }, 'Enter a title.'],
     [
       'a link that is not a web address',
       { proofData: 'my drive' },
-      'proofData must be an http or https link',
+      'Enter a link that starts with http:// or https://.',
     ],
     [
       'a script link',
       { proofData: 'javascript:alert(1)' },
-      'proofData must be an http or https link',
+      'Enter a link that starts with http:// or https://.',
     ],
-    ['an unknown category', { category: 'SPORT' }, 'category must be one of ACTIVITY, AWARD'],
-    [
-      'a bad event date',
-      { eventDate: '15/03/2026' },
-      'eventDate must be a date in the form yyyy-MM-dd',
-    ],
+    ['an unknown category', { category: 'SPORT' }, 'Choose a category.'],
+    ['a bad event date', { eventDate: '15/03/2026' }, 'Choose a valid date.'],
   ])('refuses %s', async (_label, change, message) => {
     expect(await call('student1', 'POST', '/proofs', { ...proofBody, ...change })).toMatchObject({
       status: 400,
@@ -157,9 +153,14 @@ describe('proof review', () => {
   });
 
   it.each([
-    ['no points', { action: 'APPROVE' }, 400, 'points is required'],
-    ['0 points', { action: 'APPROVE', points: 0 }, 400, 'points must be at least 1'],
-    ['fractional points', { action: 'APPROVE', points: 2.5 }, 400, 'points must be a whole number'],
+    ['no points', { action: 'APPROVE' }, 400, 'Enter the points.'],
+    ['0 points', { action: 'APPROVE', points: 0 }, 400, 'The points must be at least 1.'],
+    [
+      'fractional points',
+      { action: 'APPROVE', points: 2.5 },
+      400,
+      'The points must be a whole number.',
+    ],
     ['an unknown action', { action: 'MAYBE' }, 400, 'action must be one of APPROVE, REJECT'],
   ])('refuses %s', async (_label, body, status, message) => {
     const proof = await pendingOf('student1');
@@ -318,26 +319,26 @@ describe('face-scan allocation', () => {
   });
 
   it.each<[string, Record<string, string>, Uint8Array<ArrayBuffer> | null, string]>([
-    ['no photo', { points: '5', category: 'ACTIVITY' }, null, 'image is required'],
+    ['no photo', { points: '5', category: 'ACTIVITY' }, null, 'Choose a photo.'],
     [
       'a file that is no photo',
       { points: '5', category: 'ACTIVITY' },
       new TextEncoder().encode('%PDF-1.4 not a photo'),
-      'image must be a JPEG, PNG, GIF, WebP or HEIC photo',
+      'Choose a JPEG, PNG, GIF, WebP or HEIC photo.',
     ],
-    ['0 points', { points: '0', category: 'ACTIVITY' }, fakeJpeg(), 'points must be at least 1'],
+    [
+      '0 points',
+      { points: '0', category: 'ACTIVITY' },
+      fakeJpeg(),
+      'The points must be at least 1.',
+    ],
     [
       'points as words',
       { points: 'ten', category: 'ACTIVITY' },
       fakeJpeg(),
-      'points must be a whole number',
+      'The points must be a whole number.',
     ],
-    [
-      'an unknown category',
-      { points: '5', category: 'BONUS' },
-      fakeJpeg(),
-      'category must be one of ACTIVITY, AWARD, DIRECT',
-    ],
+    ['an unknown category', { points: '5', category: 'BONUS' }, fakeJpeg(), 'Choose a category.'],
   ])('scan refuses %s', async (_label, fields, image, message) => {
     expect(await post('head', 'scan', fields, image)).toMatchObject({
       status: 400,

@@ -109,7 +109,7 @@ interface ParticipantRow {
 
 export function findSession(ctx: BackendContext, id: number): SessionRow {
   const session = stmt<[number], SessionRow>(ctx.db, `${SESSION_SELECT} WHERE s.id = ?`).get(id);
-  if (!session) throw notFound(`Session ${id} not found`);
+  if (!session) throw notFound('This session could not be found.');
   return session;
 }
 

@@ -92,74 +92,74 @@ describe('creating sessions', () => {
       'a pending connection',
       () => ({ participantUserIds: [idOf('student1'), idOf('student4')] }),
       400,
-      () => `User ${idOf('student4')} is not an approved student of yours`,
+      () => 'A chosen student is not an approved student of yours.',
     ],
     [
       "another mentor's student",
       () => ({ participantUserIds: [idOf('student5')] }),
       400,
-      () => `User ${idOf('student5')} is not an approved student of yours`,
+      () => 'A chosen student is not an approved student of yours.',
     ],
     [
       'no participants',
       () => ({ participantUserIds: [] }),
       400,
-      () => 'participantUserIds must be a non-empty list of user ids',
+      () => 'Choose at least one student.',
     ],
-    ['a blank title', () => ({ title: '   ' }), 400, () => 'title is required'],
+    ['a blank title', () => ({ title: '   ' }), 400, () => 'Enter a title.'],
     [
       'a title of zero-width spaces',
       () => ({ title: '\u200B\u200B' }),
       400,
-      () => 'title is required',
+      () => 'Enter a title.',
     ],
     [
       'a title over two lines',
       () => ({ title: 'Graphs\r\nand trees' }),
       400,
-      () => 'title must be one line without control characters',
+      () => 'Write the title on one line, without hidden control characters.',
     ],
     [
       'a bad start',
       () => ({ startsAt: '03/01/2027 9:05' }),
       400,
-      () => 'startsAt must be an ISO 8601 date and time such as 2027-01-03T09:05:00',
+      () => 'Choose a valid date and time.',
     ],
     [
       'a start in year 50, not 1950',
       () => ({ startsAt: '0050-06-01T10:00:00' }),
       400,
-      () => 'startsAt must be in the year 2000 or later',
+      () => 'Choose a start in the year 2000 or later.',
     ],
     [
       'a start before 2000',
       () => ({ startsAt: '1999-12-31T23:59:00' }),
       400,
-      () => 'startsAt must be in the year 2000 or later',
+      () => 'Choose a start in the year 2000 or later.',
     ],
     [
       'a start an hour ago',
       () => ({ startsAt: '2026-03-17T09:00:00' }),
       400,
-      () => 'startsAt must be in the future',
+      () => 'Choose a start time in the future.',
     ],
     [
       'a start two minutes ago',
       () => ({ startsAt: '2026-03-17T04:28:00Z' }),
       400,
-      () => 'startsAt must be in the future',
+      () => 'Choose a start time in the future.',
     ],
     [
       'a zero duration',
       () => ({ durationMinutes: 0 }),
       400,
-      () => 'durationMinutes must be at least 5',
+      () => 'The duration must be at least 5 minutes.',
     ],
     [
       'a fractional duration',
       () => ({ durationMinutes: 45.5 }),
       400,
-      () => 'durationMinutes must be a whole number',
+      () => 'The duration must be a whole number.',
     ],
   ])('refuses %s', async (_label, body, status, message) => {
     const answer = await create('amentor1', body());
@@ -333,10 +333,10 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['a rating of 0', { rating: 0 }, 400, 'rating must be a whole number from 1 to 5'],
-    ['a rating of 6', { rating: 6 }, 400, 'rating must be a whole number from 1 to 5'],
-    ['a fractional rating', { rating: 4.5 }, 400, 'rating must be a whole number from 1 to 5'],
-    ['a rating as text', { rating: '5' }, 400, 'rating must be a whole number from 1 to 5'],
+    ['a rating of 0', { rating: 0 }, 400, 'Choose a rating from 1 to 5.'],
+    ['a rating of 6', { rating: 6 }, 400, 'Choose a rating from 1 to 5.'],
+    ['a fractional rating', { rating: 4.5 }, 400, 'Choose a rating from 1 to 5.'],
+    ['a rating as text', { rating: '5' }, 400, 'Choose a rating from 1 to 5.'],
     [
       'someone else as student',
       { studentId: 'other' },
@@ -349,7 +349,7 @@ describe('feedback', () => {
       409,
       'This session is not waiting for your feedback.',
     ],
-    ['an unknown session', { sessionId: 9999 }, 404, 'Session 9999 not found'],
+    ['an unknown session', { sessionId: 9999 }, 404, 'This session could not be found.'],
   ])('refuses %s', async (_label, change, status, message) => {
     const pending = await sessionsOf('student1', '/scheduling/sessions/pending-feedback');
     const future = (await sessionsOf('student1')).find(
@@ -446,15 +446,15 @@ describe('session reports', () => {
       'head',
       '/reports/hod/session-report?startDate=2026-03-17&endDate=2026-03-01',
       400,
-      'startDate must not be after endDate',
+      'The start date must not be after the end date.',
     ],
     [
       'head',
       '/reports/hod/session-report?startDate=2026-3-1&endDate=2026-03-17',
       400,
-      'startDate must be a date in the form yyyy-MM-dd',
+      'Choose a valid date.',
     ],
-    ['head', '/reports/hod/session-report?startDate=2026-03-01', 400, 'endDate is required'],
+    ['head', '/reports/hod/session-report?startDate=2026-03-01', 400, 'Choose an end date.'],
     [
       'head',
       `/reports/hod/session-report${range}&mentorType=OTHER`,

@@ -1,4 +1,5 @@
 import { badRequest } from './http_errors';
+import { refusal } from './input';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -51,9 +52,13 @@ function validDate(year: number, month: number, day: number): boolean {
  * Sri Lanka wall-clock time.
  */
 export function parseDateTime(text: unknown, key: string): number {
-  if (typeof text !== 'string' || text.trim() === '') throw badRequest(`${key} is required`);
+  if (typeof text !== 'string' || text.trim() === '') throw badRequest(refusal.required(key));
   const match = DATE_TIME.exec(text.trim());
-  const message = `${key} must be an ISO 8601 date and time such as 2027-01-03T09:05:00`;
+  const message = refusal.invalid(
+    key,
+    'date and time',
+    `${key} must be an ISO 8601 date and time such as 2027-01-03T09:05:00`,
+  );
   if (!match) throw badRequest(message);
   const [, y, mo, d, h, mi, s, zone] = match;
   const year = Number(y);
@@ -85,7 +90,7 @@ export interface DateOnly {
 }
 
 export function parseDateOnly(text: unknown, key: string): DateOnly {
-  if (typeof text !== 'string' || text === '') throw badRequest(`${key} is required`);
+  if (typeof text !== 'string' || text === '') throw badRequest(refusal.required(key));
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const parts = match ? match.slice(1).map(Number) : [];
   const [year, month, day] = parts;
@@ -95,7 +100,7 @@ export function parseDateOnly(text: unknown, key: string): DateOnly {
     day === undefined ||
     !validDate(year, month, day)
   ) {
-    throw badRequest(`${key} must be a date in the form yyyy-MM-dd`);
+    throw badRequest(refusal.invalid(key, 'date', `${key} must be a date in the form yyyy-MM-dd`));
   }
   return { year, month, day, text };
 }

@@ -1,7 +1,7 @@
 import { crc32, demoApk, looksLikeImage, makePdf } from './assets';
 import { FaultControl, parseLatencySpec } from './faults';
 import { HttpError } from './http_errors';
-import { cleanText, normaliseEmail } from './input';
+import { cleanText, normaliseEmail, requiredInt, requiredText } from './input';
 import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
 import { escapeHtml } from './routes/workspace_routes';
@@ -36,13 +36,17 @@ describe('date and time input', () => {
     '2027-01-03T09:05:00+15:00',
     '1900-02-29T09:00:00',
     '0001-02-29T09:00:00',
-  ])('refuses %j with a 400 naming the member', (text) => {
+  ])('refuses %j with a 400 saying what to choose', (text) => {
     expect(() => parseDateTime(text, 'startsAt')).toThrow(HttpError);
-    expect(() => parseDateTime(text, 'startsAt')).toThrow(/startsAt/);
+    expect(() => parseDateTime(text, 'startsAt')).toThrow(
+      text === '' ? 'Choose a start time.' : 'Choose a valid date and time.',
+    );
   });
 
   it.each(['2026-3-01', '2026-02-29', '20260301', ''])('refuses the date %j', (text) => {
-    expect(() => parseDateOnly(text, 'startDate')).toThrow(/startDate/);
+    expect(() => parseDateOnly(text, 'startDate')).toThrow(
+      text === '' ? 'Choose a start date.' : 'Choose a valid date.',
+    );
   });
 
   it('starts report days with the year as written', () => {
@@ -65,24 +69,75 @@ describe('text input', () => {
     ['Graphs\u200Band trees', false, 'Graphs\u200Band trees'],
     ['\u200B\u200B', false, ''],
     ['line one\n\tline two\r\n', true, 'line one\n\tline two'],
+    // Invisible fillers trim like white space, so a text of nothing else is blank.
+    ['\u3164Graphs\uFFA0', false, 'Graphs'],
+    ['\u115F\u1160 \u3164\uFFA0', false, ''],
+    ['\u3164\u3164', true, ''],
+    ['Kasun\u3164Bandara', false, 'Kasun\u3164Bandara'],
+    // Direction controls at the ends draw nothing and go; a multi-line text may hold them.
+    ['\u202EGraphs\u2069', false, 'Graphs'],
+    [
+      '\u05E9\u05DC\u05D5\u05DD \u2067abc\u2069\nnext',
+      true,
+      '\u05E9\u05DC\u05D5\u05DD \u2067abc\u2069\nnext',
+    ],
   ])('cleans %j (multi-line %s) to %j', (text, lines, cleaned) => {
     expect(cleanText('title', text, lines)).toBe(cleaned);
   });
 
+  const ONE_LINE = 'Write the title on one line, without hidden control characters.';
   it.each([
-    [
-      'a line break in one line',
-      'a\nb',
+    ['a line break in one line', 'a\nb', false, ONE_LINE],
+    ['a tab in one line', 'a\tb', false, ONE_LINE],
+    ...[
+      '\u202A',
+      '\u202B',
+      '\u202C',
+      '\u202D',
+      '\u202E',
+      '\u2066',
+      '\u2067',
+      '\u2068',
+      '\u2069',
+    ].map((c): [string, string, boolean, string] => [
+      `the direction control U+${c.charCodeAt(0).toString(16).toUpperCase()} in one line`,
+      `invoice${c}gpj.exe`,
       false,
-      'title must be one line without control characters',
-    ],
-    ['a tab in one line', 'a\tb', false, 'title must be one line without control characters'],
-    ['a NUL', 'a\u0000b', true, 'title must not contain control characters'],
-    ['an escape', 'a\u001bb', true, 'title must not contain control characters'],
-    ['a blank filler letter', '\u3164\u3164', false, 'title must contain a visible character'],
-    ['blank braille', '\u2800', true, 'title must contain a visible character'],
+      ONE_LINE,
+    ]),
+    ['a NUL', 'a\u0000b', true, 'Remove the hidden control characters from the title.'],
+    ['an escape', 'a\u001bb', true, 'Remove the hidden control characters from the title.'],
+    ['blank braille', '\u2800', true, 'The title holds only invisible characters.'],
   ])('refuses %s', (_label, text, lines, message) => {
     expect(() => cleanText('title', text, lines)).toThrow(message);
+  });
+
+  it.each([
+    ['title', { title: '\u3164 \u115F' }, 'Enter a title.'],
+    ['fullName', {}, 'Enter your name.'],
+    ['title', { title: 'x'.repeat(201) }, 'The title can be at most 200 characters long.'],
+  ])('asks for %s in the words of the form', (key, body, message) => {
+    expect(() => requiredText(body, key, { max: 200 })).toThrow(message);
+  });
+
+  it.each([
+    ['points', { points: 'ten' }, { min: 1 }, 'The points must be a whole number.'],
+    ['points', { points: 0 }, { min: 1 }, 'The points must be at least 1.'],
+    [
+      'durationMinutes',
+      { durationMinutes: 500 },
+      { max: 480 },
+      'The duration can be at most 480 minutes.',
+    ],
+  ])('refuses the number %s in the words of the form', (key, body, rule, message) => {
+    expect(() => requiredInt(body, key, rule)).toThrow(message);
+  });
+
+  it('keeps the wire names of fields no screen fills in', () => {
+    expect(() => requiredText({}, 'pathPrefix', { max: 10 })).toThrow('pathPrefix is required');
+    expect(() => cleanText('kind', 'a\u202Eb')).toThrow(
+      'kind must be one line without control characters',
+    );
   });
 
   it.each([
@@ -90,6 +145,7 @@ describe('text input', () => {
     ['head\u0000@lumora.dev', null],
     ['he\u200Bad@lumora.dev', null],
     ['\u200B', null],
+    ['\u3164head@lumora.dev\uFFA0', 'head@lumora.dev'],
   ])('reads the e-mail %j', (text, email) => {
     if (email === null) expect(() => normaliseEmail(text)).toThrow(HttpError);
     else expect(normaliseEmail(text)).toBe(email);

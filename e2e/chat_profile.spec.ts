@@ -128,7 +128,7 @@ test('a failed save says why and keeps the typing', async ({ page }) => {
   await page.getByLabel('Phone').fill('not a phone');
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(
-    page.getByText('phone must be 7 to 20 characters of digits, spaces, + and -', { exact: true }),
+    page.getByText('Enter a phone number of 7 to 20 digits, spaces, + or -.', { exact: true }),
   ).toBeVisible();
   await expect(page.getByLabel('Phone')).toHaveValue('not a phone');
 });

@@ -172,7 +172,7 @@ test.describe('a failed load is not an empty result', () => {
 
 test.describe('a refused write says why, keeps the typing and reloads what is stale', () => {
   const REFUSED_INVITES = [
-    { email: 'not-an-address', message: 'email must be a valid e-mail address' },
+    { email: 'not-an-address', message: 'Enter a valid e-mail address.' },
     {
       email: ACCOUNTS.student.email,
       message: 'An account with this e-mail address already exists.',

@@ -224,7 +224,7 @@ test.describe('refused writes say why and keep what was typed', () => {
 
     await page.getByLabel('Description').fill('A lab without a title');
     await page.getByRole('button', { name: 'Submit suggestion' }).click();
-    await expect(page.getByText('suggestionTitle is required', { exact: true })).toBeVisible();
+    await expect(page.getByText('Enter a title.', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Description')).toHaveValue('A lab without a title');
 
     const head = await apiAs(backend, ACCOUNTS.head.email);
@@ -332,7 +332,7 @@ test.describe('refused writes say why and keep what was typed', () => {
     await page.getByLabel('Phone').fill('12');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(
-      page.getByText('phone must be 7 to 20 characters of digits, spaces, + and -', {
+      page.getByText('Enter a phone number of 7 to 20 digits, spaces, + or -.', {
         exact: true,
       }),
     ).toBeVisible();

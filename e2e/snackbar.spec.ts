@@ -27,7 +27,7 @@ test.describe('snack bars stay on screen and clear of the next control', () => {
     });
     await page.getByLabel('Phone').fill('x');
     await save.click();
-    await expectSnackBarClear(page, /phone must be/, {
+    await expectSnackBarClear(page, /Enter a phone number/, {
       'the save button': save,
       'the bottom bar': bottomBar(page),
     });
@@ -55,7 +55,7 @@ test.describe('snack bars stay on screen and clear of the next control', () => {
     const submitProof = page.getByRole('button', { name: 'Submit proof' }).last();
     await submitProof.click();
     // The backend refuses the link; its reason shows over the sheet.
-    await expectSnackBarClear(page, /http or https link/, {
+    await expectSnackBarClear(page, /starts with http:\/\/ or https:\/\//, {
       "the sheet's button": submitProof,
       'the event title field': page.getByLabel('Event title'),
       'the link field': page.getByLabel('Google Drive link'),

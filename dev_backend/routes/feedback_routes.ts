@@ -83,7 +83,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: BackendContext): void 
     if (studentId !== user.id) throw forbidden('You can only give feedback as yourself.');
     const rating = parseWholeNumber(typeof body.rating === 'number' ? body.rating : null);
     if (rating === null || rating < 1 || rating > 5) {
-      throw badRequest('rating must be a whole number from 1 to 5');
+      throw badRequest('Choose a rating from 1 to 5.');
     }
     const comment = optionalText(body, 'feedbackComment', 2000, true);
     const session = findSession(ctx, sessionId);

@@ -69,7 +69,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
       ctx.db,
       'SELECT * FROM invites WHERE id = ? AND department_id = ?',
     ).get(id, user.department_id ?? -1);
-    if (!row) throw notFound(`Invite ${id} not found`);
+    if (!row) throw notFound('This invite could not be found.');
     if (row.status === 'ACCEPTED')
       throw conflict('This invite was already accepted and cannot be revoked.');
     if (row.status === 'PENDING') {

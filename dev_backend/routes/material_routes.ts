@@ -64,11 +64,9 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
     const year = members.targetYearOfStudy;
     const targetYear =
       typeof year === 'number' ? String(year) : typeof year === 'string' ? year.trim() : '';
-    if (!YEARS.includes(targetYear))
-      throw badRequest('targetYearOfStudy must be one of 1, 2, 3, 4');
+    if (!YEARS.includes(targetYear)) throw badRequest('Choose a year of study from 1 to 4.');
     const file = form.files.file;
-    if (!file || file.bytes.length === 0)
-      throw badRequest('The "file" part with the PDF is required');
+    if (!file || file.bytes.length === 0) throw badRequest('Choose a PDF file to upload.');
     if (!file.bytes.subarray(0, 5).equals(Buffer.from('%PDF-'))) {
       throw badRequest('Only PDF files are accepted.');
     }

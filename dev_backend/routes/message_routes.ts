@@ -56,7 +56,7 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const otherId = pathId(request.params.id, 'user id');
     const other = findUser(ctx, otherId);
     if (!other || (!canSeeUser(ctx, user, other) && !hasHistory(ctx, user.id, otherId))) {
-      throw notFound(`User ${otherId} not found`);
+      throw notFound('This user could not be found.');
     }
     stmt(
       ctx.db,
@@ -82,12 +82,12 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       !recipient ||
       (!canSeeUser(ctx, user, recipient) && !hasHistory(ctx, user.id, recipientId))
     ) {
-      throw notFound(`User ${recipientId} not found`);
+      throw notFound('This user could not be found.');
     }
     if (typeof body.content !== 'string') throw badRequest('content must be text');
     const content = cleanText('content', body.content, true);
-    if (content.length < 1 || content.length > 2000)
-      throw badRequest('content must be 1 to 2000 characters');
+    if (content.length < 1) throw badRequest('Enter a message.');
+    if (content.length > 2000) throw badRequest('The message can be at most 2000 characters long.');
     const id = Number(
       stmt(
         ctx.db,

@@ -25,10 +25,11 @@ const PROOF_CATEGORIES = ['ACTIVITY', 'AWARD'] as const;
 const MAX_POINTS = 10_000;
 const SCAN_LIFETIME_MS = 30 * MINUTE_MS;
 const HEAD_ONLY = 'Only the department head can allocate points by face scan.';
+const PROOF_LINK = 'Enter a link that starts with http:// or https://.';
 
 function findProof(ctx: BackendContext, id: number): ProofRow {
   const proof = stmt<[number], ProofRow>(ctx.db, `${PROOF_SELECT} WHERE p.id = ?`).get(id);
-  if (!proof) throw notFound(`Proof ${id} not found`);
+  if (!proof) throw notFound('This proof could not be found.');
   return proof;
 }
 
@@ -38,10 +39,10 @@ function proofLink(body: JsonObject): string {
   try {
     url = new URL(link);
   } catch {
-    throw badRequest('proofData must be an http or https link');
+    throw badRequest(PROOF_LINK);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw badRequest('proofData must be an http or https link');
+    throw badRequest(PROOF_LINK);
   }
   return link;
 }
@@ -93,8 +94,7 @@ function allocationFields(fields: JsonObject) {
 function photo(files: Record<string, { bytes: Buffer }>): Buffer | null {
   const image = files.image?.bytes;
   if (!image || image.length === 0) return null;
-  if (!looksLikeImage(image))
-    throw badRequest('image must be a JPEG, PNG, GIF, WebP or HEIC photo');
+  if (!looksLikeImage(image)) throw badRequest('Choose a JPEG, PNG, GIF, WebP or HEIC photo.');
   return image;
 }
 
@@ -168,7 +168,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const proof = findProof(ctx, proofId);
     const owner = findUser(ctx, proof.student_id);
     if (!owner || owner.department_id === null || owner.department_id !== user.department_id) {
-      throw notFound(`Proof ${proofId} not found`);
+      throw notFound('This proof could not be found.');
     }
     const action = oneOf(body, 'action', ['APPROVE', 'REJECT'] as const);
     const note = optionalText(body, 'note', 1000, true);
@@ -229,7 +229,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
     const form = await readMultipart(request);
     const image = photo(form.files);
-    if (!image) throw badRequest('image is required');
+    if (!image) throw badRequest('Choose a photo.');
     const { points, category, note } = allocationFields(form.fields);
     const students = listUsers(
       ctx,
@@ -270,12 +270,12 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const form = await readMultipart(request);
     const { points, category, note } = allocationFields(form.fields);
     const scanId = typeof form.fields.scanId === 'string' ? form.fields.scanId.trim() : '';
-    if (scanId === '') throw badRequest('scanId is required');
+    if (scanId === '') throw badRequest('Scan the photo for matches first.');
     const rawIds =
       typeof form.fields.selectedStudentIds === 'string'
         ? form.fields.selectedStudentIds.trim()
         : '';
-    if (rawIds === '') throw badRequest('selectedStudentIds must list at least one student id');
+    if (rawIds === '') throw badRequest('Choose at least one student.');
     if (!/^\d{1,15}(,\d{1,15})*$/.test(rawIds)) {
       throw badRequest('selectedStudentIds must be student ids separated by commas');
     }
@@ -292,7 +292,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const candidates = JSON.parse(scan.candidates) as Candidate[];
     const chosen = ids.map((id) => {
       const candidate = candidates.find((c) => c.studentId === id);
-      if (!candidate) throw badRequest(`Student ${id} is not among the matches of this scan.`);
+      if (!candidate) throw badRequest('A chosen student is not among the matches of this scan.');
       const done = stmt(
         ctx.db,
         'SELECT 1 FROM face_scan_allocations WHERE scan_id = ? AND student_id = ?',

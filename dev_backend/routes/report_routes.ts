@@ -25,7 +25,7 @@ function reportRange(query: Record<string, unknown>): ReportRange {
   const end = parseDateOnly(query.endDate, 'endDate');
   const startMs = lkDayStart(start);
   const endMs = lkDayStart(end) + DAY_MS;
-  if (startMs >= endMs) throw badRequest('startDate must not be after endDate');
+  if (startMs >= endMs) throw badRequest('The start date must not be after the end date.');
   return { start: startMs, end: endMs, text: `${start.text} – ${end.text}` };
 }
 

@@ -47,15 +47,16 @@ const START_GRACE_MS = MINUTE_MS;
 
 function sessionStart(ctx: BackendContext, value: unknown): number {
   const startsAt = parseDateTime(value, 'startsAt');
-  if (startsAt < EARLIEST_START_MS) throw badRequest('startsAt must be in the year 2000 or later');
-  if (startsAt < nowMs(ctx) - START_GRACE_MS) throw badRequest('startsAt must be in the future');
+  if (startsAt < EARLIEST_START_MS) throw badRequest('Choose a start in the year 2000 or later.');
+  if (startsAt < nowMs(ctx) - START_GRACE_MS)
+    throw badRequest('Choose a start time in the future.');
   return startsAt;
 }
 
 function participantIds(body: JsonObject): number[] {
   const raw = body.participantUserIds;
   if (!Array.isArray(raw) || raw.length === 0) {
-    throw badRequest('participantUserIds must be a non-empty list of user ids');
+    throw badRequest('Choose at least one student.');
   }
   const ids: number[] = [];
   for (const item of raw) {
@@ -64,7 +65,7 @@ function participantIds(body: JsonObject): number[] {
       throw badRequest('participantUserIds must hold whole-number user ids');
     if (!ids.includes(id)) ids.push(id);
   }
-  if (ids.length > 100) throw badRequest('participantUserIds must hold at most 100 ids');
+  if (ids.length > 100) throw badRequest('Choose at most 100 students.');
   return ids;
 }
 
@@ -111,7 +112,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
         .map((r) => r.student_id),
     );
     for (const id of ids) {
-      if (!approved.has(id)) throw badRequest(`User ${id} is not an approved student of yours`);
+      if (!approved.has(id))
+        throw badRequest('A chosen student is not an approved student of yours.');
     }
     const now = nowMs(ctx);
     const sessionId = ctx.db.transaction(() => {

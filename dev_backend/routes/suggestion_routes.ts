@@ -20,7 +20,7 @@ function windowOpen(ctx: BackendContext, departmentId: number | null): boolean {
 
 function findSuggestion(ctx: BackendContext, id: number): SuggestionRow {
   const row = stmt<[number], SuggestionRow>(ctx.db, `${SUGGESTION_SELECT} WHERE s.id = ?`).get(id);
-  if (!row) throw notFound(`Suggestion ${id} not found`);
+  if (!row) throw notFound('This suggestion could not be found.');
   return row;
 }
 
@@ -45,7 +45,7 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
       const mentor = findUser(ctx, mentorId);
       if (!isDepartmentRole(user)) throw forbidden('You can only list your own suggestions.');
       if (!mentor || mentor.department_id !== user.department_id)
-        throw notFound(`User ${mentorId} not found`);
+        throw notFound('This user could not be found.');
     }
     const rows = stmt<[number], SuggestionRow>(
       ctx.db,
@@ -100,7 +100,8 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     const body = objectBody(request.body);
     const status = oneOf(body, 'reviewStatus', ['REVIEWED', 'PENDING'] as const);
     const row = findSuggestion(ctx, id);
-    if (row.department_id !== user.department_id) throw notFound(`Suggestion ${id} not found`);
+    if (row.department_id !== user.department_id)
+      throw notFound('This suggestion could not be found.');
     const reviewed = status === 'REVIEWED';
     stmt(
       ctx.db,

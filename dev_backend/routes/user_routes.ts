@@ -30,14 +30,16 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (typeof body.fullName !== 'string') throw badRequest('fullName must be text');
       fullName = cleanText('fullName', body.fullName);
       if (fullName.length < 1 || fullName.length > 100) {
-        throw badRequest('fullName must be 1 to 100 characters');
+        throw badRequest(
+          fullName === '' ? 'Enter your name.' : 'The name can be at most 100 characters long.',
+        );
       }
     }
     if (body.phone !== undefined && body.phone !== null) {
       if (typeof body.phone !== 'string') throw badRequest('phone must be text');
       const trimmed = body.phone.trim();
       if (trimmed !== '' && !PHONE.test(trimmed)) {
-        throw badRequest('phone must be 7 to 20 characters of digits, spaces, + and -');
+        throw badRequest('Enter a phone number of 7 to 20 digits, spaces, + or -.');
       }
       phone = trimmed === '' ? null : trimmed;
     } else if (body.phone === null) {
