@@ -11,7 +11,7 @@ declare global {
   }
 }
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Bottom Sheet' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Submit proof' });
 const panel = (page: Page) => page.getByTestId('sheet-panel');
 
 /** The CSS animation on the element or its nearest animated ancestor, or null. */

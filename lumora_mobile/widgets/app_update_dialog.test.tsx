@@ -6,6 +6,7 @@ import { DISMISSED_VERSION_KEY } from '@/services/app_update_service';
 import { renderWithTheme } from '@/testing/render';
 import { setUpService, updateInfo } from '@/testing/update_fakes';
 import { showAppUpdateDialog, updatePromptContext } from './app_update_dialog';
+import { backLayers } from './back_layers';
 
 const shown = () => updatePromptContext(() => true);
 
@@ -97,6 +98,36 @@ describe('closing', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
     await waitFor(() => expect(dialog.isClosed()).toBe(true));
     expect(dialog.onLater).toHaveBeenCalledTimes(1);
+  });
+
+  // The browser's Back reaches an open dialog as its step of the history.
+  it.each([
+    ['a mandatory update stays, and so does its step', true, false],
+    ['an optional update closes', false, true],
+  ])("the browser's Back: %s", async (_what, mandatory, closes) => {
+    const opened = jest.spyOn(backLayers, 'open');
+    try {
+      renderHost();
+      const dialog = openDialog(setUpService(), updateInfo({ mandatory }));
+      await screen.findByText('Update available');
+      const onBack = opened.mock.calls.at(-1)?.[0];
+      let answer: boolean | undefined;
+      act(() => {
+        answer = onBack?.();
+      });
+      expect(answer).toBe(closes);
+      await flush();
+      expect(dialog.isClosed()).toBe(closes);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
+  it('is a modal dialog for screen readers', async () => {
+    renderHost();
+    openDialog(setUpService(), updateInfo({ mandatory: true }));
+    await screen.findByText('Update available');
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-modal']).toBe(true);
   });
 
   it('refuses back while downloading', async () => {

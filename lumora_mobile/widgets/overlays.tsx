@@ -1,4 +1,6 @@
 import {
+  Children,
+  cloneElement,
   Fragment,
   isValidElement,
   type ReactNode,
@@ -6,21 +8,35 @@ import {
   useEffect,
   useRef,
   useState,
-} from 'react';
-import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { create } from 'zustand';
+} from "react";
+import {
+  Keyboard,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { Dialog, Portal, Snackbar } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { create } from "zustand";
 
-import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
-import { backLayers } from './back_layers';
-import { AppButton } from './buttons/app_button';
-import { SheetHost } from './sheets/sheet_host';
+import { AppColors, AppControlStyles, AppTextStyles } from "@/theme/app_theme";
+import { backLayers } from "./back_layers";
+import { AppButton } from "./buttons/app_button";
+import { activeElement, useHeadingName, useModalFocus } from "./modal_focus";
+import { SheetHost } from "./sheets/sheet_host";
 
 type Resolve = (value: unknown) => void;
 
 export interface SheetEntry {
   readonly id: number;
+  /** Its accessible name when it has no heading of its own. */
+  readonly label?: string;
+  /** The control focused when it was asked for (the web): the focus goes back there. */
+  readonly opener: HTMLElement | null;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly resolve: Resolve;
 }
@@ -30,6 +46,9 @@ interface DialogEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly resolve: Resolve;
   readonly dismissable: boolean;
+  /** A question before a step (alertdialog) rather than a form. */
+  readonly alert: boolean;
+  readonly opener: HTMLElement | null;
   readonly visible: boolean;
 }
 
@@ -76,7 +95,9 @@ const overlayRegistry = {
 
 function requireHost(what: string): void {
   if (overlayRegistry.mountedHosts === 0) {
-    throw new Error(`${what} needs an OverlayHost mounted near the root of the app`);
+    throw new Error(
+      `${what} needs an OverlayHost mounted near the root of the app`,
+    );
   }
 }
 
@@ -92,7 +113,9 @@ export function removeSheet(id: number): void {
     .getState()
     .sheets.find((s) => s.id === id)
     ?.resolve(null);
-  useOverlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
+  useOverlayStore.setState((s) => ({
+    sheets: s.sheets.filter((e) => e.id !== id),
+  }));
 }
 
 /**
@@ -102,8 +125,9 @@ export function removeSheet(id: number): void {
  */
 export function showAppBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
+  { label }: { label?: string } = {},
 ): Promise<T | null> {
-  requireHost('showAppBottomSheet');
+  requireHost("showAppBottomSheet");
   return new Promise<T | null>((resolve) => {
     const id = overlayRegistry.nextId++;
     const layer = backLayers.open(() => {
@@ -115,7 +139,10 @@ export function showAppBottomSheet<T>(
     });
     const entry: SheetEntry = {
       id,
-      render: render as SheetEntry['render'],
+      // Now, while the press that asked is handled: its button may be disabled a moment later.
+      opener: activeElement(),
+      ...(label !== undefined ? { label } : {}),
+      render: render as SheetEntry["render"],
       resolve: (value) => {
         layer.release();
         resolve(value as T | null);
@@ -130,8 +157,11 @@ export interface SnackBarOptions {
 }
 
 /** Shows a short message at the bottom; a new one replaces the one on screen. */
-export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
-  requireHost('showSnackBar');
+export function showSnackBar(
+  text: string,
+  { durationMs = 4000 }: SnackBarOptions = {},
+): void {
+  requireHost("showSnackBar");
   useOverlayStore.setState({
     snack: {
       id: overlayRegistry.nextId++,
@@ -146,6 +176,8 @@ export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOption
 export interface DialogOptions {
   /** Whether the back button and a tap outside close the dialog (with null). */
   dismissable?: boolean;
+  /** A confirmation: announced as an alert dialog. */
+  alert?: boolean;
 }
 
 /**
@@ -155,9 +187,9 @@ export interface DialogOptions {
  */
 export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  { dismissable = true }: DialogOptions = {},
+  { dismissable = true, alert = false }: DialogOptions = {},
 ): Promise<T | null> {
-  requireHost('showDialog');
+  requireHost("showDialog");
   return new Promise<T | null>((resolve) => {
     const id = overlayRegistry.nextId++;
     // A dialog that may not be closed keeps Back from reaching the page under it.
@@ -167,12 +199,14 @@ export function showDialog<T>(
     });
     const entry: DialogEntry = {
       id,
-      render: render as DialogEntry['render'],
+      opener: activeElement(),
+      render: render as DialogEntry["render"],
       resolve: (value) => {
         layer.release();
         resolve(value as T | null);
       },
       dismissable,
+      alert,
       visible: true,
     };
     useOverlayStore.setState((s) => ({ dialogs: [...s.dialogs, entry] }));
@@ -193,25 +227,32 @@ export async function confirmAction({
   confirmLabel,
   cancelLabel,
 }: ConfirmOptions): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      {message ? (
-        <Dialog.Content>
-          <Text style={styles.dialogMessage}>{message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        <AppButton label={cancelLabel} mode="text" onPress={() => close(false)} />
-        <AppButton
-          label={confirmLabel}
-          mode="text"
-          color={AppColors.deepErrorRed}
-          onPress={() => close(true)}
-        />
-      </Dialog.Actions>
-    </>
-  ));
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        {message ? (
+          <Dialog.Content>
+            <Text style={styles.dialogMessage}>{message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <AppButton
+            label={cancelLabel}
+            mode="text"
+            onPress={() => close(false)}
+          />
+          <AppButton
+            label={confirmLabel}
+            mode="text"
+            color={AppColors.deepErrorRed}
+            onPress={() => close(true)}
+          />
+        </Dialog.Actions>
+      </>
+    ),
+    { alert: true },
+  );
   return answer === true;
 }
 
@@ -224,21 +265,63 @@ function closeDialog(id: number, value: unknown): void {
   }));
   // Paper animates the dialog out while it stays mounted with visible=false.
   setTimeout(() => {
-    useOverlayStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+    useOverlayStore.setState((s) => ({
+      dialogs: s.dialogs.filter((d) => d.id !== id),
+    }));
   }, DIALOG_REMOVAL_DELAY_MS);
 }
 
-// Paper styles the dialog's first part itself, so the parts must be its direct children.
-function dialogParts(node: ReactNode): ReactNode {
-  if (isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment) {
-    return node.props.children;
+function dialogParts(node: ReactNode): ReactNode[] {
+  if (
+    isValidElement<{ children?: ReactNode }>(node) &&
+    node.type === Fragment
+  ) {
+    return Children.toArray(node.props.children);
   }
-  return node;
+  return Children.toArray(node);
+}
+
+/**
+ * A dialog for everyone: announced as a modal dialog named by its title, the focus inside it
+ * while it shows. Paper hands its first child the top spacing of the first part; the frame
+ * passes it on to that part.
+ */
+function DialogFrame({
+  entry,
+  children,
+  style,
+}: {
+  entry: DialogEntry;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const ref = useRef<View>(null);
+  useModalFocus(ref, entry.visible, entry.opener);
+  const name = useHeadingName(ref);
+  const parts = dialogParts(children).map((part, index) =>
+    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(part)
+      ? cloneElement(part, { style: [style, part.props.style] })
+      : part,
+  );
+  return (
+    <View
+      ref={ref}
+      role={entry.alert ? "alertdialog" : "dialog"}
+      aria-modal
+      aria-label={name}
+      tabIndex={-1}
+      style={styles.dialogFrame}
+    >
+      {parts}
+    </View>
+  );
 }
 
 function hideSnack(id: number): void {
   useOverlayStore.setState((s) =>
-    s.snack && s.snack.id === id ? { snack: { ...s.snack, visible: false } } : s,
+    s.snack && s.snack.id === id
+      ? { snack: { ...s.snack, visible: false } }
+      : s,
   );
 }
 
@@ -265,8 +348,8 @@ export interface SnackBarScene {
 }
 
 export type SnackBarPlacement =
-  | { readonly edge: 'top'; readonly offset: number }
-  | { readonly edge: 'bottom'; readonly offset: number };
+  | { readonly edge: "top"; readonly offset: number }
+  | { readonly edge: "bottom"; readonly offset: number };
 
 const SNACK_GAP = 8;
 // Paper's snack bar: 48 high with a 8 margin, one more line for about every 48 characters at
@@ -289,7 +372,10 @@ function estimatedSnackHeight(textLength: number): number {
  * empty or outside the window and count for nothing.
  */
 export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
-  const top: SnackBarPlacement = { edge: 'top', offset: scene.topInset + SNACK_GAP };
+  const top: SnackBarPlacement = {
+    edge: "top",
+    offset: scene.topInset + SNACK_GAP,
+  };
   if (scene.sheetOpen) return top;
   let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
   for (const bar of scene.bottomBars) {
@@ -304,11 +390,14 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
     const bottomEdge = scene.windowHeight - offset;
     const topEdge = bottomEdge - estimatedSnackHeight(scene.textLength);
     const pressed = scene.pressY;
-    if (pressed + HALF_TOUCH_TARGET > topEdge && pressed - HALF_TOUCH_TARGET < bottomEdge) {
+    if (
+      pressed + HALF_TOUCH_TARGET > topEdge &&
+      pressed - HALF_TOUCH_TARGET < bottomEdge
+    ) {
       return top;
     }
   }
-  return { edge: 'bottom', offset };
+  return { edge: "bottom", offset };
 }
 
 // A press older than this no longer says where the user's finger is going next.
@@ -329,7 +418,7 @@ const MEASURE_TIMEOUT_MS = 100;
 
 function measureRect(view: View | null): Promise<ScreenRect | null> {
   return new Promise((resolve) => {
-    if (!view || typeof view.measureInWindow !== 'function') {
+    if (!view || typeof view.measureInWindow !== "function") {
       resolve(null);
       return;
     }
@@ -360,10 +449,10 @@ export function useSnackBarClearance() {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+    const shown = Keyboard.addListener("keyboardDidShow", (e) =>
       setHeight(e.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setHeight(0));
     return () => {
       shown.remove();
       hidden.remove();
@@ -376,7 +465,10 @@ function useKeyboardHeight(): number {
  * The placement of the snack bar on show: at once from the bars as last measured, then from
  * the bars as they are now (measuring takes a frame; the bar is still fading in).
  */
-function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): SnackBarPlacement {
+function useSnackBarPlacement(
+  snack: SnackEntry | null,
+  sheetOpen: boolean,
+): SnackBarPlacement {
   const snackId = snack?.id ?? null;
   const [measured, setMeasured] = useState<{
     id: number;
@@ -406,15 +498,17 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
     keyboardHeight,
     sheetOpen,
     bottomBars:
-      measured && measured.id === snackId ? measured.bars : overlayRegistry.lastMeasuredBars,
+      measured && measured.id === snackId
+        ? measured.bars
+        : overlayRegistry.lastMeasuredBars,
     pressY: snack?.pressY ?? null,
     textLength: snack?.text.length ?? 0,
   });
 }
 
 function placementStyle(placement: SnackBarPlacement) {
-  return placement.edge === 'top'
-    ? { top: placement.offset, bottom: 'auto' as const, paddingBottom: 0 }
+  return placement.edge === "top"
+    ? { top: placement.offset, bottom: "auto" as const, paddingBottom: 0 }
     : { paddingBottom: placement.offset };
 }
 
@@ -444,22 +538,22 @@ function closeTopOverlay(): boolean {
 // Native presses come through the root view's touches (see `notePress`).
 function usePressesOnTheWeb(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
     const onPointer = (event: PointerEvent) => notePress(event.clientY);
-    document.addEventListener('pointerdown', onPointer, true);
-    return () => document.removeEventListener('pointerdown', onPointer, true);
+    document.addEventListener("pointerdown", onPointer, true);
+    return () => document.removeEventListener("pointerdown", onPointer, true);
   }, []);
 }
 
 function useEscapeClosesOverlays(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && closeTopOverlay()) event.stopPropagation();
+      if (event.key === "Escape" && closeTopOverlay()) event.stopPropagation();
     };
     // Capture, so a side panel under the sheet does not close on the same key.
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
   }, []);
 }
 
@@ -482,7 +576,8 @@ export function OverlayHost() {
       overlayRegistry.mountedHosts -= 1;
       if (overlayRegistry.mountedHosts > 0) return;
       // Nothing can answer once the host is gone; let every waiting opener go on.
-      const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
+      const { sheets: openSheets, dialogs: openDialogs } =
+        useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);
       for (const d of openDialogs) d.resolve(null);
       useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
@@ -507,9 +602,11 @@ export function OverlayHost() {
               onDismiss={() => closeDialog(d.id, null)}
               style={styles.dialog}
             >
-              {dialogParts(
-                d.render((value) => closeDialog(d.id, value === undefined ? null : value)),
-              )}
+              <DialogFrame entry={d}>
+                {d.render((value) =>
+                  closeDialog(d.id, value === undefined ? null : value),
+                )}
+              </DialogFrame>
             </Dialog>
           ))}
           {snack ? (
@@ -532,7 +629,12 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
+  dialog: {
+    backgroundColor: AppControlStyles.card.backgroundColor,
+    borderRadius: 20,
+  },
+  // It takes the focus only so that the page under it loses it.
+  dialogFrame: { outlineWidth: 0 },
   snackBar: {
     backgroundColor: AppControlStyles.snackBar.backgroundColor,
     borderRadius: AppControlStyles.snackBar.borderRadius,

@@ -98,8 +98,11 @@ function ProofSubmitSheet({ onClose, onSubmitted }: ProofSubmitSheetProps) {
             <TextInput.Icon
               icon={iconSource('link')}
               color={AppColors.lightSlate}
-              // Paper draws the icon as a button; it only repeats the field's label.
+              // Paper draws the icon as a button, which the web would make a silent Tab stop;
+              // it only repeats the field's label, so it is a picture and nothing more.
+              accessibilityRole="none"
               focusable={false}
+              tabIndex={-1}
               accessible={false}
               aria-hidden
             />

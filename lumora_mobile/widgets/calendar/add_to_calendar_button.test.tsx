@@ -41,7 +41,7 @@ describe('AddToCalendarButton', () => {
     await renderSignedIn(<AddToCalendarButton session={upcoming(fields)} />, {
       platform: { calendarExport },
     });
-    expect(screen.queryByLabelText('Add to calendar')).toBeNull();
+    expect(screen.queryByText('Add to calendar')).toBeNull();
   });
 
   it("hands the student's session over as an event at its instant, and says where it was saved", async () => {
@@ -51,7 +51,7 @@ describe('AddToCalendarButton', () => {
       session: STUDENT,
       platform: { calendarExport },
     });
-    fireEvent.press(screen.getByLabelText('Add to calendar'));
+    fireEvent.press(screen.getByLabelText('Add Portfolio review to calendar'));
     await screen.findByText(
       'Saved lumora-session-21.ics. Open it to add the session to your calendar.',
     );
@@ -63,13 +63,22 @@ describe('AddToCalendarButton', () => {
     expect(property(event, 'ORGANIZER')).toBeUndefined();
   });
 
+  it('names its session, under the shared visible text', async () => {
+    const { calendarExport } = fakeCalendar('opened');
+    await renderSignedIn(<AddToCalendarButton session={upcoming()} />, {
+      platform: { calendarExport },
+    });
+    expect(screen.getByRole('button', { name: 'Add Portfolio review to calendar' })).toBeTruthy();
+    expect(screen.getByText('Add to calendar')).toBeTruthy();
+  });
+
   it('makes the signed-in mentor the organiser and links the sessions page', async () => {
     const { calendarExport, added } = fakeCalendar('opened');
     await renderSignedIn(<AddToCalendarButton session={upcoming()} />, {
       session: academicMentor,
       platform: { calendarExport },
     });
-    fireEvent.press(screen.getByLabelText('Add to calendar'));
+    fireEvent.press(screen.getByLabelText('Add Portfolio review to calendar'));
     await waitFor(() => expect(added).toHaveLength(1));
     const event = parseICal(added[0]!.text).components[0]!;
     expect(property(event, 'ORGANIZER')?.value.toLowerCase()).toBe('mailto:amentor1@lumora.dev');
@@ -88,8 +97,10 @@ describe('AddToCalendarButton', () => {
     await renderSignedIn(<AddToCalendarButton session={upcoming()} />, {
       platform: { calendarExport },
     });
-    fireEvent.press(screen.getByLabelText('Add to calendar'));
+    fireEvent.press(screen.getByLabelText('Add Portfolio review to calendar'));
     expect(await screen.findByText(message, { exact: false })).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText('Add to calendar')).not.toBeDisabled());
+    await waitFor(() =>
+      expect(screen.getByLabelText('Add Portfolio review to calendar')).not.toBeDisabled(),
+    );
   });
 });

@@ -69,6 +69,8 @@ export function AddToCalendarButton({ session }: { session: SessionModel }) {
   return (
     <AppButton
       label="Add to calendar"
+      // Every card has one: the name says which session it adds.
+      accessibilityLabel={`Add ${session.title} to calendar`}
       mode="text"
       compact
       icon="event_available_outlined"

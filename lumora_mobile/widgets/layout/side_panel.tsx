@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_theme';
 import { useBackLayer } from '@/widgets/back_layers';
+import { useModalFocus } from '@/widgets/modal_focus';
 
 export interface SidePanelProps {
   visible: boolean;
@@ -55,6 +56,8 @@ function OpenPanel({
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(360, Math.round(width * 0.86));
   const progress = useRef(new Animated.Value(0)).current;
+  const panel = useRef<View>(null);
+  useModalFocus(panel, true);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -100,6 +103,8 @@ function OpenPanel({
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
+        tabIndex={-1}
         testID={testID}
         accessibilityViewIsModal
         accessibilityLabel={accessibilityLabel}
@@ -128,6 +133,8 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.4)' },
   panel: {
     height: '100%',
+    // It takes the focus only so that the page under it loses it.
+    outlineWidth: 0,
     backgroundColor: AppColors.surface,
     overflow: 'hidden',
   },

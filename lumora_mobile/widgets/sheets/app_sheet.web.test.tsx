@@ -34,14 +34,17 @@ function setReduceMotion(enabled: boolean) {
 function open(title: string) {
   let result: Promise<string | null> = Promise.resolve('unset');
   act(() => {
-    result = showAppBottomSheet<string>((close) => (
-      <View>
-        <Text>{title}</Text>
-        <Pressable onPress={() => close(`sent from ${title}`)}>
-          <Text>{`Send ${title}`}</Text>
-        </Pressable>
-      </View>
-    ));
+    result = showAppBottomSheet<string>(
+      (close) => (
+        <View>
+          <Text>{title}</Text>
+          <Pressable onPress={() => close(`sent from ${title}`)}>
+            <Text>{`Send ${title}`}</Text>
+          </Pressable>
+        </View>
+      ),
+      { label: `${title} form` },
+    );
   });
   // The panel is drawn once its layout has settled; no layout events come under Jest, so the
   // time limit draws it.
@@ -80,7 +83,10 @@ describe('the web sheet', () => {
   ])('%s closes it with null; it slides out, then leaves', async (_how, dismiss) => {
     renderWithTheme(<View />);
     const result = open('Proof');
-    expect(screen.getByLabelText('Bottom Sheet').props['aria-modal']).toBe(true);
+    expect(screen.getByLabelText('Proof form').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
     expect(slidingOut()).toBe(false);
 
     dismiss();
@@ -109,7 +115,7 @@ describe('the web sheet', () => {
     const first = open('First');
     const second = open('Second');
     // Drawn in order, so the later one is on top.
-    const dialogs = screen.getAllByLabelText('Bottom Sheet', shown);
+    const dialogs = screen.getAllByLabelText(/^(First|Second) form$/, shown);
     expect(dialogs).toHaveLength(2);
     expect(within(dialogs[1]!).getByText('Second', shown)).toBeOnTheScreen();
     fireEvent.press(backdrops()[1]!);

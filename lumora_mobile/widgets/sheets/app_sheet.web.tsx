@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppControlStyles } from '@/theme/app_theme';
+import { domNode, useHeadingName, useModalFocus } from '@/widgets/modal_focus';
 import { readReduceMotion, subscribeReduceMotion } from '@/widgets/motion/reduce_motion';
 import {
   registerSheetCloser,
@@ -26,20 +27,6 @@ const SLIDE_MS = 250;
 export const SETTLE_LIMIT_MS = 200;
 const BACKDROP_OPACITY = 0.4;
 
-/** The focusable DOM node behind a view (react-native-web hands the element to refs). */
-function domNode(view: View | null): HTMLElement | null {
-  const node = view as unknown as HTMLElement | null;
-  return node && typeof node.focus === 'function' && typeof node.contains === 'function'
-    ? node
-    : null;
-}
-
-function activeElement(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
-
 export function AppSheet({ entry }: { entry: SheetEntry }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -49,39 +36,24 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
   const layer = useRef<View>(null);
   const panel = useRef<View>(null);
   const closed = useRef(false);
-  // Where the focus was when the sheet opened: it goes back there when the sheet closes.
-  const opener = useRef<HTMLElement | null>(null);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const settled = useSettledLayout();
+  // The focus comes in, keeps to the sheet and goes back to its opener once it closes.
+  useModalFocus(layer, !closing, entry.opener);
+  const headingName = useHeadingName(layer);
 
-  useEffect(() => {
-    opener.current = activeElement();
-    // At the next frame: focusing here, inside React's commit, would make the browser work out
-    // the style of everything just added to the page there and then.
-    const frame = requestAnimationFrame(() => {
-      const node = domNode(layer.current);
-      const focused = activeElement();
-      if (!closed.current && node && !(focused && node.contains(focused))) {
-        node.focus({ preventScroll: true });
-      }
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+  useEffect(
+    () => () => {
       if (fallbackTimer.current) clearTimeout(fallbackTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const close = useCallback(
     (value?: unknown) => {
       entry.resolve(value === undefined ? null : value);
       if (closed.current) return;
       closed.current = true;
-      const node = domNode(layer.current);
-      const focused = activeElement();
-      // Unless the user has already gone elsewhere.
-      if (opener.current?.isConnected && (focused === null || node?.contains(focused))) {
-        opener.current.focus({ preventScroll: true });
-      }
       // Nothing to slide out when the sheet was never drawn.
       if (readReduceMotion() || !settled.done) {
         removeSheet(entry.id);
@@ -114,7 +86,7 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
       ref={layer}
       role="dialog"
       aria-modal
-      aria-label="Bottom Sheet"
+      aria-label={entry.label ?? headingName}
       tabIndex={-1}
       style={[StyleSheet.absoluteFill, styles.layer]}
     >
