@@ -8,7 +8,7 @@ import {
   useEffect,
   useRef,
   useState,
-} from "react";
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -18,16 +18,16 @@ import {
   useWindowDimensions,
   View,
   type ViewStyle,
-} from "react-native";
-import { Dialog, Portal, Snackbar } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { create } from "zustand";
+} from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { create } from 'zustand';
 
-import { AppColors, AppControlStyles, AppTextStyles } from "@/theme/app_theme";
-import { backLayers } from "./back_layers";
-import { AppButton } from "./buttons/app_button";
-import { activeElement, useHeadingName, useModalFocus } from "./modal_focus";
-import { SheetHost } from "./sheets/sheet_host";
+import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
+import { backLayers } from './back_layers';
+import { AppButton } from './buttons/app_button';
+import { activeElement, useHeadingName, useModalFocus } from './modal_focus';
+import { SheetHost } from './sheets/sheet_host';
 
 type Resolve = (value: unknown) => void;
 
@@ -95,9 +95,7 @@ const overlayRegistry = {
 
 function requireHost(what: string): void {
   if (overlayRegistry.mountedHosts === 0) {
-    throw new Error(
-      `${what} needs an OverlayHost mounted near the root of the app`,
-    );
+    throw new Error(`${what} needs an OverlayHost mounted near the root of the app`);
   }
 }
 
@@ -113,9 +111,7 @@ export function removeSheet(id: number): void {
     .getState()
     .sheets.find((s) => s.id === id)
     ?.resolve(null);
-  useOverlayStore.setState((s) => ({
-    sheets: s.sheets.filter((e) => e.id !== id),
-  }));
+  useOverlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
 }
 
 /**
@@ -127,7 +123,7 @@ export function showAppBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
   { label }: { label?: string } = {},
 ): Promise<T | null> {
-  requireHost("showAppBottomSheet");
+  requireHost('showAppBottomSheet');
   return new Promise<T | null>((resolve) => {
     const id = overlayRegistry.nextId++;
     const layer = backLayers.open(() => {
@@ -142,7 +138,7 @@ export function showAppBottomSheet<T>(
       // Now, while the press that asked is handled: its button may be disabled a moment later.
       opener: activeElement(),
       ...(label !== undefined ? { label } : {}),
-      render: render as SheetEntry["render"],
+      render: render as SheetEntry['render'],
       resolve: (value) => {
         layer.release();
         resolve(value as T | null);
@@ -157,11 +153,8 @@ export interface SnackBarOptions {
 }
 
 /** Shows a short message at the bottom; a new one replaces the one on screen. */
-export function showSnackBar(
-  text: string,
-  { durationMs = 4000 }: SnackBarOptions = {},
-): void {
-  requireHost("showSnackBar");
+export function showSnackBar(text: string, { durationMs = 4000 }: SnackBarOptions = {}): void {
+  requireHost('showSnackBar');
   useOverlayStore.setState({
     snack: {
       id: overlayRegistry.nextId++,
@@ -189,7 +182,7 @@ export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   { dismissable = true, alert = false }: DialogOptions = {},
 ): Promise<T | null> {
-  requireHost("showDialog");
+  requireHost('showDialog');
   return new Promise<T | null>((resolve) => {
     const id = overlayRegistry.nextId++;
     // A dialog that may not be closed keeps Back from reaching the page under it.
@@ -200,7 +193,7 @@ export function showDialog<T>(
     const entry: DialogEntry = {
       id,
       opener: activeElement(),
-      render: render as DialogEntry["render"],
+      render: render as DialogEntry['render'],
       resolve: (value) => {
         layer.release();
         resolve(value as T | null);
@@ -237,11 +230,7 @@ export async function confirmAction({
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
-          <AppButton
-            label={cancelLabel}
-            mode="text"
-            onPress={() => close(false)}
-          />
+          <AppButton label={cancelLabel} mode="text" onPress={() => close(false)} />
           <AppButton
             label={confirmLabel}
             mode="text"
@@ -265,17 +254,12 @@ function closeDialog(id: number, value: unknown): void {
   }));
   // Paper animates the dialog out while it stays mounted with visible=false.
   setTimeout(() => {
-    useOverlayStore.setState((s) => ({
-      dialogs: s.dialogs.filter((d) => d.id !== id),
-    }));
+    useOverlayStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
   }, DIALOG_REMOVAL_DELAY_MS);
 }
 
 function dialogParts(node: ReactNode): ReactNode[] {
-  if (
-    isValidElement<{ children?: ReactNode }>(node) &&
-    node.type === Fragment
-  ) {
+  if (isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment) {
     return Children.toArray(node.props.children);
   }
   return Children.toArray(node);
@@ -306,7 +290,7 @@ function DialogFrame({
   return (
     <View
       ref={ref}
-      role={entry.alert ? "alertdialog" : "dialog"}
+      role={entry.alert ? 'alertdialog' : 'dialog'}
       aria-modal
       aria-label={name}
       tabIndex={-1}
@@ -319,9 +303,7 @@ function DialogFrame({
 
 function hideSnack(id: number): void {
   useOverlayStore.setState((s) =>
-    s.snack && s.snack.id === id
-      ? { snack: { ...s.snack, visible: false } }
-      : s,
+    s.snack && s.snack.id === id ? { snack: { ...s.snack, visible: false } } : s,
   );
 }
 
@@ -348,8 +330,8 @@ export interface SnackBarScene {
 }
 
 export type SnackBarPlacement =
-  | { readonly edge: "top"; readonly offset: number }
-  | { readonly edge: "bottom"; readonly offset: number };
+  | { readonly edge: 'top'; readonly offset: number }
+  | { readonly edge: 'bottom'; readonly offset: number };
 
 const SNACK_GAP = 8;
 // Paper's snack bar: 48 high with a 8 margin, one more line for about every 48 characters at
@@ -372,10 +354,7 @@ function estimatedSnackHeight(textLength: number): number {
  * empty or outside the window and count for nothing.
  */
 export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
-  const top: SnackBarPlacement = {
-    edge: "top",
-    offset: scene.topInset + SNACK_GAP,
-  };
+  const top: SnackBarPlacement = { edge: 'top', offset: scene.topInset + SNACK_GAP };
   if (scene.sheetOpen) return top;
   let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
   for (const bar of scene.bottomBars) {
@@ -390,14 +369,11 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
     const bottomEdge = scene.windowHeight - offset;
     const topEdge = bottomEdge - estimatedSnackHeight(scene.textLength);
     const pressed = scene.pressY;
-    if (
-      pressed + HALF_TOUCH_TARGET > topEdge &&
-      pressed - HALF_TOUCH_TARGET < bottomEdge
-    ) {
+    if (pressed + HALF_TOUCH_TARGET > topEdge && pressed - HALF_TOUCH_TARGET < bottomEdge) {
       return top;
     }
   }
-  return { edge: "bottom", offset };
+  return { edge: 'bottom', offset };
 }
 
 // A press older than this no longer says where the user's finger is going next.
@@ -418,7 +394,7 @@ const MEASURE_TIMEOUT_MS = 100;
 
 function measureRect(view: View | null): Promise<ScreenRect | null> {
   return new Promise((resolve) => {
-    if (!view || typeof view.measureInWindow !== "function") {
+    if (!view || typeof view.measureInWindow !== 'function') {
       resolve(null);
       return;
     }
@@ -449,10 +425,10 @@ export function useSnackBarClearance() {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener("keyboardDidShow", (e) =>
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
       setHeight(e.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener("keyboardDidHide", () => setHeight(0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
       shown.remove();
       hidden.remove();
@@ -465,10 +441,7 @@ function useKeyboardHeight(): number {
  * The placement of the snack bar on show: at once from the bars as last measured, then from
  * the bars as they are now (measuring takes a frame; the bar is still fading in).
  */
-function useSnackBarPlacement(
-  snack: SnackEntry | null,
-  sheetOpen: boolean,
-): SnackBarPlacement {
+function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): SnackBarPlacement {
   const snackId = snack?.id ?? null;
   const [measured, setMeasured] = useState<{
     id: number;
@@ -498,17 +471,15 @@ function useSnackBarPlacement(
     keyboardHeight,
     sheetOpen,
     bottomBars:
-      measured && measured.id === snackId
-        ? measured.bars
-        : overlayRegistry.lastMeasuredBars,
+      measured && measured.id === snackId ? measured.bars : overlayRegistry.lastMeasuredBars,
     pressY: snack?.pressY ?? null,
     textLength: snack?.text.length ?? 0,
   });
 }
 
 function placementStyle(placement: SnackBarPlacement) {
-  return placement.edge === "top"
-    ? { top: placement.offset, bottom: "auto" as const, paddingBottom: 0 }
+  return placement.edge === 'top'
+    ? { top: placement.offset, bottom: 'auto' as const, paddingBottom: 0 }
     : { paddingBottom: placement.offset };
 }
 
@@ -538,22 +509,22 @@ function closeTopOverlay(): boolean {
 // Native presses come through the root view's touches (see `notePress`).
 function usePressesOnTheWeb(): void {
   useEffect(() => {
-    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onPointer = (event: PointerEvent) => notePress(event.clientY);
-    document.addEventListener("pointerdown", onPointer, true);
-    return () => document.removeEventListener("pointerdown", onPointer, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => document.removeEventListener('pointerdown', onPointer, true);
   }, []);
 }
 
 function useEscapeClosesOverlays(): void {
   useEffect(() => {
-    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && closeTopOverlay()) event.stopPropagation();
+      if (event.key === 'Escape' && closeTopOverlay()) event.stopPropagation();
     };
     // Capture, so a side panel under the sheet does not close on the same key.
-    document.addEventListener("keydown", onKey, true);
-    return () => document.removeEventListener("keydown", onKey, true);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 }
 
@@ -576,8 +547,7 @@ export function OverlayHost() {
       overlayRegistry.mountedHosts -= 1;
       if (overlayRegistry.mountedHosts > 0) return;
       // Nothing can answer once the host is gone; let every waiting opener go on.
-      const { sheets: openSheets, dialogs: openDialogs } =
-        useOverlayStore.getState();
+      const { sheets: openSheets, dialogs: openDialogs } = useOverlayStore.getState();
       for (const s of openSheets) s.resolve(null);
       for (const d of openDialogs) d.resolve(null);
       useOverlayStore.setState({ sheets: [], dialogs: [], snack: null });
@@ -603,9 +573,7 @@ export function OverlayHost() {
               style={styles.dialog}
             >
               <DialogFrame entry={d}>
-                {d.render((value) =>
-                  closeDialog(d.id, value === undefined ? null : value),
-                )}
+                {d.render((value) => closeDialog(d.id, value === undefined ? null : value))}
               </DialogFrame>
             </Dialog>
           ))}
@@ -629,10 +597,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: AppControlStyles.card.backgroundColor,
-    borderRadius: 20,
-  },
+  dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
   // It takes the focus only so that the page under it loses it.
   dialogFrame: { outlineWidth: 0 },
   snackBar: {
