@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { LumoraApp } from '@/main';
 import { useAuthState } from '@/providers/app_providers';
+import { DocumentTitle } from '@/router/document_title';
 import { redirectFor } from '@/router/redirect';
 import { resetTo } from '@/router/route_helpers';
 import { AppColors } from '@/theme/app_theme';
@@ -22,6 +23,7 @@ export default function RootLayout() {
   return (
     <LumoraApp>
       <AuthRedirect />
+      <DocumentTitle />
       <Stack
         screenOptions={{
           headerShown: false,

@@ -71,6 +71,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         route.continue({ url: route.request().url().replace(BUILD_API_ORIGIN, backend.url) }),
     );
     await context.addInitScript(() => {
+      // A breach of the page's Content-Security-Policy fails the test like any console error,
+      // also one the page catches (zod's probe for eval, say).
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(
+          `Content-Security-Policy: ${event.violatedDirective} refused ${event.blockedURI}`,
+        ),
+      );
       window.__openedUrls = [];
       window.open = ((url?: string | URL) => {
         window.__openedUrls?.push(String(url ?? ''));

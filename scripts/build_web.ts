@@ -62,12 +62,23 @@ export function buildWeb(
   pinned: Record<string, string> = {},
   mode: WebBuildMode = 'development',
 ): void {
+  finishWebBuildSync(outDir, exportWeb(outDir, pinned, mode));
+}
+
+/** `expo export` alone; gives the environment the finishing step needs. */
+export function exportWeb(
+  outDir: string,
+  pinned: Record<string, string> = {},
+  mode: WebBuildMode = 'development',
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...webBuildEnv(mode, process.env, pinned),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    // The finishing step leaves out what needs Chromium in a release build.
+    LUMORA_WEB_BUILD: mode,
   };
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so a build with
   // other settings than the last one starts from a clear cache.
@@ -108,7 +119,7 @@ export function buildWeb(
   }
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);
-  finishWebBuildSync(outDir, env);
+  return env;
 }
 
 if (require.main === module) {

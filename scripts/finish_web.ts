@@ -14,6 +14,7 @@ import { communityGlyphMap } from '../lumora_mobile/widgets/community_glyphs';
 import { writeFrames } from './capture_frames';
 import { usedIconGlyphs } from './icon_glyphs';
 import { writeStartHints } from './start_functions';
+import { policySettings, writePages } from './web_pages';
 
 const root = resolve(__dirname, '..');
 
@@ -253,12 +254,20 @@ export async function finishWebBuild(
   env: Record<string, string | undefined>,
 ): Promise<void> {
   await writeHead(outDir, env);
+  // A release build is made from its sources alone: no browser, no backend, the same files
+  // each time. Development builds also draw the dashboards' first frames and record the
+  // start's functions in Chromium.
+  const release = env.LUMORA_WEB_BUILD === 'release';
   // After the head: the drawing needs the page's fonts and scripts in place.
-  await writeFrames(outDir);
+  if (!release) await writeFrames(outDir);
   markEagerCompile(outDir);
-  await writeStartHints(outDir, scriptDirOf(outDir), env.EXPO_PUBLIC_API_BASE_URL, (code) =>
-    code.startsWith(EAGER_COMPILE_HINT),
-  );
+  if (!release) {
+    await writeStartHints(outDir, scriptDirOf(outDir), env.EXPO_PUBLIC_API_BASE_URL, (code) =>
+      code.startsWith(EAGER_COMPILE_HINT),
+    );
+  }
+  // Once the page's inline scripts are final: a page file per route, the policy and headers.
+  writePages(outDir, policySettings(env));
   compressWeb(outDir);
 }
 

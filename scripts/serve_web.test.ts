@@ -14,6 +14,12 @@ describe('web build server', () => {
   const root = mkdtempSync(join(tmpdir(), 'lumora-web-'));
   mkdirSync(join(root, '_expo'));
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
+  mkdirSync(join(root, 'hod', 'points'), { recursive: true });
+  writeFileSync(join(root, 'hod', 'points', 'index.html'), '<html>points</html>');
+  writeFileSync(
+    join(root, '_headers'),
+    "/*\n  Content-Security-Policy: default-src 'self'\n  Referrer-Policy: no-referrer\n",
+  );
   writeFileSync(join(root, '_expo', 'entry.js'), 'console.log(1)');
   const bundle = 'console.log("bundle");'.repeat(50);
   writeFileSync(join(root, '_expo', 'bundle-0123456789abcdef.js'), bundle);
@@ -30,7 +36,9 @@ describe('web build server', () => {
 
   test.each([
     ['/', 200, '<html>app</html>'],
-    ['/hod/points', 200, '<html>app</html>'],
+    ['/hod/points', 200, '<html>points</html>'],
+    ['/hod/points/', 200, '<html>points</html>'],
+    ['/messages/7', 200, '<html>app</html>'],
     ['/?token=abc', 200, '<html>app</html>'],
     ['/_expo/entry.js', 200, 'console.log(1)'],
     ['/_expo/missing.js', 404, 'Not found'],
@@ -87,4 +95,46 @@ describe('web build server', () => {
       expect(await res.text()).toBe(bundle);
     },
   );
+
+  test.each(['/hod/points', '/_expo/bundle-0123456789abcdef.js', '/_expo/missing.js'])(
+    "%s carries the build's security headers",
+    async (path) => {
+      const res = await get(path);
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'self'");
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  test.each([
+    ['br', '/hod/points'],
+    ['br', '/_expo/bundle-0123456789abcdef.js'],
+    ['gzip', '/_expo/bundle-0123456789abcdef.js'],
+  ])('with %s, a repeat of %s that names its ETag gets 304', async (coding, path) => {
+    const headers = { 'Accept-Encoding': coding };
+    const first = await fetch(`http://127.0.0.1:${server.port}${path}`, { headers });
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const again = await fetch(`http://127.0.0.1:${server.port}${path}`, {
+      headers: { ...headers, 'If-None-Match': `"other", ${etag}` },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(again.headers.get('content-security-policy')).toBe("default-src 'self'");
+    const stale = await fetch(`http://127.0.0.1:${server.port}${path}`, {
+      headers: { ...headers, 'If-None-Match': '"0-0"' },
+    });
+    expect(stale.status).toBe(200);
+  });
+
+  test('each encoded copy has its own ETag', async () => {
+    const tag = async (coding: string) =>
+      (
+        await fetch(`http://127.0.0.1:${server.port}/_expo/bundle-0123456789abcdef.js`, {
+          headers: { 'Accept-Encoding': coding },
+        })
+      ).headers.get('etag');
+    const tags = await Promise.all(['br', 'gzip', 'identity'].map(tag));
+    expect(new Set(tags).size).toBe(3);
+  });
 });

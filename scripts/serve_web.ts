@@ -1,9 +1,14 @@
-// Serves the exported web build on loopback. Unknown paths fall back to index.html
-// so deep links such as /hod/points or /?token=... reach the router. Text files go out as the
-// build's brotli or gzip copy when the browser takes one; hashed files are cached for good.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// Serves the exported web build on loopback, as the documented nginx site does: a path's own
+// page (hod/points/index.html), and index.html for the rest, so that /messages/7 or
+// /?token=... reach the router. Text files go out as the build's brotli or gzip copy when the
+// browser takes one; hashed files are cached for good, the rest revalidated by ETag; every
+// answer carries the build's security headers (its _headers file), so the journeys run under
+// the same Content-Security-Policy as a deployment.
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { createServer, type OutgoingHttpHeaders } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { HEADERS_FILE, parseHeadersFile } from './web_pages';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,6 +71,39 @@ export function cacheControlFor(file: string): string {
   return 'no-cache';
 }
 
+/** A validator of one file's bytes, as nginx makes it: modification time (here in ms) and size. */
+export function etagOf(stats: Pick<Stats, 'mtimeMs' | 'size'>): string {
+  return `"${Math.floor(stats.mtimeMs).toString(16)}-${stats.size.toString(16)}"`;
+}
+
+/** Whether an If-None-Match header names `etag` (weak comparison, as for GET). */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+/** The build's security headers, read again when the build rewrites its _headers file. */
+function headersOf(root: string): () => OutgoingHttpHeaders {
+  let seen = -1;
+  let headers: OutgoingHttpHeaders = { 'X-Content-Type-Options': 'nosniff' };
+  return () => {
+    const file = join(root, HEADERS_FILE);
+    const mtime = existsSync(file) ? statSync(file).mtimeMs : 0;
+    if (mtime !== seen) {
+      seen = mtime;
+      headers = { 'X-Content-Type-Options': 'nosniff' };
+      if (mtime !== 0) {
+        for (const [name, value] of parseHeadersFile(readFileSync(file, 'utf8'))) {
+          headers[name] = value;
+        }
+      }
+    }
+    return headers;
+  };
+}
+
 export interface WebServer {
   port: number;
   close(): Promise<void>;
@@ -81,6 +119,7 @@ export function startWebServer({
   host?: string;
 }): Promise<WebServer> {
   const index = join(root, 'index.html');
+  const security = headersOf(root);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -92,12 +131,13 @@ export function startWebServer({
       return;
     }
     if (!existsSync(file) || !statSync(file).isFile()) {
-      // Asset misses are real 404s; page routes get the app shell.
+      // Asset misses are real 404s; page routes get their page, or the app's.
       if (extname(file) !== '' && !file.endsWith('.html')) {
-        res.writeHead(404).end('Not found');
+        res.writeHead(404, security()).end('Not found');
         return;
       }
-      file = index;
+      const own = join(file, 'index.html');
+      file = existsSync(own) ? own : index;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const copies = (['br', 'gzip'] as const).filter((coding) =>
@@ -105,12 +145,22 @@ export function startWebServer({
     );
     const coding = pickEncoding(req.headers['accept-encoding'], copies);
     const body = coding === null ? file : file + (coding === 'br' ? '.br' : '.gz');
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': statSync(body).size,
+    const stats = statSync(body);
+    const etag = etagOf(stats);
+    const headers: OutgoingHttpHeaders = {
+      ...security(),
       'Cache-Control': cacheControlFor(file),
-      'X-Content-Type-Options': 'nosniff',
+      ETag: etag,
       ...(copies.length > 0 ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': type,
+      'Content-Length': stats.size,
       ...(coding !== null ? { 'Content-Encoding': coding } : {}),
     });
     if (req.method === 'HEAD') res.end();

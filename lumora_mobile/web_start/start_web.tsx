@@ -3,6 +3,9 @@
 // router with every page, Paper, the query cache) is fetched into the cache once the page is
 // idle, and run after the sign-in. Every other start (a stored session, another address) runs
 // the app's script at once; the page then preloads it beside this one.
+// First: it sets how the records' schemas are made.
+import './no_eval';
+
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 
