@@ -3,7 +3,11 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { injectFault } from './helpers/faults';
 import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
-import { expectSnackBarClear, visitEveryTab } from './helpers/snack_bar';
+import {
+  expectSnackBarClear,
+  expectSnackBarClearOfEveryControl,
+  visitEveryTab,
+} from './helpers/snack_bar';
 import { expect, test } from './fixtures';
 
 // A page over the tabs leaves the tabs' frame mounted, hidden, below it.
@@ -113,5 +117,56 @@ test.describe('snack bars stay on screen and clear of the next control', () => {
       'the submit button': submit,
       'the bottom bar': bottomBar(page),
     });
+  });
+});
+
+test.describe('a message never lies over a control', () => {
+  test('a student: "Profile updated", a refused save, the .ics message on the dashboard', async ({
+    page,
+  }) => {
+    await signInAs(page, ACCOUNTS.student.email);
+    await dismissFeedbackPrompt(page);
+    await page
+      .getByRole('button', { name: /^Add .+ to calendar$/ })
+      .first()
+      .click();
+    await expectSnackBarClearOfEveryControl(page, /^Saved lumora-session-/);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const save = page.getByRole('button', { name: 'Save changes' });
+    await save.click();
+    await expectSnackBarClearOfEveryControl(page, 'Profile updated');
+    await page.getByLabel('Phone').fill('x');
+    await save.click();
+    await expectSnackBarClearOfEveryControl(page, /phone/i);
+  });
+
+  test('the head: a refused revoke, and a failed "Mark all read" over the open centre', async ({
+    page,
+    api,
+  }) => {
+    await signInAs(page, ACCOUNTS.head.email);
+    await page.goto('/hod/settings');
+    const revoke = page.getByRole('button', { name: 'Revoke invite for newstudent@lumora.dev' });
+    await expect(revoke).toBeVisible();
+    await injectFault(api, {
+      pathPrefix: '/api/invites',
+      count: 1,
+      status: 409,
+      body: 'The invite was accepted meanwhile',
+    });
+    await revoke.click();
+    await page.getByRole('button', { name: 'Revoke invite', exact: true }).click();
+    await expectSnackBarClearOfEveryControl(page, 'The invite was accepted meanwhile');
+
+    await injectFault(api, {
+      pathPrefix: '/api/notifications/mark-all-read',
+      status: 500,
+      body: 'Marking failed',
+    });
+    await page.getByTestId('notification-bell').filter({ visible: true }).click();
+    const centre = page.getByTestId('notification-drawer');
+    await centre.getByRole('button', { name: 'Mark all read' }).click();
+    await expectSnackBarClearOfEveryControl(page, 'Marking failed');
   });
 });

@@ -42,6 +42,11 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 // Open layers, newest last: only the top-most keeps Tab.
 const openLayers: HTMLElement[] = [];
 
+/** The top-most open layer: what lies under it cannot be pressed. */
+export function topLayerRoot(): HTMLElement | null {
+  return openLayers[openLayers.length - 1] ?? null;
+}
+
 function onTab(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   const root = openLayers[openLayers.length - 1];

@@ -26,7 +26,7 @@ import { create } from 'zustand';
 import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
 import { backLayers } from './back_layers';
 import { AppButton } from './buttons/app_button';
-import { activeElement, useHeadingName, useModalFocus } from './modal_focus';
+import { activeElement, topLayerRoot, useHeadingName, useModalFocus } from './modal_focus';
 import { SheetHost } from './sheets/sheet_host';
 
 type Resolve = (value: unknown) => void;
@@ -327,6 +327,11 @@ export interface SnackBarScene {
   /** Where the user last pressed, if only just now: the control they are likely to press again. */
   readonly pressY: number | null;
   readonly textLength: number;
+  /**
+   * Every control the user can press on screen (of the top-most layer), where that is known (the
+   * web); then the press alone no longer decides.
+   */
+  readonly controls: readonly ScreenRect[] | null;
 }
 
 export type SnackBarPlacement =
@@ -355,7 +360,7 @@ function estimatedSnackHeight(textLength: number): number {
  */
 export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
   const top: SnackBarPlacement = { edge: 'top', offset: scene.topInset + SNACK_GAP };
-  if (scene.sheetOpen) return top;
+  if (scene.sheetOpen && scene.controls === null) return top;
   let clearance = Math.max(scene.bottomInset, scene.keyboardHeight);
   for (const bar of scene.bottomBars) {
     if (!bar || bar.height <= 0) continue;
@@ -365,6 +370,8 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
   }
   // Never pushed above the top half: a bar that tall is not a bar.
   const offset = Math.min(clearance, scene.windowHeight / 2);
+  if (scene.controls !== null)
+    return clearOfControls(scene, offset) ?? (scene.sheetOpen ? top : { edge: 'bottom', offset });
   if (scene.pressY !== null) {
     const bottomEdge = scene.windowHeight - offset;
     const topEdge = bottomEdge - estimatedSnackHeight(scene.textLength);
@@ -375,6 +382,64 @@ export function snackBarPlacement(scene: SnackBarScene): SnackBarPlacement {
   }
   return { edge: 'bottom', offset };
 }
+
+/**
+ * The lowest place from the bottom up (above the bars and the keyboard) where the message lies
+ * over no control; at the bottom when there is none.
+ */
+function clearOfControls(scene: SnackBarScene, bottomOffset: number): SnackBarPlacement | null {
+  const height = estimatedSnackHeight(scene.textLength);
+  const highest = scene.topInset + SNACK_GAP;
+  const lowest = scene.windowHeight - bottomOffset - height;
+  const clear = (top: number) =>
+    scene.controls?.every((c) => c.y + c.height <= top || c.y >= top + height) ?? true;
+  const candidates = [
+    lowest,
+    ...(scene.controls ?? []).flatMap((c) => [c.y - height, c.y + c.height]),
+    highest,
+  ]
+    .filter((top) => top >= highest && top <= lowest)
+    .sort((a, b) => b - a);
+  const top = candidates.find(clear);
+  if (top === undefined) return null;
+  return top === lowest ? { edge: 'bottom', offset: bottomOffset } : { edge: 'top', offset: top };
+}
+
+const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="slider"]',
+].join(', ');
+
+/** The web: the boxes of the controls the user can press now, those of the top layer only. */
+function controlsOnScreen(): ScreenRect[] | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const root = topLayerRoot() ?? document.body;
+  const boxes: ScreenRect[] = [];
+  for (const element of root.querySelectorAll<HTMLElement>(CONTROL_SELECTOR)) {
+    if (element.closest('[data-testid="snack-bar"], [aria-hidden="true"]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= window.innerHeight) {
+      continue;
+    }
+    if (getComputedStyle(element).visibility === 'hidden') continue;
+    boxes.push({ y: box.top, height: box.height });
+  }
+  return boxes;
+}
+
+// The page may still change under a message (a form leaving for the list it added to, a list
+// reloaded after a refusal): the controls are looked at again while it shows.
+const CONTROLS_SETTLE_MS = 300;
 
 // A press older than this no longer says where the user's finger is going next.
 const RECENT_PRESS_MS = 15_000;
@@ -447,6 +512,10 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
     id: number;
     bars: readonly (ScreenRect | null)[];
   } | null>(null);
+  const [controls, setControls] = useState<{
+    id: number;
+    boxes: readonly ScreenRect[] | null;
+  } | null>(null);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
@@ -464,6 +533,27 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
     };
   }, [snackId, sheetOpen, windowHeight]);
 
+  const snackShown = snack?.visible ?? false;
+  useEffect(() => {
+    if (snackId === null || !snackShown) return undefined;
+    const measure = () => {
+      const boxes = controlsOnScreen();
+      // Unchanged controls leave the host as it is.
+      setControls((last) =>
+        last && last.id === snackId && JSON.stringify(last.boxes) === JSON.stringify(boxes)
+          ? last
+          : { id: snackId, boxes },
+      );
+    };
+    measure();
+    const frame = requestAnimationFrame(measure);
+    const again = setInterval(measure, CONTROLS_SETTLE_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(again);
+    };
+  }, [snackId, snackShown, windowHeight]);
+
   return snackBarPlacement({
     windowHeight,
     topInset: insets.top,
@@ -474,6 +564,12 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
       measured && measured.id === snackId ? measured.bars : overlayRegistry.lastMeasuredBars,
     pressY: snack?.pressY ?? null,
     textLength: snack?.text.length ?? 0,
+    controls:
+      controls && controls.id === snackId
+        ? controls.boxes
+        : snackId !== null
+          ? controlsOnScreen()
+          : null,
   });
 }
 
@@ -556,12 +652,10 @@ export function OverlayHost() {
 
   // The portal only while it holds something: a portal mounted with the page makes Paper's
   // host update in the page's first commit, which then renders a second time before it ends.
-  const portalInUse = dialogs.length > 0 || snack !== null;
-
   return (
     <>
       <SheetHost sheets={sheets} />
-      {portalInUse ? (
+      {dialogs.length > 0 ? (
         <Portal>
           {dialogs.map((d) => (
             <Dialog
@@ -577,19 +671,22 @@ export function OverlayHost() {
               </DialogFrame>
             </Dialog>
           ))}
-          {snack ? (
-            <Snackbar
-              key={snack.id}
-              visible={snack.visible}
-              duration={snack.durationMs}
-              onDismiss={() => hideSnack(snack.id)}
-              style={styles.snackBar}
-              wrapperStyle={placementStyle(placement)}
-              testID="snack-bar"
-            >
-              <Text style={styles.snackText}>{snack.text}</Text>
-            </Snackbar>
-          ) : null}
+        </Portal>
+      ) : null}
+      {snack ? (
+        // A portal of its own per message, the latest in the host: drawn above every layer
+        // already open (the notification centre, the drawer, a dialog).
+        <Portal key={snack.id}>
+          <Snackbar
+            visible={snack.visible}
+            duration={snack.durationMs}
+            onDismiss={() => hideSnack(snack.id)}
+            style={styles.snackBar}
+            wrapperStyle={placementStyle(placement)}
+            testID="snack-bar"
+          >
+            <Text style={styles.snackText}>{snack.text}</Text>
+          </Snackbar>
         </Portal>
       ) : null}
     </>
