@@ -535,7 +535,8 @@ function useSnackBarPlacement(snack: SnackEntry | null, sheetOpen: boolean): Sna
 
   const snackShown = snack?.visible ?? false;
   useEffect(() => {
-    if (snackId === null || !snackShown) return undefined;
+    // Only the web can see every control on screen.
+    if (Platform.OS !== 'web' || snackId === null || !snackShown) return undefined;
     const measure = () => {
       const boxes = controlsOnScreen();
       // Unchanged controls leave the host as it is.
