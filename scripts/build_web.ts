@@ -48,6 +48,8 @@ export function webBuildEnv(
       throw new Error('EXPO_PUBLIC_DEV_SIGN_IN is for development builds only: unset it');
     }
     out.EXPO_PUBLIC_DEV_SIGN_IN = '0';
+    // Installable and opening offline (scripts/web_app_shell.ts), unless LUMORA_WEB_WORKER=0.
+    if (!isSet(out.LUMORA_WEB_WORKER)) out.LUMORA_WEB_WORKER = '1';
   }
   const apiBaseUrl = validateApiBaseUrl(out.EXPO_PUBLIC_API_BASE_URL as string);
   // The development backend serves the package next to the API.

@@ -14,6 +14,7 @@ import { communityGlyphMap } from '../lumora_mobile/widgets/community_glyphs';
 import { writeFrames } from './capture_frames';
 import { usedIconGlyphs } from './icon_glyphs';
 import { writeStartHints } from './start_functions';
+import { writeAppShellHead, writeServiceWorker } from './web_app_shell';
 import { policySettings, writePages } from './web_pages';
 
 const root = resolve(__dirname, '..');
@@ -160,7 +161,6 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
         (face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`,
       ),
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
-    logoUrl ? `<link rel="icon" type="image/jpeg" href="${logoUrl}">` : '',
     logoUrl ? `<link rel="preload" href="${logoUrl}" as="image">` : '',
     // The app's script after the first one: the page preloads it unless it starts on the login
     // page signed out, which fetches it once idle (web_start/start_web.tsx).
@@ -254,6 +254,8 @@ export async function finishWebBuild(
   env: Record<string, string | undefined>,
 ): Promise<void> {
   await writeHead(outDir, env);
+  // The manifest, its icons and the worker's address (web_app_shell.ts).
+  await writeAppShellHead(outDir, env);
   // A release build is made from its sources alone: no browser, no backend, the same files
   // each time. Development builds also draw the dashboards' first frames and record the
   // start's functions in Chromium.
@@ -268,6 +270,8 @@ export async function finishWebBuild(
   }
   // Once the page's inline scripts are final: a page file per route, the policy and headers.
   writePages(outDir, policySettings(env));
+  // Last before compressing: the worker records the revisions of the files as they now are.
+  await writeServiceWorker(outDir, env);
   compressWeb(outDir);
 }
 

@@ -10,6 +10,7 @@ import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { JWT_KEY } from '@/services/auth_service';
+import { startAppWorker } from './app_worker';
 import { runInTasks } from './tasks';
 
 type AppScript = typeof import('./app_script');
@@ -92,7 +93,10 @@ export function startWeb(): void {
   };
 
   if (hasStoredSession() || !LOGIN_PATHS.has(window.location.pathname)) {
-    runInTasks([], runApp);
+    runInTasks([], () => {
+      runApp();
+      startAppWorker();
+    });
     return;
   }
 
@@ -123,6 +127,8 @@ export function startWeb(): void {
         );
       });
       whenIdle(prefetchAppScript);
+      // Once the page has loaded and gone idle, after the first screen.
+      startAppWorker();
     },
   );
 }
