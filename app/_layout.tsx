@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { LumoraApp } from '@/main';
 import { useAuthState } from '@/providers/app_providers';
 import { DocumentTitle } from '@/router/document_title';
+import { PageShownNotice } from '@/router/page_shown_notice';
 import { redirectFor } from '@/router/redirect';
 import { resetTo } from '@/router/route_helpers';
 import { AppColors } from '@/theme/app_theme';
@@ -24,6 +25,7 @@ export default function RootLayout() {
     <LumoraApp>
       <AuthRedirect />
       <DocumentTitle />
+      <PageShownNotice />
       <Stack
         screenOptions={{
           headerShown: false,

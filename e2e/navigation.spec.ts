@@ -6,6 +6,7 @@ import type { UserRole } from '../lumora_mobile/models/user_role';
 import { mobileRouteFromNotificationLink } from '../lumora_mobile/router/notification_links';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt } from './helpers/feedback';
+import { lookAtNewPage } from './helpers/pace';
 import { expect, test } from './fixtures';
 
 interface SeededNotification {
@@ -129,7 +130,9 @@ test.describe('a way back', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL('/hod/dashboard');
 
-    // From a full-screen page a bar item leaves it for the tab; Back then comes Home.
+    // From a full-screen page a bar item leaves it for the tab; Back then comes Home. The menu
+    // button stands where Back was: pressed at once, it would be the second tap of a double tap.
+    await lookAtNewPage(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('side-drawer').getByRole('link', { name: 'Settings' }).click();
     await expect(page).toHaveURL('/hod/settings');

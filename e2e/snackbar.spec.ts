@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { injectFault } from './helpers/faults';
+import { lookAtNewPage } from './helpers/pace';
 import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
 import {
   expectSnackBarClear,
@@ -89,6 +90,8 @@ test.describe('snack bars stay on screen and clear of the next control', () => {
     await page.getByRole('button', { name: 'New session' }).click();
     await expect(page).toHaveURL('/academic-mentor/sessions/create');
     const create = page.getByRole('button', { name: 'Create session' });
+    // Where "New session" was: pressed at once, it would be the second tap of a double tap.
+    await lookAtNewPage(page);
     await create.click();
     await expectSnackBarClear(page, 'Enter a title and select at least one student', {
       'the create button': create,

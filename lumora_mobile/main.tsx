@@ -38,6 +38,7 @@ import { inviteTokenFromUrl } from './utils/invite_link';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
 import { paperSettings } from './widgets/app_icons';
 import { updatePromptContext } from './widgets/app_update_dialog';
+import { claimsHurriedTouch, useHurriedPressGuardOnTheWeb } from './widgets/buttons/hurried_press';
 import { notePress, OverlayHost } from './widgets/overlays';
 import { useIsMounted } from './widgets/use_mounted';
 import { GestureRoot, SheetProvider } from './widgets/gesture_root';
@@ -136,6 +137,7 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const fontsSettled = fontsLoaded || fontError !== null;
   const [windowMetrics] = useState(startWindowMetrics);
   useLaunchTasks(container);
+  useHurriedPressGuardOnTheWeb();
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
@@ -143,6 +145,8 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
         style={styles.root}
         // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
         onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
+        // A hurried second tap on what has just appeared under the finger reaches nothing.
+        onStartShouldSetResponderCapture={claimsHurriedTouch}
       >
         <SafeAreaProvider initialMetrics={windowMetrics}>
           <PaperProvider theme={AppTheme.light()} settings={paperSettings}>

@@ -19,7 +19,7 @@ function exportedBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-shell-'));
   const files: Record<string, string> = {
     'index.html': `<html><head>${APP_SHELL_MARKER}</head><body></body></html>`,
-    'hod/points.html': `<html><head>${APP_SHELL_MARKER}</head></html>`,
+    'hod/points/index.html': `<html><head>${APP_SHELL_MARKER}</head></html>`,
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'start()',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': '{}',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': 'x',
@@ -97,7 +97,7 @@ describe('the web app shell', () => {
     ] as const) {
       const dir = exportedBuild();
       await writeAppShellHead(dir, env);
-      for (const page of ['index.html', 'hod/points.html']) {
+      for (const page of ['index.html', 'hod/points/index.html']) {
         const html = readFileSync(join(dir, page), 'utf8');
         expect(html).toContain('<link rel="manifest" href="/manifest.json">');
         expect(html).toMatch(/<link rel="icon" type="image\/png" sizes="48x48" href="\/icons\//);
@@ -127,7 +127,7 @@ describe('the web app shell', () => {
     expect(urls).toEqual(
       expect.arrayContaining([
         'index.html',
-        'hod/points.html',
+        'hod/points',
         'manifest.json',
         '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
         '_expo/static/css/app-fedcba9876543210.css',
@@ -137,7 +137,7 @@ describe('the web app shell', () => {
     expect(urls.filter((url) => /\.(map|br|gz|ttf)$|metadata|^sw/.test(url))).toEqual([]);
     // Hashed names need no revision; the pages and the manifest carry one.
     for (const { url, revision } of entries) {
-      expect([url, revision === null]).toEqual([url, !/\.(html|json)$/.test(url)]);
+      expect([url, revision === null]).toEqual([url, !/\.(html|json)$|^hod\/points$/.test(url)]);
     }
     expect(worker).toContain('"/index.html"');
     expect(worker).toMatch(/importScripts\("\/sw-take-over\.[0-9a-f]{16}\.js"\)/);

@@ -173,6 +173,9 @@ export const HASHED_URL = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
  */
 export const NAVIGATION_DENYLIST = [/^\/api(\/|$)/, /\/[^/?]+\.[^/?]+$/];
 
+/** The address a page file is served under: `hod/points/index.html` is `hod/points`. */
+export const pageAddress = (file: string): string => file.replace(/^(.+)\/index\.html$/, '$1');
+
 /**
  * Loaded by the worker before Workbox's routes. When a page is loaded while a newer build's
  * worker waits, and no other window still runs this build's files, the newer worker takes
@@ -242,10 +245,13 @@ export async function writeServiceWorker(
     swDest: join(outDir, WORKER_URL.slice(1)),
     importScripts: [`/${takeOver}`],
     dontCacheBustURLsMatching: HASHED_URL,
-    // In name order, so two builds of the same files write the same worker.
     manifestTransforms: [
       (entries) => ({
-        manifest: [...entries].sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0)),
+        // A route's own page (hod/points/index.html) is kept under the route's address, as
+        // the server answers it; in name order, so the same files write the same worker.
+        manifest: entries
+          .map((entry) => ({ ...entry, url: pageAddress(entry.url) }))
+          .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0)),
         warnings: [],
       }),
     ],

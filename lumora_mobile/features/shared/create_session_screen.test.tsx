@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { router } from 'expo-router';
 
-import { go, popWithResult } from '@/router/route_helpers';
+import { leavePage, popWithResult } from '@/router/route_helpers';
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { pickDate, pickTime } from '@/widgets/date_time_pickers';
 import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
@@ -14,7 +14,7 @@ import {
   toggleId,
 } from './create_session_screen';
 
-jest.mock('@/router/route_helpers', () => ({ popWithResult: jest.fn(), go: jest.fn() }));
+jest.mock('@/router/route_helpers', () => ({ popWithResult: jest.fn(), leavePage: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true) } }));
 jest.mock('@/widgets/date_time_pickers', () => ({
   ...jest.requireActual('@/widgets/date_time_pickers'),
@@ -24,7 +24,7 @@ jest.mock('@/widgets/date_time_pickers', () => ({
 const pickDateMock = jest.mocked(pickDate);
 const pickTimeMock = jest.mocked(pickTime);
 const popMock = jest.mocked(popWithResult);
-const goMock = jest.mocked(go);
+const leaveMock = jest.mocked(leavePage);
 const canGoBackMock = jest.mocked(router.canGoBack);
 
 const CREATE = 'POST /scheduling/sessions';
@@ -67,7 +67,7 @@ beforeEach(() => {
   pickDateMock.mockReset();
   pickTimeMock.mockReset();
   popMock.mockReset();
-  goMock.mockReset();
+  leaveMock.mockReset();
   canGoBackMock.mockReturnValue(true);
 });
 
@@ -208,16 +208,19 @@ describe('CreateSessionScreen', () => {
     ['an academic mentor', '/academic-mentor/sessions', 'ACADEMIC_MENTOR'],
     ['an industry mentor', '/industry-mentor/sessions', 'INDUSTRY_MENTOR'],
     ['the department head', '/hod/dashboard', 'DEPARTMENT_HEAD'],
-  ] as const)('opened by address, a create by %s leaves for %s', async (_who, target, role) => {
-    canGoBackMock.mockReturnValue(false);
-    const session = sampleSession({ userId: 3, role });
-    await renderSignedIn(<CreateSessionScreen />, { routes: twoStudents(), session });
-    await typeTitle('Weekly');
-    await choose('Kasun Bandara');
-    await press('Create session');
-    expect(goMock).toHaveBeenCalledWith(target);
-    expect(popMock).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'opened by address, a create by %s leaves the form for good for %s',
+    async (_who, target, role) => {
+      canGoBackMock.mockReturnValue(false);
+      const session = sampleSession({ userId: 3, role });
+      await renderSignedIn(<CreateSessionScreen />, { routes: twoStudents(), session });
+      await typeTitle('Weekly');
+      await choose('Kasun Bandara');
+      await press('Create session');
+      expect(leaveMock).toHaveBeenCalledWith(target);
+      expect(popMock).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows a failed create with the backend message and keeps the form', async () => {
     const routes = {

@@ -9,7 +9,8 @@ import { useContainer } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { useApprovedPeople } from '@/queries/people';
 import { sessionKeys, useCreateSession } from '@/queries/sessions';
-import { go, popWithResult } from '@/router/route_helpers';
+import { afterNextPageShown } from '@/router/page_shown_notice';
+import { leavePage, popWithResult } from '@/router/route_helpers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
@@ -121,8 +122,9 @@ export function CreateSessionScreen() {
     if (isWriting(container, sessionKeys.create())) return;
     creating.mutate(input, {
       onSuccess: () => {
-        showSnackBar('Session created');
         leaveAfterCreate();
+        // Said on the page it leads to, placed clear of that page's bars.
+        afterNextPageShown(() => showSnackBar('Session created'));
       },
       onError: (error) => showSnackBar(formatUserError(error)),
     });
@@ -134,10 +136,10 @@ export function CreateSessionScreen() {
       popWithResult(true);
       return;
     }
-    // Opened by address (a reload, a link): nothing to go back to, and staying would
-    // invite a duplicate.
+    // Opened by address (a reload, a link): nothing to go back to, and staying would invite
+    // a duplicate. The list takes the form's place, so neither Back nor a hidden copy keeps it.
     const role = authStore.getState().session?.role;
-    if (role !== undefined) go(sessionsPathAfterCreate(role));
+    if (role !== undefined) leavePage(sessionsPathAfterCreate(role));
   };
 
   if (studentsQuery.isFetching) {
