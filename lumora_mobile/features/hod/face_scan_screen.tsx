@@ -77,9 +77,11 @@ function FaceAllocation() {
   const showFailure = (error: unknown) => showSnackBar(formatUserError(error));
 
   const choosePhoto = async () => {
-    const source = await showAppBottomSheet<ImageSource>((close) => (
-      <PhotoSourceSheet onChoose={close} />
-    ));
+    // The sheet has no heading to be named by.
+    const source = await showAppBottomSheet<ImageSource>(
+      (close) => <PhotoSourceSheet onChoose={close} />,
+      { label: 'Choose a photo' },
+    );
     if (source === null || !isMounted()) return;
     let picked: PickedImage | null;
     try {
