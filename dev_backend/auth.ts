@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { type BackendContext, type Role, nowMs } from './context';
 import { forbidden, unauthorized } from './http_errors';
+import { decodeJsonPart, oidcIssuer, readOidcToken } from './oidc';
 import { stmt } from './schema';
 import { DAY_MS } from './time_utils';
 
@@ -148,41 +149,45 @@ const INVALID_ID_TOKEN = 'Invalid Google ID token';
 const UNVERIFIED_EMAIL =
   "This Google account's e-mail address is not verified. Verify it with Google, then sign in again.";
 
-function decodeJson(part: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error('not an object');
-  return value as Record<string, unknown>;
+/** The header and claims of a development HS256 token, or null when its signature fails. */
+function readDevToken(
+  ctx: BackendContext,
+  [header, payload, signature]: readonly [string, string, string],
+): { header: Record<string, unknown>; claims: Record<string, unknown> } | null {
+  const expected = sign(ctx, `${header}.${payload}`);
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const head = decodeJsonPart(header);
+    return head.alg === 'HS256' ? { header: head, claims: decodeJsonPart(payload) } : null;
+  } catch {
+    return null;
+  }
 }
 
+/**
+ * Checks a Google ID token: an RS256 token of the development OpenID provider (what the web
+ * app's sign-in brings), or an HS256 one of /api/dev/id-token (tests and tools).
+ */
 export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaims {
   if (typeof token !== 'string') throw unauthorized(INVALID_ID_TOKEN);
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) {
     throw unauthorized(INVALID_ID_TOKEN);
   }
-  const [header, payload, signature] = parts as [string, string, string];
-  const expected = sign(ctx, `${header}.${payload}`);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    throw unauthorized(INVALID_ID_TOKEN);
-  }
-  let head: Record<string, unknown>;
-  let claims: Record<string, unknown>;
-  try {
-    head = decodeJson(header);
-    claims = decodeJson(payload);
-  } catch {
-    throw unauthorized(INVALID_ID_TOKEN);
-  }
+  const triple = parts as [string, string, string];
+  const oidc = readOidcToken(ctx, triple);
+  const read = oidc ?? readDevToken(ctx, triple);
+  if (!read) throw unauthorized(INVALID_ID_TOKEN);
+  const { claims } = read;
+  const issuer = oidc ? oidcIssuer(ctx) : ISSUER;
   const nowS = Math.floor(nowMs(ctx) / 1000);
   const audience = claims.aud;
   const audOk = Array.isArray(audience)
     ? audience.includes(ctx.config.googleClientId)
     : audience === ctx.config.googleClientId;
   if (
-    head.alg !== 'HS256' ||
-    claims.iss !== ISSUER ||
+    claims.iss !== issuer ||
     !audOk ||
     typeof claims.exp !== 'number' ||
     claims.exp <= nowS ||
@@ -195,7 +200,7 @@ export function verifyIdToken(ctx: BackendContext, token: unknown): IdTokenClaim
   // Anyone can put an address they do not own on a Google account; only a verified one counts.
   if (claims.email_verified !== true) throw forbidden(UNVERIFIED_EMAIL);
   return {
-    iss: ISSUER,
+    iss: issuer,
     sub: claims.sub,
     email: claims.email,
     email_verified: true,

@@ -16,8 +16,16 @@ export const MULTIPART_ROUTES: ReadonlySet<string> = new Set([
   '/api/points/allocate-by-face/confirm',
 ]);
 
-/** The Workspace consent page's own form, posted from the page the backend served. */
-export const FORM_ROUTES: ReadonlySet<string> = new Set(['/api/google/workspace/connect']);
+/**
+ * Forms of pages the backend served itself (the Workspace consent page, the development
+ * OpenID provider's account chooser), and the provider's token endpoint, which OAuth clients
+ * call with a form body.
+ */
+export const FORM_ROUTES: ReadonlySet<string> = new Set([
+  '/api/google/workspace/connect',
+  '/api/dev/oidc/authorize',
+  '/api/dev/oidc/token',
+]);
 
 /** The name part of a Host header ("localhost:8080" → "localhost"), lower case. */
 export function hostName(header: string | undefined): string | null {

@@ -21,10 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     try {
       // Pinned, so settings in the caller's environment cannot move the address the
       // fixtures reroute to each worker's backend.
-      buildWeb(outDir, {
-        EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api`,
-        EXPO_PUBLIC_DEV_SIGN_IN: '1',
-      });
+      buildWeb(outDir, { EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api` });
     } catch (error) {
       await server.close();
       throw error;

@@ -1,10 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { inviteTokenFor } from '../dev_backend/test_support';
 import { expect, test } from './fixtures';
-import { ACCOUNTS, openChooser, signInAs } from './helpers/auth';
+import { ACCOUNTS, chooseAccount, isProvider, openChooser, signInAs } from './helpers/auth';
+import { BUILD_API_ORIGIN } from './constants';
 
-const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose an account' });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Google' });
+const chooserHeading = (page: Page) => page.getByRole('heading', { name: 'Choose an account' });
+const row = (page: Page, email: string) =>
+  page.getByRole('button', { name: new RegExp(`, ${email.replace(/[.]/g, '\\.')}, `) });
+
+const UNCONFIRMED =
+  'This sign-in could not be confirmed, so it was not used. Please sign in again.';
 
 /** Whether the element has keyboard focus. */
 const isFocused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
@@ -17,8 +24,6 @@ async function tabTo(page: Page, target: Locator, most = 10): Promise<boolean> {
   }
   return isFocused(target);
 }
-
-const focusIsIn = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
 
 /**
  * The focused element's ring as drawn: its style, and the ancestors whose clipping box cuts
@@ -46,55 +51,148 @@ function focusRing(locator: Locator) {
   });
 }
 
-test.describe('the development account chooser', () => {
-  const closers: [string, (page: Page) => Promise<void>][] = [
-    ['Cancel', (page) => page.getByRole('button', { name: 'Cancel' }).click()],
-    ['Escape', (page) => page.keyboard.press('Escape')],
-    // The top left corner lies outside the dialog, on the backdrop.
-    ['a tap outside', (page) => page.mouse.click(8, 8)],
-  ];
-  for (const [how, close] of closers) {
-    test(`${how} closes it as a cancelled sign-in, and the login page takes the next try`, async ({
-      page,
-    }) => {
-      await openChooser(page, '/login');
-      await expect(page.getByRole('button', { name: /, head@lumora\.dev, / })).toBeVisible();
-      await close(page);
-      await expect(chooser(page)).toBeHidden();
-      await expect(page.getByText('Google sign-in was cancelled')).toBeVisible();
-      await expect(signInButton(page)).toBeEnabled();
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('lumora_jwt'));
 
-      await signInAs(page, ACCOUNTS.student.email);
-      await expect(page).toHaveURL(ACCOUNTS.student.home);
-    });
-  }
-
-  test('from the keyboard: focus moves into the dialog, stays there and shows its ring', async ({
+test.describe('web sign-in through the OpenID provider', () => {
+  test('the button leaves for the provider in the same tab and the chosen account comes back signed in', async ({
     page,
   }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) requests.push(request.url());
+    });
+    const popups: Page[] = [];
+    page.context().on('page', (opened) => popups.push(opened));
+
+    await openChooser(page, '/login');
+    // The provider's own page, at the backend's address, asked for an ID token for the backend.
+    const asked = new URL(page.url());
+    expect(`${asked.origin}${asked.pathname}`).toBe(`${BUILD_API_ORIGIN}/api/dev/oidc/authorize`);
+    expect(asked.searchParams.get('response_type')).toBe('id_token');
+    expect(asked.searchParams.get('client_id')).toBe('lumora-dev.apps.googleusercontent.com');
+    expect(asked.searchParams.get('redirect_uri')).toBe(
+      `${new URL(requests[0] ?? '').origin}/login`,
+    );
+    await expect(row(page, ACCOUNTS.head.email)).toBeVisible();
+    await expect(row(page, ACCOUNTS.student.email)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use another e-mail' })).toBeVisible();
+
+    await row(page, ACCOUNTS.student.email).click();
+    await expect(page).toHaveURL(ACCOUNTS.student.home);
+    await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+    expect(popups).toEqual([]);
+    expect(await storedToken(page)).not.toBeNull();
+    // The ID token went back in the address's fragment and is off it again.
+    expect(await page.evaluate(() => location.hash)).toBe('');
+  });
+
+  test('an invite link keeps its token across the trip to the provider', async ({
+    page,
+    backend,
+  }) => {
+    const token = await inviteTokenFor(backend, 'newmentor@lumora.dev');
+    await page.goto(`/?token=${encodeURIComponent(token)}`);
+    await expect(page.getByText('Accept your invite')).toBeVisible();
+
+    // The wrong account first: the backend refuses it, and the page is still the invite's.
+    await chooseAccount(page, 'someone.else@lumora.dev');
+    await expect(page.getByText(/invite was sent to a different e-mail address/)).toBeVisible();
+    await expect(page.getByText('Accept your invite')).toBeVisible();
+    expect(new URL(page.url()).searchParams.get('token')).toBe(token);
+
+    // Then the invited one: the invite token went along, so the account is made.
+    await chooseAccount(page, 'newmentor@lumora.dev');
+    await expect(page).toHaveURL('/academic-mentor/dashboard');
+  });
+
+  test('after sign-out the login page asks again, and the chooser is shown again', async ({
+    page,
+  }) => {
+    await signInAs(page, ACCOUNTS.academicMentor.email);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL('/login');
+    expect(await storedToken(page)).toBeNull();
+
+    await openChooser(page);
+    expect(new URL(page.url()).searchParams.get('prompt')).toBe('select_account');
+    await row(page, ACCOUNTS.head.email).click();
+    await expect(page).toHaveURL(ACCOUNTS.head.home);
+  });
+
+  test('an answer with a changed state is refused with a message, and nothing is signed in', async ({
+    page,
+    backend,
+  }) => {
+    // Whoever sits between the provider and the page changes the state on the way back.
+    await page.route(`${BUILD_API_ORIGIN}/api/dev/oidc/authorize`, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const answer = await route.fetch({
+        url: route.request().url().replace(BUILD_API_ORIGIN, backend.url),
+        maxRedirects: 0,
+      });
+      const back = new URL(answer.headers().location ?? '');
+      const fragment = new URLSearchParams(back.hash.slice(1));
+      fragment.set('state', 'changed-on-the-way');
+      back.hash = fragment.toString();
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), location: back.href },
+      });
+    });
+    await chooseAccount(page, ACCOUNTS.head.email, '/login');
+    await expect(page).toHaveURL('/login');
+    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    await expect(signInButton(page)).toBeEnabled();
+    expect(await storedToken(page)).toBeNull();
+
+    // An answer this tab never asked for (a link someone sent) is refused the same way.
+    const { idToken } = (await (
+      await fetch(`${backend.url}/api/dev/id-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: ACCOUNTS.head.email }),
+      })
+    ).json()) as { idToken: string };
+    await page.goto(`/login#id_token=${idToken}&state=made-up`);
+    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  test('Cancel at the provider comes back as a cancelled sign-in, and the next try works', async ({
+    page,
+  }) => {
+    await openChooser(page, '/login');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL('/login');
+    await expect(page.getByText('Google sign-in was cancelled')).toBeVisible();
+    await expect(signInButton(page)).toBeEnabled();
+
+    await signInAs(page, ACCOUNTS.student.email);
+    await expect(page).toHaveURL(ACCOUNTS.student.home);
+  });
+
+  test('Back from the provider leaves a login page that takes the next try', async ({ page }) => {
+    await openChooser(page, '/login');
+    await page.goBack();
+    await expect(page).toHaveURL('/login');
+    await expect(signInButton(page)).toBeEnabled();
+    await signInAs(page, ACCOUNTS.student.email);
+  });
+
+  test('from the keyboard: the button, then the account, each with its ring', async ({ page }) => {
     await page.goto('/login');
     await expect(tabTo(page, signInButton(page))).resolves.toBe(true);
     // The button's ring is drawn whole, not cut off by its rounded corners.
     expect(await focusRing(signInButton(page))).toEqual({ style: 'auto', cutBy: [] });
-
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusIsIn(chooser(page))).toBe(true);
-    const head = page.getByRole('button', { name: /, head@lumora\.dev, / });
-    await expect(head).toBeVisible();
+    await expect(chooserHeading(page)).toBeVisible();
+
+    const head = row(page, ACCOUNTS.head.email);
     await expect(tabTo(page, head, 30)).resolves.toBe(true);
-    // The list scrolls, so the rows draw their ring inside themselves.
-    expect(await focusRing(head)).toEqual({ style: 'auto', cutBy: [] });
-
-    const cancel = page.getByRole('button', { name: 'Cancel' });
-    await expect(tabTo(page, cancel, 30)).resolves.toBe(true);
-    // Past the last control focus comes round to the dialog again, not to the page under it.
-    await page.keyboard.press('Tab');
-    expect(await focusIsIn(chooser(page))).toBe(true);
-    await expect(signInButton(page)).toBeDisabled();
-
-    await page.keyboard.press('Escape');
-    await expect(chooser(page)).toBeHidden();
-    await expect(page.getByText('Google sign-in was cancelled')).toBeVisible();
+    expect((await focusRing(head)).style).not.toBe('none');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(ACCOUNTS.head.home);
   });
 
   test('a pointer over a control lays its content colour over it, more while pressed', async ({
@@ -112,5 +210,31 @@ test.describe('the development account chooser', () => {
     await page.mouse.move(0, 0);
     await page.mouse.up();
     await expect(layer).toHaveCount(0);
+  });
+});
+
+test.describe('the first tap', () => {
+  test('a tap at first paint, on a slow phone and network, leads to the provider', async ({
+    page,
+  }) => {
+    // A mid-range phone: a slower processor, and scripts that take their time to arrive.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.fallback();
+    });
+
+    await page.goto('/login', { waitUntil: 'commit' });
+    // The button the page drew before any script ran.
+    const drawn = page.locator('.lf .lf-button');
+    await drawn.click();
+    // Taken while the page is still the drawn one, shown pressed and busy.
+    await expect(page.locator('.lf')).toHaveCount(1);
+    await expect(drawn).toHaveAttribute('aria-busy', 'true');
+
+    await expect(chooserHeading(page)).toBeVisible({ timeout: 30_000 });
+    expect(isProvider(new URL(page.url()))).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 });

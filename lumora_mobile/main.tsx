@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { AppConfig } from './config/app_config';
-import { DevAccountChooserHost } from './features/auth/dev_chooser_host';
 import { appFiles } from './platform/app_files';
 import { buildGoogleSignIn } from './platform/google_sign_in';
 import { installsPackages, packageInstaller } from './platform/installer';
@@ -154,7 +153,6 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
               <StatusBar style="dark" />
               {fontsSettled ? children : <View style={styles.root} />}
               <OverlayHost />
-              {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
             </SheetProvider>
           </PaperProvider>
         </SafeAreaProvider>

@@ -3,7 +3,8 @@ import { backendEnv } from './start_env';
 
 const settings = (env: Record<string, string | undefined>) => ({
   api: env.EXPO_PUBLIC_API_BASE_URL,
-  devSignIn: env.EXPO_PUBLIC_DEV_SIGN_IN,
+  development: env.EXPO_PUBLIC_DEVELOPMENT_BUILD,
+  issuer: env.EXPO_PUBLIC_GOOGLE_ISSUER,
   apk: env.EXPO_PUBLIC_APK_DOWNLOAD_URL,
 });
 
@@ -14,7 +15,8 @@ describe("npm start's web build settings", () => {
       {},
       {
         api: 'http://localhost:8080/api',
-        devSignIn: '1',
+        development: '1',
+        issuer: 'http://localhost:8080/api/dev/oidc',
         apk: 'http://localhost:8080/downloads/lumora.apk',
       },
     ],
@@ -23,7 +25,8 @@ describe("npm start's web build settings", () => {
       { PORT: '18080' },
       {
         api: 'http://localhost:18080/api',
-        devSignIn: '1',
+        development: '1',
+        issuer: 'http://localhost:18080/api/dev/oidc',
         apk: 'http://localhost:18080/downloads/lumora.apk',
       },
     ],
@@ -32,7 +35,8 @@ describe("npm start's web build settings", () => {
       { PORT: '18080', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api' },
       {
         api: 'http://127.0.0.1:9000/api',
-        devSignIn: '1',
+        development: '1',
+        issuer: 'http://127.0.0.1:9000/api/dev/oidc',
         apk: 'http://127.0.0.1:9000/downloads/lumora.apk',
       },
     ],
@@ -40,21 +44,23 @@ describe("npm start's web build settings", () => {
       'every setting given',
       {
         EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api',
-        EXPO_PUBLIC_DEV_SIGN_IN: '0',
+        EXPO_PUBLIC_GOOGLE_ISSUER: 'https://accounts.google.com',
         EXPO_PUBLIC_APK_DOWNLOAD_URL: 'https://lumora.example.edu/lumora.apk',
       },
       {
         api: 'https://lumora.example.edu/api',
-        devSignIn: '0',
+        development: '1',
+        issuer: 'https://accounts.google.com',
         apk: 'https://lumora.example.edu/lumora.apk',
       },
     ],
     [
       'empty settings, as unset',
-      { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_DEV_SIGN_IN: ' ' },
+      { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_GOOGLE_ISSUER: ' ' },
       {
         api: 'http://localhost:8080/api',
-        devSignIn: '1',
+        development: '1',
+        issuer: 'http://localhost:8080/api/dev/oidc',
         apk: 'http://localhost:8080/downloads/lumora.apk',
       },
     ],
@@ -93,7 +99,9 @@ describe("npm start's web build settings", () => {
 });
 
 describe('release web build settings', () => {
-  it('takes the settings from the environment, without the development chooser', () => {
+  const CLIENT = 'abc.apps.googleusercontent.com';
+
+  it('takes the settings from the environment and signs in with Google', () => {
     const out = webBuildEnv('release', {
       EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api',
       EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: 'abc.apps.googleusercontent.com',
@@ -101,28 +109,58 @@ describe('release web build settings', () => {
     });
     expect(settings(out)).toEqual({
       api: 'https://lumora.example.edu/api',
-      devSignIn: '0',
+      development: '0',
+      // Unset: the app's own default, Google.
+      issuer: undefined,
       apk: 'https://lumora.example.edu/downloads/lumora.apk',
     });
     expect(out.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID).toBe('abc.apps.googleusercontent.com');
   });
 
   it.each([
-    ['no API address', {}, /EXPO_PUBLIC_API_BASE_URL is required/],
+    [
+      'no API address',
+      { EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: CLIENT },
+      /EXPO_PUBLIC_API_BASE_URL is required/,
+    ],
+    [
+      'no server client id',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api' },
+      /EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID is required/,
+    ],
+    [
+      'an issuer over plain http',
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api',
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: CLIENT,
+        EXPO_PUBLIC_GOOGLE_ISSUER: 'http://accounts.example.edu',
+      },
+      /EXPO_PUBLIC_GOOGLE_ISSUER must use https/,
+    ],
     [
       'plain http to another machine',
-      { EXPO_PUBLIC_API_BASE_URL: 'http://lumora.example.edu/api' },
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'http://lumora.example.edu/api',
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: CLIENT,
+      },
       /EXPO_PUBLIC_API_BASE_URL must use https/,
     ],
     [
       'a path not ending in /api',
-      { EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/v1' },
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/v1',
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: CLIENT,
+      },
       /EXPO_PUBLIC_API_BASE_URL must end with "\/api"/,
     ],
     [
-      'the development chooser',
-      { EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api', EXPO_PUBLIC_DEV_SIGN_IN: '1' },
-      /EXPO_PUBLIC_DEV_SIGN_IN is for development builds only/,
+      'the development build setting',
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api',
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: CLIENT,
+        EXPO_PUBLIC_DEVELOPMENT_BUILD: '1',
+      },
+      /EXPO_PUBLIC_DEVELOPMENT_BUILD is for development builds only/,
     ],
   ])('refuses %s', (_label, env, message) => {
     expect(() => webBuildEnv('release', env)).toThrow(message);

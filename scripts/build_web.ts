@@ -1,12 +1,12 @@
 // Exports the web build. A development build (`npm start`, the browser tests, the benchmarks)
-// calls the local development backend and shows the development account chooser; a release
-// build (`npm run build:web`) takes every setting from the environment. Expo inlines
-// EXPO_PUBLIC_* at build time.
+// calls the local development backend and signs in with its OpenID provider, the stand-in for
+// Google; a release build (`npm run build:web`) takes every setting from the environment and
+// signs in with Google. Expo inlines EXPO_PUBLIC_* at build time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { validateApiBaseUrl } from '../lumora_mobile/config/app_config';
+import { validateApiBaseUrl, validateIssuer } from '../lumora_mobile/config/app_config';
 import { finishWebBuildSync } from './finish_web';
 
 export const root = resolve(__dirname, '..');
@@ -18,12 +18,16 @@ type Env = Record<string, string | undefined>;
 const isSet = (value: string | undefined): value is string =>
   value !== undefined && value.trim() !== '';
 
+/** The development backend's OpenID provider, under the API's origin. */
+export const devIssuerFor = (apiBaseUrl: string): string =>
+  `${new URL(apiBaseUrl).origin}/api/dev/oidc`;
+
 /**
  * The environment of a web build: the caller's environment, then, in a development build,
  * the development defaults for what it leaves unset (the backend on its PORT, 8080 when
- * unset, and the development chooser), then `pinned`, which wins over both. A release build
- * needs EXPO_PUBLIC_API_BASE_URL, checked as the app checks it at start, and refuses the
- * development chooser.
+ * unset, and its OpenID provider as the issuer), then `pinned`, which wins over both. A
+ * release build needs EXPO_PUBLIC_API_BASE_URL, checked as the app checks it at start, and
+ * EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID; it signs in with Google unless another issuer is given.
  */
 export function webBuildEnv(
   mode: WebBuildMode,
@@ -37,21 +41,35 @@ export function webBuildEnv(
     if (!isSet(out.EXPO_PUBLIC_API_BASE_URL)) {
       out.EXPO_PUBLIC_API_BASE_URL = `http://localhost:${port}/api`;
     }
-    if (!isSet(out.EXPO_PUBLIC_DEV_SIGN_IN)) out.EXPO_PUBLIC_DEV_SIGN_IN = '1';
+    out.EXPO_PUBLIC_DEVELOPMENT_BUILD = '1';
+    if (!isSet(out.EXPO_PUBLIC_GOOGLE_ISSUER)) {
+      out.EXPO_PUBLIC_GOOGLE_ISSUER = devIssuerFor(
+        validateApiBaseUrl(out.EXPO_PUBLIC_API_BASE_URL),
+      );
+    }
   } else {
     if (!isSet(out.EXPO_PUBLIC_API_BASE_URL)) {
       throw new Error(
         'EXPO_PUBLIC_API_BASE_URL is required for a release build (e.g. https://lumora.example.edu/api)',
       );
     }
-    if (/^(1|true)$/i.test(out.EXPO_PUBLIC_DEV_SIGN_IN?.trim() ?? '')) {
-      throw new Error('EXPO_PUBLIC_DEV_SIGN_IN is for development builds only: unset it');
+    if (!isSet(out.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID)) {
+      throw new Error(
+        'EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID is required for a release build: the OAuth client ' +
+          'id of the backend (a web client in Google Cloud Console)',
+      );
     }
-    out.EXPO_PUBLIC_DEV_SIGN_IN = '0';
+    if (/^(1|true)$/i.test(out.EXPO_PUBLIC_DEVELOPMENT_BUILD?.trim() ?? '')) {
+      throw new Error('EXPO_PUBLIC_DEVELOPMENT_BUILD is for development builds only: unset it');
+    }
+    out.EXPO_PUBLIC_DEVELOPMENT_BUILD = '0';
     // Installable and opening offline (scripts/web_app_shell.ts), unless LUMORA_WEB_WORKER=0.
     if (!isSet(out.LUMORA_WEB_WORKER)) out.LUMORA_WEB_WORKER = '1';
   }
   const apiBaseUrl = validateApiBaseUrl(out.EXPO_PUBLIC_API_BASE_URL as string);
+  // A blank issuer is an unset one: the app's default, Google.
+  if (isSet(out.EXPO_PUBLIC_GOOGLE_ISSUER)) validateIssuer(out.EXPO_PUBLIC_GOOGLE_ISSUER);
+  else delete out.EXPO_PUBLIC_GOOGLE_ISSUER;
   // The development backend serves the package next to the API.
   if (!isSet(out.EXPO_PUBLIC_APK_DOWNLOAD_URL)) {
     out.EXPO_PUBLIC_APK_DOWNLOAD_URL = `${new URL(apiBaseUrl).origin}/downloads/lumora.apk`;

@@ -6,6 +6,7 @@ import { FAULT_KINDS, type FaultKind } from '../faults';
 import { badRequest } from '../http_errors';
 import { type JsonObject, cleanText, normaliseEmail, objectBody, parseWholeNumber } from '../input';
 import { stmt } from '../schema';
+import { oidcRoutes } from './oidc_routes';
 
 const open = { config: { public: true } } as const;
 
@@ -21,6 +22,9 @@ function intIn(body: JsonObject, key: string, min: number, max: number, fallback
 
 /** Development sign-in and fault controls; registered only in development mode. */
 export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () => void): void {
+  // The web app's Google: the OpenID provider whose page is the account chooser.
+  oidcRoutes(app, ctx);
+
   app.get('/api/dev/accounts', open, async () => {
     const rows = stmt<[], { email: string; full_name: string; role: string }>(
       ctx.db,

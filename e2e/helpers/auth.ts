@@ -9,11 +9,14 @@ export const ACCOUNTS = {
   head: { email: 'head@lumora.dev', home: '/hod/dashboard' },
 } as const;
 
-/** Opens the chooser from the login screen (already shown, or at `start`). */
+/**
+ * Opens the account chooser from the login screen (already shown, or at `start`): the
+ * development OpenID provider's page, in the same tab.
+ */
 export async function openChooser(page: Page, start = '/'): Promise<void> {
   if (!page.url().includes('/login')) await page.goto(start);
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(page.getByText('Choose an account')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
 }
 
 /**
@@ -25,12 +28,13 @@ export async function signInAs(page: Page, email: string, { start = '/' } = {}):
   await expect(page).not.toHaveURL(/\/login/);
 }
 
-/** Picks the account in the development chooser, without waiting for the signed-in page. */
+/**
+ * Picks the account in the development chooser and waits to be back on the app's page,
+ * without waiting for the signed-in page.
+ */
 export async function chooseAccount(page: Page, email: string, start = '/'): Promise<void> {
   await openChooser(page, start);
   const row = page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(email)}, `) });
-  // The list loads after the chooser opens; the head is always in it.
-  await expect(page.getByRole('button', { name: /, head@lumora\.dev, / })).toBeVisible();
   if ((await row.count()) > 0) {
     await row.click();
   } else {
@@ -38,7 +42,11 @@ export async function chooseAccount(page: Page, email: string, start = '/'): Pro
     await page.getByLabel('E-mail').fill(email);
     await page.getByRole('button', { name: 'Continue' }).click();
   }
+  await page.waitForURL((url) => !isProvider(url));
 }
+
+/** The development OpenID provider's pages, on the backend's address. */
+export const isProvider = (url: URL): boolean => url.pathname.startsWith('/api/dev/oidc/');
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -60,27 +60,41 @@ describe('validateApiBaseUrl', () => {
 
 describe('AppConfig', () => {
   it('uses the development defaults', () => {
-    const { AppConfig, devSignInEnabled } = loadWithEnv({
+    const { AppConfig, developmentWebBuild } = loadWithEnv({
       EXPO_PUBLIC_API_BASE_URL: undefined,
-      EXPO_PUBLIC_DEV_SIGN_IN: undefined,
+      EXPO_PUBLIC_GOOGLE_ISSUER: undefined,
+      EXPO_PUBLIC_DEVELOPMENT_BUILD: undefined,
     });
     expect({ ...AppConfig }).toEqual({
       apiBaseUrl: 'http://localhost:8080/api',
       googleServerClientId: 'lumora-dev.apps.googleusercontent.com',
+      googleIssuer: 'https://accounts.google.com',
       apkDownloadUrl: 'http://localhost:8080/downloads/lumora.apk',
       fontFamily: 'Inter',
       androidApplicationId: 'lk.veltram.lumora',
     });
-    expect(devSignInEnabled).toBe(false);
+    expect(developmentWebBuild).toBe(false);
   });
 
   it('takes the build settings from the environment', () => {
-    const { AppConfig, devSignInEnabled } = loadWithEnv({
+    const { AppConfig, developmentWebBuild } = loadWithEnv({
       EXPO_PUBLIC_API_BASE_URL: 'https://api.lumora.lk/api',
-      EXPO_PUBLIC_DEV_SIGN_IN: 'true',
+      EXPO_PUBLIC_GOOGLE_ISSUER: 'http://localhost:8080/api/dev/oidc',
+      EXPO_PUBLIC_DEVELOPMENT_BUILD: 'true',
     });
     expect(AppConfig.apiBaseUrl).toBe('https://api.lumora.lk/api');
-    expect(devSignInEnabled).toBe(true);
+    expect(AppConfig.googleIssuer).toBe('http://localhost:8080/api/dev/oidc');
+    expect(developmentWebBuild).toBe(true);
+  });
+
+  it.each([
+    ['plain http to another machine', 'http://accounts.example.edu', /must use https/],
+    ['a trailing slash', 'https://accounts.google.com/', /no trailing slash/],
+    ['a query', 'https://accounts.google.com?x=1', /without query/],
+  ])('refuses an issuer with %s', (_label, issuer, message) => {
+    expect(() => loadWithEnv({ EXPO_PUBLIC_GOOGLE_ISSUER: issuer }).AppConfig.googleIssuer).toThrow(
+      message,
+    );
   });
 
   it('fails on first read when the address is misconfigured', () => {

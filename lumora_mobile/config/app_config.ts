@@ -6,6 +6,11 @@ export interface AppConfigValues {
   readonly apiBaseUrl: string;
   /** OAuth client id of the backend, so Google issues ID tokens for it. */
   readonly googleServerClientId: string;
+  /**
+   * The OpenID provider the web build signs in with: Google, or the development backend's
+   * stand-in for it. No trailing slash.
+   */
+  readonly googleIssuer: string;
   /** The website's APK address, shown in update messages. */
   readonly apkDownloadUrl: string;
   readonly fontFamily: string;
@@ -40,6 +45,25 @@ export function validateApiBaseUrl(text: string): string {
   return text;
 }
 
+const ISSUER_SETTING = 'EXPO_PUBLIC_GOOGLE_ISSUER';
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
+
+/** Checks an issuer address as the API address is checked: https, or http to this machine. */
+export function validateIssuer(text: string): string {
+  const fail = (why: string): never => {
+    throw new Error(`${ISSUER_SETTING} ${why} (got "${text}")`);
+  };
+  const match = addressPattern.exec(text);
+  if (!match) return fail('must be an absolute http(s) address without query or fragment');
+  const scheme = (match[1] ?? '').toLowerCase();
+  const host = (match[2] ?? '').replace(/:\d*$/, '');
+  if (text.endsWith('/')) return fail('must have no trailing slash');
+  if (scheme !== 'https' && !(scheme === 'http' && loopbackHost.test(host))) {
+    return fail('must use https unless it points at this machine');
+  }
+  return text;
+}
+
 function readSettings(): AppConfigValues {
   return {
     apiBaseUrl: validateApiBaseUrl(
@@ -47,6 +71,7 @@ function readSettings(): AppConfigValues {
     ),
     googleServerClientId:
       process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || 'lumora-dev.apps.googleusercontent.com',
+    googleIssuer: validateIssuer(process.env.EXPO_PUBLIC_GOOGLE_ISSUER || GOOGLE_ISSUER),
     apkDownloadUrl:
       process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL || 'http://localhost:8080/downloads/lumora.apk',
     fontFamily: process.env.EXPO_PUBLIC_FONT_FAMILY || 'Inter',
@@ -69,6 +94,9 @@ export const AppConfig: AppConfigValues = {
   get googleServerClientId() {
     return current().googleServerClientId;
   },
+  get googleIssuer() {
+    return current().googleIssuer;
+  },
   get apkDownloadUrl() {
     return current().apkDownloadUrl;
   },
@@ -80,13 +108,14 @@ export const AppConfig: AppConfigValues = {
   },
 };
 
-/** The development account chooser is compiled in only when this build setting is on. */
-export const devSignInEnabled: boolean =
-  process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1' || process.env.EXPO_PUBLIC_DEV_SIGN_IN === 'true';
+/** Set by the development web builds (`npm start`, the browser tests, the benchmarks). */
+export const developmentWebBuild: boolean =
+  process.env.EXPO_PUBLIC_DEVELOPMENT_BUILD === '1' ||
+  process.env.EXPO_PUBLIC_DEVELOPMENT_BUILD === 'true';
 
 /**
- * A build for development: Metro's debug bundle, or one built with the development account
- * chooser (the development web builds and the browser tests). A release build is neither.
+ * A build for development: Metro's debug bundle, or a development web build. A release build
+ * is neither.
  */
 export const isDevelopmentBuild: boolean =
-  (typeof __DEV__ !== 'undefined' && __DEV__) || devSignInEnabled;
+  (typeof __DEV__ !== 'undefined' && __DEV__) || developmentWebBuild;

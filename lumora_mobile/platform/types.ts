@@ -16,9 +16,28 @@ export interface GoogleAccount {
   authentication(): Promise<{ idToken: string | null }>;
 }
 
-/** Interactive Google sign-in; `signIn` resolves null when the chooser was closed. */
+/**
+ * What a sign-in that left the page for the provider's brings back on the page's next start:
+ * the account, a cancel, a failure at the provider, or an answer this page cannot match to a
+ * sign-in it started (a changed state or nonce, or none started).
+ */
+export type ReturnedSignIn =
+  | {
+      readonly outcome: 'signedIn';
+      readonly account: GoogleAccount;
+      readonly inviteToken: string | null;
+    }
+  | { readonly outcome: 'cancelled' | 'failed'; readonly inviteToken: string | null }
+  | { readonly outcome: 'unconfirmed' };
+
+/**
+ * Interactive Google sign-in; `signIn` resolves null when the chooser was closed. On the web it
+ * leaves the page for the provider's and never resolves; the page started again on the way
+ * back asks `resumeSignIn` for the outcome (null when no sign-in came back).
+ */
 export interface GoogleSignInClient {
-  signIn(): Promise<GoogleAccount | null>;
+  signIn(options?: { inviteToken?: string | null }): Promise<GoogleAccount | null>;
+  resumeSignIn?(): Promise<ReturnedSignIn | null>;
   signOut(): Promise<void>;
 }
 

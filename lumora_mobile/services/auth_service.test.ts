@@ -150,6 +150,59 @@ describe('AuthService sign-in', () => {
   });
 });
 
+describe('AuthService sign-in back from the provider (web)', () => {
+  it('passes the invite token to the sign-in that leaves the page', async () => {
+    const { auth, google } = setUp();
+    google.script(fakeGoogleAccount('a@b', 'google-id'));
+    await auth.signInWithGoogle('invite-7');
+    expect(google.inviteTokens).toEqual(['invite-7']);
+  });
+
+  it('exchanges the returned ID token with the invite token the sign-in started with', async () => {
+    const { auth, google, http, storage } = setUp();
+    google.returned = {
+      outcome: 'signedIn',
+      account: fakeGoogleAccount('a@b', 'returned-id'),
+      inviteToken: 'invite-9',
+    };
+    await expect(auth.resumeSignIn()).resolves.toEqual(LoginResponse.fromJson(sessionJson));
+    expect(JSON.parse(http.last.body ?? '')).toEqual({
+      idToken: 'returned-id',
+      inviteToken: 'invite-9',
+    });
+    expect(storage.entries.get(JWT_KEY)).toBe('backend-jwt');
+    // Taken once: a second look finds nothing.
+    await expect(auth.resumeSignIn()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['cancelled', 'Google sign-in was cancelled'],
+    [
+      'failed',
+      'Google Sign-In failed. Please try again or use the same Google account from your invite email.',
+    ],
+    [
+      'unconfirmed',
+      'This sign-in could not be confirmed, so it was not used. Please sign in again.',
+    ],
+  ] as const)('refuses an answer %s at the provider with its message', async (outcome, text) => {
+    const { auth, google, http, storage } = setUp();
+    google.returned =
+      outcome === 'unconfirmed' ? { outcome } : { outcome, inviteToken: 'invite-9' };
+    const error = await failureOf(auth.resumeSignIn());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 400, message: text });
+    expect(http.requests).toHaveLength(0);
+    expect(storage.log).toEqual([]);
+  });
+
+  it('finds nothing to finish when no sign-in came back', async () => {
+    const { auth, http } = setUp();
+    await expect(auth.resumeSignIn()).resolves.toBeNull();
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
 describe('AuthService stored session', () => {
   const stored = { [JWT_KEY]: 'separate-jwt', [USER_JSON_KEY]: JSON.stringify(sessionJson) };
 

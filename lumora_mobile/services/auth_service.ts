@@ -4,6 +4,11 @@ import { isJsonObject, requireJsonObject } from '@/utils/json_utils';
 import { ApiException, type ApiClient } from './api_client';
 
 export const JWT_KEY = 'lumora_jwt';
+export const SIGN_IN_CANCELLED = 'Google sign-in was cancelled';
+export const SIGN_IN_UNCONFIRMED =
+  'This sign-in could not be confirmed, so it was not used. Please sign in again.';
+export const SIGN_IN_FAILED_AT_GOOGLE =
+  'Google Sign-In failed. Please try again or use the same Google account from your invite email.';
 export const USER_JSON_KEY = 'lumora_user_json';
 
 export interface AuthServiceDeps {
@@ -26,9 +31,29 @@ export class AuthService {
   }
 
   async signInWithGoogle(inviteToken: string | null): Promise<LoginResponse> {
-    const account = await this.googleSignIn.signIn();
-    if (account === null) throw new ApiException(400, 'Google sign-in was cancelled');
+    // The web's sign-in leaves the page and brings the invite token back with the account.
+    const account = await this.googleSignIn.signIn({ inviteToken });
+    if (account === null) throw new ApiException(400, SIGN_IN_CANCELLED);
     return this.signInWithGoogleAccount(account, inviteToken);
+  }
+
+  /**
+   * Finishes a sign-in that came back to this page from the provider's (the web); null when
+   * none did. Fails as `signInWithGoogle` does, and refuses an answer this page did not ask for.
+   */
+  async resumeSignIn(): Promise<LoginResponse | null> {
+    const returned = (await this.googleSignIn.resumeSignIn?.()) ?? null;
+    if (returned === null) return null;
+    switch (returned.outcome) {
+      case 'signedIn':
+        return this.signInWithGoogleAccount(returned.account, returned.inviteToken);
+      case 'cancelled':
+        throw new ApiException(400, SIGN_IN_CANCELLED);
+      case 'failed':
+        throw new ApiException(400, SIGN_IN_FAILED_AT_GOOGLE);
+      case 'unconfirmed':
+        throw new ApiException(400, SIGN_IN_UNCONFIRMED);
+    }
   }
 
   async signInWithGoogleAccount(

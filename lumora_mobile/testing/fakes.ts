@@ -6,6 +6,7 @@ import type {
   GoogleAccount,
   GoogleSignInClient,
   PlatformServices,
+  ReturnedSignIn,
   SecureStorage,
 } from '@/platform/types';
 import {
@@ -142,6 +143,10 @@ export class ScriptedGoogleSignIn implements GoogleSignInClient {
   signInCalls = 0;
   signOutCalls = 0;
   signOutError: Error | null = null;
+  /** The invite tokens the sign-ins were started with. */
+  readonly inviteTokens: (string | null | undefined)[] = [];
+  /** What `resumeSignIn` gives once: a sign-in back from the provider's page (the web). */
+  returned: ReturnedSignIn | null = null;
 
   constructor(private readonly outcomes: (GoogleAccount | null | Error)[] = []) {}
 
@@ -150,12 +155,19 @@ export class ScriptedGoogleSignIn implements GoogleSignInClient {
     return this;
   }
 
-  async signIn(): Promise<GoogleAccount | null> {
+  async signIn(options?: { inviteToken?: string | null }): Promise<GoogleAccount | null> {
     this.signInCalls += 1;
+    this.inviteTokens.push(options?.inviteToken);
     const next = this.outcomes.shift();
     if (next === undefined) throw new Error('ScriptedGoogleSignIn: no outcome scripted');
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async resumeSignIn(): Promise<ReturnedSignIn | null> {
+    const returned = this.returned;
+    this.returned = null;
+    return returned;
   }
 
   async signOut(): Promise<void> {

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DevAccountChooserHost } from '@/features/auth/dev_chooser_host';
 import { type LoginAuth, LoginScreen } from '@/features/auth/login_screen';
 import { buildGoogleSignIn } from '@/platform/google_sign_in';
 import { createSecureStorage } from '@/platform/secure_storage';
@@ -23,6 +22,8 @@ export interface FirstLoginProps {
 }
 
 function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAuth {
+  // Read before the sign-in takes the provider's answer off the address.
+  const returning = /(?:^#|&)(?:state|id_token|error)=/.test(window.location.hash);
   const api = new ApiClient({
     // What the app's network state reads on the web, without its libraries.
     isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
@@ -39,6 +40,10 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
       onSignInStart();
       return authService.signInWithGoogle(inviteToken);
     },
+    resumeSignIn: () => {
+      if (returning) onSignInStart();
+      return authService.resumeSignIn();
+    },
     open: () => onSignedIn(),
   };
 }
@@ -50,7 +55,6 @@ export function FirstLogin(props: FirstLoginProps) {
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <View style={styles.root}>
         <LoginScreen auth={auth} />
-        {DevAccountChooserHost ? <DevAccountChooserHost /> : null}
       </View>
     </SafeAreaProvider>
   );

@@ -2,16 +2,15 @@ import { runtimePackages } from '@/testing/import_graph';
 
 // The login page's script has a size budget: the app's own libraries load after it.
 describe("the login page's script on the web", () => {
-  it.each([
-    'web_start/start_web',
-    'features/auth/login_screen',
-    'features/auth/dev_account_chooser',
-  ])('%s loads neither Paper, the image library, the router nor the query cache', (entry) => {
-    const heavy = runtimePackages([entry], 'web').filter((use) =>
-      ['react-native-paper', 'expo-image', 'expo-router', '@tanstack/react-query'].includes(
-        use.name,
-      ),
-    );
-    expect(heavy).toEqual([]);
-  });
+  it.each(['web_start/start_web', 'features/auth/login_screen'])(
+    '%s loads neither Paper, the image library, the router nor the query cache',
+    (entry) => {
+      const heavy = runtimePackages([entry], 'web').filter((use) =>
+        ['react-native-paper', 'expo-image', 'expo-router', '@tanstack/react-query'].includes(
+          use.name,
+        ),
+      );
+      expect(heavy).toEqual([]);
+    },
+  );
 });

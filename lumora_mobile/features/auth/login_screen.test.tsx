@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { LoginResponse } from '@/models/login_response';
-import { AuthService } from '@/services/auth_service';
+import { ApiException } from '@/services/api_client';
+import { AuthService, SIGN_IN_UNCONFIRMED } from '@/services/auth_service';
 import {
   authSettled,
   createTestContainer,
@@ -14,6 +15,7 @@ import {
 import { deferred } from '@/testing/deferred';
 import { renderWithApp } from '@/testing/render';
 import { LoginRoute } from './login_route';
+import { type LoginAuth, LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => ({
   router: { canDismiss: jest.fn(() => false), dismissAll: jest.fn(), replace: jest.fn() },
@@ -154,5 +156,73 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(button()).toBeEnabled();
     expect(test.container.authStore.getState().session).toBeNull();
+  });
+});
+
+describe('LoginScreen on the web', () => {
+  function renderScreen(auth: Partial<LoginAuth>) {
+    const full: LoginAuth = {
+      isLoading: false,
+      inviteToken: null,
+      signIn: jest.fn(async () => null),
+      open: jest.fn(),
+      ...auth,
+    };
+    renderWithApp(<LoginScreen auth={full} />, { container: createTestContainer().container });
+    return full;
+  }
+
+  it('finishes a sign-in back from the provider, busy until it opens the dashboard', async () => {
+    const answer = deferred<LoginResponse | null>();
+    const auth = renderScreen({ resumeSignIn: () => answer.promise });
+    await waitFor(() => expect(button()).toBeDisabled());
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer.resolve(sampleSession({ role: 'ACADEMIC_MENTOR' })));
+    expect(auth.open).toHaveBeenCalledWith('/academic-mentor/dashboard');
+    expect(auth.signIn).not.toHaveBeenCalled();
+  });
+
+  it('shows why a returned sign-in was refused, and takes the next try', async () => {
+    const auth = renderScreen({
+      resumeSignIn: async () => {
+        throw new ApiException(400, SIGN_IN_UNCONFIRMED);
+      },
+    });
+    expect(await screen.findByText(SIGN_IN_UNCONFIRMED)).toBeTruthy();
+    await waitFor(() => expect(button()).toBeEnabled());
+    await press();
+    expect(auth.signIn).toHaveBeenCalledWith(null);
+  });
+
+  describe('a tap on the button the page drew before the script ran', () => {
+    const marks = new Set<string>();
+    beforeEach(() => {
+      marks.clear();
+      Object.assign(globalThis, {
+        document: {
+          documentElement: {
+            hasAttribute: (name: string) => marks.has(name),
+            removeAttribute: (name: string) => marks.delete(name),
+          },
+        },
+      });
+    });
+    afterEach(() => {
+      delete (globalThis as { document?: unknown }).document;
+    });
+
+    it('starts the sign-in at once, with the invite token, and only once', async () => {
+      marks.add('data-lf-tap');
+      const auth = renderScreen({ inviteToken: 'inv-1', resumeSignIn: async () => null });
+      await waitFor(() => expect(auth.signIn).toHaveBeenCalledWith('inv-1'));
+      expect(auth.signIn).toHaveBeenCalledTimes(1);
+      expect(marks.size).toBe(0);
+    });
+
+    it('is not needed when no tap was drawn', async () => {
+      const auth = renderScreen({ resumeSignIn: async () => null });
+      await waitFor(() => expect(button()).toBeEnabled());
+      expect(auth.signIn).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppIcon } from '@/widgets/app_icons';
 import { decorative, LoadingView, LumoCard } from '@/widgets/basic_widgets';
 import { BrandLogo } from '@/widgets/brand_logo';
 import { useIsMounted } from '@/widgets/use_mounted';
+import { takeDrawnSignInTap } from './drawn_sign_in_tap';
 import { buildGoogleSignInButton } from './google_sign_in_button_stub';
 
 /**
@@ -24,6 +25,11 @@ export interface LoginAuth {
   readonly inviteToken: string | null;
   /** Signs in; fails with the reason. The session signed in, or null when none came of it. */
   signIn(inviteToken: string | null): Promise<LoginResponse | null>;
+  /**
+   * Finishes a sign-in that came back to this page from the provider's (the web); null when
+   * none did.
+   */
+  resumeSignIn?(): Promise<LoginResponse | null>;
   /** Moves on to a signed-in page. */
   open(path: string): void;
 }
@@ -54,6 +60,27 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
     const token = inviteToken;
     void completeLogin(() => auth.signIn(token));
   };
+
+  // Once shown: a sign-in back from the provider finishes, else a tap on the button the page
+  // drew before this script ran is taken now.
+  const started = useRef(false);
+  useEffect(() => {
+    if (auth.isLoading || started.current) return;
+    started.current = true;
+    const resume = auth.resumeSignIn;
+    const tapped = takeDrawnSignInTap();
+    if (resume) {
+      void completeLogin(async () => {
+        const session = await resume();
+        if (session === null && tapped) return auth.signIn(inviteToken);
+        return session;
+      });
+    } else if (tapped) {
+      signInMobile();
+    }
+    // Runs once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [auth.isLoading]);
 
   if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;
 
@@ -90,7 +117,7 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
               <Text style={styles.errorText}>{errorText}</Text>
             </View>
           ) : null}
-          {buildGoogleSignInButton(busy ? null : signInMobile)}
+          {buildGoogleSignInButton(busy ? null : signInMobile, busy)}
         </View>
       </LumoCard>
       <LumoCard padding={16}>
