@@ -41,7 +41,8 @@ async function apiAs(backend: DevBackend, email: string) {
   };
 }
 
-const cancelButtons = (page: Page) => page.getByRole('button', { name: 'Cancel session' });
+/** The cards' cancel buttons, each named by its session. */
+const cancelButtons = (page: Page) => page.getByRole('button', { name: /^Cancel (?!session$)/ });
 
 test.describe('academic mentor sessions', () => {
   test('creates a session with the pickers; it shows in the list, on the calendar and for the student', async ({
@@ -133,10 +134,9 @@ test.describe('academic mentor sessions', () => {
     await expect(cancelButtons(page)).toHaveCount(3);
     const algorithms = page.getByText('Algorithms study group').filter({ visible: true });
     await expect(algorithms).toBeVisible();
-    await cancelButtons(page).nth(1).click();
+    await page.getByRole('button', { name: 'Cancel Algorithms study group' }).click();
     await expect(page.getByText('Cancel \u201cAlgorithms study group\u201d?')).toBeVisible();
-    // The confirmation's own button comes after the cards'.
-    await cancelButtons(page).last().click();
+    await page.getByRole('button', { name: 'Cancel session', exact: true }).click();
     await expect(page.getByText('Session cancelled')).toBeVisible();
     await expect(cancelButtons(page)).toHaveCount(2);
     await expect(algorithms).toHaveCount(0);

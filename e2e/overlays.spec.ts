@@ -104,7 +104,7 @@ test.describe('Back closes the top overlay and stays on the page', () => {
     await signInAs(page, ACCOUNTS.academicMentor.email);
     // A fresh start on the page, with nothing before it in this tab's history of the app.
     await page.goto('/academic-mentor/sessions');
-    const cancel = page.getByRole('button', { name: 'Cancel session' }).first();
+    const cancel = page.getByRole('button', { name: /^Cancel (?!session$)/ }).first();
     await cancel.click();
     const dialog = page.getByText(/^Cancel “.+”\?$/);
     await expect(dialog).toBeVisible();
@@ -148,7 +148,7 @@ test.describe('dialogs and sheets are dialogs for everyone', () => {
   }) => {
     await signInAs(page, ACCOUNTS.academicMentor.email);
     await page.getByRole('tab', { name: 'Sessions' }).click();
-    const opener = page.getByRole('button', { name: 'Cancel session' }).first();
+    const opener = page.getByRole('button', { name: /^Cancel (?!session$)/ }).first();
     await opener.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: /^Cancel “.+”\?$/ });

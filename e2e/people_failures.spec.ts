@@ -51,14 +51,15 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 const errorTitle = (page: Page) =>
   visible(page.getByRole('heading', { name: 'Something went wrong' }));
 const retry = (page: Page) => visible(page.getByRole('button', { name: 'Retry' })).first();
-/** The cards' cancel buttons, while no confirmation is open (its button has the same name). */
-const cardCancels = (page: Page) => visible(page.getByRole('button', { name: 'Cancel session' }));
+/** The cards' cancel buttons, each named by its session; the confirmation's is "Cancel session". */
+const cardCancels = (page: Page) =>
+  visible(page.getByRole('button', { name: /^Cancel (?!session$)/ }));
 /** The date and time pickers. */
 const dialog = (page: Page) => page.getByRole('dialog');
 const confirmation = (page: Page) => page.getByText(/^Cancel \u201c.*\u201d\?$/);
 // The confirmation is drawn above the page, after it.
 const confirmCancel = (page: Page) =>
-  page.getByRole('button', { name: 'Cancel session' }).last().click();
+  page.getByRole('button', { name: 'Cancel session', exact: true }).click();
 
 interface SelfLoad {
   name: string;

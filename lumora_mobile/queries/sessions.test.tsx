@@ -59,7 +59,7 @@ describe('cancelling a session', () => {
     expect(dashboard().getByText('Tomorrow')).toBeTruthy();
 
     await act(async () =>
-      fireEvent.press(sessions().getAllByRole('button', { name: 'Cancel session' })[0]!),
+      fireEvent.press(sessions().getByRole('button', { name: 'Cancel Tomorrow' })),
     );
     const confirm = screen.getAllByRole('button', { name: 'Cancel session' });
     await act(async () => fireEvent.press(confirm[confirm.length - 1]!));
@@ -68,7 +68,7 @@ describe('cancelling a session', () => {
     // The cancel stays pending through the reload: the buttons stay locked meanwhile.
     expect(
       sessions()
-        .getAllByRole('button', { name: 'Cancel session' })
+        .getAllByRole('button', { name: /^Cancel (?!session$)/ })
         .every((b) => b.props.accessibilityState?.disabled === true),
     ).toBe(true);
 

@@ -24,7 +24,7 @@ describe('SessionListCard', () => {
   ])('%s', (_case, props, join, cancel) => {
     renderWithTheme(<SessionListCard {...base} {...props} />);
     expect(screen.queryByRole('button', { name: 'Join meeting' }) !== null).toBe(join);
-    expect(screen.queryByRole('button', { name: 'Cancel session' }) !== null).toBe(cancel);
+    expect(screen.queryByRole('button', { name: 'Cancel Career talk' }) !== null).toBe(cancel);
   });
 
   it('shows title, time and status, and runs the actions', () => {
@@ -35,7 +35,7 @@ describe('SessionListCard', () => {
     expect(screen.getByText('Mar 5, 2:30 PM')).toBeOnTheScreen();
     expect(screen.getByText('SCHEDULED')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Join meeting' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel session' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Career talk' }));
     expect(onJoin).toHaveBeenCalledTimes(1);
     expect(onCancel).toHaveBeenCalledTimes(1);
   });

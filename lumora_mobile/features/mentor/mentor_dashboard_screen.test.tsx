@@ -64,7 +64,7 @@ describe('MentorDashboardScreen', () => {
       sessionJson(2),
     ]);
     expect(screen.getAllByRole('button', { name: 'Join meeting' })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Cancel session' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Cancel / })).toBeNull();
   });
 
   it('keeps the sessions it has when a reload fails', async () => {

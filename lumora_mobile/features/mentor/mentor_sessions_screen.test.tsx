@@ -30,8 +30,9 @@ const titles = () =>
     .map((node) => node.props.children as string);
 const statuses = () => screen.getAllByText(/^[A-Z]+$/).map((node) => node.props.children as string);
 
-/** The cards' cancel buttons, while no confirmation is open (its button has the same name). */
-const cardCancels = () => screen.getAllByRole('button', { name: 'Cancel session' });
+/** The cards' cancel buttons, each named by its session; the confirmation's is "Cancel session". */
+const CARD_CANCEL = /^Cancel (?!session$)/;
+const cardCancels = () => screen.getAllByRole('button', { name: CARD_CANCEL });
 
 const dialogGone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
@@ -57,7 +58,7 @@ describe('MentorSessionsScreen', () => {
     expect(titles()).toEqual(['Called off', 'Ran last week']);
     // A planned session whose end has passed shows as completed and cannot be cancelled.
     expect(statuses()).toEqual(['CANCELLED', 'COMPLETED']);
-    expect(screen.queryByRole('button', { name: 'Cancel session' })).toBeNull();
+    expect(screen.queryByRole('button', { name: CARD_CANCEL })).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show upcoming' })));
     expect(titles()).toEqual(['Live now', 'Tomorrow', 'Later this week']);

@@ -72,7 +72,7 @@ export function SessionListCard({
               onPress={onCancel}
               disabled={cancelDisabled}
               accessibilityState={{ disabled: cancelDisabled }}
-              accessibilityLabel="Cancel session"
+              accessibilityLabel={`Cancel ${title}`}
               accessibilityRole="button"
               style={styles.cancelButton}
             />
