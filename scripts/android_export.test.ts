@@ -42,7 +42,6 @@ describe('expo export -p android', () => {
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
           EXPO_PUBLIC_API_BASE_URL: 'https://lumora.example.edu/api',
-          EXPO_PUBLIC_DEV_SIGN_IN: '0',
         },
         encoding: 'utf8',
         timeout: 280_000,
