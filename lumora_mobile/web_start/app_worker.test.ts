@@ -1,4 +1,4 @@
-import { registerAppWorker, TAKE_OVER_WAIT_MS } from './app_worker';
+import { registerAppWorker, TAKE_OVER_WAIT_MS, whenNetworkQuiet } from './app_worker';
 
 /** A worker, a registration and a container as the browser hands them to the page. */
 class FakeWorker extends EventTarget {
@@ -112,5 +112,37 @@ describe('the page and its service worker', () => {
     expect(offers).toHaveLength(1);
     offers[0]!();
     expect(hooks.reloadPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('waiting for the page to stop fetching', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('runs once nothing new was fetched for the quiet time, or at the latest after the limit', () => {
+    jest.useFakeTimers();
+    let fetched = 3;
+    jest
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation(() => new Array(fetched) as PerformanceEntryList);
+    const quiet = jest.fn();
+    whenNetworkQuiet(quiet, 2000, 30_000);
+    jest.advanceTimersByTime(1500);
+    fetched = 5; // the dashboard's data arrives
+    jest.advanceTimersByTime(1500);
+    expect(quiet).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(quiet).toHaveBeenCalledTimes(1);
+
+    const busy = jest.fn();
+    whenNetworkQuiet(busy, 2000, 30_000);
+    for (let t = 0; t < 29_000; t += 1000) {
+      fetched += 1;
+      jest.advanceTimersByTime(1000);
+    }
+    expect(busy).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(busy).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10_000);
+    expect([quiet.mock.calls.length, busy.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -83,7 +83,30 @@ export async function registerAppWorker(
   return checkForUpdate;
 }
 
-/** After the page's load, once idle: registers the worker when this build has one. */
+/** Calls `run` once the page has fetched nothing new for `quietMs`, or after `maxMs` at most. */
+export function whenNetworkQuiet(run: () => void, quietMs = 2000, maxMs = 30_000): void {
+  const fetched = () => performance.getEntriesByType('resource').length;
+  const started = Date.now();
+  let count = fetched();
+  let quietSince = started;
+  const timer = setInterval(() => {
+    const now = Date.now();
+    if (fetched() !== count) {
+      count = fetched();
+      quietSince = now;
+    }
+    if (now - quietSince >= quietMs || now - started >= maxMs) {
+      clearInterval(timer);
+      run();
+    }
+  }, 250);
+}
+
+/**
+ * After the page's load, once idle: registers the worker when this build has one. On a first
+ * visit the worker fetches the whole build, so it waits until the page's own loads (the
+ * dashboard's data, its pictures) are done, not to compete with them on a slow link.
+ */
 export function startAppWorker(): void {
   const url = workerUrl();
   if (!url || !('serviceWorker' in navigator)) return;
@@ -106,8 +129,12 @@ export function startAppWorker(): void {
         },
       );
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 1000);
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+      else setTimeout(run, 1000);
+    };
+    if (navigator.serviceWorker.controller) whenIdle();
+    else whenNetworkQuiet(whenIdle);
   };
   if (document.readyState === 'complete') begin();
   else window.addEventListener('load', begin, { once: true });
