@@ -47,7 +47,8 @@ test.describe('first screen', () => {
     await store({ fullName: '<b>Kasun</b> Bandara', role: 'UNDERGRADUATE', department: null });
     await page.goto('/undergraduate/dashboard');
     await expect(page.getByText(/^Good (morning|afternoon|evening), <b>Kasun<\/b>$/)).toBeVisible();
-    await expect(page.getByText('<b>Kasun</b>', { exact: true })).toBeVisible();
+    // The page's name heading; the greeting draws the name in an isolated span of its own.
+    await expect(page.getByRole('heading', { name: '<b>Kasun</b>', exact: true })).toBeVisible();
     await expect(page.locator('b')).toHaveCount(0);
     await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
     await expect(page.getByText('Loading dashboard...')).toBeVisible();
