@@ -168,6 +168,18 @@ test.describe('the release build behind nginx', () => {
     await expect(page).toHaveTitle('Page not found · Lumora');
   });
 
+  test('a signed-in dashboard shows its first frame, drawn by the build, before any script', async ({
+    page,
+  }) => {
+    await openSite(page, 'student1@lumora.dev');
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(nginx.origin + '/undergraduate/dashboard');
+    await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
+    await expect(page.getByText('Loading dashboard...')).toBeVisible();
+    await expect(page.getByText('Notes', { exact: true })).toBeVisible();
+    await expect(page).toHaveTitle('Dashboard · Lumora');
+  });
+
   test('precompressed copies, caching, ETag revalidation and 404s', async () => {
     const page = readFileSync(join(BUILD, 'hod/points/index.html'));
     for (const [accept, sent] of [

@@ -1,21 +1,32 @@
 // Each role's dashboard as the app draws it before its data arrives (frame, heading, the loading
-// view), taken from the finished build in Chromium, so the page can show it before its script
-// has run (public/index.html puts in the stored user's names). The API never answers here: the
-// page stays in its loading state, and nothing leaves the machine.
+// view), so the page can show it before its script has run (public/index.html puts in the
+// stored user's names). The build draws it itself: its own page and scripts run in jsdom, in
+// Node, signed in as a stand-in user whose requests never answer; no browser, no backend, and
+// nothing leaves the machine, so the drawings are the same on every machine and every build.
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import {
+  type AbortablePromise,
+  type DOMWindow,
+  JSDOM,
+  ResourceLoader,
+  VirtualConsole,
+} from 'jsdom';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
 import { UserRole } from '../lumora_mobile/models/user_role';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
-import { resolveInside, startWebServer } from './serve_web';
+import { resolveInside } from './serve_web';
 
 /** Stand-ins for the stored user's texts; the page replaces them by the user's own. */
 export const FRAME_NAME = 'Zqxfirst';
 export const FRAME_DEPARTMENT = 'Zqxdept';
 export const FRAME_GREETING = 'Zqxgreeting';
+
+/** The page's address while it draws; nothing is ever fetched from it. */
+const FRAME_ORIGIN = 'https://frames.lumora.invalid';
+const VIEWPORT = { width: 412, height: 915 };
+const DRAW_TIMEOUT_MS = 30_000;
 
 export interface CapturedFrames {
   /** Role: the dashboard's path and its drawing (markup without scripts or handlers). */
@@ -37,71 +48,158 @@ export function isBuildFile(outDir: string, path: string): boolean {
   return file !== null && existsSync(file) && statSync(file).isFile();
 }
 
+/** The build's own files, and nothing else: a request elsewhere gets no answer. */
+class BuildFiles extends ResourceLoader {
+  constructor(private readonly outDir: string) {
+    super();
+  }
+
+  override fetch(url: string): AbortablePromise<Buffer> | null {
+    const { origin, pathname } = new URL(url);
+    if (origin !== FRAME_ORIGIN || !isBuildFile(this.outDir, pathname)) return null;
+    const bytes = readFileSync(resolveInside(this.outDir, pathname) as string);
+    return Object.assign(Promise.resolve(bytes), { abort() {} });
+  }
+}
+
+/** What jsdom lacks of a browser, as far as the start needs it; the network never answers. */
+function asBrowser(window: DOMWindow, channels: MessageChannel[]): void {
+  const never = () => new Promise<never>(() => {});
+  class Silent {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    open() {}
+    send() {}
+    setRequestHeader() {}
+    abort() {}
+    close() {}
+    addEventListener() {}
+    removeEventListener() {}
+  }
+  const extra: Record<string, unknown> = {
+    fetch: never,
+    XMLHttpRequest: Silent,
+    WebSocket: Silent,
+    EventSource: Silent,
+    ResizeObserver: Silent,
+    IntersectionObserver: Silent,
+    // React schedules its work through these; Node's ports, left open, would keep the build
+    // from ending, so they close with the window.
+    MessageChannel: class extends MessageChannel {
+      constructor() {
+        super();
+        channels.push(this);
+      }
+    },
+    TextEncoder,
+    TextDecoder,
+    structuredClone,
+    // The window's own timers, which end with it.
+    requestIdleCallback: (task: (deadline: object) => void) =>
+      window.setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 1),
+    cancelIdleCallback: (id: number) => window.clearTimeout(id),
+    matchMedia: (query: string) => ({
+      matches: false,
+      media: query,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+    }),
+    visualViewport: { ...VIEWPORT, scale: 1, addEventListener() {}, removeEventListener() {} },
+    innerWidth: VIEWPORT.width,
+    innerHeight: VIEWPORT.height,
+  };
+  for (const [name, value] of Object.entries(extra)) {
+    Object.defineProperty(window, name, { value, configurable: true, writable: true });
+  }
+  // expo-font finds the page's font rules by their class, and their family by name.
+  const probe = new window.CSSStyleSheet();
+  probe.insertRule('@font-face{font-family:probe}');
+  const fontFaceRule = probe.cssRules[0]?.constructor as { prototype: object } | undefined;
+  if (fontFaceRule) {
+    Object.defineProperty(window, 'CSSFontFaceRule', { value: fontFaceRule, configurable: true });
+    const style = (probe.cssRules[0] as unknown as { style: object }).style;
+    const proto = Object.getPrototypeOf(style) as object;
+    if (!('fontFamily' in proto)) {
+      Object.defineProperty(proto, 'fontFamily', {
+        get(this: { getPropertyValue(name: string): string }) {
+          return this.getPropertyValue('font-family').replace(/^["']|["']$/g, '');
+        },
+      });
+    }
+  }
+}
+
+async function drawDashboard(outDir: string, role: UserRole) {
+  const path = UserRole.dashboardPath(role);
+  const user = {
+    token: 'frame',
+    userId: 0,
+    email: 'frame@invalid',
+    fullName: `${FRAME_NAME} Zqxlast`,
+    role,
+    department: FRAME_DEPARTMENT,
+    profilePicture: null,
+  };
+  const errors: string[] = [];
+  const channels: MessageChannel[] = [];
+  const console = new VirtualConsole();
+  console.on('jsdomError', (error: Error) => errors.push(error.message));
+  const dom = new JSDOM(readFileSync(join(outDir, 'index.html'), 'utf8'), {
+    url: FRAME_ORIGIN + path,
+    runScripts: 'dangerously',
+    resources: new BuildFiles(outDir),
+    pretendToBeVisual: true,
+    virtualConsole: console,
+    beforeParse(window) {
+      asBrowser(window, channels);
+      window.localStorage.setItem(JWT_KEY, user.token);
+      window.localStorage.setItem(USER_JSON_KEY, JSON.stringify(user));
+    },
+  });
+  try {
+    const { document } = dom.window;
+    const drawn = () =>
+      (document.getElementById('root')?.textContent ?? '').includes('Tap a day to see sessions.') &&
+      document.querySelector('[data-testid="frame-bottom-bar"]') !== null;
+    for (let waited = 0; !drawn(); waited += 50) {
+      if (errors.length > 0 || waited > DRAW_TIMEOUT_MS) {
+        throw new Error(`the ${role} dashboard was not drawn: ${errors[0] ?? 'timed out'}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
+      ?.sheet;
+    return {
+      path,
+      html: document.getElementById('root')?.innerHTML ?? '',
+      rules: sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [],
+    };
+  } finally {
+    dom.window.close();
+    for (const channel of channels) {
+      channel.port1.close();
+      channel.port2.close();
+    }
+  }
+}
+
 export async function captureFrames(outDir: string): Promise<CapturedFrames> {
-  const web = await startWebServer({ root: outDir, port: 0 });
-  const origin = `http://127.0.0.1:${web.port}`;
-  const browser = await chromium.launch(chromiumLaunchOptions());
   const pages: CapturedFrames['pages'] = {};
   const rules = new Set<string>();
-  try {
-    for (const role of UserRole.values) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // Only the page and the build's files are answered; the API stays silent, also when it
-      // shares the page's origin.
-      await context.route(
-        (url) => url.origin !== origin || !isBuildFile(outDir, url.pathname),
-        (route) => (route.request().isNavigationRequest() ? route.continue() : undefined),
-      );
-      const user = {
-        token: 'frame',
-        userId: 0,
-        email: 'frame@invalid',
-        fullName: `${FRAME_NAME} Zqxlast`,
-        role,
-        department: FRAME_DEPARTMENT,
-        profilePicture: null,
-      };
-      await context.addInitScript(
-        ({ keys, token, json }) => {
-          localStorage.setItem(keys.jwt, token);
-          localStorage.setItem(keys.user, json);
-        },
-        {
-          keys: { jwt: JWT_KEY, user: USER_JSON_KEY },
-          token: user.token,
-          json: JSON.stringify(user),
-        },
-      );
-      const page = await context.newPage();
-      const path = UserRole.dashboardPath(role);
-      await page.goto(origin + path);
-      await page.getByText('Tap a day to see sessions.', { exact: false }).waitFor();
-      await page.getByTestId('frame-bottom-bar').waitFor();
-      const drawn = await page.evaluate(() => {
-        const sheet = [...document.styleSheets].find(
-          (s) => (s.ownerNode as Element | null)?.id === 'react-native-stylesheet',
-        );
-        return {
-          html: document.getElementById('root')?.innerHTML ?? '',
-          rules: sheet ? [...sheet.cssRules].map((r) => r.cssText) : [],
-        };
-      });
-      const html = inertMarkup(drawn.html);
-      if (
-        /<script/i.test(html) ||
-        new RegExp(`="[^"]*(?:${FRAME_NAME}|${FRAME_DEPARTMENT})`).test(html)
-      ) {
-        throw new Error(
-          `the ${role} dashboard's drawing holds a script or the user in an attribute`,
-        );
-      }
-      pages[role] = { path, html };
-      for (const rule of drawn.rules) rules.add(rule);
-      await context.close();
+  for (const role of UserRole.values) {
+    const drawn = await drawDashboard(outDir, role);
+    const html = inertMarkup(drawn.html);
+    if (
+      /<script/i.test(html) ||
+      new RegExp(`="[^"]*(?:${FRAME_NAME}|${FRAME_DEPARTMENT})`).test(html)
+    ) {
+      throw new Error(`the ${role} dashboard's drawing holds a script or the user in an attribute`);
     }
-  } finally {
-    await browser.close();
-    await web.close();
+    pages[role] = { path: drawn.path, html };
+    for (const rule of drawn.rules) rules.add(rule);
   }
   return {
     pages,
@@ -162,18 +260,9 @@ export function insertFrames(html: string, frames: CapturedFrames): string {
   return html.replace('<!-- lumora:frames -->', () => templates);
 }
 
-/** Puts the dashboards' drawings into the build's page; without Chromium the page goes without. */
+/** Puts the dashboards' drawings into the build's page. */
 export async function writeFrames(outDir: string): Promise<void> {
-  let frames: CapturedFrames;
-  try {
-    frames = await captureFrames(outDir);
-  } catch (error) {
-    console.warn(
-      `The dashboards' first screens were not drawn (${String(error).split('\n')[0]}); ` +
-        'signed-in pages start with "Starting Lumora..." instead.',
-    );
-    return;
-  }
+  const frames = await captureFrames(outDir);
   const page = join(outDir, 'index.html');
   writeFileSync(page, insertFrames(readFileSync(page, 'utf8'), frames));
 }

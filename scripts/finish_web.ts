@@ -257,11 +257,10 @@ export async function finishWebBuild(
   // The manifest, its icons and the worker's address (web_app_shell.ts).
   await writeAppShellHead(outDir, env);
   // A release build is made from its sources alone: no browser, no backend, the same files
-  // each time. Development builds also draw the dashboards' first frames and record the
-  // start's functions in Chromium.
+  // each time. Development builds also record the start's functions in Chromium.
   const release = env.LUMORA_WEB_BUILD === 'release';
   // After the head: the drawing needs the page's fonts and scripts in place.
-  if (!release) await writeFrames(outDir);
+  await writeFrames(outDir);
   markEagerCompile(outDir);
   if (!release) {
     await writeStartHints(outDir, scriptDirOf(outDir), env.EXPO_PUBLIC_API_BASE_URL, (code) =>

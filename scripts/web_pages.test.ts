@@ -52,10 +52,10 @@ describe('the pages and their policy', () => {
       expect(written).toContain(file);
       const page = readFileSync(join(dir, file), 'utf8');
       expect(page).toContain(`<title>${title}</title>`);
-      // The policy comes first in the head, before anything it governs.
-      expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(
-        page.indexOf('<script'),
-      );
+      // The policy comes before anything it governs, the charset still first.
+      const policyAt = page.indexOf('http-equiv="Content-Security-Policy"');
+      expect(policyAt).toBeLessThan(page.indexOf('<script'));
+      expect(page.indexOf('<meta charset="utf-8" />')).toBeLessThan(policyAt);
       expect(page.replace(/<title>[^<]*<\/title>/, '')).toBe(
         readFileSync(join(dir, 'index.html'), 'utf8').replace(/<title>[^<]*<\/title>/, ''),
       );

@@ -103,13 +103,18 @@ const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** The page with its title and the policy's meta tag, first in the head so it covers all. */
+/**
+ * The page with its title and the policy's meta tag, which covers only what follows it: so
+ * it comes right after the charset, which must stay within the page's first 1024 bytes.
+ */
 export function pageFor(html: string, title: string, metaPolicy: string): string {
   if (!/<title>[^<]*<\/title>/.test(html)) throw new Error('the page has no <title>');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(metaPolicy)}">`;
-  return html
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)
-    .replace(/<head>/, () => `<head>\n    ${meta}`);
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  const titled = html.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`);
+  return charset.test(titled)
+    ? titled.replace(charset, (tag) => `${tag}\n    ${meta}`)
+    : titled.replace(/<head>/, () => `<head>\n    ${meta}`);
 }
 
 /** Where a path's page goes: a folder's index.html, which every static host serves. */
