@@ -111,14 +111,35 @@ function compressedSizes(buildDir: string, urls: string[]) {
   return { gzip, brotli };
 }
 
-export async function benchLighthouse(buildDir: string): Promise<Figure[]> {
+/** A server of the build: its origin, and how to stop it. */
+export interface BuildServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+async function devServer(buildDir: string): Promise<BuildServer> {
+  const web = await startWebServer({ root: buildDir, port: 0 });
+  return { origin: `http://localhost:${web.port}`, close: () => web.close() };
+}
+
+/**
+ * The pages' figures with the build served by `serve` (the app's web server unless given);
+ * `label` goes before each page's name.
+ */
+export async function benchLighthouse(
+  buildDir: string,
+  {
+    serve = devServer,
+    label = '',
+  }: { serve?: (dir: string) => Promise<BuildServer>; label?: string } = {},
+): Promise<Figure[]> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: LighthouseRun;
   };
   const chromeLauncher = await import('chrome-launcher');
 
-  const web = await startWebServer({ root: buildDir, port: 0 });
-  const webOrigin = `http://localhost:${web.port}`;
+  const web = await serve(buildDir);
+  const webOrigin = web.origin;
   // The build calls the backend at its compiled address, as under `npm start`.
   const apiPort = Number(new URL(BUILD_API_ORIGIN).port);
   const backend = await startDevBackend({
@@ -152,7 +173,8 @@ export async function benchLighthouse(buildDir: string): Promise<Figure[]> {
       const context = browser.contexts()[0];
       if (!context) throw new Error('Chromium has no default browser context');
       const setup = await context.newPage();
-      await setup.goto(`${webOrigin}/favicon.ico`);
+      // A plain 404 of the origin, whatever serves it: no page of the app runs there.
+      await setup.goto(`${webOrigin}/fonts/none.0000000000000000.woff2`);
       await setup.evaluate((items) => {
         localStorage.clear();
         for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
@@ -176,7 +198,7 @@ export async function benchLighthouse(buildDir: string): Promise<Figure[]> {
         }
         runs.push(readRun(result.lhr));
       }
-      figures.push(...pageFigures(page, runs, buildDir));
+      figures.push(...pageFigures({ ...page, name: label + page.name }, runs, buildDir));
     }
   } finally {
     await browser.close().catch(() => undefined);

@@ -1,5 +1,5 @@
 // npm run bench [-- names...]: every benchmark, or the named ones (api, calendar, bundle,
-// dashboards, chat, chatlive, offline, lighthouse, load). Each figure is a ratio (or size, count or score)
+// dashboards, chat, chatlive, offline, lighthouse, nginx, load). Each figure is a ratio (or size, count or score)
 // measured in this run, printed with its target; the exit code is 1 when any target is missed.
 //
 // BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench (BENCH_BUILD_DIR names
@@ -10,6 +10,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_GOOGLE_CLIENT_ID } from '../dev_backend/server';
+import { BUILD_API_ORIGIN } from '../e2e/constants';
+import { startNginx } from '../e2e/helpers/nginx';
 import { buildWeb, root } from '../scripts/build_web';
 import { benchApiRead } from './api_read';
 import {
@@ -20,7 +23,7 @@ import {
   openBrowserBench,
 } from './browser';
 import { bundleSizeFigure } from './bundle_size';
-import { stopAll } from './cleanup';
+import { onStop, stopAll } from './cleanup';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { type Figure, formatFigure, ms, passes } from './report';
@@ -149,6 +152,38 @@ const steps: Record<string, Step> = {
   lighthouse: async () => {
     ensureBuild();
     return benchLighthouse(BUILD_DIR);
+  },
+  // The same pages on a release build (no frames drawn in Chromium) behind the documented
+  // nginx site.
+  nginx: async () => {
+    const dir = `${BUILD_DIR}-release`;
+    const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'));
+    if (!reuse) {
+      console.log('Building the release web app...');
+      buildWeb(
+        dir,
+        {
+          EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api`,
+          EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: DEFAULT_GOOGLE_CLIENT_ID,
+          EXPO_PUBLIC_GOOGLE_ISSUER: `${BUILD_API_ORIGIN}/api/dev/oidc`,
+        },
+        'release',
+      );
+    }
+    return benchLighthouse(dir, {
+      label: 'release build behind nginx, ',
+      serve: async (root) => {
+        const nginx = await startNginx(root);
+        const forget = onStop(() => nginx.stop());
+        return {
+          origin: nginx.origin,
+          close: async () => {
+            await nginx.stop();
+            forget();
+          },
+        };
+      },
+    });
   },
   load: async () => benchLoad({ durationMs: Number(process.env.LOAD_DURATION_MS ?? 30_000) }),
 };
