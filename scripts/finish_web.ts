@@ -10,9 +10,8 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 
 import subsetFont from 'subset-font';
 
-import { communityGlyphMap } from '../lumora_mobile/widgets/community_glyphs';
 import { writeFrames } from './capture_frames';
-import { usedIconGlyphs } from './icon_glyphs';
+import { ICON_DIR, usedCommunityIconText, usedMaterialIconText } from './icon_glyphs';
 import { writeStartHints } from './start_functions';
 import { writeAppShellHead, writeServiceWorker } from './web_app_shell';
 import { policySettings, writePages } from './web_pages';
@@ -23,10 +22,6 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // Below this a compressed copy saves less than its own headers.
 const MIN_COMPRESS_BYTES = 512;
 
-const ICON_DIR = join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
-);
 const INTER_DIR = join(root, 'node_modules/@fontsource-variable/inter/files');
 
 /** The Inter faces: Latin always, Latin Extended only when a page draws such a letter. */
@@ -62,27 +57,19 @@ function writeHashed(outDir: string, dir: string, base: string, ext: string, byt
 }
 
 async function iconFont(outDir: string): Promise<string> {
-  const glyphMap = JSON.parse(
-    readFileSync(join(ICON_DIR, 'glyphmaps/MaterialIcons.json'), 'utf8'),
-  ) as Record<string, number>;
-  const source = readFileSync(join(root, 'lumora_mobile/widgets/media/app_icons.tsx'), 'utf8');
-  const text = usedIconGlyphs(source, glyphMap)
-    .map((name) => String.fromCodePoint(glyphMap[name] as number))
-    .join('');
-  const woff2 = await subsetFont(readFileSync(join(ICON_DIR, 'Fonts/MaterialIcons.ttf')), text, {
-    targetFormat: 'woff2',
-  });
+  const woff2 = await subsetFont(
+    readFileSync(join(ICON_DIR, 'Fonts/MaterialIcons.ttf')),
+    usedMaterialIconText(),
+    { targetFormat: 'woff2' },
+  );
   return writeHashed(outDir, 'fonts', 'material-icons', '.woff2', woff2);
 }
 
 /** The few community glyphs the navigation draws, cut from that set's font. */
 async function communityIconFont(outDir: string): Promise<string> {
-  const text = Object.values(communityGlyphMap)
-    .map((code) => String.fromCodePoint(code))
-    .join('');
   const woff2 = await subsetFont(
     readFileSync(join(ICON_DIR, 'Fonts/MaterialCommunityIcons.ttf')),
-    text,
+    usedCommunityIconText(),
     { targetFormat: 'woff2' },
   );
   return writeHashed(outDir, 'fonts', 'material-community', '.woff2', woff2);
