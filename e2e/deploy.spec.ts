@@ -173,7 +173,15 @@ test.describe('the release build behind nginx', () => {
   }) => {
     await openSite(page, 'student1@lumora.dev');
     await page.route('**/_expo/static/js/**', (route) => route.abort());
-    await page.goto(nginx.origin + '/undergraduate/dashboard');
+    // The greeting is the user's, at the user's hour, whenever the build was made.
+    for (const [hour, greeting] of [
+      ['08', 'Good morning'],
+      ['19', 'Good evening'],
+    ] as const) {
+      await page.clock.setFixedTime(new Date(`2030-01-07T${hour}:30:00+05:30`));
+      await page.goto(nginx.origin + '/undergraduate/dashboard/');
+      await expect(page.getByText(`${greeting}, Kasun`, { exact: true })).toBeVisible();
+    }
     await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
     await expect(page.getByText('Loading dashboard...')).toBeVisible();
     await expect(page.getByText('Notes', { exact: true })).toBeVisible();

@@ -9,6 +9,10 @@ describe("the dashboards' drawn first screens", () => {
       '<div class="a"><div role="button">' +
         '<div dir="auto">Zqxgreeting</div><div dir="auto">Zqxfirst</div></div></div>',
     );
+    // The name drawn as a text of its own: the words before it are marked, the name kept.
+    expect(
+      inertMarkup('<div dir="auto">Good morning, <span dir="auto" class="n">Zqxfirst</span></div>'),
+    ).toBe('<div dir="auto">Zqxhello<span dir="auto" class="n">Zqxfirst</span></div>');
   });
 
   it.each([

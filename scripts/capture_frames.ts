@@ -22,6 +22,8 @@ import { resolveInside } from './serve_web';
 export const FRAME_NAME = 'Zqxfirst';
 export const FRAME_DEPARTMENT = 'Zqxdept';
 export const FRAME_GREETING = 'Zqxgreeting';
+/** The greeting's words before the name, where the name is a text of its own. */
+export const FRAME_HELLO = 'Zqxhello';
 
 /** The page's address while it draws; nothing is ever fetched from it. */
 const FRAME_ORIGIN = 'https://frames.lumora.invalid';
@@ -39,7 +41,11 @@ export interface CapturedFrames {
 export function inertMarkup(html: string): string {
   return html
     .replace(/\s(?:data-testid|tabindex|id)="[^"]*"/g, '')
-    .replace(new RegExp(`Good (?:morning|afternoon|evening), ${FRAME_NAME}`, 'g'), FRAME_GREETING);
+    .replace(new RegExp(`Good (?:morning|afternoon|evening), ${FRAME_NAME}`, 'g'), FRAME_GREETING)
+    .replace(
+      new RegExp(`Good (?:morning|afternoon|evening), (<span[^>]*>${FRAME_NAME}</span>)`, 'g'),
+      `${FRAME_HELLO}$1`,
+    );
 }
 
 /** Whether the build has a file at the address's path (anything else is the API's). */
