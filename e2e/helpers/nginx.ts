@@ -66,6 +66,9 @@ export async function startNginx(buildDir: string): Promise<Nginx> {
     join(prefix, 'nginx.conf'),
     [
       'include /etc/nginx/modules-enabled/*.conf;',
+      // Started by root (CI), the workers would run as nobody, who may not reach a checkout
+      // under a private temporary folder.
+      ...(process.getuid?.() === 0 ? ['user root;'] : []),
       'worker_processes 1;',
       'daemon off;',
       `pid ${prefix}/nginx.pid;`,
