@@ -90,6 +90,18 @@ export const AppSpacing = {
   xxxl: 32,
 } as const;
 
+/**
+ * Widths on screens wider than a phone's: pages keep a readable column, dialogs their Material
+ * width and bottom sheets a panel's, all centred. Phones (below `wideFrom`) are laid out as
+ * they always were.
+ */
+export const AppLayout = {
+  wideFrom: 600,
+  pageMaxWidth: 720,
+  dialogWidth: 560,
+  sheetMaxWidth: 640,
+} as const;
+
 interface TypeStep {
   readonly size: number;
   readonly weight: FontWeightName;

@@ -23,7 +23,7 @@ import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { AppColors, AppControlStyles, AppTextStyles } from '@/theme/app_theme';
+import { AppColors, AppControlStyles, AppLayout, AppTextStyles } from '@/theme/app_theme';
 import { backLayers } from './back_layers';
 import { AppButton } from './buttons/app_button';
 import { activeElement, topLayerRoot, useHeadingName, useModalFocus } from './modal_focus';
@@ -635,6 +635,7 @@ export function OverlayHost() {
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
   const placement = useSnackBarPlacement(snack, sheets.length > 0);
+  const wide = useWindowDimensions().width >= AppLayout.wideFrom;
   useEscapeClosesOverlays();
   usePressesOnTheWeb();
 
@@ -665,7 +666,7 @@ export function OverlayHost() {
               dismissable={d.dismissable}
               dismissableBackButton={d.dismissable}
               onDismiss={() => closeDialog(d.id, null)}
-              style={styles.dialog}
+              style={[styles.dialog, wide && styles.wideDialog]}
             >
               <DialogFrame entry={d}>
                 {d.render((value) => closeDialog(d.id, value === undefined ? null : value))}
@@ -696,6 +697,7 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
+  wideDialog: { width: AppLayout.dialogWidth, alignSelf: 'center' },
   // It takes the focus only so that the page under it loses it.
   dialogFrame: { outlineWidth: 0 },
   snackBar: {

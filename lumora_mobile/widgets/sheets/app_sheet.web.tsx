@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppControlStyles } from '@/theme/app_theme';
+import { AppControlStyles, AppLayout } from '@/theme/app_theme';
 import { domNode, useHeadingName, useModalFocus } from '@/widgets/modal_focus';
 import { readReduceMotion, subscribeReduceMotion } from '@/widgets/motion/reduce_motion';
 import {
@@ -193,6 +193,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    // Centred on a wide screen; a phone's panel spans it as before.
+    maxWidth: AppLayout.sheetMaxWidth,
+    marginHorizontal: 'auto',
     overflow: 'hidden',
     backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
     borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,

@@ -7,7 +7,7 @@ import { UserRole } from '@/models/user_role';
 import { useContainer, useSession } from '@/providers/app_providers';
 import { bottomNavItems, drawerItems, rolePrefix, titleForPath } from '@/router/nav_config';
 import { go, leavePage } from '@/router/route_helpers';
-import { AppColors } from '@/theme/app_theme';
+import { AppColors, AppLayout } from '@/theme/app_theme';
 import { SidePanel } from '@/widgets/side_panel';
 import { selectedItemIndex, ShellBottomBar } from './bottom_bar';
 import { ShellHeader } from './header';
@@ -118,5 +118,6 @@ export function AppShell(props: AppShellProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { flex: 1 },
+  // The header and the bottom bar span the screen; the page keeps a readable column.
+  body: { flex: 1, width: '100%', maxWidth: AppLayout.pageMaxWidth, alignSelf: 'center' },
 });
