@@ -4,7 +4,7 @@ import { HttpError } from './http_errors';
 import { cleanText, normaliseEmail, requiredInt, requiredText } from './input';
 import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
-import { escapeHtml } from './routes/workspace_routes';
+import { escapeHtml } from './html_page';
 import { optionsFromEnv } from './settings';
 import { lkDateKey, lkDayStart, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
 

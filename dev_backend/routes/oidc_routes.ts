@@ -6,12 +6,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { findUserByEmail } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { escapeHtml, sendPrivatePage } from '../html_page';
 import { HttpError } from '../http_errors';
 import { isObject, normaliseEmail } from '../input';
 import { ID_TOKEN_LIFETIME_S, OIDC_PATH, jwks, oidcIssuer, signOidcIdToken } from '../oidc';
 import { stmt } from '../schema';
 import { MINUTE_MS } from '../time_utils';
-import { escapeHtml } from './workspace_routes';
 
 export const AUTHORIZE_PATH = `${OIDC_PATH}/authorize`;
 export const TOKEN_PATH = `${OIDC_PATH}/token`;
@@ -113,28 +113,17 @@ function page(
   body: string,
   formTarget: string | null,
 ): FastifyReply {
-  // 'self' and the public address: behind a proxy that rewrites the address they differ.
-  const own = [`'self'`, originOf(ctx.config.publicUrl), formTarget].filter(Boolean).join(' ');
-  return (
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      // The page holds a one-time request id: no caching, no referrer, no framing.
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('X-Frame-Options', 'DENY')
-      .header(
-        'Content-Security-Policy',
-        // Form submissions follow the redirect to the app, so its origin is a form target too.
-        `default-src 'none'; style-src 'unsafe-inline'; form-action ${own}; frame-ancestors 'none'; base-uri 'none'`,
-      )
-      .send(
-        `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>Choose an account · Lumora development sign-in</title><style>${STYLE}</style></head>` +
-          `<body><main>${body}</main></body></html>`,
-      )
-  );
+  return sendPrivatePage(reply, {
+    status,
+    title: 'Choose an account · Lumora development sign-in',
+    style: STYLE,
+    body: `<main>${body}</main>`,
+    // 'self' and the public address: behind a proxy that rewrites the address they differ.
+    // Form submissions follow the redirect to the app, so its origin is a form target too.
+    formTargets: [`'self'`, originOf(ctx.config.publicUrl), formTarget].filter(
+      (target): target is string => Boolean(target),
+    ),
+  });
 }
 
 const STYLE =

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type UserRow, findUser, requireRole, userForBearerToken } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { escapeHtml, sendPrivatePage } from '../html_page';
 import { isObject } from '../input';
 import { stmt } from '../schema';
 import { MINUTE_MS, isoInstant } from '../time_utils';
@@ -10,9 +11,10 @@ import { MINUTE_MS, isoInstant } from '../time_utils';
 const HEAD_ONLY = 'Only the department head can manage the Google Workspace connection.';
 const STATE_LIFETIME_MS = 10 * MINUTE_MS;
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const PAGE_STYLE =
+  `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#0f172a}` +
+  `.note{color:#64748b;font-size:.9rem}button{font-size:1rem;padding:.75rem 1.25rem;min-height:48px;` +
+  `border:0;border-radius:.5rem;background:#1d4ed8;color:#fff;cursor:pointer}`;
 
 function page(
   reply: FastifyReply,
@@ -21,30 +23,15 @@ function page(
   title: string,
   body: string,
 ) {
-  const origin = ctx.config.webOrigins[0] ?? "'none'";
-  return (
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      // The address carries a bearer token: keep it out of caches and referrers.
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('X-Frame-Options', 'DENY')
-      .header(
-        'Content-Security-Policy',
-        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${origin}; frame-ancestors 'none'`,
-      )
-      .send(
-        `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>${escapeHtml(title)}</title><style>` +
-          `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#0f172a}` +
-          `.note{color:#64748b;font-size:.9rem}button{font-size:1rem;padding:.75rem 1.25rem;min-height:48px;` +
-          `border:0;border-radius:.5rem;background:#1d4ed8;color:#fff;cursor:pointer}` +
-          `</style></head><body><h1>${escapeHtml(title)}</h1>${body}` +
-          `<p class="note">Lumora development backend: no real Google account is contacted.</p></body></html>`,
-      )
-  );
+  return sendPrivatePage(reply, {
+    status,
+    title,
+    style: PAGE_STYLE,
+    body:
+      `<h1>${escapeHtml(title)}</h1>${body}` +
+      `<p class="note">Lumora development backend: no real Google account is contacted.</p>`,
+    formTargets: [`'self'`, ctx.config.webOrigins[0] ?? `'none'`],
+  });
 }
 
 function statusJson(ctx: BackendContext, departmentId: number | null) {
