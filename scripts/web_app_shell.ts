@@ -12,9 +12,9 @@ import { join, resolve } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { generateSW } from 'workbox-build';
 
+import { APP_MARK, LOGO } from './make_app_images';
+
 const root = resolve(__dirname, '..');
-const LOGO = join(root, 'assets/images/logo.jpg');
-const APP_MARK = join(root, 'assets/images/app_mark.png');
 
 /** The marker in public/index.html that the app shell's head replaces. */
 export const APP_SHELL_MARKER = '<!-- lumora:app-shell -->';
