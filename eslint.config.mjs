@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Lower layers never reach up: models/utils know nothing of React or services,
 // services know nothing of screens.
@@ -11,9 +13,28 @@ const noReact = ['react', 'react-native', 'react-native-*', '@tanstack/*', 'expo
 // file's imports read the same wherever it sits. (A later rule entry replaces an earlier one,
 // so every layer repeats it.)
 const acrossFolders = { group: ['../*'], message: 'across folders, import through @/' };
-const layer = (files, patterns) => ({
+// One way to import a component: screens take it from its group's barrel
+// (`@/widgets/buttons`); inside the kit a file imports the file it needs, so no barrel
+// imports another and the kit has no circles.
+const throughBarrels = {
+  group: ['@/widgets/*/*'],
+  message: "import widgets from their group's barrel (`@/widgets/<group>`)",
+};
+const pastBarrels = {
+  regex: '^@/widgets/[^/]+$',
+  message: 'inside the kit, import the file itself; the barrels are for screens',
+};
+const layer = (files, patterns, { inKit = false } = {}) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [acrossFolders, ...patterns] }] },
+  ignores: inKit
+    ? []
+    : ['lumora_mobile/widgets/**', 'lumora_mobile/web_start/**', 'lumora_mobile/features/auth/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [acrossFolders, inKit ? pastBarrels : throughBarrels, ...patterns] },
+    ],
+  },
 });
 
 export default tseslint.config(
@@ -37,7 +58,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
@@ -50,17 +74,73 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['lumora_mobile/**', 'app/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-duplicates': 'error',
+    },
+  },
   layer(['lumora_mobile/**', 'app/**'], []),
-  layer(['lumora_mobile/models/**', 'lumora_mobile/utils/**'], [
-    { group: noReact, message: 'models and utils stay free of React and device modules' },
-    { group: ['**/services/**', '**/providers/**', '**/widgets/**', '**/features/**', '**/router/**', '**/platform/**'], message: 'models and utils are the bottom layer' },
-  ]),
-  layer(['lumora_mobile/services/**'], [
-    { group: ['react', 'react-native', '@tanstack/*', 'zustand'], message: 'services do not depend on React' },
-    { group: ['**/providers/**', '**/widgets/**', '**/features/**'], message: 'services sit below providers, widgets and screens' },
-  ]),
-  layer(['lumora_mobile/widgets/**', 'lumora_mobile/providers/**'], [
-    { group: ['**/features/**'], message: 'widgets and providers do not import screens' },
-  ]),
+  layer(
+    ['lumora_mobile/models/**', 'lumora_mobile/utils/**'],
+    [
+      { group: noReact, message: 'models and utils stay free of React and device modules' },
+      {
+        group: [
+          '**/services/**',
+          '**/providers/**',
+          '**/widgets/**',
+          '**/features/**',
+          '**/router/**',
+          '**/platform/**',
+        ],
+        message: 'models and utils are the bottom layer',
+      },
+    ],
+  ),
+  layer(
+    ['lumora_mobile/services/**'],
+    [
+      {
+        group: ['react', 'react-native', '@tanstack/*', 'zustand'],
+        message: 'services do not depend on React',
+      },
+      {
+        group: ['**/providers/**', '**/widgets/**', '**/features/**'],
+        message: 'services sit below providers, widgets and screens',
+      },
+    ],
+  ),
+  layer(
+    ['lumora_mobile/providers/**'],
+    [
+      {
+        group: ['**/features/**', '**/widgets/**', '**/router/**'],
+        message: 'providers sit below the router, widgets and screens',
+      },
+    ],
+  ),
+  // The login page's first script imports kit files one by one: a barrel would bring its
+  // group's data-bound members (Paper, the query cache, the router) along.
+  layer(['lumora_mobile/web_start/**', 'lumora_mobile/features/auth/**'], [], { inKit: true }),
+  layer(
+    ['lumora_mobile/widgets/**'],
+    [{ group: ['**/features/**'], message: 'widgets do not import screens' }],
+    { inKit: true },
+  ),
+  layer(
+    ['lumora_mobile/router/**'],
+    [
+      {
+        group: ['**/services/**', '**/platform/**', '**/queries/**'],
+        message: 'the router reaches data through providers and screens',
+      },
+    ],
+  ),
   prettier,
 );

@@ -8,7 +8,7 @@ import { useState } from 'react';
 
 import { SessionModel } from '../lumora_mobile/models/session_model';
 import { renderWithTheme } from '../lumora_mobile/testing/render';
-import { SessionCalendar } from '../lumora_mobile/widgets/session_calendar';
+import { SessionCalendar } from '@/widgets/calendar';
 
 const NOW = new Date(2025, 2, 15, 10, 0);
 const clock = () => NOW;

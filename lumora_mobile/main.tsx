@@ -35,12 +35,11 @@ import { initPush } from './services/push_service';
 import { watchSignOutForReminders } from './services/session_reminders';
 import { inviteTokenFromUrl } from './utils/invite_link';
 import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
-import { paperSettings } from './widgets/app_icons';
-import { updatePromptContext } from './widgets/app_update_dialog';
-import { claimsHurriedTouch, useHurriedPressGuardOnTheWeb } from './widgets/buttons/hurried_press';
-import { notePress, OverlayHost } from './widgets/overlays';
-import { useIsMounted } from './widgets/use_mounted';
-import { GestureRoot, SheetProvider } from './widgets/gesture_root';
+import { paperSettings } from '@/widgets/media';
+import { notePress, OverlayHost, updatePromptContext } from '@/widgets/overlays';
+import { claimsHurriedTouch, useHurriedPressGuardOnTheWeb } from '@/widgets/buttons';
+import { useIsMounted } from '@/widgets/hooks';
+import { GestureRoot, SheetProvider } from '@/widgets/layout';
 
 /** The address the app was started with: the page address on the web, the launching link on Android. */
 function startAddress(): string | null {

@@ -1,4 +1,4 @@
-import type { AppIconName } from '@/widgets/app_icons';
+import type { AppIconName } from '@/widgets/media';
 import type { UserRole } from '@/models/user_role';
 import {
   ALL_ROLE_ROUTES,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { UserRole } from '@/models/user_role';
 import { useAuthState } from '@/providers/app_providers';
 import { AppColors } from '@/theme/app_theme';
-import { EmptyState } from '@/widgets/common_widgets';
+import { EmptyState } from '@/widgets/states';
 import { AppButton } from '@/widgets/buttons';
 import { LOGIN_PATH, resetTo } from './route_helpers';
 

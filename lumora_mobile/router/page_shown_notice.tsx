@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { noteViewShown } from '@/widgets/buttons/hurried_press';
+import { noteViewShown } from '@/widgets/buttons';
 
 // A page change that does not come (a refused navigation) must not swallow what waits for it.
 const NEXT_PAGE_LIMIT_MS = 1000;

@@ -6,8 +6,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationDrawer } from '@/features/notifications/notification_centre';
 import { useAuthState } from '@/providers/app_providers';
 import { AppColors } from '@/theme/app_theme';
-import { AppShell, NotificationCentreProvider, type TabHost } from '@/widgets/app_shell';
-import { LoadingView } from '@/widgets/common_widgets';
+import { AppShell, NotificationCentreProvider, type TabHost } from '@/widgets/shell';
+import { LoadingView } from '@/widgets/states';
 import type { RoleRouteTable } from './app_router';
 import { redirectFor } from './redirect';
 

@@ -3,7 +3,7 @@
 // place a path appears.
 import type { ComponentType } from 'react';
 
-import type { AppIconName } from '@/widgets/app_icons';
+import type { AppIconName } from '@/widgets/media';
 
 export type RolePrefix = '/undergraduate' | '/academic-mentor' | '/industry-mentor' | '/hod';
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { backLayers } from '@/widgets/back_layers';
+import { backLayers } from '@/widgets/overlays';
 import { ALL_ROLE_ROUTES, tabEntries } from './role_routes';
 
 export const LOGIN_PATH = '/login';

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppContainer, AppProviders } from '@/providers/app_providers';
 import { AppTheme } from '@/theme/app_theme';
-import { paperSettings } from '@/widgets/app_icons';
+import { paperSettings } from '@/widgets/media';
 import { OverlayHost } from '@/widgets/overlays';
 
 // Icons load their font after mounting and re-render outside act(); with the fonts already

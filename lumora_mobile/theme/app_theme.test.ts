@@ -8,8 +8,8 @@ import {
   appFont,
   TypeScale,
 } from './app_theme';
-import { HOVERED } from '@/widgets/buttons/pressable_surface';
-import { HERO_RIPPLE } from '@/widgets/cards/hero_metric_card';
+import { HOVERED } from '@/widgets/buttons';
+import { HERO_RIPPLE } from '@/widgets/cards';
 
 describe('the type scale', () => {
   it.each([

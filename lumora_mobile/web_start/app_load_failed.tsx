@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppButton } from '@/widgets/basic_widgets';
+import { AppButton } from '@/widgets/buttons/app_button';
 
 /** The page when the app's own script did not arrive. */
 export function AppLoadFailed({ onRetry }: { onRetry: () => void }) {

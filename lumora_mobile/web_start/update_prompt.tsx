@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppSpacing, typeStyle } from '@/theme/app_theme';
-import { AppButton } from '@/widgets/basic_widgets';
+import { AppButton } from '@/widgets/buttons/app_button';
 
 export const UPDATE_READY_TEXT = 'A new version of Lumora is ready.';
 

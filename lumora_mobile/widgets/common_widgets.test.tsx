@@ -3,17 +3,13 @@ import { Text } from 'react-native';
 
 import { renderWithTheme } from '@/testing/render';
 import { AppColors } from '@/theme/app_theme';
-import {
-  avatarInitial,
-  EmptyState,
-  ErrorView,
-  LumoCard,
-  ScreenHeader,
-  SectionTitle,
-  StatusBadge,
-  statusBadgeColors,
-  UserAvatar,
-} from './common_widgets';
+import { avatarInitial, UserAvatar } from '@/widgets/media/user_avatar';
+import { EmptyState } from '@/widgets/states/empty_state';
+import { ErrorView } from '@/widgets/states/error_view';
+import { LumoCard } from '@/widgets/cards/lumo_card';
+import { ScreenHeader } from '@/widgets/headings/screen_header';
+import { SectionTitle } from '@/widgets/headings/section_title';
+import { StatusBadge, statusBadgeColors } from '@/widgets/pills/status_badge';
 import { formatUserError } from '@/utils/error_utils';
 
 const green = { text: AppColors.statusGreen, background: AppColors.statusGreenBg };

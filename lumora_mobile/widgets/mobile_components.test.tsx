@@ -1,13 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import { BrandLogo } from './brand_logo';
-import {
-  HeroMetricCard,
-  QuickStatTile,
-  ScreenBottomAction,
-  SessionListCard,
-} from './mobile_components';
+import { BrandLogo } from '@/widgets/media/brand_logo';
+import { HeroMetricCard } from '@/widgets/cards/hero_metric_card';
+import { QuickStatTile } from '@/widgets/cards/quick_stat_tile';
+import { ScreenBottomAction } from '@/widgets/layout/screen_bottom_action';
+import { SessionListCard } from '@/widgets/cards/session_list_card';
 import { withOpacity } from '@/theme/with_opacity';
 
 const noop = () => undefined;

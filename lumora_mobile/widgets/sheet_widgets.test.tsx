@@ -4,14 +4,12 @@ import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { renderWithTheme } from '@/testing/render';
-import { showDialog, showSnackBar } from './overlays';
-import { inviteRoleOptions, RoleSelector } from './role_selector';
-import {
-  SheetFormField,
-  SheetHeader,
-  SheetPrimaryButton,
-  showAppBottomSheet,
-} from './sheet_widgets';
+import { showAppBottomSheet, showDialog, showSnackBar } from '@/widgets/overlays/overlays';
+import { inviteRoleOptions } from '@/widgets/choices/role_options';
+import { RoleSelector } from '@/widgets/choices/role_selector';
+import { SheetFormField } from '@/widgets/sheets/sheet_form_field';
+import { SheetHeader } from '@/widgets/sheets/sheet_header';
+import { SheetPrimaryButton } from '@/widgets/sheets/sheet_primary_button';
 
 describe('showAppBottomSheet', () => {
   const openSheet = () => {

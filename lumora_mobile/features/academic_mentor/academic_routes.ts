@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { academicRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
-import { framedPage } from '@/widgets/app_shell';
+import { framedPage } from '@/widgets/shell';
 import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
 import { MentorReportsScreen } from '@/features/mentor/mentor_reports_screen';
 import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';

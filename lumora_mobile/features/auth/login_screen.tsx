@@ -7,10 +7,12 @@ import { UserRole } from '@/models/user_role';
 import { ApiException } from '@/services/api_client';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
-import { AppIcon } from '@/widgets/app_icons';
-import { decorative, LoadingView, LumoCard } from '@/widgets/basic_widgets';
-import { BrandLogo } from '@/widgets/brand_logo';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { AppIcon } from '@/widgets/media/app_icons';
+import { decorative } from '@/widgets/media/decorative';
+import { BrandLogo } from '@/widgets/media/brand_logo';
+import { LoadingView } from '@/widgets/states/loading_view';
+import { LumoCard } from '@/widgets/cards/lumo_card';
+import { useIsMounted } from '@/widgets/hooks/use_mounted';
 import { takeDrawnSignInTap } from './drawn_sign_in_tap';
 import { buildGoogleSignInButton } from './google_sign_in_button_stub';
 

@@ -10,21 +10,17 @@ import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import type { JsonObject } from '@/utils/json_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { shapeError } from '@/utils/json_utils';
-import { AppIcon, type AppIconName } from '@/widgets/app_icons';
-import {
-  EmptyState,
-  LumoCard,
-  ScreenHeader,
-  SectionTitle,
-  decorative,
-} from '@/widgets/common_widgets';
-import { ScreenBottomAction } from '@/widgets/mobile_components';
-import { showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField, showAppBottomSheet } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { AppIcon, type AppIconName } from '@/widgets/media';
+import { EmptyState } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { ScreenHeader, SectionTitle } from '@/widgets/headings';
+import { decorative } from '@/widgets/media';
+import { ScreenBottomAction } from '@/widgets/layout';
+import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetFormField, SheetHandle } from '@/widgets/sheets';
+import { useIsMounted } from '@/widgets/hooks';
 import { AppButton } from '@/widgets/buttons';
 import { ChoiceGroup } from '@/widgets/choices';
-import { SheetHandle } from '@/widgets/sheets';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
 
 /** Room left above the matches' heading when they are scrolled into view. */

@@ -8,12 +8,11 @@ import { useSession } from '@/providers/app_providers';
 import { useCurriculum, useReviewSuggestion, useSetSubmissionOpen } from '@/queries/suggestions';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { iconSource } from '@/widgets/app_icons';
-import { EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
-import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { iconSource } from '@/widgets/media';
+import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { ScreenBottomAction, ScreenScaffold } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { formatUserError } from '@/utils/error_utils';
 import { StatusPill } from '@/widgets/pills';
 

@@ -8,13 +8,12 @@ import { hodRoutes, routePath } from '@/router/role_routes';
 import { AppColors } from '@/theme/app_theme';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
-import { ScreenHeader } from '@/widgets/common_widgets';
-import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
-import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
-import { ActionNavCard, QuickStatTile } from '@/widgets/mobile_components';
-import { ScreenScaffold } from '@/widgets/screen_scaffold';
-import { DashboardLoading } from '@/widgets/states/dashboard_loading';
-import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/session_calendar';
+import { ScreenHeader } from '@/widgets/headings';
+import { GoogleWorkspaceCard } from './google_workspace_card';
+import { DashboardLoading, LoadStates, queryLoadState } from '@/widgets/states';
+import { ActionNavCard, QuickStatTile } from '@/widgets/cards';
+import { ScreenScaffold } from '@/widgets/layout';
+import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/calendar';
 
 const GAP = 16;
 

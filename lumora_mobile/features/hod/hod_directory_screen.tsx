@@ -1,10 +1,11 @@
 import type { DirectoryUser } from '@/models/domain_models';
 import type { UserRole } from '@/models/user_role';
 import { useUsersByRole } from '@/queries/people';
-import { AnimatedListItem, EmptyState, MetaChip } from '@/widgets/common_widgets';
-import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
-import { PersonListCard } from '@/widgets/mobile_components';
-import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
+import { AnimatedListItem } from '@/widgets/motion';
+import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { MetaChip } from '@/widgets/pills';
+import { PersonListCard } from '@/widgets/cards';
+import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
 
 export interface HodDirectoryScreenProps {
   /** Whose directory this is: the academic mentors or the students. */

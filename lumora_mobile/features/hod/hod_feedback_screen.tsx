@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FeedbackReview } from '@/models/domain_models';
 import { useFeedbackReviews } from '@/queries/feedback';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
-import { ScreenListScaffold, ScreenScaffold } from '@/widgets/screen_scaffold';
+import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
 import { StatusPill } from '@/widgets/pills';
 
 /** The ratings students gave to sessions. */

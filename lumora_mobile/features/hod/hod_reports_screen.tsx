@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSessionReport } from '@/queries/reports';
 import type { JsonObject } from '@/utils/json_utils';
-import { EmptyState, InlineError, LoadingView } from '@/widgets/common_widgets';
-import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
+import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
+import { HeroMetricCard } from '@/widgets/cards';
+import { ScreenBottomAction } from '@/widgets/layout';
 import { departmentReportPath } from './hod_rules';
 
 /** The report's headline figure; anything but a number reads as none. */

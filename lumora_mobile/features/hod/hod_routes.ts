@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { hodRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
-import { framedPage } from '@/widgets/app_shell';
+import { framedPage } from '@/widgets/shell';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 import { CreateSessionScreen } from '@/features/shared/create_session_screen';
 import { HodFaceScanScreen } from './face_scan_screen';

@@ -7,16 +7,16 @@ import { useContainer, useSession } from '@/providers/app_providers';
 import { inviteKeys, useCreateInvite, useInvites, useRevokeInvite } from '@/queries/invitations';
 import { isWriting } from '@/queries/keys';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { iconSource } from '@/widgets/app_icons';
-import { EmptyState, LumoCard } from '@/widgets/common_widgets';
-import { GoogleWorkspaceCard } from '@/widgets/google_workspace_card';
-import { LoadStates, queryLoadState } from '@/widgets/screen_load_states';
+import { iconSource } from '@/widgets/media';
+import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { GoogleWorkspaceCard } from './google_workspace_card';
 import { confirmAction, showSnackBar } from '@/widgets/overlays';
 import { formatUserError } from '@/utils/error_utils';
-import { inviteRoleOptions, RoleSelector } from '@/widgets/role_selector';
-import { ScreenScaffold } from '@/widgets/screen_scaffold';
-import { appTextFieldProps } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { inviteRoleOptions, RoleSelector } from '@/widgets/choices';
+import { ScreenScaffold } from '@/widgets/layout';
+import { appTextFieldProps } from '@/widgets/sheets';
+import { useIsMounted } from '@/widgets/hooks';
 import { AppButton } from '@/widgets/buttons';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */

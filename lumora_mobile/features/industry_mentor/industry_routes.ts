@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { industryRoutes, type RoleRouteTable, screenTable } from '@/router/role_routes';
-import { framedPage } from '@/widgets/app_shell';
+import { framedPage } from '@/widgets/shell';
 import { IndustrySuggestionsScreen } from '@/features/mentor/industry_suggestions_screen';
 import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
 import { MentorReportsScreen } from '@/features/mentor/mentor_reports_screen';

@@ -4,17 +4,12 @@ import { TextInput } from 'react-native-paper';
 
 import { useMySuggestions, useSubmitSuggestion } from '@/queries/suggestions';
 import { AppTextStyles } from '@/theme/app_theme';
-import {
-  EmptyState,
-  InlineError,
-  LoadingView,
-  LumoCard,
-  StatusBadge,
-} from '@/widgets/common_widgets';
-import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { StatusBadge } from '@/widgets/pills';
+import { ScreenBottomAction, ScreenScaffold } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { ScreenScaffold } from '@/widgets/screen_scaffold';
-import { appTextFieldProps } from '@/widgets/sheet_widgets';
+import { appTextFieldProps } from '@/widgets/sheets';
 import { formatUserError } from '@/utils/error_utils';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */

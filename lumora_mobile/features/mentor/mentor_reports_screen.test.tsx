@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ShareSheet } from '@/platform/types';
 import { formatLocalDate } from '@/utils/datetime_utils';
-import { pickDate } from '@/widgets/date_time_pickers';
+import { pickDate } from '@/widgets/calendar';
 import { MentorReportsScreen, REVERSED_RANGE } from './mentor_reports_screen';
 import { deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
 import { academicMentor } from '@/testing/sample_records';
 
-jest.mock('@/widgets/date_time_pickers', () => ({
-  ...jest.requireActual('@/widgets/date_time_pickers'),
+jest.mock('@/widgets/calendar', () => ({
+  ...jest.requireActual('@/widgets/calendar'),
   pickDate: jest.fn(),
 }));
 const pickDateMock = jest.mocked(pickDate);

@@ -6,11 +6,12 @@ import { useSessionReport } from '@/queries/reports';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
 import type { JsonObject } from '@/utils/json_utils';
-import { EmptyState, LoadingView, LumoCard } from '@/widgets/common_widgets';
-import { DateTimePickerHost, pickDate } from '@/widgets/date_time_pickers';
-import { HeroMetricCard, QuickStatTile, ScreenBottomAction } from '@/widgets/mobile_components';
+import { EmptyState, LoadingView } from '@/widgets/states';
+import { HeroMetricCard, LumoCard, QuickStatTile } from '@/widgets/cards';
+import { DateTimePickerHost, pickDate } from '@/widgets/calendar';
+import { ScreenBottomAction } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { useIsMounted } from '@/widgets/hooks';
 import { AppButton } from '@/widgets/buttons';
 import {
   buildReportShareText,

@@ -1,9 +1,9 @@
 import { useApprovedPeople } from '@/queries/people';
 import { chatPath, push } from '@/router/route_helpers';
-import { AnimatedListItem, EmptyState } from '@/widgets/common_widgets';
-import { PersonListCard } from '@/widgets/mobile_components';
-import { ScreenListScaffold } from '@/widgets/screen_scaffold';
-import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { AnimatedListItem } from '@/widgets/motion';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import { PersonListCard } from '@/widgets/cards';
+import { ScreenListScaffold } from '@/widgets/layout';
 import { AppButton } from '@/widgets/buttons';
 
 export function MentorStudentsScreen() {

@@ -1,8 +1,8 @@
 import type { SessionModel } from '@/models/session_model';
 import { formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
-import { AddToCalendarButton } from '@/widgets/calendar/add_to_calendar_button';
-import { SessionListCard } from '@/widgets/mobile_components';
+import { AddToCalendarButton } from '@/widgets/calendar';
+import { SessionListCard } from '@/widgets/cards';
 import type { JoinSession } from '@/features/shared/use_join_session';
 
 export interface MentorSessionCardProps {

@@ -23,12 +23,12 @@ import { messageKeys, useSendMessage, useThread } from '@/queries/messages';
 import { SignedInGate } from '@/router/role_layouts';
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from '@/widgets/app_icons';
+import { AppIcon } from '@/widgets/media';
 import { formatMessageTime } from '@/utils/datetime_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { AppButton } from '@/widgets/buttons';
-import { EmptyState, UserText } from '@/widgets/common_widgets';
-import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import { UserText } from '@/widgets/text';
 
 /** The chat route: the peer's id from the path, their name from the navigation argument. */
 export function ChatPage() {

@@ -7,7 +7,7 @@ import { notificationKeys } from '@/queries/notifications';
 import { PresenceService } from '@/services/presence_service';
 import { sampleSession } from '@/testing/fakes';
 import { deferred, failWith, type Routes, signIn, type SignedIn } from '@/testing/fake_backend';
-import { AppShell, NotificationCentreProvider } from '@/widgets/app_shell';
+import { AppShell, NotificationCentreProvider } from '@/widgets/shell';
 import { NotificationDrawer } from './notification_centre';
 
 jest.mock('expo-router', () => ({

@@ -12,8 +12,8 @@ import {
 import { mobileRouteFromNotificationLink } from '@/router/notification_links';
 import { chatPath, go, push } from '@/router/route_helpers';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import type { NotificationCentreProps } from '@/widgets/app_shell';
-import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/common_widgets';
+import type { NotificationCentreProps } from '@/widgets/shell';
+import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/states';
 import { AppButton } from '@/widgets/buttons';
 import { ConversationRow, NotificationRow } from './notification_rows';
 

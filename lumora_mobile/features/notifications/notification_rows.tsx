@@ -3,13 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatSessionDate } from '@/utils/datetime_utils';
-import {
-  AnimatedListItem,
-  decorative,
-  LumoCard,
-  UserAvatar,
-  UserText,
-} from '@/widgets/common_widgets';
+import { AnimatedListItem } from '@/widgets/motion';
+import { decorative, UserAvatar } from '@/widgets/media';
+import { LumoCard } from '@/widgets/cards';
+import { UserText } from '@/widgets/text';
 
 export function ConversationRow({
   conversation: c,

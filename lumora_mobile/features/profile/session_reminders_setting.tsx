@@ -10,9 +10,9 @@ import {
 } from '@/services/session_reminders';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
-import { LumoCard } from '@/widgets/common_widgets';
+import { LumoCard } from '@/widgets/cards';
 import { showSnackBar } from '@/widgets/overlays';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { useIsMounted } from '@/widgets/hooks';
 
 /** The profile's "Session reminders" switch, kept per user; the web build says why it has none. */
 export function SessionRemindersSetting() {

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { leavePage, popWithResult } from '@/router/route_helpers';
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
-import { pickDate, pickTime } from '@/widgets/date_time_pickers';
+import { pickDate, pickTime } from '@/widgets/calendar';
 import { bodyOf, deferred, type Handler, renderSignedIn, Reply } from '@/testing/fake_backend';
 import { academicMentor, connectionJson, userJson } from '@/testing/sample_records';
 import {
@@ -16,8 +16,8 @@ import {
 
 jest.mock('@/router/route_helpers', () => ({ popWithResult: jest.fn(), leavePage: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true) } }));
-jest.mock('@/widgets/date_time_pickers', () => ({
-  ...jest.requireActual('@/widgets/date_time_pickers'),
+jest.mock('@/widgets/calendar', () => ({
+  ...jest.requireActual('@/widgets/calendar'),
   pickDate: jest.fn(),
   pickTime: jest.fn(),
 }));

@@ -14,20 +14,14 @@ import { leavePage, popWithResult } from '@/router/route_helpers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
 import { formatUserError } from '@/utils/error_utils';
-import { AppIcon } from '@/widgets/app_icons';
-import {
-  EmptyState,
-  InlineError,
-  LoadingView,
-  ScreenHeader,
-  SectionTitle,
-  UserAvatar,
-} from '@/widgets/common_widgets';
-import { pickDate, pickTime, DateTimePickerHost } from '@/widgets/date_time_pickers';
-import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { AppIcon, UserAvatar } from '@/widgets/media';
+import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
+import { ScreenHeader, SectionTitle } from '@/widgets/headings';
+import { DateTimePickerHost, pickDate, pickTime } from '@/widgets/calendar';
+import { ScreenBottomAction } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField } from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { appTextFieldProps, SheetFormField } from '@/widgets/sheets';
+import { useIsMounted } from '@/widgets/hooks';
 import { ChoiceGroup } from '@/widgets/choices';
 
 const DAY_MS = 86_400_000;

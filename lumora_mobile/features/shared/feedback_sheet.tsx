@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { decorative } from '@/widgets/common_widgets';
+import { decorative } from '@/widgets/media';
 import { useSubmitFeedback } from '@/queries/feedback';
-import { showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetTextInput, showAppBottomSheet } from '@/widgets/sheet_widgets';
+import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetTextInput } from '@/widgets/sheets';
 import { AppButton } from '@/widgets/buttons';
 import { formatUserError } from '@/utils/error_utils';
 

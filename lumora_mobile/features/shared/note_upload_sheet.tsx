@@ -6,18 +6,10 @@ import { useContainer } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { noteKeys, useUploadNote } from '@/queries/notes';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from '@/widgets/app_icons';
-import { decorative } from '@/widgets/common_widgets';
-import { showSnackBar } from '@/widgets/overlays';
-import {
-  appTextFieldProps,
-  SheetFormField,
-  SheetHeader,
-  SheetPrimaryButton,
-  SheetTextInput,
-  showAppBottomSheet,
-} from '@/widgets/sheet_widgets';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { AppIcon, decorative } from '@/widgets/media';
+import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetFormField, SheetHeader, SheetPrimaryButton, SheetTextInput } from '@/widgets/sheets';
+import { useIsMounted } from '@/widgets/hooks';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 

@@ -3,17 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/theme/app_theme';
-import { iconSource } from '@/widgets/app_icons';
+import { iconSource } from '@/widgets/media';
 import { useSubmitProof } from '@/queries/points';
-import { showSnackBar } from '@/widgets/overlays';
-import {
-  appTextFieldProps,
-  SheetFormField,
-  SheetHeader,
-  SheetPrimaryButton,
-  SheetTextInput,
-  showAppBottomSheet,
-} from '@/widgets/sheet_widgets';
+import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
+import { appTextFieldProps, SheetFormField, SheetHeader, SheetPrimaryButton, SheetTextInput } from '@/widgets/sheets';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 

@@ -4,7 +4,7 @@ import { sessionKeys, useJoinUrl } from '@/queries/sessions';
 import { isStaleDataError } from '@/services/api_client';
 import { formatUserError } from '@/utils/error_utils';
 import { showSnackBar } from '@/widgets/overlays';
-import { useIsMounted } from '@/widgets/use_mounted';
+import { useIsMounted } from '@/widgets/hooks';
 
 export const NO_MEETING_LINK = 'This session has no meeting link yet.';
 export const MEETING_NOT_OPENED = 'The meeting link could not be opened.';

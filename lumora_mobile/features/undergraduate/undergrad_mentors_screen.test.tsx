@@ -12,7 +12,7 @@ import { RefreshControl } from 'react-native';
 import { jsonResponse, type RecordedRequest } from '@/testing/fakes';
 import { failWith, pathOf, type Routes, signIn } from '@/testing/fake_backend';
 import { STUDENT } from '@/testing/sample_records';
-import { SessionListCard, type SessionListCardProps } from '@/widgets/mobile_components';
+import { SessionListCard, type SessionListCardProps } from '@/widgets/cards';
 import { UndergradMentorsScreen } from './undergrad_mentors_screen';
 
 jest.mock('expo-router', () => ({

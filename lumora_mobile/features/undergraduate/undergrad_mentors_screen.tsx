@@ -4,15 +4,12 @@ import { useApprovedPeople } from '@/queries/people';
 import { useMySessions } from '@/queries/sessions';
 import { chatPath, push } from '@/router/route_helpers';
 import { formatSessionDate } from '@/utils/datetime_utils';
-import { AnimatedListItem, EmptyState, ScreenHeader, SectionTitle } from '@/widgets/common_widgets';
-import { PersonListCard, SessionListCard } from '@/widgets/mobile_components';
-import { ScreenListScaffold } from '@/widgets/screen_scaffold';
-import {
-  type LoadState,
-  queryLoadState,
-  reloadError,
-  wholeScreenState,
-} from '@/widgets/screen_load_states';
+import { AnimatedListItem } from '@/widgets/motion';
+import { EmptyState } from '@/widgets/states';
+import { ScreenHeader, SectionTitle } from '@/widgets/headings';
+import { PersonListCard, SessionListCard } from '@/widgets/cards';
+import { ScreenListScaffold } from '@/widgets/layout';
+import { type LoadState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { AppButton } from '@/widgets/buttons';
 
 const RECENT_SHOWN = 10;

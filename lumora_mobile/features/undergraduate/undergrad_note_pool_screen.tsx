@@ -8,19 +8,14 @@ import { useContainer } from '@/providers/app_providers';
 import { useShownError } from '@/queries/keys';
 import { invalidateNoteMaterials, useNoteMaterials } from '@/queries/notes';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppIcon, iconSource } from '@/widgets/app_icons';
-import {
-  AnimatedListItem,
-  decorative,
-  EmptyState,
-  LumoCard,
-  MetaChip,
-} from '@/widgets/common_widgets';
+import { AppIcon, decorative, iconSource } from '@/widgets/media';
+import { AnimatedListItem } from '@/widgets/motion';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import { LumoCard } from '@/widgets/cards';
+import { MetaChip } from '@/widgets/pills';
 import { formatUserError } from '@/utils/error_utils';
-import { ScreenBottomAction } from '@/widgets/mobile_components';
+import { ScreenBottomAction, ScreenListScaffold } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
-import { ScreenListScaffold } from '@/widgets/screen_scaffold';
 import { showNoteUploadSheet } from '@/features/shared/note_upload_sheet';
 
 export const FILE_NOT_OPENED = 'The file could not be opened.';

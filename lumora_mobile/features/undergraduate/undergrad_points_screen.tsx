@@ -5,16 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PointRecord } from '@/models/domain_models';
 import { invalidateUndergradPoints, useUndergradPoints } from '@/queries/points';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import {
-  AnimatedListItem,
-  EmptyState,
-  LumoCard,
-  SectionTitle,
-  type BadgeColors,
-} from '@/widgets/common_widgets';
-import { HeroMetricCard, ScreenBottomAction } from '@/widgets/mobile_components';
-import { queryLoadState, reloadError, wholeScreenState } from '@/widgets/screen_load_states';
-import { ScreenListScaffold } from '@/widgets/screen_scaffold';
+import { AnimatedListItem } from '@/widgets/motion';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import { HeroMetricCard, LumoCard } from '@/widgets/cards';
+import { SectionTitle } from '@/widgets/headings';
+import { type PillColors as BadgeColors } from '@/widgets/pills';
+import { ScreenBottomAction, ScreenListScaffold } from '@/widgets/layout';
 import { StatusPill } from '@/widgets/pills';
 import { showProofSubmitSheet } from '@/features/shared/proof_submit_sheet';
 import { pointsLevel } from './points_level';

@@ -1,1 +1,3 @@
-export { AppButton, type AppButtonMode, type AppButtonProps } from './app_button';
+export { AppButton } from './app_button';
+export { claimsHurriedTouch, noteViewShown, useHurriedPressGuardOnTheWeb } from './hurried_press';
+export { HOVERED } from './pressable_surface';

@@ -15,7 +15,7 @@ import {
 import { isActiveSession } from '@/utils/session_utils';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { useIsMounted } from '@/widgets/hooks/use_mounted';
-import { showSnackBar } from '@/widgets/overlays';
+import { showSnackBar } from '@/widgets/overlays/overlays';
 
 /** A mentor organises their own sessions; a student's mentor is known when listed with an address. */
 function organizerFor(user: LoginResponse, session: SessionModel): EventPerson | null {

@@ -1,9 +1,3 @@
-export {
-  ChoiceGroup,
-  type ChoiceGroupProps,
-  type ChoiceLook,
-  type ChoiceOption,
-  type ChoiceValue,
-} from './choice_group';
-export { inviteRoleOptions, type RoleOption } from './role_options';
-export { RoleSelector, type RoleSelectorProps } from './role_selector';
+export { ChoiceGroup } from './choice_group';
+export { inviteRoleOptions } from './role_options';
+export { RoleSelector } from './role_selector';

@@ -1,2 +1,2 @@
-export { ScreenHeader, type ScreenHeaderProps } from './screen_header';
-export { SectionTitle, type SectionTitleProps } from './section_title';
+export { ScreenHeader } from './screen_header';
+export { SectionTitle } from './section_title';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { AppElevation } from '@/theme/app_elevation';
 import { AppColors } from '@/theme/app_theme';
-import { useSnackBarClearance } from '@/widgets/overlays';
+import { useSnackBarClearance } from '@/widgets/overlays/overlays';
 
 export interface BottomSurfaceProps extends Omit<ViewProps, 'ref'> {
   children: ReactNode;

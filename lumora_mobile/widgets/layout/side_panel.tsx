@@ -12,8 +12,8 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_theme';
-import { useBackLayer } from '@/widgets/back_layers';
-import { useModalFocus } from '@/widgets/modal_focus';
+import { useBackLayer } from '@/widgets/overlays/back_layers';
+import { useModalFocus } from '@/widgets/overlays/modal_focus';
 
 export interface SidePanelProps {
   visible: boolean;

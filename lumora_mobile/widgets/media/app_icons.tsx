@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { IconButton, PaperProvider } from 'react-native-paper';
 
-import { type CommunityGlyph, CommunityIcons } from './community_icons';
+import { type CommunityGlyph } from './community_glyphs';
+import { CommunityIcons } from './community_icons';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type IconSource = ComponentProps<typeof IconButton>['icon'];

@@ -1,5 +1,4 @@
-export { AppIcon, type AppIconName, iconSource } from './app_icons';
-export { BrandLogo } from './brand_logo';
+export { AppIcon, type AppIconName, iconSource, paperSettings } from './app_icons';
 export { decorative } from './decorative';
-export { avatarInitial, UserAvatar, type UserAvatarProps } from './user_avatar';
-export { IconTile, type IconTileProps } from './icon_tile';
+export { IconTile } from './icon_tile';
+export { UserAvatar } from './user_avatar';

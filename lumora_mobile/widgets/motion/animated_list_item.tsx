@@ -9,13 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import {
-  ENTRY_DURATION_MS,
-  ENTRY_RISE,
-  type AnimatedListItemProps,
-  entryDelayMs,
-  useEntryAnimation,
-} from './entry_animation';
+import { type AnimatedListItemProps, ENTRY_DURATION_MS, ENTRY_RISE, entryDelayMs, useEntryAnimation } from './entry_animation';
 
 export { type AnimatedListItemProps, entryDelayMs };
 

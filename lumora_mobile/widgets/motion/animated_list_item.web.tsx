@@ -3,13 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  ENTRY_DURATION_MS,
-  ENTRY_RISE,
-  type AnimatedListItemProps,
-  entryDelayMs,
-  useEntryAnimation,
-} from './entry_animation';
+import { ENTRY_DURATION_MS, ENTRY_RISE, useEntryAnimation } from './entry_animation';
+import { type AnimatedListItemProps, entryDelayMs } from './entry_animation';
 
 export { type AnimatedListItemProps, entryDelayMs };
 

@@ -1,1 +1,1 @@
-export { AnimatedListItem, type AnimatedListItemProps, entryDelayMs } from './animated_list_item';
+export { AnimatedListItem } from './animated_list_item';

@@ -18,12 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppControlStyles } from '@/theme/app_theme';
-import {
-  registerSheetCloser,
-  removeSheet,
-  SHEET_REMOVAL_FALLBACK_MS,
-  type SheetEntry,
-} from '@/widgets/overlays';
+import { registerSheetCloser, removeSheet, SHEET_REMOVAL_FALLBACK_MS, type SheetEntry } from '@/widgets/overlays/overlay_store';
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (

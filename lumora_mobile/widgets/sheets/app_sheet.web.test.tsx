@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import * as overlays from '@/widgets/overlays';
-import { SHEET_REMOVAL_FALLBACK_MS, showAppBottomSheet } from '@/widgets/overlays';
+import * as overlayStore from '@/widgets/overlays/overlay_store';
+import { SHEET_REMOVAL_FALLBACK_MS } from '@/widgets/overlays/overlay_store';
+import { showAppBottomSheet } from '@/widgets/overlays/overlays';
 import type * as NativeSheet from './app_sheet';
 import * as WebSheet from './app_sheet.web';
 const { SETTLE_LIMIT_MS } = WebSheet;
@@ -21,7 +22,7 @@ void sameTextInputApi;
 jest.mock('./app_sheet', () => jest.requireActual('./app_sheet.web'));
 
 // Escape reaches a sheet through the closer it registers; keep hold of them.
-const registered = jest.spyOn(overlays, 'registerSheetCloser');
+const registered = jest.spyOn(overlayStore, 'registerSheetCloser');
 const latestCloser = () => registered.mock.calls.at(-1)?.[1] as () => void;
 
 function setReduceMotion(enabled: boolean) {

@@ -13,14 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppControlStyles, AppLayout } from '@/theme/app_theme';
-import { domNode, useHeadingName, useModalFocus } from '@/widgets/modal_focus';
+import { domNode, useHeadingName, useModalFocus } from '@/widgets/overlays/modal_focus';
 import { readReduceMotion, subscribeReduceMotion } from '@/widgets/motion/reduce_motion';
-import {
-  registerSheetCloser,
-  removeSheet,
-  SHEET_REMOVAL_FALLBACK_MS,
-  type SheetEntry,
-} from '@/widgets/overlays';
+import { registerSheetCloser, removeSheet, SHEET_REMOVAL_FALLBACK_MS, type SheetEntry } from '@/widgets/overlays/overlay_store';
 import { useKeyboardOverlap } from './keyboard_overlap';
 
 const SLIDE_MS = 250;

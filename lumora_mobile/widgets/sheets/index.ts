@@ -1,6 +1,6 @@
-export { showAppBottomSheet } from '@/widgets/overlays';
+export { SheetFormField } from './sheet_form_field';
 export { SheetHandle } from './sheet_handle';
-export { SheetFormField, type SheetFormFieldProps } from './sheet_form_field';
-export { SheetHeader, type SheetHeaderProps } from './sheet_header';
-export { SheetPrimaryButton, type SheetPrimaryButtonProps } from './sheet_primary_button';
-export { appTextFieldProps, SheetTextInput } from './sheet_text_input';
+export { SheetHeader } from './sheet_header';
+export { SheetPrimaryButton } from './sheet_primary_button';
+export { SheetTextInput } from './sheet_text_input';
+export { appTextFieldProps } from './text_field_props';

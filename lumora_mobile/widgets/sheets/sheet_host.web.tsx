@@ -2,7 +2,7 @@
 // own.
 import { useDeferredValue, useMemo } from 'react';
 
-import type { SheetEntry } from '@/widgets/overlays';
+import type { SheetEntry } from '@/widgets/overlays/overlay_store';
 import { SheetLayer } from './app_sheet';
 
 export function SheetHost({ sheets }: { sheets: readonly SheetEntry[] }) {

@@ -2,7 +2,8 @@
 // plain Paper field.
 import { TextInput } from 'react-native-paper';
 
-import { appTextFieldProps, type PaperTextInputProps } from './text_field_props';
+import { appTextFieldProps } from './text_field_props';
+import { type PaperTextInputProps } from './text_field_props';
 
 export { appTextFieldProps };
 

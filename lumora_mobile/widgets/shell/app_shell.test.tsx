@@ -8,13 +8,9 @@ import type { UserRole } from '@/models/user_role';
 import { PresenceService } from '@/services/presence_service';
 import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { failWith, routeOf, type Routes, signIn } from '@/testing/fake_backend';
-import {
-  AppShell,
-  framedPage,
-  type NotificationCentreProps,
-  NotificationCentreProvider,
-  type TabHost,
-} from '@/widgets/app_shell';
+import { AppShell, type TabHost } from './frame';
+import { framedPage } from './framed_page';
+import { type NotificationCentreProps, NotificationCentreProvider } from './notification_centre_slot';
 
 jest.mock('expo-router', () => ({
   usePathname: jest.fn(() => '/hod/dashboard'),

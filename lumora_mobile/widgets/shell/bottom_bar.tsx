@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NavItem } from '@/router/nav_config';
 import { AppColors, AppControlStyles } from '@/theme/app_theme';
-import { AppIcon } from '@/widgets/app_icons';
+import { AppIcon } from '@/widgets/media/app_icons';
 import { BottomSurface } from '@/widgets/layout/bottom_surface';
 
 /** The index of the bar item that shows as selected on `path`. */

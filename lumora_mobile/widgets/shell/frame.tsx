@@ -8,7 +8,7 @@ import { useContainer, useSession } from '@/providers/app_providers';
 import { bottomNavItems, drawerItems, rolePrefix, titleForPath } from '@/router/nav_config';
 import { go, leavePage } from '@/router/route_helpers';
 import { AppColors, AppLayout } from '@/theme/app_theme';
-import { SidePanel } from '@/widgets/side_panel';
+import { SidePanel } from '@/widgets/layout/side_panel';
 import { selectedItemIndex, ShellBottomBar } from './bottom_bar';
 import { ShellHeader } from './header';
 import { useNotificationCentre } from './notification_centre_slot';

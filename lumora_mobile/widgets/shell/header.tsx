@@ -4,8 +4,9 @@ import { IconButton } from 'react-native-paper';
 import { useBadgeCount } from '@/queries/badge';
 import { DEFAULT_TITLE } from '@/router/nav_config';
 import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from '@/widgets/app_icons';
-import { BrandLogo, decorative } from '@/widgets/common_widgets';
+import { AppIcon } from '@/widgets/media/app_icons';
+import { BrandLogo } from '@/widgets/media/brand_logo';
+import { decorative } from '@/widgets/media/decorative';
 
 /** "9+" from ten on; null hides the badge. */
 export function badgeLabel(count: number): string | null {

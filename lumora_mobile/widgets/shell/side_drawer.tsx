@@ -3,8 +3,8 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 
 import type { NavItem } from '@/router/nav_config';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { AppIcon } from '@/widgets/app_icons';
-import { UserAvatar } from '@/widgets/common_widgets';
+import { AppIcon } from '@/widgets/media/app_icons';
+import { UserAvatar } from '@/widgets/media/user_avatar';
 
 // The web marks the open page with aria-current; React Native's types do not list it.
 const currentPage = (active: boolean) => (active ? ({ 'aria-current': 'page' } as object) : {});

@@ -1,6 +1,6 @@
-export { EmptyState, type EmptyStateProps } from './empty_state';
-export { ErrorView, type ErrorViewProps } from './error_view';
-export { InlineError, type InlineErrorProps } from './inline_error';
+export { DashboardLoading, Placeholder } from './dashboard_loading';
+export { EmptyState } from './empty_state';
+export { ErrorView } from './error_view';
+export { InlineError } from './inline_error';
 export { LoadingView } from './loading_view';
-export { screenStateStyles } from './screen_state_styles';
-export { OfflineBanner, type OfflineBannerProps } from './offline_banner';
+export { type LoadState, LoadStates, queryLoadState, RefreshableErrorView, reloadError, wholeScreenState } from './screen_load_states';

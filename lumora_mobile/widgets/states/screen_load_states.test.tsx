@@ -3,12 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException, ClientException, OfflineException } from '@/services/api_client';
 import { renderWithTheme } from '@/testing/render';
-import {
-  type LoadState,
-  queryLoadState,
-  reloadError,
-  wholeScreenState,
-} from './screen_load_states';
+import { type LoadState, queryLoadState, reloadError, wholeScreenState } from './screen_load_states';
 
 const failure = new Error('Scheduler offline');
 

@@ -2,9 +2,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isNoAnswerError } from '@/services/api_client';
-import { ErrorView, InlineError, LoadingView } from './common_widgets';
-import { OfflineBanner } from './states/offline_banner';
-import { ScreenScaffold } from './screen_scaffold';
+import { ErrorView } from './error_view';
+import { InlineError } from './inline_error';
+import { LoadingView } from './loading_view';
+import { OfflineBanner } from './offline_banner';
+import { ScreenScaffold } from '@/widgets/layout/screen_scaffold';
 
 /** Where a screen's load stands, whether it loads for itself or watches a shared value. */
 export interface LoadState {

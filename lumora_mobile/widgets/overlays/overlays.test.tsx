@@ -1,4 +1,4 @@
-import { type SnackBarScene, snackBarPlacement } from './overlays';
+import { snackBarPlacement, type SnackBarScene } from './overlays';
 
 const scene = (over: Partial<SnackBarScene>): SnackBarScene => ({
   windowHeight: 915,

@@ -4,10 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useContainer } from '@/providers/app_providers';
 import { useDisconnectWorkspace, useWorkspaceStatus } from '@/queries/workspace';
 import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppButton } from './buttons/app_button';
-import { IconTile } from './media/icon_tile';
-import { InlineError, LumoCard, MetaChip } from './common_widgets';
-import { showSnackBar } from './overlays';
+import { AppButton } from '@/widgets/buttons';
+import { LumoCard } from '@/widgets/cards';
+import { IconTile } from '@/widgets/media';
+import { showSnackBar } from '@/widgets/overlays';
+import { MetaChip } from '@/widgets/pills';
+import { InlineError } from '@/widgets/states';
 import { formatUserError } from '@/utils/error_utils';
 
 export const WORKSPACE_NOT_OPENED = 'The Google Workspace page could not be opened.';

@@ -14,10 +14,10 @@ import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
 import { AppUpdateException } from '@/services/app_update_service';
 import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
-import { IconTile } from './media/icon_tile';
-import { AppButton } from './buttons/app_button';
+import { IconTile } from '@/widgets/media/icon_tile';
+import { AppButton } from '@/widgets/buttons/app_button';
 import { showDialog, showSnackBar } from './overlays';
-import { useIsMounted } from './hooks/use_mounted';
+import { useIsMounted } from '@/widgets/hooks/use_mounted';
 
 export interface AppUpdateDialogProps {
   info: AppUpdateInfo;

@@ -1,1 +1,0 @@
-export * from './media/app_icons';

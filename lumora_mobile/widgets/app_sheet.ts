@@ -1,1 +1,0 @@
-export { AppSheet, SheetLayer } from './sheets/app_sheet';

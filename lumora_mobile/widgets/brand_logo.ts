@@ -1,1 +1,0 @@
-export { BrandLogo, type BrandLogoProps } from './media/brand_logo';

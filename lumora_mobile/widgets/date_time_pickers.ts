@@ -1,1 +1,0 @@
-export * from './calendar/date_time_pickers';

@@ -1,1 +1,0 @@
-export { GestureRoot, SheetProvider } from './layout/gesture_root';

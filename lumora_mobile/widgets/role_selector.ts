@@ -1,6 +1,0 @@
-export {
-  inviteRoleOptions,
-  type RoleOption,
-  RoleSelector,
-  type RoleSelectorProps,
-} from './choices';

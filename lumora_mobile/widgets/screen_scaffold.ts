@@ -1,6 +1,0 @@
-export {
-  ScreenListScaffold,
-  type ScreenListScaffoldProps,
-  ScreenScaffold,
-  type ScreenScaffoldProps,
-} from './layout/screen_scaffold';

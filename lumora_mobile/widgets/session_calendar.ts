@@ -1,1 +1,0 @@
-export * from './calendar/session_calendar';

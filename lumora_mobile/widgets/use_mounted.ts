@@ -1,1 +1,0 @@
-export { useIsMounted } from './hooks/use_mounted';
