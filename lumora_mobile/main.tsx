@@ -34,7 +34,8 @@ import { LumoApiService } from './services/lumo_api_service';
 import { initPush } from './services/push_service';
 import { watchSignOutForReminders } from './services/session_reminders';
 import { inviteTokenFromUrl } from './utils/invite_link';
-import { AppColors, AppTheme, interFontMap } from './theme/app_theme';
+import { AppColors, interFontMap, lightTheme } from './theme/app_theme';
+import { AppThemeProvider } from './theme/theme_provider';
 import { paperSettings } from '@/widgets/media';
 import { notePress, OverlayHost, updatePromptContext } from '@/widgets/overlays';
 import { claimsHurriedTouch, useHurriedPressGuardOnTheWeb } from '@/widgets/buttons';
@@ -147,13 +148,15 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
         onStartShouldSetResponderCapture={claimsHurriedTouch}
       >
         <SafeAreaProvider initialMetrics={windowMetrics}>
-          <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-            <SheetProvider>
-              <StatusBar style="dark" />
-              {fontsSettled ? children : <View style={styles.root} />}
-              <OverlayHost />
-            </SheetProvider>
-          </PaperProvider>
+          <AppThemeProvider theme={lightTheme}>
+            <PaperProvider theme={lightTheme.paper} settings={paperSettings}>
+              <SheetProvider>
+                <StatusBar style="dark" />
+                {fontsSettled ? children : <View style={styles.root} />}
+                <OverlayHost />
+              </SheetProvider>
+            </PaperProvider>
+          </AppThemeProvider>
         </SafeAreaProvider>
       </GestureRoot>
     </AppProviders>

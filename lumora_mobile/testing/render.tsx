@@ -8,7 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppContainer, AppProviders } from '@/providers/app_providers';
-import { AppTheme } from '@/theme/app_theme';
+import { type LumoraTheme, lightTheme } from '@/theme/app_theme';
+import { AppThemeProvider } from '@/theme/theme_provider';
 import { paperSettings } from '@/widgets/media';
 import { OverlayHost } from '@/widgets/overlays';
 
@@ -36,18 +37,26 @@ export const testSafeAreaMetrics = {
  * `act(() => jest.runAllTimers())`. Bottom sheets are mocked: fire
  * `UNSAFE_getByType(BottomSheetModal).props.onDismiss()` to stand for a drag or backdrop tap.
  */
-export function ThemeProviders({ children }: { children: ReactNode }) {
+export function ThemeProviders({
+  children,
+  theme = lightTheme,
+}: {
+  children: ReactNode;
+  theme?: LumoraTheme;
+}) {
   return (
-    <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-      <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
-          <BottomSheetModalProvider>
-            {children}
-            <OverlayHost />
-          </BottomSheetModalProvider>
-        </GestureHandlerRootView>
-      </SafeAreaProvider>
-    </PaperProvider>
+    <AppThemeProvider theme={theme}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
+        <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <BottomSheetModalProvider>
+              {children}
+              <OverlayHost />
+            </BottomSheetModalProvider>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -4,7 +4,7 @@ import {
   AppColors,
   AppControlStyles,
   AppTextStyles,
-  AppTheme,
+  lightTheme,
   appFont,
   TypeScale,
 } from './app_theme';
@@ -33,7 +33,7 @@ describe('the type scale', () => {
   });
 
   it('gives Paper every variant from the same steps, normal lines at 1.3', () => {
-    const fonts = AppTheme.light().fonts;
+    const fonts = lightTheme.paper.fonts;
     for (const role of ['titleLarge', 'bodyMedium', 'labelSmall', 'displayLarge'] as const) {
       const step = TypeScale[role];
       expect(fonts[role]).toMatchObject({
@@ -50,7 +50,7 @@ describe("Paper's theme", () => {
   it("is Paper's light theme with every colour and font set from the tables", () => {
     // Written out by hand so the tables load without Paper; a Paper upgrade that adds a key
     // or changes a default would leave it behind.
-    const theme = AppTheme.light();
+    const theme = lightTheme.paper;
     const fonts = configureFonts({
       config: Object.fromEntries(
         Object.keys(MD3LightTheme.fonts)

@@ -42,7 +42,23 @@ export const AppColors = {
   statusRedBg: '#FEE2E2',
   statusBlue: '#1D4ED8',
   statusBlueBg: '#DBEAFE',
+  onPrimaryContainer: '#1E3A7A',
+  secondaryContainer: '#D5F3EF',
+  onSecondaryContainer: '#0B4F48',
+  tertiaryContainer: '#DCE5F8',
+  onTertiaryContainer: '#14306B',
+  onErrorContainer: '#7F1D1D',
+  inversePrimary: '#A9C1F0',
+  surfaceDisabled: 'rgba(15, 23, 42, 0.12)',
+  onSurfaceDisabled: 'rgba(15, 23, 42, 0.38)',
+  shadow: '#0F172A',
+  backdrop: 'rgba(15, 23, 42, 0.4)',
 } as const;
+
+/** Every colour role of a palette; a second palette is a second object of this shape. */
+export type AppPalette = { readonly [K in keyof typeof AppColors]: string };
+
+export const lightPalette: AppPalette = AppColors;
 
 export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';
 
@@ -166,24 +182,24 @@ type TextRole =
   | 'bodyMedium'
   | 'bodySmall';
 
-const textRoleColors: Record<TextRole, string> = {
-  headlineMedium: AppColors.darkText,
-  headlineSmall: AppColors.darkText,
-  titleLarge: AppColors.darkText,
-  titleMedium: AppColors.darkText,
-  labelLarge: AppColors.slate,
-  bodyLarge: AppColors.darkText,
-  bodyMedium: AppColors.slate,
-  bodySmall: AppColors.lightSlate,
-};
+const textRoleColor = (c: AppPalette): Record<TextRole, string> => ({
+  headlineMedium: c.darkText,
+  headlineSmall: c.darkText,
+  titleLarge: c.darkText,
+  titleMedium: c.darkText,
+  labelLarge: c.slate,
+  bodyLarge: c.darkText,
+  bodyMedium: c.slate,
+  bodySmall: c.lightSlate,
+});
 
-export const AppTextStyles = Object.fromEntries(
-  Object.entries(textRoleColors).map(([role, color]) => [
-    role,
-    { ...typeStyle(role as TextRole), color },
-  ]),
-) as Record<TextRole, TextStyle>;
-
+const textStylesFor = (c: AppPalette) =>
+  Object.fromEntries(
+    Object.entries(textRoleColor(c)).map(([role, color]) => [
+      role,
+      { ...typeStyle(role as TextRole), color },
+    ]),
+  ) as Record<TextRole, TextStyle>;
 // Paper needs a line height for every variant; "normal" steps get the usual 1.3 factor.
 const paperVariant = (role: TypeRole) => {
   const { size, weight, tracking, leading } = TypeScale[role];
@@ -220,85 +236,81 @@ const paperFonts: PaperFonts = {
   default: { ...appFont('regular'), letterSpacing: 0 },
 };
 
-const lightTheme: MD3Theme = {
-  dark: false,
+const paperThemeFor = (c: AppPalette, dark: boolean): MD3Theme => ({
+  dark,
   version: 3,
   isV3: true,
   roundness: 4,
   animation: { scale: 1 },
   fonts: paperFonts,
   colors: {
-    primary: AppColors.brandBlue,
-    onPrimary: AppColors.white,
-    primaryContainer: AppColors.paleBlue,
-    onPrimaryContainer: '#1E3A7A',
-    secondary: AppColors.teal,
-    onSecondary: AppColors.white,
-    secondaryContainer: '#D5F3EF',
-    onSecondaryContainer: '#0B4F48',
-    tertiary: AppColors.deepBrandBlue,
-    onTertiary: AppColors.white,
-    tertiaryContainer: '#DCE5F8',
-    onTertiaryContainer: '#14306B',
-    error: AppColors.errorRed,
-    onError: AppColors.white,
-    errorContainer: AppColors.paleRed,
-    onErrorContainer: '#7F1D1D',
-    background: AppColors.pageBackground,
-    onBackground: AppColors.darkText,
-    surface: AppColors.surface,
-    onSurface: AppColors.darkText,
-    surfaceVariant: AppColors.lightGrey,
-    onSurfaceVariant: AppColors.slate,
-    surfaceDisabled: 'rgba(15, 23, 42, 0.12)',
-    onSurfaceDisabled: 'rgba(15, 23, 42, 0.38)',
-    outline: AppColors.borderGrey,
-    outlineVariant: AppColors.borderGrey,
-    inverseSurface: AppColors.darkText,
-    inverseOnSurface: AppColors.white,
-    inversePrimary: '#A9C1F0',
-    shadow: AppColors.darkText,
-    scrim: AppColors.darkText,
-    backdrop: 'rgba(15, 23, 42, 0.4)',
-    // Bars, menus and dialogs stay plain white instead of Paper's tinted elevation surfaces.
+    primary: c.brandBlue,
+    onPrimary: c.white,
+    primaryContainer: c.paleBlue,
+    onPrimaryContainer: c.onPrimaryContainer,
+    secondary: c.teal,
+    onSecondary: c.white,
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
+    tertiary: c.deepBrandBlue,
+    onTertiary: c.white,
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.errorRed,
+    onError: c.white,
+    errorContainer: c.paleRed,
+    onErrorContainer: c.onErrorContainer,
+    background: c.pageBackground,
+    onBackground: c.darkText,
+    surface: c.surface,
+    onSurface: c.darkText,
+    surfaceVariant: c.lightGrey,
+    onSurfaceVariant: c.slate,
+    surfaceDisabled: c.surfaceDisabled,
+    onSurfaceDisabled: c.onSurfaceDisabled,
+    outline: c.borderGrey,
+    outlineVariant: c.borderGrey,
+    inverseSurface: c.darkText,
+    inverseOnSurface: c.white,
+    inversePrimary: c.inversePrimary,
+    shadow: c.shadow,
+    scrim: c.shadow,
+    backdrop: c.backdrop,
+    // Bars, menus and dialogs stay the plain surface instead of Paper's tinted elevation surfaces.
     elevation: {
       level0: 'transparent',
-      level1: AppColors.surface,
-      level2: AppColors.surface,
-      level3: AppColors.surface,
-      level4: AppColors.surface,
-      level5: AppColors.surface,
+      level1: c.surface,
+      level2: c.surface,
+      level3: c.surface,
+      level4: c.surface,
+      level5: c.surface,
     },
   },
-};
-
-export const AppTheme = {
-  light: (): MD3Theme => lightTheme,
-} as const;
+});
 
 /** Shapes and sizes of the controls, for the components and shells that draw them. */
-export const AppControlStyles = {
+const controlStylesFor = (c: AppPalette) => ({
   headerBar: {
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: c.pageBackground,
     iconSize: 22,
-    titleStyle: { ...typeStyle('titleLarge'), letterSpacing: -0.3, color: AppColors.darkText },
+    titleStyle: { ...typeStyle('titleLarge'), letterSpacing: -0.3, color: c.darkText },
   },
   bottomBar: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: c.surface,
     height: 68,
-    indicatorColor: AppColors.paleBlue,
+    indicatorColor: c.paleBlue,
     iconSize: 22,
-    activeColor: AppColors.brandBlue,
-    inactiveColor: AppColors.lightSlate,
-    activeLabel: { ...typeStyle('labelSmall'), ...appFont('bold'), color: AppColors.brandBlue },
-    inactiveLabel: { ...typeStyle('labelSmall'), color: AppColors.lightSlate },
+    activeColor: c.brandBlue,
+    inactiveColor: c.lightSlate,
+    activeLabel: { ...typeStyle('labelSmall'), ...appFont('bold'), color: c.brandBlue },
+    inactiveLabel: { ...typeStyle('labelSmall'), color: c.lightSlate },
   },
-  card: { backgroundColor: AppColors.surface, borderRadius: 16 },
+  card: { backgroundColor: c.surface, borderRadius: 16 },
   textField: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: c.surface,
     borderRadius: 12,
-    idleBorderColor: AppColors.cardBorder,
-    focusedBorderColor: AppColors.brandBlue,
+    idleBorderColor: c.cardBorder,
+    focusedBorderColor: c.brandBlue,
   },
   /** Every button: one height, corner and label for all four looks. */
   button: {
@@ -306,20 +318,50 @@ export const AppControlStyles = {
     minHeight: 48,
     paddingHorizontal: AppSpacing.xxl,
     compactPaddingHorizontal: AppSpacing.md,
-    outlinedBorderColor: AppColors.cardBorder,
+    outlinedBorderColor: c.cardBorder,
     label: typeStyle('button'),
   },
   chip: {
-    backgroundColor: AppColors.lightGrey,
-    selectedBackgroundColor: AppColors.paleBlue,
+    backgroundColor: c.lightGrey,
+    selectedBackgroundColor: c.paleBlue,
     borderRadius: 999,
     paddingHorizontal: 10,
     label: typeStyle('chip'),
   },
   snackBar: {
-    backgroundColor: AppColors.darkText,
+    backgroundColor: c.darkText,
     borderRadius: 12,
-    text: { ...appFont('medium'), fontSize: TypeScale.labelLarge.size, color: AppColors.white },
+    text: { ...appFont('medium'), fontSize: TypeScale.labelLarge.size, color: c.white },
   },
-  bottomSheet: { backgroundColor: AppColors.surface, topRadius: 24 },
-} as const;
+  bottomSheet: { backgroundColor: c.surface, topRadius: 24 },
+});
+
+/** What every screen draws with: one palette and the scales built on it. */
+export interface LumoraTheme {
+  readonly dark: boolean;
+  readonly colors: AppPalette;
+  readonly spacing: typeof AppSpacing;
+  readonly layout: typeof AppLayout;
+  readonly text: Record<TextRole, TextStyle>;
+  readonly controls: ReturnType<typeof controlStylesFor>;
+  readonly paper: MD3Theme;
+}
+
+export function buildTheme(colors: AppPalette, dark: boolean): LumoraTheme {
+  return {
+    dark,
+    colors,
+    spacing: AppSpacing,
+    layout: AppLayout,
+    text: textStylesFor(colors),
+    controls: controlStylesFor(colors),
+    paper: paperThemeFor(colors, dark),
+  };
+}
+
+export const lightTheme = buildTheme(lightPalette, false);
+
+// The light theme's tables by their earlier names, for code outside components (the login
+// page's first frame, the web page's background).
+export const AppTextStyles = lightTheme.text;
+export const AppControlStyles = lightTheme.controls;
