@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineRecord, jBoolOr, jIntOr, jOptInt, jTextOr, type RecordOf } from '@/utils/json_utils';
+import { defineRecord, jBoolOr, jIntOr, jOptInt, jTextOr, type RecordOf } from './record_schema';
 
 /** The backend's answer to the update check. */
 export const AppUpdateInfoSchema = z.object({

@@ -10,9 +10,9 @@ import {
   jOptText,
   jTextOr,
   readFrom,
+  jRole,
   type RecordOf,
-} from '@/utils/json_utils';
-import { jRole } from './user_role';
+} from './record_schema';
 
 /** A timestamp member that must be a text when present; a text that is no timestamp is null. */
 export const jDateText = () =>

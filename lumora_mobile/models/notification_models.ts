@@ -8,7 +8,7 @@ import {
   jOptText,
   jTextOr,
   type RecordOf,
-} from '@/utils/json_utils';
+} from './record_schema';
 import { jDateText } from './domain_models';
 
 export const SystemNotificationSchema = z.object({

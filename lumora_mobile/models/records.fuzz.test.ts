@@ -26,8 +26,16 @@ import {
   WorkspaceStatus,
 } from './domain_models';
 import { LoginResponse } from './login_response';
+import { LoginResponseSchema, readLoginResponseBySchema } from './login_response_schema';
 import { ConversationSummary, SystemNotification } from './notification_models';
-import { readSessionBySchema, SessionModel, SessionParticipant } from './session_model';
+import { recordKeys } from './record_schema';
+import {
+  readSessionBySchema,
+  readSessionQuickly,
+  SessionModel,
+  SessionModelSchema,
+  SessionParticipant,
+} from './session_model';
 import { UserRole } from './user_role';
 
 const DATA_PROBLEM = 'We had trouble reading data from the server. Please try again.';
@@ -313,61 +321,145 @@ const outcome = (read: Reader, json: unknown) => {
 
 const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
 
-/** Sessions of the right kinds, as a backend sends them, with at most one member replaced. */
-const nearlyWellFormedSession = fc
-  .tuple(
-    fc.record(
-      {
-        id: jsonNumber,
-        title: maybe(fc.string()),
-        topic: maybe(fc.string()),
-        description: maybe(fc.string()),
-        startsAt: maybe(fc.oneof(timestampLike, fc.date({ noInvalidDate: true }).map(String))),
-        endsAt: maybe(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())),
-        durationMinutes: maybe(jsonNumber),
-        status: maybe(fc.string()),
-        joinUrl: maybe(fc.string()),
-        meetingJoinUrl: maybe(fc.string()),
-        canJoin: maybe(fc.boolean()),
-        feedbackSessionId: maybe(jsonNumber),
-        participants: maybe(
-          fc.array(
-            fc.record(
-              {
-                userId: jsonNumber,
-                fullName: maybe(fc.string()),
-                email: maybe(fc.string()),
-                participantRole: maybe(fc.string()),
-              },
-              { requiredKeys: ['userId'] },
-            ),
-            { maxLength: 3 },
-          ),
-        ),
-      },
-      { requiredKeys: ['id'] },
-    ),
-    fc.option(fc.tuple(fc.constantFrom(...records[0]![2], 'participants.0.userId'), memberValue)),
-  )
-  .map(([session, change]) => {
-    const json = JSON.parse(toWire(session)) as Record<string, unknown>;
-    if (change) {
-      const [key, value] = change;
-      const participants = json.participants;
-      if (key === 'participants.0.userId' && Array.isArray(participants) && participants[0]) {
-        (participants[0] as Record<string, unknown>).userId = value;
-      } else {
-        json[key] = value;
-      }
+/** A member taken out, as opposed to one sent as null. */
+const ABSENT = Symbol('absent');
+
+/** Records of the right kinds, as a backend sends them, with at most one member replaced or left out. */
+function nearlyWellFormed(
+  record: fc.Arbitrary<Record<string, unknown>>,
+  keys: readonly string[],
+  nested: (json: Record<string, unknown>, key: string, value: unknown) => boolean = () => false,
+): fc.Arbitrary<Record<string, unknown>> {
+  const change = fc.tuple(
+    fc.constantFrom(...keys),
+    fc.oneof({ weight: 5, arbitrary: memberValue }, { weight: 1, arbitrary: fc.constant(ABSENT) }),
+  );
+  return fc.tuple(record, fc.option(change)).map(([value, changed]) => {
+    const json = JSON.parse(toWire(value)) as Record<string, unknown>;
+    if (changed) {
+      const [key, to] = changed;
+      if (nested(json, key, to)) return json;
+      if (to === ABSENT) delete json[key];
+      else json[key] = to;
     }
     return json;
   });
+}
 
-describe('the quick session reader', () => {
-  it('agrees with the schema on every input: the same record or the same failure', () => {
+const FIRST_PARTICIPANT = 'participants.0.';
+
+const nearlyWellFormedSession = nearlyWellFormed(
+  fc.record(
+    {
+      id: jsonNumber,
+      title: maybe(fc.string()),
+      topic: maybe(fc.string()),
+      description: maybe(fc.string()),
+      startsAt: maybe(fc.oneof(timestampLike, fc.date({ noInvalidDate: true }).map(String))),
+      endsAt: maybe(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())),
+      durationMinutes: maybe(jsonNumber),
+      status: maybe(fc.string()),
+      joinUrl: maybe(fc.string()),
+      meetingJoinUrl: maybe(fc.string()),
+      canJoin: maybe(fc.boolean()),
+      feedbackSessionId: maybe(jsonNumber),
+      participants: maybe(
+        fc.array(
+          fc.record(
+            {
+              userId: jsonNumber,
+              fullName: maybe(fc.string()),
+              email: maybe(fc.string()),
+              participantRole: maybe(fc.string()),
+            },
+            { requiredKeys: ['userId'] },
+          ),
+          { maxLength: 3 },
+        ),
+      ),
+    },
+    { requiredKeys: ['id'] },
+  ),
+  [...recordKeys(SessionModelSchema), ...PARTICIPANT_KEYS.map((key) => FIRST_PARTICIPANT + key)],
+  (json, key, to) => {
+    if (!key.startsWith(FIRST_PARTICIPANT)) return false;
+    const participants = json.participants;
+    const first = Array.isArray(participants) ? (participants[0] as Record<string, unknown>) : null;
+    if (first) {
+      const member = key.slice(FIRST_PARTICIPANT.length);
+      if (to === ABSENT) delete first[member];
+      else first[member] = to;
+    }
+    return true;
+  },
+);
+
+const nearlyWellFormedLogin = nearlyWellFormed(
+  fc.record(
+    {
+      role: roleWord,
+      token: fc.string(),
+      userId: jsonNumber,
+      email: fc.string(),
+      fullName: fc.string(),
+      department: maybe(fc.string()),
+      profilePicture: maybe(fc.string()),
+    },
+    { requiredKeys: ['role', 'token', 'userId', 'email', 'fullName'] },
+  ),
+  recordKeys(LoginResponseSchema),
+);
+
+/**
+ * The session's quick reader leaves to the schema exactly what the schema refuses; what it
+ * reads itself (or fails on, a timestamp) it reads as the schema does.
+ */
+function sessionOutcome(json: unknown) {
+  try {
+    const record = readSessionQuickly(json);
+    return record === null ? { leftToSchema: true } : { record };
+  } catch (error) {
+    return { failure: String(error) };
+  }
+}
+
+function schemaSessionOutcome(json: unknown) {
+  const read = outcome(readSessionBySchema, json);
+  return read.failure !== undefined && !read.failure.startsWith('FormatException')
+    ? { leftToSchema: true }
+    : read;
+}
+
+// Hand-written readers stand in for their schemas where speed or the login page's size calls for
+// it; the schema stays the reference, so each must give what its schema gives on any input: wrong
+// kinds, members left out, members sent under another name.
+describe.each([
+  [
+    'SessionModel (quick reader)',
+    sessionOutcome,
+    schemaSessionOutcome,
+    nearlyWellFormedSession,
+    recordKeys(SessionModelSchema),
+  ],
+  [
+    'SessionModel.fromJson',
+    (json: unknown) => outcome(SessionModel.fromJson, json),
+    (json: unknown) => outcome(readSessionBySchema, json),
+    nearlyWellFormedSession,
+    recordKeys(SessionModelSchema),
+  ],
+  [
+    'LoginResponse.fromJson',
+    (json: unknown) => outcome(LoginResponse.fromJson, json),
+    (json: unknown) => outcome(readLoginResponseBySchema, json),
+    nearlyWellFormedLogin,
+    recordKeys(LoginResponseSchema),
+  ],
+])('%s against its schema', (_name, byHand, bySchema, wellFormed, keys) => {
+  it('agrees on every input: the same record or the same failure', () => {
     fc.assert(
-      fc.property(fc.oneof(nearlyWellFormedSession, keyedObject(records[0]![2])), (json) => {
-        expect(outcome(SessionModel.fromJson, json)).toEqual(outcome(readSessionBySchema, json));
+      fc.property(fc.oneof(wellFormed, keyedObject(keys), fc.jsonValue()), (json) => {
+        expect(byHand(json)).toEqual(bySchema(json));
       }),
       fuzzParameters(1500),
     );

@@ -1,16 +1,11 @@
-import { z } from 'zod';
-
 import { FormatException } from '@/utils/json_utils';
 import {
-  quickMembersOf,
-  quickSessionMembers,
   readSessionBySchema,
   readSessionQuickly,
   SessionModel,
   SessionModelSchema,
   SessionParticipant,
   SessionParticipantSchema,
-  type QuickMember,
 } from './session_model';
 
 describe('SessionModel', () => {
@@ -94,11 +89,20 @@ describe('the quick session reader', () => {
   };
   const allNull = Object.fromEntries(Object.keys(full).map((key) => [key, null]));
 
-  it('checks exactly the schema members, the participants included', () => {
-    const keys = (members: readonly QuickMember[]) => members.map((m) => m.key);
-    expect(keys(quickSessionMembers)).toEqual(Object.keys(SessionModelSchema.in.shape));
-    const participants = quickSessionMembers.find((m) => m.key === 'participants');
-    expect(keys(participants?.item ?? [])).toEqual(Object.keys(SessionParticipantSchema.in.shape));
+  // A member the schema has and the quick reader does not check would let a wrong kind through.
+  it.each([
+    ...Object.keys(SessionModelSchema.in.shape).map((key) => [key, { [key]: {} }] as const),
+    ...Object.keys(SessionParticipantSchema.in.shape).map(
+      (key) =>
+        [
+          `participants[0].${key}`,
+          { participants: [{ ...full.participants[0], [key]: {} }] },
+        ] as const,
+    ),
+  ])('checks the schema member %s', (_key, change) => {
+    const json = { ...full, ...change };
+    expect(readSessionQuickly(json)).toBeNull();
+    expect(() => readSessionBySchema(json)).toThrow(TypeError);
   });
 
   // Falling back to the schema is correct but slow: a well-formed answer must never need it.
@@ -123,18 +127,5 @@ describe('the quick session reader', () => {
     ['a missing id', { id: undefined }],
   ])('leaves %s to the schema', (_case, change) => {
     expect(readSessionQuickly({ ...full, ...change })).toBeNull();
-  });
-
-  // A member the quick reader cannot check would make it accept what the schema refuses.
-  it.each([
-    ['a checked text', z.object({ title: z.string().min(1) })],
-    ['an integer', z.object({ id: z.int() })],
-    ['an e-mail text', z.object({ email: z.email().nullish() })],
-    ['a transformed member', z.object({ id: z.number().transform(Math.trunc) })],
-    ['a member with a default', z.object({ status: z.string().default('SCHEDULED') })],
-    ['a strict object', z.strictObject({ id: z.number() })],
-    ['a list of texts', z.object({ tags: z.array(z.string()) })],
-  ])('refuses a schema with %s', (_case, schema) => {
-    expect(() => quickMembersOf(schema)).toThrow(/quick session reader/);
   });
 });

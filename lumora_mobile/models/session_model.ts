@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { parseApiDateTime } from '@/utils/datetime_utils';
-import { defineRecord, integerPart, isJsonObject, type RecordOf } from '@/utils/json_utils';
+import { integerPart, isJsonObject, type JsonObject } from '@/utils/json_utils';
+import { defineRecord, type RecordOf } from './record_schema';
 
 // Lists of sessions run to thousands, so the schema only checks kinds and each record is
 // converted in one step afterwards: per-member transforms cost several times as much.
@@ -79,132 +80,57 @@ export type SessionModel = RecordOf<typeof SessionModelSchema>;
 /** Reads a session through the schema: the reference reader, and the one that reports failures. */
 export const readSessionBySchema = defineRecord('SessionModel', SessionModelSchema).fromJson;
 
-// The quick reader below takes the well-formed sessions that make up almost every answer
-// without building the schema's copy: it checks the members' kinds in one pass, with the
-// member list read off the schema, and converts the JSON object itself. At the first member
-// it does not expect it gives up, and the schema reads the session or reports the failure.
+// The quick reader below is the schema written out by hand for the sessions that make up almost
+// every answer: it checks each member's kind by name and builds the record from the JSON object
+// itself, with no copy in between. At the first member of the wrong kind it gives up, and the
+// schema reads the session or reports the failure. records.fuzz.test.ts holds the two readers
+// to the same result, so a change to the schema above must be made here too.
 
-const TEXT = 0;
-const NUMBER = 1;
-const BOOLEAN = 2;
-const RECORDS = 3;
+// Each check is what the schema's member accepts; absent and undefined count as null.
+const isOptText = (v: unknown): boolean => v == null || typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isOptNumber = (v: unknown): boolean => v == null || isNumber(v);
 
-export interface QuickMember {
-  readonly key: string;
-  readonly kind: typeof TEXT | typeof NUMBER | typeof BOOLEAN | typeof RECORDS;
-  readonly optional: boolean;
-  readonly nullable: boolean;
-  /** The members of each list item, for RECORDS. */
-  readonly item: readonly QuickMember[];
-}
-
-function quickMember(key: string, member: z.ZodType): QuickMember {
-  let optional = false;
-  let nullable = false;
-  let inner: z.ZodType = member;
-  for (;;) {
-    if (inner instanceof z.ZodOptional) optional = true;
-    else if (inner instanceof z.ZodNullable) nullable = true;
-    else break;
-    inner = inner.unwrap() as z.ZodType;
-  }
-  // Checks and formats (an integer, an e-mail) refuse values the kind alone would let through.
-  const def = inner._zod.def as { checks?: readonly unknown[]; format?: string };
-  const plain = (def.checks ?? []).length === 0 && def.format === undefined;
-  const of = (kind: QuickMember['kind'], item: readonly QuickMember[] = []): QuickMember => ({
-    key,
-    kind,
-    optional,
-    nullable,
-    item,
-  });
-  if (plain && inner instanceof z.ZodString) return of(TEXT);
-  if (plain && inner instanceof z.ZodNumber) return of(NUMBER);
-  if (plain && inner instanceof z.ZodBoolean) return of(BOOLEAN);
-  if (plain && inner instanceof z.ZodArray && inner.element instanceof z.ZodObject) {
-    return of(RECORDS, quickMembersOf(inner.element));
-  }
-  throw new Error(`the quick session reader cannot check the member "${key}"`);
-}
-
-/** The members the quick reader checks, in the schema's order, with their kinds. */
-export function quickMembersOf(schema: z.ZodObject): readonly QuickMember[] {
-  // A strict or loose object treats unknown members in a way the quick reader does not follow.
-  if (schema._zod.def.catchall !== undefined) {
-    throw new Error('the quick session reader reads plain objects only');
-  }
-  return Object.entries(schema.shape as Record<string, z.ZodType>).map(([key, member]) =>
-    quickMember(key, member),
+function hasParticipantKinds(p: unknown): p is ParticipantFields {
+  return (
+    isJsonObject(p) &&
+    isNumber(p.userId) &&
+    isOptText(p.fullName) &&
+    isOptText(p.email) &&
+    isOptText(p.participantRole)
   );
 }
 
-export const quickSessionMembers = quickMembersOf(sessionFields);
-
-interface QuickPlan {
-  readonly members: readonly QuickMember[];
-  readonly position: ReadonlyMap<string, number>;
-  readonly items: readonly (QuickPlan | null)[];
-  readonly required: number;
-}
-
-function quickPlan(members: readonly QuickMember[]): QuickPlan {
-  return {
-    members,
-    position: new Map(members.map((m, i) => [m.key, i])),
-    items: members.map((m) => (m.kind === RECORDS ? quickPlan(m.item) : null)),
-    required: members.filter((m) => !m.optional).length,
-  };
-}
-
-const sessionPlan = quickPlan(quickSessionMembers);
-
-/**
- * Whether every member has the kind the schema asks for (so the schema would accept it).
- * It walks the object's own order, which is nearly always the schema's: reading a member by
- * its name from a list costs several times as much.
- */
-function hasKinds(json: Record<string, unknown>, plan: QuickPlan): boolean {
-  const members = plan.members;
-  let next = 0;
-  let required = 0;
-  for (const key in json) {
-    let at = next;
-    if (members[at]?.key === key) next++;
-    else {
-      const found = plan.position.get(key);
-      if (found === undefined) continue;
-      at = found;
-    }
-    const member = members[at] as QuickMember;
-    const value = json[key];
-    if (value === undefined) {
-      if (!member.optional) return false;
-      continue;
-    }
-    if (value === null) {
-      if (!member.nullable) return false;
-    } else if (member.kind === TEXT) {
-      if (typeof value !== 'string') return false;
-    } else if (member.kind === NUMBER) {
-      if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-    } else if (member.kind === BOOLEAN) {
-      if (typeof value !== 'boolean') return false;
-    } else {
-      if (!Array.isArray(value)) return false;
-      const itemPlan = plan.items[at] as QuickPlan;
-      for (let j = 0; j < value.length; j++) {
-        const item: unknown = value[j];
-        if (!isJsonObject(item) || !hasKinds(item, itemPlan)) return false;
-      }
-    }
-    if (!member.optional) required++;
+function hasParticipantsKinds(list: unknown): boolean {
+  if (list == null) return true;
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (!hasParticipantKinds(list[i])) return false;
   }
-  return required === plan.required;
+  return true;
+}
+
+function hasSessionKinds(s: JsonObject): boolean {
+  return (
+    isNumber(s.id) &&
+    isOptText(s.title) &&
+    isOptText(s.topic) &&
+    isOptText(s.description) &&
+    isOptText(s.startsAt) &&
+    isOptText(s.endsAt) &&
+    isOptNumber(s.durationMinutes) &&
+    isOptText(s.status) &&
+    isOptText(s.joinUrl) &&
+    isOptText(s.meetingJoinUrl) &&
+    (s.canJoin == null || typeof s.canJoin === 'boolean') &&
+    isOptNumber(s.feedbackSessionId) &&
+    hasParticipantsKinds(s.participants)
+  );
 }
 
 /** The session, or null where the quick reader gives up and the schema must read it. */
 export function readSessionQuickly(json: unknown): SessionModel | null {
-  if (!isJsonObject(json) || !hasKinds(json, sessionPlan)) return null;
+  if (!isJsonObject(json) || !hasSessionKinds(json)) return null;
   return toSession(json as SessionFields);
 }
 

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { FormatException, isJsonObject } from '@/utils/json_utils';
 
 // Table order matters: the path prefix is chosen by position.
@@ -80,23 +78,7 @@ export function rawRoleText(raw: unknown): string {
   return String(raw);
 }
 
-function unknownRole(raw: unknown): never {
+/** The failure for a role that is not one of the five, naming what was sent. */
+export function unknownRole(raw: unknown): never {
   throw new FormatException('Unknown role: ' + rawRoleText(raw));
 }
-
-// Role members. Put first in a record's schema, so a bad role is reported before any other
-// problem: the format failure is thrown as soon as the member is read.
-
-/** A wire text or none; another kind is a type error, another text a format error. */
-export const jRoleText = () =>
-  z
-    .string()
-    .nullish()
-    .transform((text) => fromString(text) ?? unknownRole(text));
-
-/** A wire text, or an object with "name" (else "value") holding one; else a format error. */
-export const jRole = () =>
-  z
-    .unknown()
-    .optional()
-    .transform((value) => parseRoleLenient(value) ?? unknownRole(value));

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { defineRecord, FormatException, jNumber, jOptText, jTextOr, readFrom } from './json_utils';
+import { FormatException } from '@/utils/json_utils';
+import { defineRecord, jNumber, jOptText, jTextOr, readFrom } from './record_schema';
 
 const Thing = defineRecord(
   'Thing',
