@@ -107,6 +107,16 @@ export function requireRole(
   return user;
 }
 
+/**
+ * `requireRole` as a route's preValidation hook: a caller in the wrong role hears 403 before
+ * the route's schema refuses what it sent.
+ */
+export const onlyRoles =
+  (roles: readonly Role[], message: string) =>
+  async (request: FastifyRequest): Promise<void> => {
+    requireRole(request, roles, message);
+  };
+
 // ---- Development Google ID tokens (HS256, JWT-shaped).
 
 const ISSUER = 'lumora-dev';

@@ -7,6 +7,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { authenticate } from './auth';
 import type { BackendContext, UpdateOffer } from './context';
@@ -144,6 +145,8 @@ export function buildApp(
 
   // No request logging: headers and queries can carry tokens.
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // Route schemas are zod schemas (see fields.ts); their output is what handlers read.
+  app.setValidatorCompiler(validatorCompiler);
 
   // The app sends a JSON content type on DELETE without a body; read an empty body as {}.
   app.removeContentTypeParser('application/json');
@@ -199,7 +202,8 @@ export function buildApp(
 
   app.addHook('onRequest', async (request, reply) => ctx.faults.apply(request, reply));
 
-  app.addHook('preHandler', async (request) => {
+  // Before the route schemas, so a caller without a valid token hears 401 before any 400.
+  app.addHook('preValidation', async (request) => {
     if (request.is404 || request.routeOptions.config.public) return;
     request.authUser = authenticate(ctx, request.headers.authorization);
   });
@@ -213,6 +217,11 @@ export function buildApp(
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    // A refused member answers as the handlers' own refusals do: the first issue's text.
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const first = error.validation[0];
+      return reply.code(400).send({ message: first?.message ?? 'The request is not valid.' });
     }
     const { status, message } = errorMessage(error);
     if (status === 500) log(`Internal error: ${error.name}: ${error.message}`);

@@ -1,6 +1,3 @@
-import { badRequest } from './http_errors';
-import { refusal } from './input';
-
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
@@ -49,17 +46,11 @@ function validDate(year: number, month: number, day: number): boolean {
 
 /**
  * Reads a date and time; with "Z" or an offset it is that instant, without one it is a
- * Sri Lanka wall-clock time.
+ * Sri Lanka wall-clock time. Null when it is not one.
  */
-export function parseDateTime(text: unknown, key: string): number {
-  if (typeof text !== 'string' || text.trim() === '') throw badRequest(refusal.required(key));
+export function readDateTime(text: string): number | null {
   const match = DATE_TIME.exec(text.trim());
-  const message = refusal.invalid(
-    key,
-    'date and time',
-    `${key} must be an ISO 8601 date and time such as 2027-01-03T09:05:00`,
-  );
-  if (!match) throw badRequest(message);
+  if (!match) return null;
   const [, y, mo, d, h, mi, s, zone] = match;
   const year = Number(y);
   const month = Number(mo);
@@ -67,16 +58,14 @@ export function parseDateTime(text: unknown, key: string): number {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s ?? '0');
-  if (!validDate(year, month, day) || hour > 23 || minute > 59 || second > 59) {
-    throw badRequest(message);
-  }
+  if (!validDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
   let offsetMs = LK_OFFSET_MS;
   if (zone === 'Z') offsetMs = 0;
   else if (zone !== undefined) {
     const sign = zone.startsWith('-') ? -1 : 1;
     const offH = Number(zone.slice(1, 3));
     const offM = Number(zone.slice(4, 6));
-    if (offH > 14 || offM > 59) throw badRequest(message);
+    if (offH > 14 || offM > 59) return null;
     offsetMs = sign * (offH * HOUR_MS + offM * MINUTE_MS);
   }
   return utcMs(year, month, day, hour, minute, second) - offsetMs;
@@ -89,20 +78,12 @@ export interface DateOnly {
   text: string;
 }
 
-export function parseDateOnly(text: unknown, key: string): DateOnly {
-  if (typeof text !== 'string' || text === '') throw badRequest(refusal.required(key));
+/** A yyyy-MM-dd calendar day; null when it is not one. */
+export function readDateOnly(text: string): DateOnly | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const parts = match ? match.slice(1).map(Number) : [];
-  const [year, month, day] = parts;
-  if (
-    year === undefined ||
-    month === undefined ||
-    day === undefined ||
-    !validDate(year, month, day)
-  ) {
-    throw badRequest(refusal.invalid(key, 'date', `${key} must be a date in the form yyyy-MM-dd`));
-  }
-  return { year, month, day, text };
+  const [year, month, day] = match ? match.slice(1).map(Number) : [];
+  if (year === undefined || month === undefined || day === undefined) return null;
+  return validDate(year, month, day) ? { year, month, day, text } : null;
 }
 
 /** The first instant of a Sri Lanka calendar day. */

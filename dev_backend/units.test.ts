@@ -1,12 +1,28 @@
+import { z } from 'zod';
+
 import { crc32, demoApk, looksLikeImage, makePdf } from './assets';
 import { FaultControl, parseLatencySpec } from './faults';
+import {
+  cleanText,
+  dateOnly,
+  dateTime,
+  emailAddress,
+  readWith,
+  requiredText,
+  wholeNumber,
+} from './fields';
 import { HttpError } from './http_errors';
-import { cleanText, normaliseEmail, requiredInt, requiredText } from './input';
 import { safePdfName } from './routes/material_routes';
 import { demoMatches } from './routes/points_routes';
 import { escapeHtml } from './html_page';
 import { optionsFromEnv } from './settings';
-import { lkDateKey, lkDayStart, lkTimeOfDay, parseDateOnly, parseDateTime } from './time_utils';
+import { lkDateKey, lkDayStart, lkTimeOfDay } from './time_utils';
+
+const parseDateTime = (text: string, key: string) => readWith(dateTime(key), text);
+const parseDateOnly = (text: string, key: string) => readWith(dateOnly(key), text);
+/** Reads `body[key]` as a request body's member. */
+const member = (key: string, schema: z.ZodType, body: Record<string, unknown>) =>
+  readWith(z.object({ [key]: schema }), body);
 
 describe('date and time input', () => {
   it.each([
@@ -82,7 +98,7 @@ describe('text input', () => {
       '\u05E9\u05DC\u05D5\u05DD \u2067abc\u2069\nnext',
     ],
   ])('cleans %j (multi-line %s) to %j', (text, lines, cleaned) => {
-    expect(cleanText('title', text, lines)).toBe(cleaned);
+    expect(readWith(cleanText('title', lines), text)).toBe(cleaned);
   });
 
   const ONE_LINE = 'Write the title on one line, without hidden control characters.';
@@ -109,7 +125,7 @@ describe('text input', () => {
     ['an escape', 'a\u001bb', true, 'Remove the hidden control characters from the title.'],
     ['blank braille', '\u2800', true, 'The title holds only invisible characters.'],
   ])('refuses %s', (_label, text, lines, message) => {
-    expect(() => cleanText('title', text, lines)).toThrow(message);
+    expect(() => readWith(cleanText('title', lines), text)).toThrow(message);
   });
 
   it.each([
@@ -117,7 +133,7 @@ describe('text input', () => {
     ['fullName', {}, 'Enter your name.'],
     ['title', { title: 'x'.repeat(201) }, 'The title can be at most 200 characters long.'],
   ])('asks for %s in the words of the form', (key, body, message) => {
-    expect(() => requiredText(body, key, { max: 200 })).toThrow(message);
+    expect(() => member(key, requiredText(key, { max: 200 }), body)).toThrow(message);
   });
 
   it.each([
@@ -130,12 +146,14 @@ describe('text input', () => {
       'The duration can be at most 480 minutes.',
     ],
   ])('refuses the number %s in the words of the form', (key, body, rule, message) => {
-    expect(() => requiredInt(body, key, rule)).toThrow(message);
+    expect(() => member(key, wholeNumber(key, rule), body)).toThrow(message);
   });
 
   it('keeps the wire names of fields no screen fills in', () => {
-    expect(() => requiredText({}, 'pathPrefix', { max: 10 })).toThrow('pathPrefix is required');
-    expect(() => cleanText('kind', 'a\u202Eb')).toThrow(
+    expect(() => member('pathPrefix', requiredText('pathPrefix', { max: 10 }), {})).toThrow(
+      'pathPrefix is required',
+    );
+    expect(() => readWith(cleanText('kind'), 'a\u202Eb')).toThrow(
       'kind must be one line without control characters',
     );
   });
@@ -147,8 +165,8 @@ describe('text input', () => {
     ['\u200B', null],
     ['\u3164head@lumora.dev\uFFA0', 'head@lumora.dev'],
   ])('reads the e-mail %j', (text, email) => {
-    if (email === null) expect(() => normaliseEmail(text)).toThrow(HttpError);
-    else expect(normaliseEmail(text)).toBe(email);
+    if (email === null) expect(() => readWith(emailAddress(), text)).toThrow(HttpError);
+    else expect(readWith(emailAddress(), text)).toBe(email);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import {
   type UserRow,
@@ -9,8 +11,8 @@ import {
   verifyIdToken,
 } from '../auth';
 import { type BackendContext, nowMs } from '../context';
-import { badRequest, forbidden } from '../http_errors';
-import { cleanText, objectBody } from '../input';
+import { cleanText, jsonBody } from '../fields';
+import { forbidden } from '../http_errors';
 import type { InviteRow } from '../records';
 import { notify } from '../notify';
 import { stmt } from '../schema';
@@ -24,16 +26,20 @@ function nameFromEmail(email: string): string {
   return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ') || email;
 }
 
-/** Creates the invited user, or refuses with the reason the invite cannot be used. */
 /** The token's name as one clean line; a name that is not one is left for the e-mail's. */
 function tokenName(name: string): string {
-  try {
-    return cleanText('name', name).slice(0, 100);
-  } catch {
-    return '';
-  }
+  const read = cleanText('name').safeParse(name);
+  return read.success ? read.data.slice(0, 100) : '';
 }
 
+const TokenBody = jsonBody({
+  idToken: z.unknown().refine((token) => token !== undefined && token !== null && token !== '', {
+    error: 'idToken is required',
+  }),
+  inviteToken: z.preprocess((token) => (typeof token === 'string' ? token.trim() : ''), z.string()),
+});
+
+/** Creates the invited user, or refuses with the reason the invite cannot be used. */
 function acceptInvite(ctx: BackendContext, token: string, email: string, name: string): UserRow {
   const invite = stmt<[string], InviteRow>(
     ctx.db,
@@ -80,13 +86,11 @@ function acceptInvite(ctx: BackendContext, token: string, email: string, name: s
 }
 
 export function authRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/api/auth/google/token', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    if (body.idToken === undefined || body.idToken === null || body.idToken === '') {
-      throw badRequest('idToken is required');
-    }
-    const claims = verifyIdToken(ctx, body.idToken);
-    const inviteToken = typeof body.inviteToken === 'string' ? body.inviteToken.trim() : '';
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const route = { config: { public: true }, schema: { body: TokenBody } };
+  api.post('/api/auth/google/token', route, async (request) => {
+    const { idToken, inviteToken } = request.body;
+    const claims = verifyIdToken(ctx, idToken);
     let user = findUserByEmail(ctx, claims.email);
     if (!user) {
       if (inviteToken === '') throw forbidden(NO_ACCOUNT);

@@ -1,27 +1,59 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { findUserByEmail, signIdToken } from '../auth';
 import type { BackendContext } from '../context';
-import { FAULT_KINDS, type FaultKind } from '../faults';
-import { badRequest } from '../http_errors';
-import { type JsonObject, cleanText, normaliseEmail, objectBody, parseWholeNumber } from '../input';
+import { FAULT_KINDS } from '../faults';
+import { cleanText, emailAddress, flag, jsonBody, numberIn } from '../fields';
 import { stmt } from '../schema';
+import { parseWholeNumber } from '../text_rules';
 import { oidcRoutes } from './oidc_routes';
 
 const open = { config: { public: true } } as const;
 
-function intIn(body: JsonObject, key: string, min: number, max: number, fallback?: number): number {
-  const raw = body[key];
-  if ((raw === undefined || raw === null) && fallback !== undefined) return fallback;
-  const value = typeof raw === 'number' ? parseWholeNumber(raw) : null;
-  if (value === null || value < min || value > max) {
-    throw badRequest(`${key} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
+const IdTokenBody = jsonBody({
+  email: emailAddress(),
+  // A name that is not text is no name; one that is must be one clean line.
+  name: z.preprocess(
+    (name) => (typeof name === 'string' ? name : ''),
+    cleanText('name').transform((name) => name.slice(0, 100)),
+  ),
+});
+
+const LatencyBody = jsonBody({ ms: z.unknown().optional(), pathPrefix: z.unknown().optional() });
+
+const FaultBody = jsonBody({
+  pathPrefix: z
+    .string({ error: 'pathPrefix must be a path starting with /' })
+    .startsWith('/', 'pathPrefix must be a path starting with /'),
+  kind: z
+    .enum(FAULT_KINDS, { error: `kind must be one of ${FAULT_KINDS.join(', ')}` })
+    .nullish()
+    .transform((kind) => kind ?? 'status'),
+  count: numberIn('count', 1, 10_000).transform((count) => count ?? 1),
+  status: numberIn('status', 200, 599).transform((status) => status ?? 502),
+  body: z.unknown().optional(),
+});
+
+const text = (key: string) => z.string({ error: `${key} must be text` }).nullish();
+
+const AppUpdateBody = jsonBody({
+  enabled: flag('enabled'),
+  latestVersionCode: numberIn('latestVersionCode', 1, 2_000_000_000),
+  minVersionCode: numberIn('minVersionCode', 0, 2_000_000_000),
+  mandatory: flag('mandatory').optional(),
+  latestVersionName: text('latestVersionName'),
+  releaseNotes: text('releaseNotes'),
+});
+
+const PushQuery = z.object({
+  userId: z.preprocess((userId) => parseWholeNumber(userId ?? '') ?? 0, z.number()),
+});
 
 /** Development sign-in and fault controls; registered only in development mode. */
 export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () => void): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   // The web app's Google: the OpenID provider whose page is the account chooser.
   oidcRoutes(app, ctx);
 
@@ -33,42 +65,28 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
     return { data: rows.map((r) => ({ email: r.email, fullName: r.full_name, role: r.role })) };
   });
 
-  app.post('/api/dev/id-token', open, async (request) => {
-    const body = objectBody(request.body);
-    const email = normaliseEmail(body.email);
+  api.post('/api/dev/id-token', { ...open, schema: { body: IdTokenBody } }, async (request) => {
+    const { email, name: given } = request.body;
     const known = findUserByEmail(ctx, email);
-    const given = typeof body.name === 'string' ? cleanText('name', body.name).slice(0, 100) : '';
     const name = given !== '' ? given : (known?.full_name ?? '');
     return { idToken: signIdToken(ctx, known?.email ?? email, name) };
   });
 
   app.get('/api/dev/latency', open, async () => ({ data: ctx.faults.latency }));
 
-  app.post('/api/dev/latency', open, async (request) => {
-    const body = objectBody(request.body);
-    return { data: ctx.faults.setLatency(body.ms, body.pathPrefix) };
-  });
+  api.post('/api/dev/latency', { ...open, schema: { body: LatencyBody } }, async (request) => ({
+    data: ctx.faults.setLatency(request.body.ms, request.body.pathPrefix),
+  }));
 
   app.get('/api/dev/faults', open, async () => ({ data: ctx.faults.pendingFaults() }));
 
-  app.post('/api/dev/faults', open, async (request) => {
-    const body = objectBody(request.body);
-    const prefix = body.pathPrefix;
-    if (typeof prefix !== 'string' || !prefix.startsWith('/')) {
-      throw badRequest('pathPrefix must be a path starting with /');
-    }
-    const kind = body.kind ?? 'status';
-    if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
-      throw badRequest(`kind must be one of ${FAULT_KINDS.join(', ')}`);
-    }
-    const fault = {
-      pathPrefix: prefix,
-      count: intIn(body, 'count', 1, 10_000, 1),
-      status: intIn(body, 'status', 200, 599, 502),
-      kind: kind as FaultKind,
-      ...(body.body !== undefined ? { body: body.body } : {}),
-    };
-    ctx.faults.addFault({ ...fault, remaining: fault.count });
+  api.post('/api/dev/faults', { ...open, schema: { body: FaultBody } }, async (request) => {
+    const { body, ...fault } = request.body;
+    ctx.faults.addFault({
+      ...fault,
+      ...(body !== undefined ? { body } : {}),
+      remaining: fault.count,
+    });
     return { data: ctx.faults.pendingFaults() };
   });
 
@@ -82,34 +100,16 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
     return { message: 'Development data restored' };
   });
 
-  app.post('/api/dev/app-update', open, async (request) => {
-    const body = objectBody(request.body);
-    if (typeof body.enabled !== 'boolean') throw badRequest('enabled must be true or false');
+  api.post('/api/dev/app-update', { ...open, schema: { body: AppUpdateBody } }, async (request) => {
+    const body = request.body;
     const current = ctx.updateOffer;
-    const latestVersionCode = intIn(
-      body,
-      'latestVersionCode',
-      1,
-      2_000_000_000,
-      current.latestVersionCode,
-    );
-    const minVersionCode = intIn(body, 'minVersionCode', 0, 2_000_000_000, current.minVersionCode);
-    const text = (key: string, fallback: string): string => {
-      const value = body[key];
-      if (value === undefined || value === null) return fallback;
-      if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-      return value;
-    };
-    if (body.mandatory !== undefined && typeof body.mandatory !== 'boolean') {
-      throw badRequest('mandatory must be true or false');
-    }
     ctx.updateOffer = {
       enabled: body.enabled,
-      latestVersionCode,
-      latestVersionName: text('latestVersionName', current.latestVersionName),
-      minVersionCode,
-      mandatory: typeof body.mandatory === 'boolean' ? body.mandatory : current.mandatory,
-      releaseNotes: text('releaseNotes', current.releaseNotes),
+      latestVersionCode: body.latestVersionCode ?? current.latestVersionCode,
+      latestVersionName: body.latestVersionName ?? current.latestVersionName,
+      minVersionCode: body.minVersionCode ?? current.minVersionCode,
+      mandatory: body.mandatory ?? current.mandatory,
+      releaseNotes: body.releaseNotes ?? current.releaseNotes,
     };
     return { data: ctx.updateOffer };
   });
@@ -117,11 +117,11 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
   // What a real backend would have e-mailed (invite links) or pushed to devices.
   app.get('/api/dev/outbox', open, async () => ({ data: ctx.mailOutbox }));
 
-  app.get<{ Querystring: { userId?: string } }>(
+  api.get(
     '/api/dev/push-deliveries',
-    open,
+    { ...open, schema: { querystring: PushQuery } },
     async (request) => {
-      const userId = parseWholeNumber(request.query.userId ?? '');
+      const { userId } = request.query;
       const rows = stmt<
         [number, number],
         { id: number; user_id: number; payload: string; status: string; fcm_token: string }
@@ -129,7 +129,7 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, reset: () =
         ctx.db,
         `SELECT p.id, p.user_id, p.payload, p.status, d.fcm_token FROM push_deliveries p
        JOIN devices d ON d.id = p.device_id WHERE ? = 0 OR p.user_id = ? ORDER BY p.id`,
-      ).all(userId ?? 0, userId ?? 0);
+      ).all(userId, userId);
       return {
         data: rows.map((r) => ({
           id: r.id,

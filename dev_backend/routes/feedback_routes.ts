@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
-import { requireRole } from '../auth';
+import { currentUser, onlyRoles, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
-import { badRequest, conflict, forbidden } from '../http_errors';
-import { objectBody, optionalText, parseWholeNumber, requiredInt } from '../input';
+import { jsonBody, optionalText, wholeNumber } from '../fields';
+import { conflict, forbidden } from '../http_errors';
 import {
   SESSION_SELECT,
   type SessionRow,
@@ -29,9 +31,20 @@ function pendingFeedbackSessions(ctx: BackendContext, studentId: number): Sessio
   return rows.filter((s) => s.status === 'COMPLETED' || sessionEnd(s) <= now);
 }
 
+const ONLY_STUDENTS = 'Only students give session feedback.';
+const RATING = 'Choose a rating from 1 to 5.';
+
+const FeedbackBody = jsonBody({
+  sessionId: wholeNumber('sessionId', { min: 1 }),
+  studentId: wholeNumber('studentId', { min: 1 }),
+  rating: z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING),
+  feedbackComment: optionalText('feedbackComment', 2000, true),
+});
+
 export function feedbackRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   app.get('/api/scheduling/sessions/pending-feedback', async (request) => {
-    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students give session feedback.');
+    const user = requireRole(request, ['UNDERGRADUATE'], ONLY_STUDENTS);
     const rows = pendingFeedbackSessions(ctx, user.id);
     return { data: rows.map((s) => sessionJson(ctx, s, user.id, { feedbackSessionId: s.id })) };
   });
@@ -75,17 +88,14 @@ export function feedbackRoutes(app: FastifyInstance, ctx: BackendContext): void 
     };
   });
 
-  app.post('/api/feedback', async (request, reply) => {
-    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students give session feedback.');
-    const body = objectBody(request.body);
-    const sessionId = requiredInt(body, 'sessionId', { min: 1 });
-    const studentId = requiredInt(body, 'studentId', { min: 1 });
+  const feedbackRoute = {
+    preValidation: onlyRoles(['UNDERGRADUATE'], ONLY_STUDENTS),
+    schema: { body: FeedbackBody },
+  };
+  api.post('/api/feedback', feedbackRoute, async (request, reply) => {
+    const user = currentUser(request);
+    const { sessionId, studentId, rating, feedbackComment: comment } = request.body;
     if (studentId !== user.id) throw forbidden('You can only give feedback as yourself.');
-    const rating = parseWholeNumber(typeof body.rating === 'number' ? body.rating : null);
-    if (rating === null || rating < 1 || rating > 5) {
-      throw badRequest('Choose a rating from 1 to 5.');
-    }
-    const comment = optionalText(body, 'feedbackComment', 2000, true);
     const session = findSession(ctx, sessionId);
     if (!isSessionMember(ctx, session, user.id))
       throw forbidden('You did not take part in this session.');

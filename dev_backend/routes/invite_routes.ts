@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { findUserByEmail, requireRole, sha256 } from '../auth';
+import { currentUser, findUserByEmail, onlyRoles, requireRole, sha256 } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
+import { choice, emailAddress, idParams, jsonBody } from '../fields';
 import { conflict, notFound } from '../http_errors';
-import { normaliseEmail, objectBody, oneOf, pathId } from '../input';
 import { type InviteRow, inviteJson, inviteStatus } from '../records';
 import { stmt } from '../schema';
 import { inviteLink, recordInviteMail } from '../seed';
@@ -19,7 +20,11 @@ const INVITABLE = [
 const INVITE_LIFETIME_MS = 7 * DAY_MS;
 const HEAD_ONLY = 'Only the department head can manage invites.';
 
+const InviteBody = jsonBody({ email: emailAddress(), role: choice('role', INVITABLE) });
+
 export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const headOnly = onlyRoles(['DEPARTMENT_HEAD'], HEAD_ONLY);
   app.get('/api/invites', async (request) => {
     const user = requireRole(request, DEPARTMENT_ROLES, 'Only department staff can see invites.');
     const rows = stmt<[number], InviteRow>(
@@ -29,11 +34,10 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: rows.map((r) => inviteJson(ctx, r)) };
   });
 
-  app.post('/api/invites', async (request, reply) => {
-    const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
-    const body = objectBody(request.body);
-    const email = normaliseEmail(body.email);
-    const role = oneOf(body, 'role', INVITABLE);
+  const createRoute = { preValidation: headOnly, schema: { body: InviteBody } };
+  api.post('/api/invites', createRoute, async (request, reply) => {
+    const user = currentUser(request);
+    const { email, role } = request.body;
     if (findUserByEmail(ctx, email))
       throw conflict('An account with this e-mail address already exists.');
     const open = stmt<[string], InviteRow>(
@@ -62,9 +66,10 @@ export function inviteRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: inviteJson(ctx, row, link) };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/invites/:id', async (request) => {
-    const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
-    const id = pathId(request.params.id, 'invite id');
+  const revokeRoute = { preValidation: headOnly, schema: { params: idParams('invite id') } };
+  api.delete('/api/invites/:id', revokeRoute, async (request) => {
+    const user = currentUser(request);
+    const { id } = request.params;
     const row = stmt<[number, number], InviteRow>(
       ctx.db,
       'SELECT * FROM invites WHERE id = ? AND department_id = ?',

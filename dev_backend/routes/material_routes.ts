@@ -1,21 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { checkFileSignature, currentUser } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { choice, optionalText, readWith, requiredText } from '../fields';
 import { badRequest, forbidden, notFound } from '../http_errors';
-import { type JsonObject, isObject, oneOf, optionalText, requiredText } from '../input';
 import { readMultipart } from '../multipart';
 import { MATERIAL_SELECT, type MaterialRow, materialJson } from '../records';
 import { stmt } from '../schema';
 
 const MATERIAL_TYPES = ['NOTES', 'PAST_PAPERS', 'LECTURE_SLIDES', 'OTHER'] as const;
-const YEARS = ['1', '2', '3', '4'];
+const YEARS = ['1', '2', '3', '4'] as const;
+const YEAR = 'Choose a year of study from 1 to 4.';
+
+const MaterialMembers = z.object(
+  {
+    title: requiredText('title', { max: 200 }),
+    description: optionalText('description', 2000, true),
+    materialType: choice('materialType', MATERIAL_TYPES),
+    targetYearOfStudy: z.preprocess(
+      (year) =>
+        typeof year === 'number' ? String(year) : typeof year === 'string' ? year.trim() : '',
+      z.enum(YEARS, { error: YEAR }),
+    ),
+  },
+  { error: 'The "material" part must be a JSON object' },
+);
 
 /** The "material" part: a JSON file part (any file name) or a text field. */
 function materialMembers(
   fields: Record<string, unknown>,
   files: Record<string, { bytes: Buffer }>,
-): JsonObject {
+): z.output<typeof MaterialMembers> {
   let value: unknown = fields.material;
   const file = files.material;
   if (file) value = file.bytes.toString('utf8');
@@ -27,8 +43,7 @@ function materialMembers(
       throw badRequest('The "material" part is not valid JSON');
     }
   }
-  if (!isObject(value)) throw badRequest('The "material" part must be a JSON object');
-  return value;
+  return readWith(MaterialMembers, value);
 }
 
 /** A download name without path, quotes or control characters, ending in .pdf. */
@@ -57,14 +72,12 @@ export function materialRoutes(app: FastifyInstance, ctx: BackendContext): void 
   app.post('/api/materials/upload', async (request, reply) => {
     const user = currentUser(request);
     const form = await readMultipart(request);
-    const members = materialMembers(form.fields, form.files);
-    const title = requiredText(members, 'title', { max: 200 });
-    const description = optionalText(members, 'description', 2000, true);
-    const materialType = oneOf(members, 'materialType', MATERIAL_TYPES);
-    const year = members.targetYearOfStudy;
-    const targetYear =
-      typeof year === 'number' ? String(year) : typeof year === 'string' ? year.trim() : '';
-    if (!YEARS.includes(targetYear)) throw badRequest('Choose a year of study from 1 to 4.');
+    const {
+      title,
+      description,
+      materialType,
+      targetYearOfStudy: targetYear,
+    } = materialMembers(form.fields, form.files);
     const file = form.files.file;
     if (!file || file.bytes.length === 0) throw badRequest('Choose a PDF file to upload.');
     if (!file.bytes.subarray(0, 5).equals(Buffer.from('%PDF-'))) {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { canSeeUser, emailFor } from '../access';
 import { currentUser, findUser } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { idParams, jsonBody, requiredText } from '../fields';
 import { badRequest, notFound } from '../http_errors';
-import { cleanText, objectBody, parseWholeNumber, pathId } from '../input';
 import { queuePush } from '../notify';
 import { type MessageRow, messageJson } from '../records';
 import { stmt } from '../schema';
@@ -19,7 +21,17 @@ function hasHistory(ctx: BackendContext, a: number, b: number): boolean {
   );
 }
 
+const RECIPIENT = 'recipientId must be a user id';
+
+const MessageBody = jsonBody({
+  recipientId: z.number({ error: RECIPIENT }).int(RECIPIENT).min(1, RECIPIENT),
+  content: z
+    .string({ error: 'content must be text' })
+    .pipe(requiredText('content', { max: 2000, lines: true })),
+});
+
 export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   app.get('/api/messages/conversations', async (request) => {
     const user = currentUser(request);
     const rows = stmt<[number, number], MessageRow>(
@@ -51,9 +63,10 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       });
   });
 
-  app.get<{ Params: { id: string } }>('/api/messages/with/:id', async (request) => {
+  const threadRoute = { schema: { params: idParams('user id') } };
+  api.get('/api/messages/with/:id', threadRoute, async (request) => {
     const user = currentUser(request);
-    const otherId = pathId(request.params.id, 'user id');
+    const otherId = request.params.id;
     const other = findUser(ctx, otherId);
     if (!other || (!canSeeUser(ctx, user, other) && !hasHistory(ctx, user.id, otherId))) {
       throw notFound('This user could not be found.');
@@ -70,12 +83,9 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return rows.map((r) => messageJson(ctx, r));
   });
 
-  app.post('/api/messages', async (request, reply) => {
+  api.post('/api/messages', { schema: { body: MessageBody } }, async (request, reply) => {
     const user = currentUser(request);
-    const body = objectBody(request.body);
-    const recipientId =
-      typeof body.recipientId === 'number' ? parseWholeNumber(body.recipientId) : null;
-    if (recipientId === null || recipientId < 1) throw badRequest('recipientId must be a user id');
+    const { recipientId, content } = request.body;
     if (recipientId === user.id) throw badRequest('You cannot send a message to yourself.');
     const recipient = findUser(ctx, recipientId);
     if (
@@ -84,10 +94,6 @@ export function messageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     ) {
       throw notFound('This user could not be found.');
     }
-    if (typeof body.content !== 'string') throw badRequest('content must be text');
-    const content = cleanText('content', body.content, true);
-    if (content.length < 1) throw badRequest('Enter a message.');
-    if (content.length > 2000) throw badRequest('The message can be at most 2000 characters long.');
     const id = Number(
       stmt(
         ctx.db,

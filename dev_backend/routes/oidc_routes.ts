@@ -3,12 +3,12 @@
 // The web app signs in through it exactly as through accounts.google.com.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { findUserByEmail } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { emailAddress, firstMessage, formBody } from '../fields';
 import { escapeHtml, sendPrivatePage } from '../html_page';
-import { HttpError } from '../http_errors';
-import { isObject, normaliseEmail } from '../input';
 import { ID_TOKEN_LIFETIME_S, OIDC_PATH, jwks, oidcIssuer, signOidcIdToken } from '../oidc';
 import { stmt } from '../schema';
 import { MINUTE_MS } from '../time_utils';
@@ -308,8 +308,10 @@ export function oidcRoutes(app: FastifyInstance, ctx: BackendContext): void {
   );
 
   // The chooser's own form (see the request guard): the one-time request id is what guards it.
-  app.post(AUTHORIZE_PATH, open, async (request, reply) => {
-    const body = isObject(request.body) ? request.body : {};
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const form = { ...open, schema: { body: formBody } };
+  api.post(AUTHORIZE_PATH, form, async (request, reply) => {
+    const body = request.body;
     const requestId = typeof body.request === 'string' ? body.request : '';
     const { requests, codes } = providerState(ctx);
     const pending = requests.get(requestId);
@@ -337,18 +339,16 @@ export function oidcRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     const typed = step === 'continue';
     const given = typed ? body.email : body.account;
-    let email: string;
-    try {
-      email = normaliseEmail(given);
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
+    const read = emailAddress().safeParse(given);
+    if (!read.success) {
       return chooserPage(ctx, reply, 400, {
         requestId,
         redirectOrigin,
         otherEmail: typed && typeof given === 'string' ? given : '',
-        error: error.message,
+        error: firstMessage(read.error),
       });
     }
+    const email = read.data;
     requests.delete(requestId);
     const known = findUserByEmail(ctx, email);
     const identity = { email: known?.email ?? email, name: known?.full_name ?? '' };
@@ -371,8 +371,8 @@ export function oidcRoutes(app: FastifyInstance, ctx: BackendContext): void {
       .redirect(returnAddress(pending, { id_token: idToken, token_type: 'Bearer' }, false), 303);
   });
 
-  app.post(TOKEN_PATH, open, async (request, reply) => {
-    const body = isObject(request.body) ? request.body : {};
+  api.post(TOKEN_PATH, form, async (request, reply) => {
+    const body = request.body;
     if (body.grant_type !== 'authorization_code') {
       return tokenError(reply, 'unsupported_grant_type', 'Only authorization_code');
     }

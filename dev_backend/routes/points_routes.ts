@@ -1,24 +1,27 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { looksLikeImage } from '../assets';
-import { currentUser, findUser, listUsers, requireRole } from '../auth';
+import { currentUser, findUser, listUsers, onlyRoles, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import {
-  type JsonObject,
-  objectBody,
-  oneOf,
+  choice,
+  dateOnly,
+  idParams,
+  jsonBody,
   optionalText,
-  pathId,
-  requiredInt,
+  readWith,
   requiredText,
-} from '../input';
+  wholeNumber,
+} from '../fields';
+import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import { readMultipart } from '../multipart';
 import { notify } from '../notify';
 import { PROOF_SELECT, type PointRow, type ProofRow, pointJson, proofJson } from '../records';
 import { stmt } from '../schema';
-import { MINUTE_MS, isoInstant, parseDateOnly } from '../time_utils';
+import { MINUTE_MS, isoInstant } from '../time_utils';
 
 const ALL_CATEGORIES = ['ACTIVITY', 'AWARD', 'DIRECT'] as const;
 const PROOF_CATEGORIES = ['ACTIVITY', 'AWARD'] as const;
@@ -33,19 +36,69 @@ function findProof(ctx: BackendContext, id: number): ProofRow {
   return proof;
 }
 
-function proofLink(body: JsonObject): string {
-  const link = requiredText(body, 'proofData', { max: 2000 });
-  let url: URL;
+function isWebLink(text: string): boolean {
   try {
-    url = new URL(link);
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
-    throw badRequest(PROOF_LINK);
+    return false;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw badRequest(PROOF_LINK);
-  }
-  return link;
 }
+
+const ProofBody = jsonBody({
+  title: requiredText('title', { max: 200 }),
+  description: optionalText('description', 2000, true),
+  proofData: requiredText('proofData', { max: 2000 }).refine(isWebLink, PROOF_LINK),
+  category: choice('category', PROOF_CATEGORIES),
+  eventDate: z.preprocess(
+    (date) => (date === '' ? null : date),
+    dateOnly('eventDate')
+      .transform((date) => date.text)
+      .nullish(),
+  ),
+  targetYearOfStudy: optionalText('targetYearOfStudy', 10),
+});
+
+// What approving adds is read once the proof is known: its category is the default.
+const ReviewBody = jsonBody({
+  action: choice('action', ['APPROVE', 'REJECT']),
+  note: optionalText('note', 1000, true),
+  points: z.unknown().optional(),
+  category: z.unknown().optional(),
+});
+
+const approval = (category: (typeof ALL_CATEGORIES)[number]) =>
+  z.object({
+    points: wholeNumber('points', { min: 1, max: MAX_POINTS }),
+    category: choice('category', ALL_CATEGORIES, category),
+  });
+
+const allocationMembers = {
+  points: wholeNumber('points', { min: 1, max: MAX_POINTS }),
+  category: choice('category', ALL_CATEGORIES),
+  note: optionalText('note', 500, true),
+};
+
+const ScanFields = z.object(allocationMembers);
+
+const trimmedOrBlank = (field: unknown) => (typeof field === 'string' ? field.trim() : '');
+
+const ConfirmFields = z.object({
+  ...allocationMembers,
+  scanId: z.preprocess(trimmedOrBlank, z.string().min(1, 'Scan the photo for matches first.')),
+  selectedStudentIds: z
+    .preprocess(
+      trimmedOrBlank,
+      z
+        .string()
+        .min(1, { error: 'Choose at least one student.', abort: true })
+        .regex(
+          /^\d{1,15}(,\d{1,15})*$/,
+          'selectedStudentIds must be student ids separated by commas',
+        ),
+    )
+    .transform((ids) => [...new Set(ids.split(',').map(Number))]),
+});
 
 interface Candidate {
   studentId: number;
@@ -83,14 +136,6 @@ export function demoMatches(
   });
 }
 
-function allocationFields(fields: JsonObject) {
-  return {
-    points: requiredInt(fields, 'points', { min: 1, max: MAX_POINTS }),
-    category: oneOf(fields, 'category', ALL_CATEGORIES),
-    note: optionalText(fields, 'note', 500, true),
-  };
-}
-
 function photo(files: Record<string, { bytes: Buffer }>): Buffer | null {
   const image = files.image?.bytes;
   if (!image || image.length === 0) return null;
@@ -108,6 +153,7 @@ interface ScanRow {
 }
 
 export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   app.get('/api/proofs', async (request) => {
     const user = currentUser(request);
     let rows: ProofRow[];
@@ -127,18 +173,15 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: rows.map(proofJson) };
   });
 
-  app.post('/api/proofs', async (request, reply) => {
-    const user = requireRole(request, ['UNDERGRADUATE'], 'Only students submit proofs.');
-    const body = objectBody(request.body);
-    const title = requiredText(body, 'title', { max: 200 });
-    const description = optionalText(body, 'description', 2000, true);
-    const link = proofLink(body);
-    const category = oneOf(body, 'category', PROOF_CATEGORIES);
-    const eventDate =
-      body.eventDate === undefined || body.eventDate === null || body.eventDate === ''
-        ? null
-        : parseDateOnly(body.eventDate, 'eventDate').text;
-    const targetYear = optionalText(body, 'targetYearOfStudy', 10);
+  const submitRoute = {
+    preValidation: onlyRoles(['UNDERGRADUATE'], 'Only students submit proofs.'),
+    schema: { body: ProofBody },
+  };
+  api.post('/api/proofs', submitRoute, async (request, reply) => {
+    const user = currentUser(request);
+    const { title, description, proofData: link, category, targetYearOfStudy } = request.body;
+    const eventDate = request.body.eventDate ?? null;
+    const targetYear = targetYearOfStudy;
     const now = nowMs(ctx);
     const id = ctx.db.transaction(() => {
       const record = Number(
@@ -161,22 +204,22 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: proofJson(findProof(ctx, id)) };
   });
 
-  app.put<{ Params: { id: string } }>('/api/proofs/:id/review', async (request) => {
-    const user = requireRole(request, DEPARTMENT_ROLES, 'Only department staff can review proofs.');
-    const body = objectBody(request.body);
-    const proofId = pathId(request.params.id, 'proof id');
-    const proof = findProof(ctx, proofId);
+  const reviewRoute = {
+    preValidation: onlyRoles(DEPARTMENT_ROLES, 'Only department staff can review proofs.'),
+    schema: { params: idParams('proof id'), body: ReviewBody },
+  };
+  api.put('/api/proofs/:id/review', reviewRoute, async (request) => {
+    const user = currentUser(request);
+    const { action, note } = request.body;
+    const proof = findProof(ctx, request.params.id);
     const owner = findUser(ctx, proof.student_id);
     if (!owner || owner.department_id === null || owner.department_id !== user.department_id) {
       throw notFound('This proof could not be found.');
     }
-    const action = oneOf(body, 'action', ['APPROVE', 'REJECT'] as const);
-    const note = optionalText(body, 'note', 1000, true);
     if (proof.status !== 'PENDING') throw conflict('This proof has already been reviewed.');
     const now = nowMs(ctx);
     if (action === 'APPROVE') {
-      const points = requiredInt(body, 'points', { min: 1, max: MAX_POINTS });
-      const category = oneOf(body, 'category', ALL_CATEGORIES, proof.category as 'ACTIVITY');
+      const { points, category } = readWith(approval(proof.category as 'ACTIVITY'), request.body);
       ctx.db.transaction(() => {
         stmt(
           ctx.db,
@@ -230,7 +273,7 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const form = await readMultipart(request);
     const image = photo(form.files);
     if (!image) throw badRequest('Choose a photo.');
-    const { points, category, note } = allocationFields(form.fields);
+    const { points, category, note } = readWith(ScanFields, form.fields);
     const students = listUsers(
       ctx,
       "u.role = 'UNDERGRADUATE' AND u.department_id = ?",
@@ -268,18 +311,13 @@ export function pointsRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/api/points/allocate-by-face/confirm', async (request) => {
     const user = requireRole(request, ['DEPARTMENT_HEAD'], HEAD_ONLY);
     const form = await readMultipart(request);
-    const { points, category, note } = allocationFields(form.fields);
-    const scanId = typeof form.fields.scanId === 'string' ? form.fields.scanId.trim() : '';
-    if (scanId === '') throw badRequest('Scan the photo for matches first.');
-    const rawIds =
-      typeof form.fields.selectedStudentIds === 'string'
-        ? form.fields.selectedStudentIds.trim()
-        : '';
-    if (rawIds === '') throw badRequest('Choose at least one student.');
-    if (!/^\d{1,15}(,\d{1,15})*$/.test(rawIds)) {
-      throw badRequest('selectedStudentIds must be student ids separated by commas');
-    }
-    const ids = [...new Set(rawIds.split(',').map(Number))];
+    const {
+      points,
+      category,
+      note,
+      scanId,
+      selectedStudentIds: ids,
+    } = readWith(ConfirmFields, form.fields);
     const scan = stmt<[string, number, number], ScanRow>(
       ctx.db,
       'SELECT * FROM face_scans WHERE id = ? AND created_by = ? AND expires_at > ?',

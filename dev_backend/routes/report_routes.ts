@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
-import { type UserRow, requireRole } from '../auth';
+import { type UserRow, currentUser, onlyRoles } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
-import { badRequest } from '../http_errors';
+import { dateOnly } from '../fields';
 import { SESSION_SELECT, type SessionRow, sessionEnd, sessionParticipants } from '../records';
 import { stmt } from '../schema';
 import {
   DAY_MS,
+  type DateOnly,
   isoInstant,
   lkDateKey,
   lkDayStart,
   lkTimeOfDay,
-  parseDateOnly,
 } from '../time_utils';
 
 interface ReportRange {
@@ -20,14 +22,43 @@ interface ReportRange {
   text: string;
 }
 
-function reportRange(query: Record<string, unknown>): ReportRange {
-  const start = parseDateOnly(query.startDate, 'startDate');
-  const end = parseDateOnly(query.endDate, 'endDate');
-  const startMs = lkDayStart(start);
-  const endMs = lkDayStart(end) + DAY_MS;
-  if (startMs >= endMs) throw badRequest('The start date must not be after the end date.');
-  return { start: startMs, end: endMs, text: `${start.text} – ${end.text}` };
-}
+const rangeMembers = {
+  startDate: dateOnly('startDate'),
+  endDate: dateOnly('endDate'),
+};
+
+const toRange = ({ startDate, endDate }: { startDate: DateOnly; endDate: DateOnly }) => ({
+  start: lkDayStart(startDate),
+  end: lkDayStart(endDate) + DAY_MS,
+  text: `${startDate.text} – ${endDate.text}`,
+});
+
+const BEFORE_END = 'The start date must not be after the end date.';
+const inOrder = (range: ReportRange) => range.start < range.end;
+
+const MentorReportQuery = z.object(rangeMembers).transform(toRange).refine(inOrder, BEFORE_END);
+
+const MENTOR_TYPES: Record<string, string[]> = {
+  ALL: ['ACADEMIC_MENTOR', 'INDUSTRY_MENTOR', 'DEPARTMENT_HEAD', 'DEPARTMENT_ASSISTANT'],
+  ACADEMIC: ['ACADEMIC_MENTOR'],
+  INDUSTRY: ['INDUSTRY_MENTOR'],
+};
+
+const DepartmentReportQuery = z
+  .object({
+    ...rangeMembers,
+    mentorType: z.preprocess(
+      (type) => (type === undefined || type === '' ? 'ALL' : String(type).toUpperCase()),
+      z
+        .string()
+        .refine(
+          (type) => Object.prototype.hasOwnProperty.call(MENTOR_TYPES, type),
+          'mentorType must be one of ALL, ACADEMIC, INDUSTRY',
+        ),
+    ),
+  })
+  .transform((query) => ({ ...toRange(query), mentorType: query.mentorType }))
+  .refine(inOrder, BEFORE_END);
 
 function reportBody(
   ctx: BackendContext,
@@ -64,25 +95,21 @@ function reportBody(
 }
 
 export function reportRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.get<{ Querystring: Record<string, unknown> }>(
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get(
     '/api/reports/hod/session-report',
-    async (request) => {
-      const user = requireRole(
-        request,
+    {
+      preValidation: onlyRoles(
         DEPARTMENT_ROLES,
         'Only department staff can generate department reports.',
-      );
-      const range = reportRange(request.query);
-      const rawType = request.query.mentorType;
-      const mentorType =
-        rawType === undefined || rawType === '' ? 'ALL' : String(rawType).toUpperCase();
-      const roleFilter: Record<string, string[]> = {
-        ALL: ['ACADEMIC_MENTOR', 'INDUSTRY_MENTOR', 'DEPARTMENT_HEAD', 'DEPARTMENT_ASSISTANT'],
-        ACADEMIC: ['ACADEMIC_MENTOR'],
-        INDUSTRY: ['INDUSTRY_MENTOR'],
-      };
-      const roles = roleFilter[mentorType];
-      if (!roles) throw badRequest('mentorType must be one of ALL, ACADEMIC, INDUSTRY');
+      ),
+      schema: { querystring: DepartmentReportQuery },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const range = request.query;
+      const { mentorType } = range;
+      const roles = MENTOR_TYPES[mentorType] ?? [];
       const sessions = stmt<[number, number, number], SessionRow>(
         ctx.db,
         `${SESSION_SELECT} WHERE m.department_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,
@@ -96,10 +123,14 @@ export function reportRoutes(app: FastifyInstance, ctx: BackendContext): void {
   );
 
   const mentorReport = (path: string, role: UserRow['role'], title: string) => {
-    app.get<{ Querystring: Record<string, unknown> }>(path, async (request) => {
-      const label = role === 'ACADEMIC_MENTOR' ? 'academic' : 'industry';
-      const user = requireRole(request, [role], `Only ${label} mentors can generate this report.`);
-      const range = reportRange(request.query);
+    const label = role === 'ACADEMIC_MENTOR' ? 'academic' : 'industry';
+    const route = {
+      preValidation: onlyRoles([role], `Only ${label} mentors can generate this report.`),
+      schema: { querystring: MentorReportQuery },
+    };
+    api.get(path, route, async (request) => {
+      const user = currentUser(request);
+      const range = request.query;
       const sessions = stmt<[number, number, number], SessionRow>(
         ctx.db,
         `${SESSION_SELECT} WHERE s.mentor_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at`,

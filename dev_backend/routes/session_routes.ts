@@ -1,18 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { currentUser, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
+import { dateTime, idParams, jsonBody, optionalText, requiredText, wholeNumber } from '../fields';
 import { badRequest, conflict, forbidden } from '../http_errors';
-import {
-  type JsonObject,
-  objectBody,
-  optionalText,
-  parseWholeNumber,
-  pathId,
-  requiredInt,
-  requiredText,
-} from '../input';
 import { notify } from '../notify';
 import {
   PLANNED_STATUSES,
@@ -25,14 +19,7 @@ import {
   sessionParticipants,
 } from '../records';
 import { stmt } from '../schema';
-import {
-  LK_OFFSET_MS,
-  MINUTE_MS,
-  lkDateKey,
-  lkTimeOfDay,
-  parseDateTime,
-  utcMs,
-} from '../time_utils';
+import { LK_OFFSET_MS, MINUTE_MS, lkDateKey, lkTimeOfDay, utcMs } from '../time_utils';
 
 function meetingUrl(): string {
   const letters = (n: number) =>
@@ -45,31 +32,42 @@ const EARLIEST_START_MS = utcMs(2000, 1, 1) - LK_OFFSET_MS;
 /** The form sends whole minutes, so a start picked this minute may arrive a little late. */
 const START_GRACE_MS = MINUTE_MS;
 
-function sessionStart(ctx: BackendContext, value: unknown): number {
-  const startsAt = parseDateTime(value, 'startsAt');
-  if (startsAt < EARLIEST_START_MS) throw badRequest('Choose a start in the year 2000 or later.');
-  if (startsAt < nowMs(ctx) - START_GRACE_MS)
-    throw badRequest('Choose a start time in the future.');
-  return startsAt;
-}
+const PARTICIPANT = 'participantUserIds must hold whole-number user ids';
+const NO_PARTICIPANT = 'Choose at least one student.';
 
-function participantIds(body: JsonObject): number[] {
-  const raw = body.participantUserIds;
-  if (!Array.isArray(raw) || raw.length === 0) {
-    throw badRequest('Choose at least one student.');
+const participantIds = z
+  .array(z.number({ error: PARTICIPANT }).int(PARTICIPANT).min(1, PARTICIPANT), {
+    error: NO_PARTICIPANT,
+  })
+  .min(1, NO_PARTICIPANT)
+  .transform((ids) => [...new Set(ids)])
+  .pipe(z.array(z.number()).max(100, 'Choose at most 100 students.'));
+
+/** The new session's members; the start is checked against the backend's clock. */
+const sessionBody = (ctx: BackendContext) =>
+  jsonBody({
+    title: requiredText('title', { max: 200 }),
+    topic: optionalText('topic', 500),
+    startsAt: dateTime('startsAt')
+      .refine((ms) => ms >= EARLIEST_START_MS, {
+        error: 'Choose a start in the year 2000 or later.',
+        abort: true,
+      })
+      .refine((ms) => ms >= nowMs(ctx) - START_GRACE_MS, 'Choose a start time in the future.'),
+    durationMinutes: wholeNumber('durationMinutes', { min: 5, max: 480 }),
+    participantUserIds: participantIds,
+  });
+
+const sessionParams = idParams('session id');
+
+async function mayScheduleSessions(request: FastifyRequest): Promise<void> {
+  if (currentUser(request).role === 'UNDERGRADUATE') {
+    throw forbidden('Students cannot schedule sessions.');
   }
-  const ids: number[] = [];
-  for (const item of raw) {
-    const id = typeof item === 'number' ? parseWholeNumber(item) : null;
-    if (id === null || id < 1)
-      throw badRequest('participantUserIds must hold whole-number user ids');
-    if (!ids.includes(id)) ids.push(id);
-  }
-  if (ids.length > 100) throw badRequest('Choose at most 100 students.');
-  return ids;
 }
 
 export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   app.get('/api/scheduling/sessions/my', async (request) => {
     const user = currentUser(request);
     const rows = stmt<[number, number], SessionRow>(
@@ -94,15 +92,19 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: rows.map((s) => sessionJson(ctx, s, user.id)) };
   });
 
-  app.post('/api/scheduling/sessions', async (request, reply) => {
+  const scheduleRoute = {
+    preValidation: mayScheduleSessions,
+    schema: { body: sessionBody(ctx) },
+  };
+  api.post('/api/scheduling/sessions', scheduleRoute, async (request, reply) => {
     const user = currentUser(request);
-    if (user.role === 'UNDERGRADUATE') throw forbidden('Students cannot schedule sessions.');
-    const body = objectBody(request.body);
-    const title = requiredText(body, 'title', { max: 200 });
-    const topic = optionalText(body, 'topic', 500);
-    const startsAt = sessionStart(ctx, body.startsAt);
-    const duration = requiredInt(body, 'durationMinutes', { min: 5, max: 480 });
-    const ids = participantIds(body);
+    const {
+      title,
+      topic,
+      startsAt,
+      durationMinutes: duration,
+      participantUserIds: ids,
+    } = request.body;
     const approved = new Set(
       stmt<[number], { student_id: number }>(
         ctx.db,
@@ -143,9 +145,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: sessionJson(ctx, findSession(ctx, sessionId), user.id) };
   });
 
-  app.post<{ Params: { id: string } }>('/api/scheduling/sessions/:id/cancel', async (request) => {
+  const sessionRoute = { schema: { params: sessionParams } };
+  api.post('/api/scheduling/sessions/:id/cancel', sessionRoute, async (request) => {
     const user = currentUser(request);
-    const session = findSession(ctx, pathId(request.params.id, 'session id'));
+    const session = findSession(ctx, request.params.id);
     const isHost = session.mentor_id === user.id;
     const isHead =
       user.role === 'DEPARTMENT_HEAD' && user.department_id === session.mentor_department_id;
@@ -175,9 +178,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: sessionJson(ctx, findSession(ctx, session.id), user.id) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/scheduling/sessions/:id/join', async (request) => {
+  api.get('/api/scheduling/sessions/:id/join', sessionRoute, async (request) => {
     const user = currentUser(request);
-    const session = findSession(ctx, pathId(request.params.id, 'session id'));
+    const session = findSession(ctx, request.params.id);
     if (!isSessionMember(ctx, session, user.id))
       throw forbidden('You are not part of this session.');
     if (!canJoin(ctx, session, user.id)) {

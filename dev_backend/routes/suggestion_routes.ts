@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { isDepartmentRole } from '../access';
-import { currentUser, findUser, listUsers, requireRole } from '../auth';
+import { currentUser, findUser, listUsers, onlyRoles, requireRole } from '../auth';
 import { type BackendContext, DEPARTMENT_ROLES, nowMs } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../http_errors';
-import { objectBody, oneOf, optionalText, pathId, requiredText } from '../input';
+import { choice, flag, idParams, jsonBody, optionalText, requiredText } from '../fields';
+import { conflict, forbidden, notFound } from '../http_errors';
 import { notify } from '../notify';
 import { SUGGESTION_SELECT, type SuggestionRow, suggestionJson } from '../records';
 import { stmt } from '../schema';
@@ -24,7 +25,22 @@ function findSuggestion(ctx: BackendContext, id: number): SuggestionRow {
   return row;
 }
 
+const SuggestionBody = jsonBody({
+  suggestionTitle: requiredText('suggestionTitle', { max: 200 }),
+  description: requiredText('description', { max: 4000, lines: true }),
+  category: optionalText('category', 50).transform(
+    (category) => category?.toUpperCase() ?? 'CURRICULUM',
+  ),
+  suggestedCourse: optionalText('suggestedCourse', 100),
+});
+
+const ReviewBody = jsonBody({ reviewStatus: choice('reviewStatus', ['REVIEWED', 'PENDING']) });
+
+const WindowBody = jsonBody({ open: flag('open') });
+
 export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const headOnly = (message: string) => onlyRoles(['DEPARTMENT_HEAD'], message);
   app.get('/api/suggestions/all', async (request) => {
     const user = requireRole(
       request,
@@ -38,9 +54,10 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     return { data: rows.map(suggestionJson) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/suggestions/mentor/:id', async (request) => {
+  const mentorRoute = { schema: { params: idParams('mentor id') } };
+  api.get('/api/suggestions/mentor/:id', mentorRoute, async (request) => {
     const user = currentUser(request);
-    const mentorId = pathId(request.params.id, 'mentor id');
+    const mentorId = request.params.id;
     if (mentorId !== user.id) {
       const mentor = findUser(ctx, mentorId);
       if (!isDepartmentRole(user)) throw forbidden('You can only list your own suggestions.');
@@ -54,18 +71,21 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     return { data: rows.map(suggestionJson) };
   });
 
-  app.post('/api/suggestions', async (request, reply) => {
-    const user = requireRole(
-      request,
-      ['INDUSTRY_MENTOR'],
-      'Only industry mentors can submit curriculum suggestions.',
-    );
-    if (!windowOpen(ctx, user.department_id)) throw conflict('The suggestion window is closed.');
-    const body = objectBody(request.body);
-    const title = requiredText(body, 'suggestionTitle', { max: 200 });
-    const description = requiredText(body, 'description', { max: 4000, lines: true });
-    const category = optionalText(body, 'category', 50)?.toUpperCase() ?? 'CURRICULUM';
-    const course = optionalText(body, 'suggestedCourse', 100);
+  const submitRoute = {
+    // A closed window is the answer whatever was written.
+    preValidation: [
+      onlyRoles(['INDUSTRY_MENTOR'], 'Only industry mentors can submit curriculum suggestions.'),
+      async (request: FastifyRequest) => {
+        if (!windowOpen(ctx, currentUser(request).department_id)) {
+          throw conflict('The suggestion window is closed.');
+        }
+      },
+    ],
+    schema: { body: SuggestionBody },
+  };
+  api.post('/api/suggestions', submitRoute, async (request, reply) => {
+    const user = currentUser(request);
+    const { suggestionTitle: title, description, category, suggestedCourse: course } = request.body;
     const id = Number(
       stmt(
         ctx.db,
@@ -90,15 +110,14 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     return { data: suggestionJson(findSuggestion(ctx, id)) };
   });
 
-  app.put<{ Params: { id: string } }>('/api/suggestions/:id/review', async (request) => {
-    const user = requireRole(
-      request,
-      ['DEPARTMENT_HEAD'],
-      'Only the department head can review suggestions.',
-    );
-    const id = pathId(request.params.id, 'suggestion id');
-    const body = objectBody(request.body);
-    const status = oneOf(body, 'reviewStatus', ['REVIEWED', 'PENDING'] as const);
+  const reviewRoute = {
+    preValidation: headOnly('Only the department head can review suggestions.'),
+    schema: { params: idParams('suggestion id'), body: ReviewBody },
+  };
+  api.put('/api/suggestions/:id/review', reviewRoute, async (request) => {
+    const user = currentUser(request);
+    const { id } = request.params;
+    const status = request.body.reviewStatus;
     const row = findSuggestion(ctx, id);
     if (row.department_id !== user.department_id)
       throw notFound('This suggestion could not be found.');
@@ -123,14 +142,13 @@ export function suggestionRoutes(app: FastifyInstance, ctx: BackendContext): voi
     return { data: { open: windowOpen(ctx, user.department_id) } };
   });
 
-  app.put('/api/suggestions/submission-window', async (request) => {
-    const user = requireRole(
-      request,
-      ['DEPARTMENT_HEAD'],
-      'Only the department head can open or close the suggestion window.',
-    );
-    const body = objectBody(request.body);
-    if (typeof body.open !== 'boolean') throw badRequest('open must be true or false');
+  const windowRoute = {
+    preValidation: headOnly('Only the department head can open or close the suggestion window.'),
+    schema: { body: WindowBody },
+  };
+  api.put('/api/suggestions/submission-window', windowRoute, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
     if (user.department_id === null) throw conflict('You are not assigned to a department.');
     stmt(ctx.db, 'UPDATE departments SET suggestion_window_open = ? WHERE id = ?').run(
       body.open ? 1 : 0,

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { isDepartmentRole, readableUser, sameDepartment, visibleUser } from '../access';
-import { currentUser, findUser, listUsers, requireRole } from '../auth';
-import { type BackendContext, DEPARTMENT_ROLES, ROLES, type Role, nowMs } from '../context';
-import { badRequest, forbidden } from '../http_errors';
-import { cleanText, objectBody, pathId } from '../input';
+import { currentUser, findUser, listUsers, onlyRoles } from '../auth';
+import { type BackendContext, DEPARTMENT_ROLES, ROLES, nowMs } from '../context';
+import { idParams, jsonBody, requiredText } from '../fields';
+import { forbidden } from '../http_errors';
 import {
   CONNECTION_SELECT,
   type ConnectionRow,
@@ -16,35 +18,54 @@ import { stmt } from '../schema';
 import { isoInstant } from '../time_utils';
 
 const PHONE = /^[0-9 +-]{7,20}$/;
-const PLATFORMS = ['ANDROID', 'IOS', 'WEB'];
+const PLATFORMS = ['ANDROID', 'IOS', 'WEB'] as const;
+const FCM_TOKEN = 'fcmToken is required';
+
+const ProfileBody = jsonBody({
+  // Absent: unchanged.
+  fullName: z
+    .string({ error: 'fullName must be text' })
+    .pipe(requiredText('fullName', { max: 100 }))
+    .optional(),
+  // Absent: unchanged; null or blank: removed.
+  phone: z
+    .string({ error: 'phone must be text' })
+    .trim()
+    .refine(
+      (phone) => phone === '' || PHONE.test(phone),
+      'Enter a phone number of 7 to 20 digits, spaces, + or -.',
+    )
+    .transform((phone) => (phone === '' ? null : phone))
+    .nullable()
+    .optional(),
+});
+
+const DeviceBody = jsonBody({
+  fcmToken: z
+    .string({ error: FCM_TOKEN })
+    .refine((token) => token.trim() !== '', FCM_TOKEN)
+    .max(4096, 'fcmToken must be at most 4096 characters')
+    .transform((token) => token.trim()),
+  platform: z.preprocess(
+    (platform) => (typeof platform === 'string' ? platform.trim().toUpperCase() : 'ANDROID'),
+    z.enum(PLATFORMS, { error: `platform must be one of ${PLATFORMS.join(', ')}` }),
+  ),
+});
+
+const RoleParams = z.object({
+  role: z.enum(ROLES, { error: (issue) => `Unknown role: ${String(issue.input)}` }),
+});
 
 export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+
   app.get('/api/users/profile', async (request) => profileJson(ctx, currentUser(request)));
 
-  app.put('/api/users/profile', async (request) => {
+  api.put('/api/users/profile', { schema: { body: ProfileBody } }, async (request) => {
     const user = currentUser(request);
-    const body = objectBody(request.body);
-    let fullName = user.full_name;
-    let phone = user.phone;
-    if (body.fullName !== undefined) {
-      if (typeof body.fullName !== 'string') throw badRequest('fullName must be text');
-      fullName = cleanText('fullName', body.fullName);
-      if (fullName.length < 1 || fullName.length > 100) {
-        throw badRequest(
-          fullName === '' ? 'Enter your name.' : 'The name can be at most 100 characters long.',
-        );
-      }
-    }
-    if (body.phone !== undefined && body.phone !== null) {
-      if (typeof body.phone !== 'string') throw badRequest('phone must be text');
-      const trimmed = body.phone.trim();
-      if (trimmed !== '' && !PHONE.test(trimmed)) {
-        throw badRequest('Enter a phone number of 7 to 20 digits, spaces, + or -.');
-      }
-      phone = trimmed === '' ? null : trimmed;
-    } else if (body.phone === null) {
-      phone = null;
-    }
+    const body = request.body;
+    const fullName = body.fullName ?? user.full_name;
+    const phone = body.phone === undefined ? user.phone : body.phone;
     stmt(ctx.db, 'UPDATE users SET full_name = ?, phone = ? WHERE id = ?').run(
       fullName,
       phone,
@@ -55,29 +76,29 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return profileJson(ctx, updated);
   });
 
-  app.get<{ Params: { role: string } }>('/api/users/by-role/:role', async (request) => {
-    const user = requireRole(
-      request,
-      DEPARTMENT_ROLES,
-      'Only department staff can list users by role.',
-    );
-    const role = request.params.role;
-    if (!ROLES.includes(role as Role)) throw badRequest(`Unknown role: ${role}`);
+  const byRoleRoute = {
+    preValidation: onlyRoles(DEPARTMENT_ROLES, 'Only department staff can list users by role.'),
+    schema: { params: RoleParams },
+  };
+  api.get('/api/users/by-role/:role', byRoleRoute, async (request) => {
+    const user = currentUser(request);
+    const { role } = request.params;
     if (user.department_id === null) return { data: [] };
     const users = listUsers(ctx, 'u.role = ? AND u.department_id = ?', role, user.department_id);
     return { data: users.map((u) => directoryUserJson(ctx, u)) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/users/:id', async (request) => {
+  api.get('/api/users/:id', { schema: { params: idParams('user id') } }, async (request) => {
     const viewer = currentUser(request);
-    const target = readableUser(ctx, viewer, pathId(request.params.id, 'user id'));
+    const target = readableUser(ctx, viewer, request.params.id);
     return { data: directoryUserJson(ctx, target) };
   });
 
   // A mentor's connections: the mentor, or the department's staff.
-  app.get<{ Params: { id: string } }>('/api/mentor/mentor/:id', async (request) => {
+  const mentorRoute = { schema: { params: idParams('mentor id') } };
+  api.get('/api/mentor/mentor/:id', mentorRoute, async (request) => {
     const viewer = currentUser(request);
-    const mentorId = pathId(request.params.id, 'mentor id');
+    const mentorId = request.params.id;
     if (mentorId !== viewer.id) {
       if (!isDepartmentRole(viewer))
         throw forbidden('You can only list your own mentor connections.');
@@ -93,9 +114,10 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   // A student's connections: the student, or the department's staff.
-  app.get<{ Params: { id: string } }>('/api/mentor/connections/:id', async (request) => {
+  const studentRoute = { schema: { params: idParams('student id') } };
+  api.get('/api/mentor/connections/:id', studentRoute, async (request) => {
     const viewer = currentUser(request);
-    const studentId = pathId(request.params.id, 'student id');
+    const studentId = request.params.id;
     if (studentId !== viewer.id) {
       if (!isDepartmentRole(viewer))
         throw forbidden('You can only list your own mentor connections.');
@@ -117,23 +139,16 @@ export function userRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { data: { lastSeenAt: isoInstant(now) } };
   });
 
-  app.post('/api/devices/register', async (request) => {
+  api.post('/api/devices/register', { schema: { body: DeviceBody } }, async (request) => {
     const user = currentUser(request);
-    const body = objectBody(request.body);
-    const token = body.fcmToken;
-    if (typeof token !== 'string' || token.trim() === '') throw badRequest('fcmToken is required');
-    if (token.length > 4096) throw badRequest('fcmToken must be at most 4096 characters');
-    const platform =
-      typeof body.platform === 'string' ? body.platform.trim().toUpperCase() : 'ANDROID';
-    if (!PLATFORMS.includes(platform))
-      throw badRequest(`platform must be one of ${PLATFORMS.join(', ')}`);
+    const { fcmToken: token, platform } = request.body;
     // A token belongs to one device; signing in as someone else moves it.
     stmt(
       ctx.db,
       `INSERT INTO devices (user_id, fcm_token, platform, registered_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
        registered_at = excluded.registered_at`,
-    ).run(user.id, token.trim(), platform, nowMs(ctx));
+    ).run(user.id, token, platform, nowMs(ctx));
     return { data: { registered: true, platform } };
   });
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { type UserRow, findUser, requireRole, userForBearerToken } from '../auth';
 import { type BackendContext, nowMs } from '../context';
+import { formBody } from '../fields';
 import { escapeHtml, sendPrivatePage } from '../html_page';
-import { isObject } from '../input';
 import { stmt } from '../schema';
 import { MINUTE_MS, isoInstant } from '../time_utils';
 
@@ -106,34 +107,36 @@ export function workspaceRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.post(
-    '/api/google/workspace/connect',
-    { config: { public: true } },
-    async (request, reply) => {
-      const body = isObject(request.body) ? request.body : {};
-      const state = typeof body.state === 'string' ? body.state : '';
-      const entry = ctx.workspaceStates.get(state);
-      ctx.workspaceStates.delete(state);
-      const now = nowMs(ctx);
-      const user = entry && entry.expiresAt > now ? requireHead(ctx, entry.userId) : undefined;
-      if (!user || user.department_id === null) {
-        return page(
-          reply,
-          ctx,
-          400,
-          'Link expired',
-          '<p>This page has expired. Open the connect link again from the Lumora app.</p>',
-        );
-      }
-      stmt(
-        ctx.db,
-        `INSERT INTO workspace_connections (department_id, google_email, connected_by, connected_at) VALUES (?, ?, ?, ?)
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .post(
+      '/api/google/workspace/connect',
+      { config: { public: true }, schema: { body: formBody } },
+      async (request, reply) => {
+        const body = request.body;
+        const state = typeof body.state === 'string' ? body.state : '';
+        const entry = ctx.workspaceStates.get(state);
+        ctx.workspaceStates.delete(state);
+        const now = nowMs(ctx);
+        const user = entry && entry.expiresAt > now ? requireHead(ctx, entry.userId) : undefined;
+        if (!user || user.department_id === null) {
+          return page(
+            reply,
+            ctx,
+            400,
+            'Link expired',
+            '<p>This page has expired. Open the connect link again from the Lumora app.</p>',
+          );
+        }
+        stmt(
+          ctx.db,
+          `INSERT INTO workspace_connections (department_id, google_email, connected_by, connected_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (department_id) DO UPDATE SET google_email = excluded.google_email,
        connected_by = excluded.connected_by, connected_at = excluded.connected_at`,
-      ).run(user.department_id, user.email, user.id, now);
-      return reply.redirect(`${ctx.config.webOrigins[0] ?? ''}/hod/settings`, 303);
-    },
-  );
+        ).run(user.department_id, user.email, user.id, now);
+        return reply.redirect(`${ctx.config.webOrigins[0] ?? ''}/hod/settings`, 303);
+      },
+    );
 }
 
 function requireHead(ctx: BackendContext, userId: number): UserRow | undefined {
