@@ -4,7 +4,8 @@ import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +25,7 @@ import {
   createAppContainer,
   useAuthState,
 } from './providers/app_providers';
+import { drawsDark } from './providers/appearance';
 import { connectNetworkState, isDeviceOffline } from './providers/network_state';
 import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
@@ -34,7 +36,8 @@ import { LumoApiService } from './services/lumo_api_service';
 import { initPush } from './services/push_service';
 import { watchSignOutForReminders } from './services/session_reminders';
 import { inviteTokenFromUrl } from './utils/invite_link';
-import { AppColors, interFontMap, lightTheme } from './theme/app_theme';
+import { interFontMap, lightTheme } from './theme/app_theme';
+import { darkTheme } from './theme/dark_palette';
 import { AppThemeProvider } from './theme/theme_provider';
 import { paperSettings } from '@/widgets/media';
 import { notePress, OverlayHost, updatePromptContext } from '@/widgets/overlays';
@@ -124,6 +127,17 @@ function useLaunchTasks(container: AppContainer): void {
   }, [container, isLoading, signedIn, isMounted]);
 }
 
+/** The theme of the user's choice, following the system's setting live when that is the choice. */
+function useChosenTheme(container: AppContainer) {
+  const choice = useStore(container.appearance, (state) => state.choice);
+  const theme = drawsDark(choice, useColorScheme()) ? darkTheme : lightTheme;
+  useEffect(() => {
+    // The window behind the app (Android) and the page (web) take the page colour too.
+    SystemUI.setBackgroundColorAsync(theme.colors.pageBackground).catch(() => undefined);
+  }, [theme]);
+  return theme;
+}
+
 export interface LumoraAppProps {
   children: ReactNode;
   /** Tests hand in their own container; the app builds its services with `main`. */
@@ -137,22 +151,27 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
   const [windowMetrics] = useState(startWindowMetrics);
   useLaunchTasks(container);
   useHurriedPressGuardOnTheWeb();
+  const theme = useChosenTheme(container);
   return (
     <AppProviders container={container}>
       <TokenFollowsSession container={container} />
       <GestureRoot
-        style={styles.root}
+        style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}
         // Touches bubble here whoever answers them: the snack bar keeps clear of the last one.
         onTouchStart={(event) => notePress(event.nativeEvent.pageY)}
         // A hurried second tap on what has just appeared under the finger reaches nothing.
         onStartShouldSetResponderCapture={claimsHurriedTouch}
       >
         <SafeAreaProvider initialMetrics={windowMetrics}>
-          <AppThemeProvider theme={lightTheme}>
-            <PaperProvider theme={lightTheme.paper} settings={paperSettings}>
+          <AppThemeProvider theme={theme}>
+            <PaperProvider theme={theme.paper} settings={paperSettings}>
               <SheetProvider>
-                <StatusBar style="dark" />
-                {fontsSettled ? children : <View style={styles.root} />}
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                {fontsSettled ? (
+                  children
+                ) : (
+                  <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]} />
+                )}
                 <OverlayHost />
               </SheetProvider>
             </PaperProvider>
@@ -164,5 +183,5 @@ export function LumoraApp({ children, container = main() }: LumoraAppProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+  root: { flex: 1 },
 });

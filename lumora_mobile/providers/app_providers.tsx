@@ -8,6 +8,7 @@ import type { PlatformServices } from '@/platform/types';
 import type { ApiClient } from '@/services/api_client';
 import type { AuthService } from '@/services/auth_service';
 import { LumoApiService } from '@/services/lumo_api_service';
+import { type AppearanceState, createAppearanceStore } from './appearance';
 import { unlessLoadedForOpening } from './opening_loads';
 import { type KeyValueStore, UserCache } from './user_cache';
 
@@ -192,9 +193,12 @@ export class AppContainer {
   private lumoApiValue: LumoApiService | null = null;
   private authStoreValue: StoreApi<AuthStore> | null = null;
   private readonly userCache: UserCache | null;
+  /** Light, dark or the system's, as the user chose on this device. */
+  readonly appearance: StoreApi<AppearanceState>;
 
   constructor(overrides: AppOverrides = {}) {
     this.queryClient = overrides.queryClient ?? createQueryClient();
+    this.appearance = createAppearanceStore(overrides.cacheStorage);
     this.inviteToken = overrides.inviteToken ? overrides.inviteToken : null;
     this.installedPlatform = { ...overrides.platform };
     this.platform = platformView(this.installedPlatform);
@@ -299,6 +303,11 @@ export function useContainer(): AppContainer {
 const wholeState = (state: AuthStore): AuthStore => state;
 
 /** The auth state, or a selected part of it (re-rendering only when that part changes). */
+/** The user's appearance choice and the way to change it. */
+export function useAppearance(): AppearanceState {
+  return useStore(useContainer().appearance);
+}
+
 export function useAuthState(): AuthStore;
 export function useAuthState<T>(selector: (state: AuthStore) => T): T;
 export function useAuthState<T>(selector?: (state: AuthStore) => T): T | AuthStore {

@@ -2,12 +2,12 @@ import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
 import {
   AppColors,
-  AppControlStyles,
   AppTextStyles,
   lightTheme,
   appFont,
   TypeScale,
 } from './app_theme';
+import { darkTheme } from './dark_palette';
 import { HOVERED } from '@/widgets/buttons';
 import { HERO_RIPPLE } from '@/widgets/cards';
 
@@ -67,7 +67,10 @@ describe("Paper's theme", () => {
   });
 });
 
-describe('text contrast', () => {
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('text contrast, %s', (_name, theme) => {
   const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   // WCAG's contrast ratio, from the relative luminance of two #RRGGBB colours.
   const luminance = (hex: string) => {
@@ -81,15 +84,16 @@ describe('text contrast', () => {
     const [x, y] = [luminance(a), luminance(b)];
     return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
   };
-  const c = AppColors;
-  const { bottomBar } = AppControlStyles;
+  const c = theme.colors;
+  const { bottomBar } = theme.controls;
+  const text = theme.text;
 
   it.each([
-    ['small print', AppTextStyles.bodySmall.color, c.surface],
-    ['small print on the page', AppTextStyles.bodySmall.color, c.pageBackground],
-    ['small print on a grey box', AppTextStyles.bodySmall.color, c.lightGrey],
-    ['small print on a selection', AppTextStyles.bodySmall.color, c.paleBlue],
-    ['body text on a chip', AppTextStyles.bodyMedium.color, c.lightGrey],
+    ['small print', text.bodySmall.color, c.surface],
+    ['small print on the page', text.bodySmall.color, c.pageBackground],
+    ['small print on a grey box', text.bodySmall.color, c.lightGrey],
+    ['small print on a selection', text.bodySmall.color, c.paleBlue],
+    ['body text on a chip', text.bodyMedium.color, c.lightGrey],
     ['a link or text button', c.brandBlue, c.surface],
     ['a selected day', c.white, c.brandBlue],
     ['a filled button', c.white, c.deepBrandBlue],
