@@ -4,6 +4,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isPlainBuild } = require('./scripts/metro/plain_build');
+
+// LUMORA_PLAIN_BUILD=1: none of the web's start-up settings below (devices keep theirs).
+const plain = isPlainBuild();
+
 const config = getDefaultConfig(__dirname);
 
 // The transform cache lives with the checkout, not in the shared temp folder, so that two
@@ -30,12 +35,8 @@ const unusedOnWeb = new Set([
 // so starting the login page does not set up the sheet, animation and picker libraries that only
 // later screens use. Android keeps Expo's defaults.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' && !plain },
 });
-
-// react-native-web's and Paper's index files export getters that load each module on first
-// read (web only; scripts/metro/lazy_barrels.js), so a page runs only the components it draws.
-config.transformer.babelTransformerPath = require.resolve('./scripts/metro/lazy_barrels.js');
 
 // zod's JSON Schema conversion (to and from), which the app never uses; web only.
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
@@ -66,7 +67,7 @@ const unusedOnDevices = new Set([...unusedOnWeb, '@expo-google-fonts/material-sy
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && unusedOnWeb.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && !plain && unusedOnWeb.has(moduleName)) return { type: 'empty' };
   if (platform !== 'web' && unusedOnDevices.has(moduleName)) return { type: 'empty' };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
@@ -75,14 +76,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const cut = cutFonts.get(resolved.filePaths[0]);
     if (cut) return { type: 'assetFiles', filePaths: [cut] };
   }
-  if (resolved.type === 'sourceFile' && zodLocaleIndex.has(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    zodJsonSchema.has(resolved.filePath)
-  ) {
+  if (resolved.type !== 'sourceFile' || (platform === 'web' && plain)) return resolved;
+  if (zodLocaleIndex.has(resolved.filePath)) return { type: 'sourceFile', filePath: englishOnly };
+  if (platform === 'web' && zodJsonSchema.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: zodJsonSchemaStub };
   }
   return resolved;

@@ -100,11 +100,11 @@ export function exportWeb(
     // The finishing step leaves out what needs Chromium in a release build.
     LUMORA_WEB_BUILD: mode,
   };
-  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so a build with
-  // other settings than the last one starts from a clear cache.
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value or plain switch, so a
+  // build with other settings than the last one starts from a clear cache.
   const settings = JSON.stringify(
     Object.entries(env)
-      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_') || key === 'LUMORA_PLAIN_BUILD')
       .sort(([a], [b]) => a.localeCompare(b)),
   );
   const stamp = join(root, 'node_modules/.cache/lumora-web-build-settings.json');

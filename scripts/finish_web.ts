@@ -1,7 +1,6 @@
 // The steps after `expo export` for the web build: the fonts as WOFF2 (Inter, and only the
 // icon glyphs the app draws), the page head (favicon, font preloads, preconnect to the API),
-// the compile hints (the page's first script whole, the functions a start runs in the app's
-// script), and brotli and gzip copies of every text file for the web server to send.
+// the compile hint (start_functions.ts), and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,7 +11,8 @@ import subsetFont from 'subset-font';
 
 import { writeFrames } from './capture_frames';
 import { ICON_DIR, usedCommunityIconText, usedMaterialIconText } from './icon_glyphs';
-import { writeStartHints } from './start_functions';
+import { isPlainBuild } from './metro/plain_build';
+import { markEagerCompile, scriptDirOf } from './start_functions';
 import { writeAppShellHead, writeServiceWorker } from './web_app_shell';
 import { policySettings, writePages } from './web_pages';
 
@@ -42,9 +42,6 @@ const INTER_FACES = [
       'U+A720-A7FF',
   },
 ];
-
-/** Where `expo export` writes the web scripts. */
-const scriptDirOf = (outDir: string) => join(outDir, '_expo', 'static', 'js', 'web');
 
 const contentHash = (bytes: Buffer | string) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -180,42 +177,6 @@ function walk(dir: string): string[] {
   });
 }
 
-/**
- * V8 compiles a function on its first call, on the main thread, unless the script asks for all
- * of it up front: then the compile happens while the script streams in, off the main thread.
- * Nearly every function of the page's first script (React, react-native-web, the sign-in) runs
- * on every start, so it carries the hint. The app's script does not: it holds every role's
- * pages, most of which a start never runs, and compiling all of it before it may run made a
- * start on a fast link later (about 0.3 s here). The hint must be the file's first line, so the
- * source map moves down one line with it.
- */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-export function markEagerCompile(outDir: string): string[] {
-  const scriptDir = scriptDirOf(outDir);
-  if (!existsSync(scriptDir)) return [];
-  const pageScripts = new Set(
-    htmlFiles(outDir).flatMap((page) =>
-      [
-        ...readFileSync(page, 'utf8').matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g),
-      ].map((match) => match[1] as string),
-    ),
-  );
-  const marked = readdirSync(scriptDir).filter((name) => pageScripts.has(name));
-  for (const name of marked) {
-    const file = join(scriptDir, name);
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
-    writeFileSync(file, EAGER_COMPILE_HINT + code);
-    if (existsSync(file + '.map')) {
-      const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
-      map.mappings = ';' + map.mappings;
-      writeFileSync(file + '.map', JSON.stringify(map));
-    }
-  }
-  return marked;
-}
-
 /** Writes a .br and a .gz copy beside every text file of the build worth compressing. */
 export function compressWeb(outDir: string): void {
   for (const file of walk(outDir)) {
@@ -243,17 +204,9 @@ export async function finishWebBuild(
   await writeHead(outDir, env);
   // The manifest, its icons and the worker's address (web_app_shell.ts).
   await writeAppShellHead(outDir, env);
-  // A release build is made from its sources alone: no browser, no backend, the same files
-  // each time. Development builds also record the start's functions in Chromium.
-  const release = env.LUMORA_WEB_BUILD === 'release';
   // After the head: the drawing needs the page's fonts and scripts in place.
   await writeFrames(outDir);
-  markEagerCompile(outDir);
-  if (!release) {
-    await writeStartHints(outDir, scriptDirOf(outDir), env.EXPO_PUBLIC_API_BASE_URL, (code) =>
-      code.startsWith(EAGER_COMPILE_HINT),
-    );
-  }
+  if (!isPlainBuild(env)) markEagerCompile(outDir, htmlFiles(outDir));
   // Once the page's inline scripts are final: a page file per route, the policy and headers.
   writePages(outDir, policySettings(env));
   // Last before compressing: the worker records the revisions of the files as they now are.

@@ -13,7 +13,8 @@ function services(): AppContainer {
 export function startApp(): void {
   runInTasks(
     [
-      () => require('react-native-paper'),
+      // Paper's provider as the app imports it (babel.config.js): its index would set up all.
+      () => require('react-native-paper/lib/module/core/PaperProvider'),
       () => require('expo-router'),
       () => require('@/main'),
       // The stored session's schema, built as its module runs.

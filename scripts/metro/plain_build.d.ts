@@ -1,0 +1,1 @@
+export function isPlainBuild(env?: Record<string, string | undefined>): boolean;
