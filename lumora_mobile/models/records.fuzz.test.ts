@@ -348,6 +348,13 @@ function nearlyWellFormed(
 
 const FIRST_PARTICIPANT = 'participants.0.';
 
+const participantMembers = {
+  userId: fc.oneof(jsonNumber, fc.integer()),
+  fullName: maybe(fc.string()),
+  email: maybe(fc.string()),
+  participantRole: maybe(fc.string()),
+};
+
 const nearlyWellFormedSession = nearlyWellFormed(
   fc.record(
     {
@@ -365,14 +372,9 @@ const nearlyWellFormedSession = nearlyWellFormed(
       feedbackSessionId: maybe(jsonNumber),
       participants: maybe(
         fc.array(
-          fc.record(
-            {
-              userId: jsonNumber,
-              fullName: maybe(fc.string()),
-              email: maybe(fc.string()),
-              participantRole: maybe(fc.string()),
-            },
-            { requiredKeys: ['userId'] },
+          fc.oneof(
+            fc.record(participantMembers),
+            fc.record(participantMembers, { requiredKeys: ['userId'] }),
           ),
           { maxLength: 3 },
         ),
@@ -380,7 +382,11 @@ const nearlyWellFormedSession = nearlyWellFormed(
     },
     { requiredKeys: ['id'] },
   ),
-  [...recordKeys(SessionModelSchema), ...PARTICIPANT_KEYS.map((key) => FIRST_PARTICIPANT + key)],
+  [
+    ...recordKeys(SessionModelSchema),
+    // A member the participant's record does not have, as well as its own.
+    ...[...PARTICIPANT_KEYS, 'note'].map((key) => FIRST_PARTICIPANT + key),
+  ],
   (json, key, to) => {
     if (!key.startsWith(FIRST_PARTICIPANT)) return false;
     const participants = json.participants;

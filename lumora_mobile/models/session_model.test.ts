@@ -112,6 +112,14 @@ describe('the quick session reader', () => {
     ['the optional members absent', { id: 3 }],
     ['its members in another order', Object.fromEntries(Object.entries(full).reverse())],
     ['members it does not know', { note: 'x', ...full, participants: [{ userId: 4, x: 1 }] }],
+    [
+      'a participant with a member it does not know',
+      { ...full, participants: [{ ...full.participants[0], note: 'x' }] },
+    ],
+    [
+      'a participant with a fractional id',
+      { ...full, participants: [{ ...full.participants[0], userId: 3.5 }] },
+    ],
   ])('reads a session with %s by itself, as the schema would', (_case, json) => {
     const quick = readSessionQuickly(json);
     expect(quick).not.toBeNull();

@@ -48,10 +48,7 @@ function toParticipant(p: ParticipantFields) {
 }
 
 /** A malformed timestamp throws FormatException, which fails the whole answer. */
-function toSession(s: SessionFields) {
-  const participants: readonly SessionParticipant[] | null = s.participants
-    ? s.participants.map(toParticipant)
-    : null;
+function toSession(s: SessionFields, participants: readonly SessionParticipant[] | null) {
   return {
     id: integerPart(s.id),
     title: s.title ?? '',
@@ -74,7 +71,9 @@ export const SessionParticipantSchema = participantFields.transform(toParticipan
 export type SessionParticipant = RecordOf<typeof SessionParticipantSchema>;
 export const SessionParticipant = defineRecord('SessionParticipant', SessionParticipantSchema);
 
-export const SessionModelSchema = sessionFields.transform(toSession);
+export const SessionModelSchema = sessionFields.transform((s) =>
+  toSession(s, s.participants ? s.participants.map(toParticipant) : null),
+);
 export type SessionModel = RecordOf<typeof SessionModelSchema>;
 
 /** Reads a session through the schema: the reference reader, and the one that reports failures. */
@@ -90,25 +89,7 @@ export const readSessionBySchema = defineRecord('SessionModel', SessionModelSche
 const isOptText = (v: unknown): boolean => v == null || typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isOptNumber = (v: unknown): boolean => v == null || isNumber(v);
-
-function hasParticipantKinds(p: unknown): p is ParticipantFields {
-  return (
-    isJsonObject(p) &&
-    isNumber(p.userId) &&
-    isOptText(p.fullName) &&
-    isOptText(p.email) &&
-    isOptText(p.participantRole)
-  );
-}
-
-function hasParticipantsKinds(list: unknown): boolean {
-  if (list == null) return true;
-  if (!Array.isArray(list)) return false;
-  for (let i = 0; i < list.length; i++) {
-    if (!hasParticipantKinds(list[i])) return false;
-  }
-  return true;
-}
+const isTextOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
 
 function hasSessionKinds(s: JsonObject): boolean {
   return (
@@ -123,15 +104,57 @@ function hasSessionKinds(s: JsonObject): boolean {
     isOptText(s.joinUrl) &&
     isOptText(s.meetingJoinUrl) &&
     (s.canJoin == null || typeof s.canJoin === 'boolean') &&
-    isOptNumber(s.feedbackSessionId) &&
-    hasParticipantsKinds(s.participants)
+    isOptNumber(s.feedbackSessionId)
   );
+}
+
+/**
+ * A participant as the backend nearly always sends it is already the record the schema would
+ * make (its four members, a whole id, nothing else), and is kept as it is: copying a few
+ * participants per session costs more than the rest of the reading together.
+ */
+function isParticipantRecord(p: JsonObject): boolean {
+  let members = 0;
+  for (const _key in p) members++;
+  const userId = p.userId;
+  return (
+    members === 4 &&
+    typeof userId === 'number' &&
+    Object.is(integerPart(userId), userId) &&
+    isTextOrNull(p.fullName) &&
+    isTextOrNull(p.email) &&
+    isTextOrNull(p.participantRole)
+  );
+}
+
+function hasParticipantKinds(p: JsonObject): boolean {
+  return (
+    isNumber(p.userId) &&
+    isOptText(p.fullName) &&
+    isOptText(p.email) &&
+    isOptText(p.participantRole)
+  );
+}
+
+/** The participants' records, or undefined where one is of the wrong kind. */
+function quickParticipants(list: unknown): readonly SessionParticipant[] | null | undefined {
+  if (list == null) return null;
+  if (!Array.isArray(list)) return undefined;
+  let asSent = true;
+  for (let i = 0; i < list.length; i++) {
+    const p: unknown = list[i];
+    if (!isJsonObject(p) || !hasParticipantKinds(p)) return undefined;
+    if (asSent && !isParticipantRecord(p)) asSent = false;
+  }
+  return asSent ? (list as SessionParticipant[]) : (list as ParticipantFields[]).map(toParticipant);
 }
 
 /** The session, or null where the quick reader gives up and the schema must read it. */
 export function readSessionQuickly(json: unknown): SessionModel | null {
   if (!isJsonObject(json) || !hasSessionKinds(json)) return null;
-  return toSession(json as SessionFields);
+  const participants = quickParticipants(json.participants);
+  if (participants === undefined) return null;
+  return toSession(json as SessionFields, participants);
 }
 
 export const SessionModel = {
