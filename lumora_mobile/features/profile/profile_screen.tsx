@@ -27,6 +27,7 @@ import { UserAvatar } from '@/widgets/media';
 import { ScreenScaffold } from '@/widgets/layout';
 import { useIsMounted } from '@/widgets/hooks';
 import { AppButton } from '@/widgets/buttons';
+import { AppearanceSetting } from './appearance_setting';
 import { SessionRemindersSetting } from './session_reminders_setting';
 
 export interface ProfileScreenProps {
@@ -200,6 +201,7 @@ function ProfileContent({
         </View>
       </LumoCard>
       <SessionRemindersSetting />
+      <AppearanceSetting />
       <AppButton
         label={saving ? 'Saving...' : 'Save changes'}
         onPress={saving ? undefined : save}
