@@ -241,11 +241,19 @@ describe('expo prebuild --platform android', () => {
     }
   });
 
-  it('shows the mark on the brand colour as the splash', () => {
+  it('shows the mark on the brand colour as the splash, on the dark page colour in dark mode', () => {
     expect(existsSync(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'))).toBe(true);
     expect(readFileSync(join(res, 'values/colors.xml'), 'utf8')).toContain(
       '<color name="splashscreen_background">#4F7CDB</color>',
     );
+    expect(readFileSync(join(res, 'values-night/colors.xml'), 'utf8')).toContain(
+      '<color name="splashscreen_background">#0D1424</color>',
+    );
+  });
+
+  it('follows the system setting: a DayNight theme, not a fixed light one', () => {
+    const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+    expect(styles).toMatch(/Theme\.[\w.]*DayNight/);
   });
 
   it('signs a release with the upload key from the settings, never the debug key', () => {
