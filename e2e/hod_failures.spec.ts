@@ -11,10 +11,25 @@ import { ACCOUNTS, signInAs } from './helpers/auth';
 import { clearFaults, countRequests, injectFault, setLatency } from './helpers/faults';
 import { startWithoutKeptData } from './helpers/kept_data';
 import { gradientPng } from './helpers/photos';
+import { expectSnackBarClear } from './helpers/snack_bar';
 
 const HEAD = ACCOUNTS.head.email;
 const OUTAGE = 'Service down for maintenance';
 const PHOTO = join(__dirname, 'fixtures', 'group-photo.jpg');
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < jpeg.length;) {
+    if (jpeg[at] !== 0xff) return null;
+    const marker = jpeg[at + 1]!;
+    // Baseline, extended and progressive frames.
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { width: jpeg.readUInt16BE(at + 7), height: jpeg.readUInt16BE(at + 5) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return null;
+}
 
 async function headToken(backend: DevBackend): Promise<string> {
   return (await backendSignIn(backend, HEAD)).token;
@@ -408,6 +423,46 @@ test.describe('face allocation', () => {
     await expect(page.getByRole('heading', { name: 'Matches' })).toBeVisible();
   });
 
+  test('"Take photo" asks the browser for the rear camera, and its photo is shown', async ({
+    page,
+  }) => {
+    await signInAsHead(page);
+    await page.goto('/hod/face-scan');
+    await page.getByRole('button', { name: 'Choose photo' }).click();
+    const opened = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    const chooser = await opened;
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    expect(await chooser.element().getAttribute('accept')).toContain('image/*');
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles(PHOTO);
+    await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+  });
+
+  test('a file that is not a photo is refused as it is chosen, and the photo before stays', async ({
+    page,
+  }) => {
+    await signInAsHead(page);
+    await page.goto('/hod/face-scan');
+    await page.getByLabel('Points').fill('9');
+    await choose(page, 'Choose photo', PHOTO);
+    const preview = page.getByRole('img', { name: 'Chosen photo' });
+    await expect(preview).toBeVisible();
+    const firstSrc = await preview.getAttribute('src');
+
+    await choose(page, 'Change photo', {
+      name: 'timetable.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Week 5: labs on Thursday'),
+    });
+    await expectSnackBarClear(page, 'Choose a JPEG, PNG, GIF, WebP or HEIC photo.', {
+      'the scan button': page.getByRole('button', { name: 'Scan for matches' }),
+    });
+    await expect(preview).toHaveCount(1);
+    await expect(preview).toHaveAttribute('src', firstSrc!);
+    await expect(page.getByLabel('Points')).toHaveValue('9');
+  });
+
   test('a phone photo over 10 MB goes up as a JPEG of at most about 2 MB, and matches', async ({
     page,
   }) => {
@@ -435,5 +490,38 @@ test.describe('face allocation', () => {
       .first()
       .click();
     await expect(page.getByText('Points allocated')).toBeVisible();
+  });
+
+  test('a photo wider than 2560 px goes up 2560 px wide, in its shape, with a white background', async ({
+    page,
+  }) => {
+    // Half transparent, so a black background would show in the JPEG.
+    const big = gradientPng(3200, 2400, { uncompressed: true, alpha: 128 });
+    await signInAsHead(page);
+    await page.goto('/hod/face-scan');
+    await choose(page, 'Choose photo', { name: 'wide.png', mimeType: 'image/png', buffer: big });
+    await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/points/allocate-by-face/scan'),
+    );
+    await page.getByRole('button', { name: 'Scan for matches' }).click();
+    const body = (await sent).postDataBuffer() ?? Buffer.alloc(0);
+    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(start, 'a JPEG part').toBeGreaterThan(0);
+    expect(jpegSize(body.subarray(start))).toEqual({ width: 2560, height: 1920 });
+    // The photo's top-left corner, read back in the page: light, not black.
+    const corner = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+        const canvas = new OffscreenCanvas(1, 1);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      },
+      Array.from(body.subarray(start)),
+    );
+    for (const channel of corner) expect(channel).toBeGreaterThan(100);
+    await expect(page.getByRole('heading', { name: 'Matches' })).toBeVisible();
   });
 });

@@ -23,24 +23,32 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /**
  * A colour-gradient RGB photo as a PNG. `uncompressed` stores the pixels as they are, the way
- * a camera's full-size export is large: 2400 x 1600 then weighs about 11.5 MB.
+ * a camera's full-size export is large: 2400 x 1600 then weighs about 11.5 MB. With `alpha`
+ * (0 to 255) every pixel has that opacity.
  */
-export function gradientPng(width: number, height: number, { uncompressed = false } = {}): Buffer {
-  const row = 1 + width * 3;
+export function gradientPng(
+  width: number,
+  height: number,
+  { uncompressed = false, alpha }: { uncompressed?: boolean; alpha?: number } = {},
+): Buffer {
+  const channels = alpha === undefined ? 3 : 4;
+  const row = 1 + width * channels;
   const pixels = Buffer.alloc(row * height);
   for (let y = 0; y < height; y += 1) {
     pixels[y * row] = 0; // no filter
     for (let x = 0; x < width; x += 1) {
-      const at = y * row + 1 + x * 3;
+      const at = y * row + 1 + x * channels;
       pixels[at] = (x * 255) / width;
       pixels[at + 1] = (y * 255) / height;
       pixels[at + 2] = ((x + y) * 7) & 0xff;
+      if (alpha !== undefined) pixels[at + 3] = alpha;
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  // 8-bit RGB, or RGBA.
+  header.set([8, alpha === undefined ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -136,7 +136,8 @@ describe('web image picker', () => {
 
   let revoked: string[];
   let made: number;
-  let jpeg: Blob;
+  // What the manipulator encodes: a JPEG's first bytes, and the rest.
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(900 * 1024, 7)]);
   let context: Record<'resize' | 'extent' | 'release' | 'renderAsync', jest.Mock>;
   let saveAsync: jest.Mock;
 
@@ -145,9 +146,12 @@ describe('web image picker', () => {
     made = 0;
     jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:made-${++made}`);
-    jpeg = new Blob([new Uint8Array(900 * 1024)], { type: 'image/jpeg' });
-    jest.spyOn(global, 'fetch').mockResolvedValue({ blob: async () => jpeg } as never);
-    saveAsync = jest.fn(async () => ({ uri: 'blob:jpeg', width: 0, height: 0 }));
+    saveAsync = jest.fn(async () => ({
+      uri: 'blob:jpeg',
+      width: 0,
+      height: 0,
+      base64: jpeg.toString('base64'),
+    }));
     context = {
       resize: jest.fn(),
       extent: jest.fn(),
@@ -172,7 +176,13 @@ describe('web image picker', () => {
   it('draws a larger photo again as a JPEG at 85 %, its longest side 2560, over white', async () => {
     webPick(photo(3 * MB));
     const result = await imagePicker.pickImage('gallery');
-    expect(result).toEqual({ data: { kind: 'blob', blob: jpeg }, previewUri: 'blob:made-1' });
+    expect(result).toEqual({
+      data: { kind: 'blob', blob: expect.any(Blob) },
+      previewUri: 'blob:made-1',
+    });
+    const sent = (result!.data as { blob: Blob }).blob;
+    expect(sent.type).toBe('image/jpeg');
+    expect(Buffer.from(await sent.arrayBuffer()).equals(jpeg)).toBe(true);
     expect(manipulate).toHaveBeenCalledWith('blob:IMG_2041.png');
     expect(context.resize).toHaveBeenCalledWith({ width: 2560, height: 1920 });
     expect(context.extent).toHaveBeenCalledWith({
@@ -182,7 +192,7 @@ describe('web image picker', () => {
       width: 2560,
       height: 1920,
     });
-    expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85 });
+    expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85, base64: true });
     // The chosen file's address and both encodings' are let go; the preview's is kept.
     expect(revoked).toEqual(expect.arrayContaining(['blob:IMG_2041.png', 'blob:jpeg', 'blob:png']));
     expect(revoked).not.toContain('blob:made-1');

@@ -62,6 +62,13 @@ export async function encodeWithin(
   }
 }
 
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** Draws the photo at `uri` again at the asked size, over white, as a JPEG. */
 function manipulatorJpeg(uri: string, sourceWidth: number, sourceHeight: number): JpegEncoder {
   return async (width, height, quality) => {
@@ -72,10 +79,15 @@ function manipulatorJpeg(uri: string, sourceWidth: number, sourceHeight: number)
       context.extent({ backgroundColor: '#FFFFFF', originX: 0, originY: 0, width, height });
       const image = await context.renderAsync();
       try {
-        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-        const blob = await (await fetch(saved.uri)).blob();
+        const saved = await image.saveAsync({
+          format: SaveFormat.JPEG,
+          compress: quality,
+          base64: true,
+        });
         URL.revokeObjectURL(saved.uri);
-        return blob;
+        // The bytes come as text: the page's policy lets no fetch read an object address.
+        if (saved.base64 === undefined) throw new Error('The photo could not be encoded.');
+        return new Blob([base64Bytes(saved.base64)], { type: 'image/jpeg' });
       } finally {
         // On the web the rendered image also keeps a PNG copy at an object address.
         const copy = (image as { uri?: unknown }).uri;
