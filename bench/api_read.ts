@@ -1,14 +1,13 @@
 // Reading a 10,000-session answer through the app's HTTP road and record readers, against a
 // bare JSON.parse of the same text.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 import { ApiClient } from '../lumora_mobile/services/api_client';
 import { LumoApiService } from '../lumora_mobile/services/lumo_api_service';
 import { type Figure, median, ms } from './report';
 
 const SESSION_COUNT = 10_000;
-const TARGET = 4;
+const TARGET = 2;
 
 const STATUSES = ['SCHEDULED', 'CREATED', 'COMPLETED', 'CANCELLED', 'MISSED'];
 
@@ -41,20 +40,45 @@ export function sessionsAnswer(count: number): string {
   return JSON.stringify({ data });
 }
 
-function serve(text: string): Promise<Server> {
-  const body = Buffer.from(text, 'utf8');
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
-    res.end(body);
+// The answer is served from a thread of its own: a backend is never in the app's process, and
+// on the measuring thread its writes of the 5.2 MB would be counted as the app's reading.
+const SERVER_SOURCE = `
+const { createServer } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const body = Buffer.from(workerData, 'utf8');
+createServer((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+  res.end(body);
+}).listen(0, '127.0.0.1', function () {
+  parentPort.postMessage(this.address().port);
+});
+`;
+
+interface AnswerServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+function serve(text: string): Promise<AnswerServer> {
+  const worker = new Worker(SERVER_SOURCE, { eval: true, workerData: text });
+  return new Promise((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (port: number) =>
+      resolve({
+        port,
+        close: async () => {
+          await worker.terminate();
+        },
+      }),
+    );
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 export async function benchApiRead(runs = 15): Promise<Figure> {
   const text = sessionsAnswer(SESSION_COUNT);
   const server = await serve(text);
   try {
-    const { port } = server.address() as AddressInfo;
+    const { port } = server;
     const client = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api` });
     client.token = 'bench-token';
     const service = new LumoApiService(client);
@@ -83,6 +107,17 @@ export async function benchApiRead(runs = 15): Promise<Figure> {
       viaParse();
       parse.push(performance.now() - start);
     }
+    // The same answer through the HTTP road alone, without the records, to tell the reading's
+    // share of the figure from the transfer's and the parse's; measured apart, so as not to
+    // change the figure's own runs.
+    const road: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const answer = (await client.get('/scheduling/sessions/my')) as { data: unknown[] };
+      road.push(performance.now() - start);
+      if (answer.data.length !== SESSION_COUNT) throw new Error('the road lost sessions');
+      viaParse();
+    }
     const a = median(app);
     const p = median(parse);
     return {
@@ -90,10 +125,10 @@ export async function benchApiRead(runs = 15): Promise<Figure> {
       value: a / p,
       target: TARGET,
       unit: 'x',
-      detail: `median ${ms(a)} vs ${ms(p)} over ${runs} runs; ${(text.length / 1024 / 1024).toFixed(1)} MB over HTTP on 127.0.0.1`,
+      detail: `median ${ms(a)} vs ${ms(p)} over ${runs} runs (the HTTP road without the records: ${ms(median(road))}); ${(text.length / 1024 / 1024).toFixed(1)} MB over HTTP on 127.0.0.1 from a server thread`,
     };
   } finally {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
   }
 }
 
