@@ -117,7 +117,7 @@ export const emailAddress = (key = 'email') =>
     .refine(isEmailAddress, refusal.invalid(key, 'e-mail address'));
 
 /** A numeric path parameter. */
-export const pathId = (what = 'id') =>
+const pathId = (what = 'id') =>
   z
     .string({ error: `Invalid ${what}` })
     .regex(/^\d{1,15}$/, `Invalid ${what}`)
