@@ -72,10 +72,35 @@ async function control(bench: BrowserBench, path: string, body: unknown): Promis
 
 const setLatency = (bench: BrowserBench, ms: number) => control(bench, '/api/dev/latency', { ms });
 
-interface Marker {
+export interface Marker {
   /** CSS selector of the elements to look in; the whole body when absent. */
   selector?: string;
   text: string;
+}
+
+/**
+ * A page script that keeps, from the first script of every page on, the moment each marker's
+ * text shows in `window.__shownAt` (milliseconds since navigation start). A script text rather
+ * than a function: tsx would name the function's inner functions with a helper that does not
+ * exist in the page.
+ */
+export function markerScript(markers: readonly Marker[]): string {
+  return `(() => {
+      const watched = ${JSON.stringify(markers)};
+      const shownAt = {};
+      window.__shownAt = shownAt;
+      const shows = (m) => {
+        const scope = m.selector ? document.querySelectorAll(m.selector) : [document.body];
+        return Array.from(scope).some((el) => Boolean(el && el.textContent && el.textContent.includes(m.text)));
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.body) return;
+        const now = performance.now();
+        for (const m of watched) if (shownAt[m.text] === undefined && shows(m)) shownAt[m.text] = now;
+        if (watched.every((m) => shownAt[m.text] !== undefined)) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })();`;
 }
 
 /**
@@ -100,27 +125,10 @@ async function signedInContext(
       route.continue({ url: route.request().url().replace(BUILD_API_ORIGIN, bench.backend.url) }),
   );
   const stored = storedSession(session);
-  // A script text rather than a function: tsx would name the function's inner functions with
-  // a helper that does not exist in the page.
   await context.addInitScript({
-    content: `(() => {
-      for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);
-      const watched = ${JSON.stringify(markers)};
-      const shownAt = {};
-      window.__shownAt = shownAt;
-      const shows = (m) => {
-        const scope = m.selector ? document.querySelectorAll(m.selector) : [document.body];
-        return Array.from(scope).some((el) => Boolean(el && el.textContent && el.textContent.includes(m.text)));
-      };
-      const observer = new MutationObserver(() => {
-        if (!document.body) return;
-        const now = performance.now();
-        for (const m of watched) if (shownAt[m.text] === undefined && shows(m)) shownAt[m.text] = now;
-        if (watched.every((m) => shownAt[m.text] !== undefined)) observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    })();`,
+    content: `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);`,
   });
+  await context.addInitScript({ content: markerScript(markers) });
   const page = await context.newPage();
   return { context, page };
 }

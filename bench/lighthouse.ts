@@ -20,7 +20,7 @@ import { type Figure, median } from './report';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
-interface PageCase {
+export interface PageCase {
   name: string;
   path: string;
   /** Signed in as this account; signed out when absent. */
@@ -28,7 +28,7 @@ interface PageCase {
   targets: { performance: number; lcpMs: number; fcpMs?: number; tbtMs?: number; jsKb?: number };
 }
 
-const PAGES: PageCase[] = [
+export const PAGES: PageCase[] = [
   {
     name: 'login page',
     path: '/login',
@@ -98,7 +98,7 @@ function readRun(lhr: LighthouseResult): RunResult {
 }
 
 /** The gzip and brotli size of the build's files behind the given script addresses. */
-function compressedSizes(buildDir: string, urls: string[]) {
+export function compressedSizes(buildDir: string, urls: string[]) {
   let gzip = 0;
   let brotli = 0;
   for (const url of new Set(urls)) {
@@ -131,7 +131,15 @@ export async function benchLighthouse(
   {
     serve = devServer,
     label = '',
-  }: { serve?: (dir: string) => Promise<BuildServer>; label?: string } = {},
+    pages = PAGES,
+    throttling = 'simulate',
+  }: {
+    serve?: (dir: string) => Promise<BuildServer>;
+    label?: string;
+    pages?: readonly PageCase[];
+    /** Lighthouse's simulated throttling, or the browser's own ("devtools"), applied as it runs. */
+    throttling?: 'simulate' | 'devtools';
+  } = {},
 ): Promise<Figure[]> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: LighthouseRun;
@@ -165,7 +173,7 @@ export async function benchLighthouse(
   const figures: Figure[] = [];
   try {
     const only = process.env.LIGHTHOUSE_PAGES?.split(',');
-    for (const page of PAGES.filter((p) => !only || only.includes(p.path))) {
+    for (const page of pages.filter((p) => !only || only.includes(p.path))) {
       // The session goes into the page's storage before the run; Lighthouse clears the cache
       // but, by default, leaves local storage alone.
       const stored =
@@ -188,6 +196,7 @@ export async function benchLighthouse(
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance', 'accessibility'],
+          throttlingMethod: throttling,
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${page.path}`);
         const keep = process.env.LIGHTHOUSE_REPORT_DIR;
@@ -198,7 +207,9 @@ export async function benchLighthouse(
         }
         runs.push(readRun(result.lhr));
       }
-      figures.push(...pageFigures({ ...page, name: label + page.name }, runs, buildDir));
+      figures.push(
+        ...pageFigures({ ...page, name: label + page.name }, runs, buildDir, throttling),
+      );
     }
   } finally {
     await browser.close().catch(() => undefined);
@@ -209,14 +220,19 @@ export async function benchLighthouse(
   return figures;
 }
 
-function pageFigures(page: PageCase, runs: RunResult[], buildDir: string): Figure[] {
+function pageFigures(
+  page: PageCase,
+  runs: RunResult[],
+  buildDir: string,
+  throttling: 'simulate' | 'devtools',
+): Figure[] {
   const m = (pick: (r: RunResult) => number) => median(runs.map(pick));
   const medians =
     `FCP ${m((r) => r.fcp).toFixed(0)} ms, LCP ${m((r) => r.lcp).toFixed(0)} ms, ` +
     `TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)}, ` +
     `JavaScript ${(m((r) => r.jsTransfer) / 1024).toFixed(0)} KB on the wire`;
   const detail =
-    `median of ${runs.length} Lighthouse runs (mobile, simulated throttling): ${medians}; ` +
+    `median of ${runs.length} Lighthouse runs (mobile, ${throttling === 'simulate' ? 'simulated' : 'devtools'} throttling): ${medians}; ` +
     `performance ${runs.map((r) => r.performance).join(', ')}`;
   const { targets } = page;
   const optional = (figure: Omit<Figure, 'target'>, target: number | undefined): Figure[] =>

@@ -1,6 +1,7 @@
 // npm run bench [-- names...]: every benchmark, or the named ones (api, calendar, bundle,
-// dashboards, chat, chatlive, offline, lighthouse, nginx, load). Each figure is a ratio (or size, count or score)
-// measured in this run, printed with its target; the exit code is 1 when any target is missed.
+// dashboards, chat, chatlive, offline, lighthouse, nginx, devtools, firstdata, load). Each
+// figure is a ratio (or size, time, count or score) measured in this run, printed with its
+// target; the exit code is 1 when any target is missed.
 //
 // BENCH_SKIP_BUILD=1 reuses an existing web build in dist/web-bench (BENCH_BUILD_DIR names
 // another folder). A failed benchmark ends the run at once with exit code 1, after stopping
@@ -24,7 +25,8 @@ import {
 } from './browser';
 import { bundleSizeFigure } from './bundle_size';
 import { onStop, stopAll } from './cleanup';
-import { benchLighthouse } from './lighthouse';
+import { benchFirstData } from './first_data';
+import { type BuildServer, benchLighthouse, PAGES, type PageCase } from './lighthouse';
 import { benchLoad } from './load';
 import { type Figure, formatFigure, ms, passes } from './report';
 
@@ -92,6 +94,58 @@ function ensureBuild(): void {
   buildWeb(BUILD_DIR);
 }
 
+/** The release build, as `npm run build:web` makes it, for the steps behind the nginx site. */
+function ensureReleaseBuild(): string {
+  const dir = `${BUILD_DIR}-release`;
+  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'));
+  if (!reuse) {
+    console.log('Building the release web app...');
+    buildWeb(
+      dir,
+      {
+        EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api`,
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: DEFAULT_GOOGLE_CLIENT_ID,
+        EXPO_PUBLIC_GOOGLE_ISSUER: `${BUILD_API_ORIGIN}/api/dev/oidc`,
+      },
+      'release',
+    );
+  }
+  return dir;
+}
+
+async function behindNginx(root: string): Promise<BuildServer> {
+  const nginx = await startNginx(root);
+  const forget = onStop(() => nginx.stop());
+  return {
+    origin: nginx.origin,
+    close: async () => {
+      await nginx.stop();
+      forget();
+    },
+  };
+}
+
+/** The signed-in pages a user waits on, and the login page, each held to a score of 95. */
+const DEVTOOLS_PAGES: PageCase[] = [
+  ...PAGES,
+  {
+    name: 'student points',
+    path: '/undergraduate/points',
+    email: 'student1@lumora.dev',
+    targets: { performance: 95, lcpMs: 2500 },
+  },
+  {
+    name: 'head points review',
+    path: '/hod/points',
+    email: 'head@lumora.dev',
+    targets: { performance: 95, lcpMs: 2500 },
+  },
+].map((page) => ({
+  ...page,
+  name: page.name === 'department dashboard' ? 'head dashboard' : page.name,
+  targets: { ...page.targets, performance: 95, lcpMs: 2500, jsKb: undefined },
+}));
+
 type Step = () => Promise<Figure[]>;
 
 /** The step's figures, or a failure once it has run for longer than the bound. */
@@ -155,36 +209,20 @@ const steps: Record<string, Step> = {
   },
   // The same pages on a release build (no frames drawn in Chromium) behind the documented
   // nginx site.
-  nginx: async () => {
-    const dir = `${BUILD_DIR}-release`;
-    const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'));
-    if (!reuse) {
-      console.log('Building the release web app...');
-      buildWeb(
-        dir,
-        {
-          EXPO_PUBLIC_API_BASE_URL: `${BUILD_API_ORIGIN}/api`,
-          EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: DEFAULT_GOOGLE_CLIENT_ID,
-          EXPO_PUBLIC_GOOGLE_ISSUER: `${BUILD_API_ORIGIN}/api/dev/oidc`,
-        },
-        'release',
-      );
-    }
-    return benchLighthouse(dir, {
+  nginx: async () =>
+    benchLighthouse(ensureReleaseBuild(), {
       label: 'release build behind nginx, ',
-      serve: async (root) => {
-        const nginx = await startNginx(root);
-        const forget = onStop(() => nginx.stop());
-        return {
-          origin: nginx.origin,
-          close: async () => {
-            await nginx.stop();
-            forget();
-          },
-        };
-      },
-    });
-  },
+      serve: behindNginx,
+    }),
+  // The same build and site under the browser's own throttling, as the page runs.
+  devtools: async () =>
+    benchLighthouse(ensureReleaseBuild(), {
+      label: 'release build behind nginx, devtools throttling, ',
+      serve: behindNginx,
+      pages: DEVTOOLS_PAGES,
+      throttling: 'devtools',
+    }),
+  firstdata: async () => benchFirstData(ensureReleaseBuild()),
   load: async () => benchLoad({ durationMs: Number(process.env.LOAD_DURATION_MS ?? 30_000) }),
 };
 

@@ -83,10 +83,9 @@ test.describe('first screen', () => {
     await expect(page.getByRole('button', { name: /^Notifications, \d+ unread$/ })).toBeVisible();
   });
 
-  test('the login page runs without the app script, fetches it once idle and signs in with it', async ({
+  test('the login page runs without the app script, fetches it only once a sign-in starts, and signs in with it', async ({
     page,
   }) => {
-    // How the page asked for the app's script: a prefetch is not a script the page runs.
     const appRequests: string[] = [];
     page.on('request', (request) => {
       if (/app_script-[0-9a-f]+\.js$/.test(request.url())) {
@@ -95,12 +94,17 @@ test.describe('first screen', () => {
     });
     await page.goto('/login');
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-    await expect(page.locator('link[rel="prefetch"][href*="app_script-"]')).toHaveCount(1);
-    await expect.poll(() => appRequests.length).toBeGreaterThan(0);
-    expect(appRequests).not.toContain('script');
+    // Someone who only looks at the page downloads nothing more, even once it is idle.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+    );
+    await page.waitForLoadState('networkidle');
+    expect(appRequests).toEqual([]);
+    await expect(page.locator('link[rel="prefetch"][href*="app_script-"]')).toHaveCount(0);
 
     await signInAs(page, ACCOUNTS.student.email);
     await expect(page.getByRole('heading', { name: 'Your mentors' })).toBeVisible();
+    expect(appRequests.length).toBeGreaterThan(0);
   });
 
   test('a signed-in page whose script does not arrive says so, and loads on Try again', async ({

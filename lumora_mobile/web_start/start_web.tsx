@@ -1,8 +1,9 @@
 // The web page's start. Signed out on the login address, the login screen is drawn from this
 // first script alone (React, react-native-web and the sign-in), and the app's own script (the
-// router with every page, Paper, the query cache) is fetched into the cache once the page is
-// idle, and run after the sign-in. Every other start (a stored session, another address) runs
-// the app's script at once; the page then preloads it beside this one.
+// router with every page, Paper, the query cache) is fetched once the user starts to sign in
+// (never for someone who only looks at the page), and run after the sign-in. Every other start
+// (a stored session, another address) runs the app's script at once, which the page preloads
+// beside this one; a stored session's page asks for its data from here meanwhile.
 // First: it sets how the records' schemas are made.
 import './no_eval';
 
@@ -11,6 +12,7 @@ import type { Root } from 'react-dom/client';
 
 import { JWT_KEY } from '@/services/auth_service';
 import { startAppWorker } from './app_worker';
+import { startEarlyLoads } from './early_loads';
 import { runInTasks } from './tasks';
 
 type AppScript = typeof import('./app_script');
@@ -57,11 +59,6 @@ function prefetchAppScript(): void {
   document.head.appendChild(link);
 }
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 2000);
-}
-
 export function startWeb(): void {
   const container = document.getElementById('root');
   if (!container) return;
@@ -93,6 +90,7 @@ export function startWeb(): void {
   };
 
   if (hasStoredSession() || !LOGIN_PATHS.has(window.location.pathname)) {
+    startEarlyLoads(window.location.pathname);
     runInTasks([], () => {
       runApp();
       startAppWorker();
@@ -115,7 +113,11 @@ export function startWeb(): void {
       startTransition(() => {
         root.render(
           <FirstLogin
-            onSignInStart={() => void loadAppScript().catch(() => undefined)}
+            onSignInStart={() => {
+              // The prefetch outlives the page's move to the provider's sign-in page.
+              prefetchAppScript();
+              void loadAppScript().catch(() => undefined);
+            }}
             // The app starts on this page with the stored session, and its redirect moves on
             // to the dashboard, as after a sign-in inside the app.
             onSignedIn={() => {
@@ -126,7 +128,6 @@ export function startWeb(): void {
           />,
         );
       });
-      whenIdle(prefetchAppScript);
       // Once the page has loaded and gone idle, after the first screen.
       startAppWorker();
     },

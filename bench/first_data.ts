@@ -1,0 +1,294 @@
+// "First real data" as a user on a mid-range phone sees it: Debian's Chromium with its CPU
+// four times slower and a 1.6 Mbps / 150 ms link, the release build behind the documented
+// nginx site, and a seeded development backend. A page's figure is the time from navigation
+// start until a text of its loaded data shows: cold (a new profile: empty cache, no service
+// worker) and warm (the second visit of the same profile, service worker and HTTP cache
+// filled). The login page's figure is the time until a tap on "Sign in with Google", made as
+// soon as the button shows, starts the sign-in.
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+
+import { startDevBackend, type DevBackend } from '../dev_backend/server';
+import { signIn } from '../dev_backend/test_support';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { BUILD_API_ORIGIN } from '../e2e/constants';
+import { startNginx } from '../e2e/helpers/nginx';
+import { storedSession } from '../e2e/helpers/stored_session';
+import { markerScript, type Marker } from './browser';
+import { onStop } from './cleanup';
+import { compressedSizes } from './lighthouse';
+import { type Figure, median } from './report';
+
+const RUNS = Number(process.env.FIRST_DATA_RUNS ?? 5);
+/** The backend's own time to answer, as a deployed one with its database takes. */
+const BACKEND_MS = Number(process.env.FIRST_DATA_BACKEND_MS ?? 0);
+
+/** The link and CPU of Lighthouse's mobile profile, applied to the page as they are. */
+const PROFILE = {
+  latencyMs: 150,
+  downloadKbps: 1638.4,
+  uploadKbps: 750,
+  cpuSlowdown: 4,
+};
+
+interface PageCase {
+  name: string;
+  email: string;
+  path: string;
+  marker: Marker;
+}
+
+// Texts that only the loaded answers put on the page: never the drawn frame's.
+export const FIRST_DATA_PAGES: PageCase[] = [
+  {
+    name: 'student dashboard',
+    email: 'student1@lumora.dev',
+    path: '/undergraduate/dashboard',
+    // The level beside the student's points.
+    marker: { text: 'Level 2: Explorer' },
+  },
+  {
+    name: 'head dashboard',
+    email: 'head@lumora.dev',
+    path: '/hod/dashboard',
+    // The label of the pending-review count, drawn with its number.
+    marker: { text: 'Pending reviews' },
+  },
+  {
+    name: 'student points',
+    email: 'student1@lumora.dev',
+    path: '/undergraduate/points',
+    // A row of the points history.
+    marker: { text: 'Orientation day volunteers' },
+  },
+  {
+    name: 'head points review',
+    email: 'head@lumora.dev',
+    path: '/hod/points',
+    // The first proof waiting for review.
+    marker: { text: 'Tech talk attendance' },
+  },
+];
+
+const COLD_TARGET_MS = 2000;
+const WARM_TARGET_MS = 1000;
+const TAP_TARGET_MS = 1000;
+const LOGIN_BROTLI_TARGET_KB = 120;
+
+interface Rig {
+  origin: string;
+  backend: DevBackend;
+  browser: Browser;
+}
+
+/**
+ * The profile's throttling, and the build's calls to its compiled API address sent to the
+ * bench backend. The rewrite goes through the DevTools protocol, not Playwright's routing,
+ * which would switch the HTTP cache off.
+ */
+async function throttle(rig: Rig, cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
+    uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${BUILD_API_ORIGIN}/*` }] });
+  cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
+    void cdp
+      .send('Fetch.continueRequest', {
+        requestId: event.requestId,
+        url: event.request.url.replace(BUILD_API_ORIGIN, rig.backend.url),
+      })
+      .catch(() => undefined);
+  });
+}
+
+async function newProfile(rig: Rig, stored: Record<string, string>): Promise<BrowserContext> {
+  const context = await rig.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'Asia/Colombo',
+    locale: 'en-US',
+    serviceWorkers: 'allow',
+  });
+  // Only on the first document of the profile: the app keeps its own storage afterwards.
+  await context.addInitScript({
+    content: `(() => {
+      if (location.origin === ${JSON.stringify(rig.origin)} && !sessionStorage.getItem('bench.seeded')) {
+        sessionStorage.setItem('bench.seeded', '1');
+        for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);
+      }
+    })();`,
+  });
+  return context;
+}
+
+/** Cold and warm: navigation start to the marker shown, in each of `runs` new profiles. */
+async function pageFigures(rig: Rig, page: PageCase, runs: number): Promise<Figure[]> {
+  const stored = storedSession(await signIn(rig.backend, page.email));
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await newProfile(rig, stored);
+    try {
+      await context.addInitScript({ content: markerScript([page.marker]) });
+      const tab = await context.newPage();
+      await throttle(rig, await context.newCDPSession(tab));
+      const shown = async () => {
+        await tab.goto(rig.origin + page.path, { waitUntil: 'commit' });
+        const handle = await tab.waitForFunction(
+          (key) => (window as unknown as { __shownAt?: Record<string, number> }).__shownAt?.[key],
+          page.marker.text,
+          { timeout: 60_000 },
+        );
+        return (await handle.jsonValue()) as number;
+      };
+      cold.push(await shown());
+      // The worker registers once the page's loads have stopped, and is ready once it has
+      // kept the build.
+      await tab.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('no service worker')), 60_000);
+            void navigator.serviceWorker.ready.then(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
+      );
+      await tab.waitForTimeout(500);
+      warm.push(await shown());
+    } finally {
+      await context.close();
+    }
+  }
+  const detail = (values: number[]) =>
+    `median of ${values.length} (${values.map((v) => v.toFixed(0)).join(', ')} ms); ` +
+    `CPU ${PROFILE.cpuSlowdown} x slower, ${PROFILE.downloadKbps / 1024} Mbps / ${PROFILE.latencyMs} ms, ` +
+    `backend answering in ${BACKEND_MS} ms`;
+  return [
+    {
+      name: `${page.name}: first real data, cold`,
+      value: median(cold),
+      target: COLD_TARGET_MS,
+      unit: 'ms',
+      detail: `${detail(cold)}, new profile; the text "${page.marker.text}" shown`,
+    },
+    {
+      name: `${page.name}: first real data, warm`,
+      value: median(warm),
+      target: WARM_TARGET_MS,
+      unit: 'ms',
+      detail: `${detail(warm)}, the second visit with the service worker and HTTP cache`,
+    },
+  ];
+}
+
+/** Navigation start until a tap on the button, made as soon as it shows, starts the sign-in. */
+async function loginFigures(rig: Rig, buildDir: string, runs: number): Promise<Figure[]> {
+  const taps: number[] = [];
+  // The scripts the page loads before any tap, from a visit left alone until its loads stop.
+  const scripts: string[] = [];
+  {
+    const context = await newProfile(rig, {});
+    try {
+      const tab = await context.newPage();
+      await throttle(rig, await context.newCDPSession(tab));
+      tab.on('request', (request) => {
+        if (request.resourceType() === 'script' && request.url().startsWith(rig.origin)) {
+          scripts.push(request.url());
+        }
+      });
+      await tab.goto(rig.origin + '/login', { waitUntil: 'networkidle', timeout: 60_000 });
+    } finally {
+      await context.close();
+    }
+  }
+  for (let i = 0; i < runs; i++) {
+    const context = await newProfile(rig, {});
+    try {
+      const tab = await context.newPage();
+      await throttle(rig, await context.newCDPSession(tab));
+      let navigated = 0;
+      let signInAt = 0;
+      tab.on('request', (request) => {
+        const url = request.url();
+        if (url.startsWith(rig.origin + '/login') && navigated === 0) navigated = Date.now();
+        if (url.startsWith(`${BUILD_API_ORIGIN}/api/dev/oidc`) && signInAt === 0) {
+          signInAt = Date.now();
+        }
+      });
+      await tab.goto(rig.origin + '/login', { waitUntil: 'commit' });
+      await tab.getByRole('button', { name: 'Sign in with Google' }).click({ timeout: 30_000 });
+      for (let waited = 0; signInAt === 0; waited += 20) {
+        if (waited > 30_000) throw new Error('the tap on "Sign in with Google" did nothing');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      taps.push(signInAt - navigated);
+    } finally {
+      await context.close();
+    }
+  }
+  const { brotli } = compressedSizes(buildDir, scripts);
+  const names = scripts.map((url) => new URL(url).pathname.split('/').pop()).join(', ');
+  return [
+    {
+      name: 'login: "Sign in with Google" takes a tap, cold',
+      value: median(taps),
+      target: TAP_TARGET_MS,
+      unit: 'ms',
+      detail:
+        `median of ${taps.length} (${taps.map((v) => v.toFixed(0)).join(', ')} ms): navigation ` +
+        `start to the sign-in's request, tapped as soon as the button shows; same profile as above`,
+    },
+    {
+      name: 'login: its scripts, brotli',
+      value: brotli / 1024,
+      target: LOGIN_BROTLI_TARGET_KB,
+      unit: 'KB',
+      detail: `${names}, before any tap`,
+    },
+  ];
+}
+
+export async function benchFirstData(buildDir: string, runs = RUNS): Promise<Figure[]> {
+  const started: (() => Promise<void>)[] = [];
+  const closeStarted = async () => {
+    for (const close of started.splice(0).reverse()) await close().catch(() => undefined);
+  };
+  const forget = onStop(closeStarted);
+  try {
+    const nginx = await startNginx(buildDir);
+    started.push(() => nginx.stop());
+    const backend = await startDevBackend({
+      port: 0,
+      dbPath: ':memory:',
+      seed: true,
+      devMode: true,
+      webOrigins: [nginx.origin],
+      publicUrl: BUILD_API_ORIGIN,
+    });
+    started.push(() => backend.close());
+    const latency = await fetch(`${backend.url}/api/dev/latency`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: BACKEND_MS }),
+    });
+    if (!latency.ok) throw new Error(`setting the backend's latency failed: ${latency.status}`);
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    started.push(() => browser.close());
+    const rig: Rig = { origin: nginx.origin, backend, browser };
+    const only = process.env.FIRST_DATA_PAGES?.split(',');
+    const figures: Figure[] = [];
+    for (const page of FIRST_DATA_PAGES.filter((p) => !only || only.includes(p.path))) {
+      figures.push(...(await pageFigures(rig, page, runs)));
+    }
+    if (!only || only.includes('/login'))
+      figures.push(...(await loginFigures(rig, buildDir, runs)));
+    return figures;
+  } finally {
+    forget();
+    await closeStarted();
+  }
+}

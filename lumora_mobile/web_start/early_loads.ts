@@ -1,0 +1,149 @@
+// The signed-in page's requests, sent by the first script from the stored session while the
+// app's own script is still downloading: on a slow link that script takes seconds, and the
+// page's data would otherwise leave only once it has run. The app's API client takes each
+// answer for its first request of the same address with the same token, in place of asking
+// again, so the answers go through the app's own reading and into its query cache as usual.
+import { AppConfig } from '@/config/app_config';
+import { JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
+
+const BADGE = ['/notifications/unread-count', '/messages/unread-count'];
+const MENTOR_DASHBOARD = ['/scheduling/sessions/my'];
+const DEPARTMENT_DASHBOARD = ['/proofs', '/feedback-reviews', '/scheduling/sessions/list'];
+
+interface RolePages {
+  prefix: string;
+  /** Page path under the prefix: what it asks for when it opens, for the user's id. */
+  pages: Record<string, (userId: number) => readonly string[]>;
+}
+
+// The same loads as the app's opening page (opening_page.ts) and the points pages' queries;
+// early_loads.test.ts holds the dashboards to the app's own requests.
+const ROLES: Record<string, RolePages> = {
+  UNDERGRADUATE: {
+    prefix: '/undergraduate',
+    pages: {
+      '/dashboard': (id) => [
+        '/users/profile',
+        '/scheduling/sessions/my',
+        `/mentor/connections/${id}`,
+      ],
+      '/points': () => ['/points/my'],
+    },
+  },
+  ACADEMIC_MENTOR: { prefix: '/academic-mentor', pages: { '/dashboard': () => MENTOR_DASHBOARD } },
+  INDUSTRY_MENTOR: { prefix: '/industry-mentor', pages: { '/dashboard': () => MENTOR_DASHBOARD } },
+  DEPARTMENT_ASSISTANT: {
+    prefix: '/hod',
+    pages: { '/dashboard': () => DEPARTMENT_DASHBOARD, '/points': () => ['/proofs'] },
+  },
+  DEPARTMENT_HEAD: {
+    prefix: '/hod',
+    pages: {
+      // The head's dashboard also carries the Google Workspace card.
+      '/dashboard': () => [...DEPARTMENT_DASHBOARD, '/google/workspace/status'],
+      '/points': () => ['/proofs'],
+    },
+  },
+};
+
+/** Where the app starts ("/" and the login page lead a stored session to its dashboard). */
+const TO_DASHBOARD = new Set(['/', '/login']);
+
+/** The paths a stored session's start at `location` asks for at once; none when unsure. */
+export function earlyPaths(role: string, userId: number, location: string): readonly string[] {
+  const pages = ROLES[role];
+  if (!pages) return [];
+  let path = location.split(/[?#]/)[0] ?? '/';
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  if (TO_DASHBOARD.has(path)) path = `${pages.prefix}/dashboard`;
+  if (!path.startsWith(pages.prefix + '/')) return [];
+  const loads = pages.pages[path.slice(pages.prefix.length)];
+  return loads ? [...loads(userId), ...BADGE] : [];
+}
+
+/** How long an answer waits for the app to ask; later, the app asks the backend itself. */
+const KEPT_MS = 30_000;
+
+interface Early {
+  authorization: string;
+  answer: Promise<Response>;
+}
+
+const early = new Map<string, Early>();
+let plainFetch: typeof fetch | null = null;
+
+function headerOf(headers: HeadersInit | undefined, name: string): string | null {
+  if (!headers) return null;
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) return headers.get(name);
+  if (Array.isArray(headers)) {
+    return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null;
+  }
+  const record = headers as Record<string, string>;
+  const key = Object.keys(record).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? null : (record[key] ?? null);
+}
+
+/** The page's fetch: a GET that was sent early takes that answer, once. */
+function fetchTakingEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const plain = plainFetch as typeof fetch;
+  const kept = typeof input === 'string' ? early.get(input) : undefined;
+  if (
+    kept &&
+    (init?.method ?? 'GET').toUpperCase() === 'GET' &&
+    headerOf(init?.headers, 'Authorization') === kept.authorization
+  ) {
+    early.delete(input as string);
+    // An early request that got no answer is asked again, now.
+    return kept.answer.catch(() => plain(input, init));
+  }
+  return plain(input, init);
+}
+
+interface StoredUser {
+  token: string;
+  role: string;
+  userId: number;
+}
+
+function storedUser(): StoredUser | null {
+  try {
+    const token = localStorage.getItem(JWT_KEY);
+    const json = localStorage.getItem(USER_JSON_KEY);
+    if (!token || !json) return null;
+    const user = JSON.parse(json) as { role?: unknown; userId?: unknown };
+    if (typeof user.role !== 'string' || typeof user.userId !== 'number') return null;
+    return { token, role: user.role, userId: user.userId };
+  } catch {
+    // No storage, or a stored user the app will read (and refuse) itself.
+    return null;
+  }
+}
+
+/**
+ * Sends the requests of the page a stored session opens at `location`, with the headers the
+ * app's client sends, and lets the app's client take their answers.
+ */
+export function startEarlyLoads(location: string): void {
+  const user = storedUser();
+  if (!user || typeof fetch !== 'function') return;
+  const paths = earlyPaths(user.role, user.userId, location);
+  if (paths.length === 0) return;
+  if (!plainFetch) {
+    plainFetch = globalThis.fetch;
+    globalThis.fetch = fetchTakingEarly as typeof fetch;
+  }
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` };
+  for (const path of paths) {
+    const url = AppConfig.apiBaseUrl + path;
+    const entry: Early = {
+      authorization: headers.Authorization,
+      answer: plainFetch(url, { method: 'GET', headers }),
+    };
+    // Unhandled until the app takes it; a failure is then asked again.
+    entry.answer.catch(() => undefined);
+    early.set(url, entry);
+    setTimeout(() => {
+      if (early.get(url) === entry) early.delete(url);
+    }, KEPT_MS);
+  }
+}
