@@ -1,32 +1,22 @@
 // `npm start`: builds the web app with development settings, starts the local
 // development backend with demo data and serves the app on 127.0.0.1:7357.
 // Ctrl-C stops everything it started.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import { root } from './build_web';
 import { startWebServer, type WebServer } from './serve_web';
-import { backendEnv } from './start_env';
-import { busyPortMessage, portIsFree, waitForOwnBackend, withProgress } from './start_checks';
-
-function portSetting(name: 'WEB_PORT' | 'PORT', fallback: number): number {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535 (got "${process.env[name]}")`);
-    process.exit(1);
-  }
-  return value;
-}
+import { portSetting, spawnBackend, tsxCli as tsx } from './start_env';
+import { refuseBusyPorts, waitForOwnBackend, withProgress } from './start_checks';
 
 const WEB_PORT = portSetting('WEB_PORT', 7357);
 const API_PORT = portSetting('PORT', 8080);
 // A build folder per web port: a run on other ports never rebuilds what another one serves.
 const outDir = join(root, WEB_PORT === 7357 ? 'dist/web' : `dist/web-${WEB_PORT}`);
-const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 const instanceId = randomUUID();
 
-let backend: ReturnType<typeof spawn> | undefined;
+let backend: ChildProcess | undefined;
 let web: WebServer | undefined;
 let stopping = false;
 async function stop(code = 0) {
@@ -55,25 +45,9 @@ function build(): Promise<void> {
 
 void (async () => {
   // Before anything is built: a busy port would only show after the build otherwise.
-  for (const [port, setting] of [
-    [WEB_PORT, 'WEB_PORT'],
-    [API_PORT, 'PORT'],
-  ] as const) {
-    if (!(await portIsFree(port))) {
-      console.error(busyPortMessage(port, setting));
-      process.exit(1);
-    }
-  }
+  await refuseBusyPorts(WEB_PORT, API_PORT, 'npm start');
 
-  backend = spawn(process.execPath, [tsx, 'dev_backend/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...backendEnv(process.env, WEB_PORT, API_PORT),
-      LUMORA_INSTANCE_ID: instanceId,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  backend = spawnBackend(WEB_PORT, API_PORT, instanceId);
   backend.on('exit', (code) => {
     if (!stopping) {
       console.error(`The development backend stopped (exit ${code}).`);

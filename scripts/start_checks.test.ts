@@ -16,11 +16,14 @@ async function occupy(body = 'someone else'): Promise<{ server: Server; port: nu
 
 const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
 
-describe('npm start with a busy port', () => {
+describe.each([
+  ['npm start', 'scripts/start.ts'],
+  ['npm run dev', 'scripts/dev.ts'],
+])('%s with a busy port', (command, script) => {
   it.each([
     ['WEB_PORT', 'the web app'],
     ['PORT', 'the development backend'],
-  ])('refuses a busy %s before building, and the port keeps serving', async (setting, what) => {
+  ])('refuses a busy %s before starting, and the port keeps serving', async (setting, what) => {
     const { server, port } = await occupy();
     try {
       // The other port is free: the run gets as far as the busy one.
@@ -30,7 +33,7 @@ describe('npm start with a busy port', () => {
         setting === 'PORT' ? { WEB_PORT: String(spare.port) } : { PORT: String(spare.port) };
       const run = spawnSync(
         process.execPath,
-        [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/start.ts'],
+        [join(root, 'node_modules/tsx/dist/cli.mjs'), script],
         {
           cwd: root,
           env: { ...process.env, ...other, [setting]: String(port) },
@@ -40,14 +43,16 @@ describe('npm start with a busy port', () => {
       );
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(`Port ${port} (${what}) is already in use`);
-      expect(run.stderr).toContain(`${setting}=${port + 1} npm start`);
-      expect(run.stdout).not.toContain('Building');
+      expect(run.stderr).toContain(`${setting}=${port + 1} ${command}`);
+      expect(run.stdout).not.toMatch(/Building|listening|Metro/);
       expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('someone else');
     } finally {
       await close(server);
     }
   });
+});
 
+describe('a port check', () => {
   it('sees a port as free again once it is let go', async () => {
     const { server, port } = await occupy();
     expect(await portIsFree(port)).toBe(false);

@@ -1,5 +1,6 @@
-// What `npm start` checks before and after it builds: that its ports are free, that the
-// backend answering is the one it started, and that a long step keeps saying it is alive.
+// What `npm start` and `npm run dev` check before and after they start: that their ports are
+// free, that the backend answering is the one they started, and that a long step keeps saying
+// it is alive.
 import { createServer } from 'node:net';
 
 /**
@@ -21,12 +22,33 @@ export async function portIsFree(port: number): Promise<boolean> {
 }
 
 /** The refusal for a busy port, naming the setting that moves it. */
-export function busyPortMessage(port: number, setting: 'WEB_PORT' | 'PORT'): string {
+export function busyPortMessage(
+  port: number,
+  setting: 'WEB_PORT' | 'PORT',
+  command = 'npm start',
+): string {
   const what = setting === 'WEB_PORT' ? 'the web app' : 'the development backend';
   return (
-    `Port ${port} (${what}) is already in use, perhaps by another npm start. ` +
-    `Stop that one, or choose a free port: ${setting}=${port + 1} npm start`
+    `Port ${port} (${what}) is already in use, perhaps by another ${command}. ` +
+    `Stop that one, or choose a free port: ${setting}=${port + 1} ${command}`
   );
+}
+
+/** Stops the run with the refusal when either port is busy, before anything is started. */
+export async function refuseBusyPorts(
+  webPort: number,
+  apiPort: number,
+  command: string,
+): Promise<void> {
+  for (const [port, setting] of [
+    [webPort, 'WEB_PORT'],
+    [apiPort, 'PORT'],
+  ] as const) {
+    if (!(await portIsFree(port))) {
+      console.error(busyPortMessage(port, setting, command));
+      process.exit(1);
+    }
+  }
 }
 
 /**
