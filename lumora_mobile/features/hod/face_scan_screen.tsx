@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ImageSource, PickedImage } from '@/platform/types';
 import { useContainer, useSession } from '@/providers/app_providers';
 import { useConfirmFaceAllocation, useFaceScan } from '@/queries/points';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import type { JsonObject } from '@/utils/json_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { shapeError } from '@/utils/json_utils';
@@ -55,6 +55,8 @@ function scanIdOf(scanResult: JsonObject): string {
 
 function FaceAllocation() {
   const { platform } = useContainer();
+  const t = useAppTheme();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const [pointsText, setPointsText] = useState('10');
   const [noteText, setNoteText] = useState('');
@@ -255,7 +257,7 @@ function FaceAllocation() {
             {confirming ? (
               <View style={styles.progress}>
                 <ActivityIndicator
-                  color={AppColors.brandBlue}
+                  color={t.colors.brandBlue}
                   accessibilityLabel="Allocating points"
                 />
               </View>
@@ -277,12 +279,14 @@ function CandidateCard({
   disabled: boolean;
   onConfirm: () => void;
 }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard>
       <View style={styles.candidateRow}>
         <View style={styles.grow}>
-          <Text style={AppTextStyles.titleMedium}>{candidate.name}</Text>
-          <Text style={[AppTextStyles.bodySmall, styles.small]}>
+          <Text style={t.text.titleMedium}>{candidate.name}</Text>
+          <Text style={[t.text.bodySmall, styles.small]}>
             {`Similarity: ${candidate.similarity}`}
           </Text>
         </View>
@@ -302,6 +306,8 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
     { source: 'gallery', label: 'Choose from gallery', icon: 'photo_library_outlined' },
     { source: 'camera', label: 'Take photo', icon: 'camera_alt_outlined' },
   ];
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.sheet}>
       <SheetHandle />
@@ -315,9 +321,9 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
         >
           <View style={styles.sheetRow}>
             <View {...decorative}>
-              <AppIcon name={entry.icon} size={24} color={AppColors.brandBlue} />
+              <AppIcon name={entry.icon} size={24} color={t.colors.brandBlue} />
             </View>
-            <Text style={AppTextStyles.bodyLarge}>{entry.label}</Text>
+            <Text style={t.text.bodyLarge}>{entry.label}</Text>
           </View>
         </TouchableRipple>
       ))}
@@ -325,20 +331,25 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  column: { padding: 16, paddingBottom: 24 },
-  header: { marginBottom: 12 },
-  photo: { gap: 10, marginBottom: 16 },
+  column: { padding: t.spacing.lg, paddingBottom: t.spacing.xxl },
+  header: { marginBottom: t.spacing.md },
+  photo: { gap: 10, marginBottom: t.spacing.lg },
   preview: { width: '100%', height: 200, borderRadius: 16 },
   change: { alignSelf: 'flex-start' },
   matches: { gap: 12 },
   candidateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   // Small print, dark enough to read on white.
-  small: { color: AppColors.slate, marginTop: 2 },
-  progress: { alignItems: 'center', paddingVertical: 8 },
-  sheet: { paddingTop: 10, paddingBottom: 8 },
-  sheetEntry: { minHeight: 56, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  small: { color: t.colors.slate, marginTop: t.spacing.xxs },
+  progress: { alignItems: 'center', paddingVertical: t.spacing.sm },
+  sheet: { paddingTop: t.spacing.sm, paddingBottom: t.spacing.sm },
+  sheetEntry: {
+    minHeight: 56,
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: t.spacing.sm,
+  },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useContainer } from '@/providers/app_providers';
 import { useDisconnectWorkspace, useWorkspaceStatus } from '@/queries/workspace';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons';
 import { LumoCard } from '@/widgets/cards';
 import { IconTile } from '@/widgets/media';
@@ -17,6 +17,8 @@ export const WORKSPACE_NOT_OPENED = 'The Google Workspace page could not be open
 /** The department head's view of the backend's Google Workspace connection. */
 export function GoogleWorkspaceCard() {
   const container = useContainer();
+  const t = useAppTheme();
+  const styles = useStyles();
   const statusQuery = useWorkspaceStatus();
   const disconnection = useDisconnectWorkspace();
   const disconnecting = disconnection.isPending;
@@ -47,7 +49,7 @@ export function GoogleWorkspaceCard() {
     return (
       <LumoCard testID="workspace-card">
         <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-          <ActivityIndicator color={AppColors.brandBlue} />
+          <ActivityIndicator color={t.colors.brandBlue} />
         </View>
       </LumoCard>
     );
@@ -59,8 +61,8 @@ export function GoogleWorkspaceCard() {
       <View style={styles.row}>
         <IconTile icon="workspace_premium_outlined" />
         <View style={styles.fill}>
-          <Text style={AppTextStyles.titleMedium}>Google Workspace</Text>
-          <Text style={AppTextStyles.bodySmall}>
+          <Text style={t.text.titleMedium}>Google Workspace</Text>
+          <Text style={t.text.bodySmall}>
             {connected
               ? 'Calendar and email notifications are enabled.'
               : 'Connect to enable Meet sessions, calendar invites, and email.'}
@@ -74,10 +76,10 @@ export function GoogleWorkspaceCard() {
         </View>
       ) : null}
       {connected && status.email !== '' ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.gap]}>{status.email}</Text>
+        <Text style={[t.text.bodyMedium, styles.gap]}>{status.email}</Text>
       ) : null}
       {status !== null && status.emailError !== '' ? (
-        <Text style={[AppTextStyles.bodySmall, styles.error, styles.gap]}>{status.emailError}</Text>
+        <Text style={[t.text.bodySmall, styles.error, styles.gap]}>{status.emailError}</Text>
       ) : null}
       <View style={[styles.buttons, styles.gap]}>
         {connected ? (
@@ -112,11 +114,11 @@ export function GoogleWorkspaceCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+const useStyles = themedStyles((t) => ({
+  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: t.spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fill: { flex: 1, minWidth: 0 },
-  gap: { marginTop: 12 },
-  error: { color: AppColors.deepErrorRed },
+  gap: { marginTop: t.spacing.md },
+  error: { color: t.colors.deepErrorRed },
   buttons: { flexDirection: 'row', gap: 10 },
-});
+}));

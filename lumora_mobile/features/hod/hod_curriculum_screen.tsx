@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,8 @@ import type { CurriculumSuggestion } from '@/models/domain_models';
 import { useSession } from '@/providers/app_providers';
 import { useCurriculum, useReviewSuggestion, useSetSubmissionOpen } from '@/queries/suggestions';
 import { AppElevation } from '@/theme/app_elevation';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { iconSource } from '@/widgets/media';
 import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
@@ -19,6 +20,7 @@ import { StatusPill } from '@/widgets/pills';
 /** The suggestion window and every curriculum idea; only the head changes either. */
 export function HodCurriculumScreen() {
   const session = useSession();
+  const styles = useStyles();
   const curriculum = useCurriculum();
   const load = curriculum.refetch;
   const screenLoad = { ...queryLoadState(curriculum), reload: load };
@@ -90,13 +92,14 @@ export function HodCurriculumScreen() {
 }
 
 function WindowCard({ open }: { open: boolean }) {
-  const colour = open ? AppColors.statusGreen : AppColors.slate;
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard>
-      <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
+      <Text style={t.text.titleMedium} accessibilityRole="header">
         Suggestion window
       </Text>
-      <Text style={[AppTextStyles.bodyMedium, styles.sentence]}>
+      <Text style={[t.text.bodyMedium, styles.sentence]}>
         {open
           ? 'Open — industry mentors can submit curriculum ideas.'
           : 'Closed — open the window when you want new suggestions.'}
@@ -106,17 +109,14 @@ function WindowCard({ open }: { open: boolean }) {
         icon={open ? 'lock_open_outlined' : 'lock_outline'}
         colors={
           open
-            ? { text: pillGreenText, background: AppColors.statusGreenBg }
-            : { text: colour, background: AppColors.lightGrey }
+            ? { text: t.colors.statusGreen, background: t.colors.statusGreenBg }
+            : { text: t.colors.slate, background: t.colors.lightGrey }
         }
         style={styles.windowPill}
       />
     </LumoCard>
   );
 }
-
-// Green text on the pale green pill is too faint to read; the label takes a deeper green.
-const pillGreenText = '#15803D';
 
 interface SuggestionCardProps {
   suggestion: CurriculumSuggestion;
@@ -127,10 +127,12 @@ interface SuggestionCardProps {
 
 function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: SuggestionCardProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard>
       <View style={styles.row}>
-        <Text style={[AppTextStyles.titleMedium, styles.grow]}>{suggestion.suggestionTitle}</Text>
+        <Text style={[t.text.titleMedium, styles.grow]}>{suggestion.suggestionTitle}</Text>
         {manage ? (
           <Menu
             // A fresh menu per opening: Paper's menu runs a closing animation when it mounts,
@@ -143,7 +145,7 @@ function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: Sugges
               <IconButton
                 icon={iconSource('keyboard_control')}
                 size={22}
-                iconColor={AppColors.slate}
+                iconColor={t.colors.slate}
                 onPress={() => setMenuOpen(true)}
                 disabled={disabled}
                 accessibilityLabel={`Actions for ${suggestion.suggestionTitle || 'suggestion'}`}
@@ -162,11 +164,11 @@ function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: Sugges
             />
           </Menu>
         ) : (
-          <Text style={[AppTextStyles.bodySmall, styles.status]}>{suggestion.reviewStatus}</Text>
+          <Text style={[t.text.bodySmall, styles.status]}>{suggestion.reviewStatus}</Text>
         )}
       </View>
       {suggestion.description !== '' ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.description]}>{suggestion.description}</Text>
+        <Text style={[t.text.bodyMedium, styles.description]}>{suggestion.description}</Text>
       ) : null}
     </LumoCard>
   );
@@ -174,35 +176,41 @@ function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: Sugges
 
 function ReadOnlyNotice() {
   const insets = useSafeAreaInsets();
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View
-      style={[styles.notice, AppElevation.navigationBar, { paddingBottom: insets.bottom + 16 }]}
+      style={[
+        styles.notice,
+        AppElevation.navigationBar,
+        { paddingBottom: insets.bottom + t.spacing.lg },
+      ]}
     >
-      <Text style={[AppTextStyles.bodySmall, styles.noticeText]}>
+      <Text style={[t.text.bodySmall, styles.noticeText]}>
         Only department heads can open or close the submission window.
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
   column: { gap: 12 },
-  sentence: { marginTop: 4 },
-  windowPill: { marginTop: 12 },
-  heading: { ...AppTextStyles.titleMedium, ...appFont('bold'), marginTop: 8 },
+  sentence: { marginTop: t.spacing.xs },
+  windowPill: { marginTop: t.spacing.md },
+  heading: { ...t.text.titleMedium, ...appFont('bold'), marginTop: t.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },
   menuButton: { margin: 0, width: 48, height: 48 },
   // Small print, dark enough to read on white.
-  status: { color: AppColors.slate },
-  description: { marginTop: 6 },
+  status: { color: t.colors.slate },
+  description: { marginTop: t.spacing.xs },
   notice: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: AppColors.borderGrey,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    borderTopColor: t.colors.borderGrey,
+    paddingHorizontal: t.spacing.lg,
+    paddingTop: t.spacing.lg,
   },
-  noticeText: { textAlign: 'center', color: AppColors.slate },
-});
+  noticeText: { textAlign: 'center', color: t.colors.slate },
+}));

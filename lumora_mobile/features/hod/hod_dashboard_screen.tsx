@@ -5,7 +5,7 @@ import { useDepartmentOverview } from '@/queries/department';
 import { useDeferredData } from '@/queries/keys';
 import { go } from '@/router/route_helpers';
 import { hodRoutes, routePath } from '@/router/role_routes';
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { ScreenHeader } from '@/widgets/headings';
@@ -20,6 +20,7 @@ const GAP = 16;
 /** The department's home tab: greeting, coming sessions, review counters and shortcuts. */
 export function HodDashboardScreen() {
   const session = useSession();
+  const t = useAppTheme();
   const overviewLoad = useDeferredData(useDepartmentOverview());
   const reload = overviewLoad.refetch;
   const screenLoad = { ...queryLoadState(overviewLoad), reload };
@@ -51,7 +52,7 @@ export function HodDashboardScreen() {
                 label="Pending reviews"
                 value={String(overview.pendingReviewCount)}
                 icon="fact_check_outlined"
-                accentColor={AppColors.brandBlue}
+                accentColor={t.colors.brandBlue}
                 onPress={() => go(routePath(hodRoutes, 'points'))}
               />
             </View>
@@ -60,7 +61,7 @@ export function HodDashboardScreen() {
                 label="Feedback"
                 value={String(overview.feedbackCount)}
                 icon="chat_bubble_outline_rounded"
-                accentColor={AppColors.teal}
+                accentColor={t.colors.teal}
                 onPress={() => go(routePath(hodRoutes, 'feedback'))}
               />
             </View>

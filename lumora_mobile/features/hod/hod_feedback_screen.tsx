@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { FeedbackReview } from '@/models/domain_models';
 import { useFeedbackReviews } from '@/queries/feedback';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
@@ -37,17 +37,20 @@ export function HodFeedbackScreen() {
   );
 }
 
-const ratingColors = { text: AppColors.deepBrandBlue, background: AppColors.paleBlue };
-
 function FeedbackCard({ review }: { review: FeedbackReview }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard>
       <View style={styles.row}>
-        <Text style={[AppTextStyles.titleMedium, styles.name]}>{review.mentorName}</Text>
-        <StatusPill label={`${review.rating}/5`} colors={ratingColors} />
+        <Text style={[t.text.titleMedium, styles.name]}>{review.mentorName}</Text>
+        <StatusPill
+          label={`${review.rating}/5`}
+          colors={{ text: t.colors.deepBrandBlue, background: t.colors.paleBlue }}
+        />
       </View>
       {review.feedbackComment ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.comment]} testID="feedback-comment">
+        <Text style={[t.text.bodyMedium, styles.comment]} testID="feedback-comment">
           {review.feedbackComment}
         </Text>
       ) : null}
@@ -55,8 +58,8 @@ function FeedbackCard({ review }: { review: FeedbackReview }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1, minWidth: 0 },
-  comment: { marginTop: 8 },
-});
+  comment: { marginTop: t.spacing.sm },
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import type { ProofSubmission } from '@/models/domain_models';
 import { usePendingProofs, useReviewProof } from '@/queries/points';
 import type { ReviewProofInput } from '@/services/lumo_api_service';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AnimatedListItem } from '@/widgets/motion';
 import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
@@ -22,11 +22,10 @@ interface ApprovalInput {
   note: string;
 }
 
-// Paper draws a resting label in the hint colour, too faint to read; labels are slate.
-const LABEL_COLOUR = AppColors.slate;
-
 /** The dialog's two fields; they report every change so the answer can carry the texts. */
 function ApprovalFields({ typed }: { typed: ApprovalInput }) {
+  // Paper draws a resting label in the hint colour, too faint to read; labels are slate.
+  const labelColour = useAppTheme().colors.slate;
   const [points, setPoints] = useState(typed.points);
   const [note, setNote] = useState(typed.note);
   return (
@@ -34,7 +33,7 @@ function ApprovalFields({ typed }: { typed: ApprovalInput }) {
       <TextInput
         {...appTextFieldProps}
         label="Points to award"
-        placeholderTextColor={LABEL_COLOUR}
+        placeholderTextColor={labelColour}
         accessibilityLabel="Points to award"
         value={points}
         onChangeText={(text) => {
@@ -46,7 +45,7 @@ function ApprovalFields({ typed }: { typed: ApprovalInput }) {
       <TextInput
         {...appTextFieldProps}
         label="Note (optional)"
-        placeholderTextColor={LABEL_COLOUR}
+        placeholderTextColor={labelColour}
         accessibilityLabel="Note (optional)"
         value={note}
         onChangeText={(text) => {
@@ -61,23 +60,35 @@ function ApprovalFields({ typed }: { typed: ApprovalInput }) {
 /** Asks for the points and a note; resolves the typed texts, or null when refused. */
 function askApproval(initialPoints: string): Promise<ApprovalInput | null> {
   const typed: ApprovalInput = { points: initialPoints, note: '' };
-  return showDialog<ApprovalInput>((close) => (
+  return showDialog<ApprovalInput>((close) => <ApprovalDialog typed={typed} close={close} />);
+}
+
+function ApprovalDialog({
+  typed,
+  close,
+}: {
+  typed: ApprovalInput;
+  close: (answer?: ApprovalInput) => void;
+}) {
+  const t = useAppTheme();
+  const styles = useStyles();
+  return (
     <>
       <Dialog.Title>Approve evidence</Dialog.Title>
       <Dialog.Content style={styles.dialogFields}>
         <ApprovalFields typed={typed} />
       </Dialog.Content>
       <Dialog.Actions>
-        <AppButton label="Cancel" mode="text" color={AppColors.slate} onPress={() => close()} />
+        <AppButton label="Cancel" mode="text" color={t.colors.slate} onPress={() => close()} />
         <AppButton
           label="Approve"
           onPress={() => close({ ...typed })}
           // White on brand blue is below 4.5:1 for this label size; the deeper blue reads.
-          color={AppColors.deepBrandBlue}
+          color={t.colors.deepBrandBlue}
         />
       </Dialog.Actions>
     </>
-  ));
+  );
 }
 
 /** Pending proof submissions, each approved with points or rejected. */
@@ -149,12 +160,14 @@ interface ProofCardProps {
 
 function ProofCard({ proof, disabled, onApprove, onReject }: ProofCardProps) {
   const name = proof.title || 'evidence';
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard>
-      <Text style={AppTextStyles.titleMedium}>{proof.title}</Text>
-      <Text style={[AppTextStyles.bodySmall, styles.small]}>{proof.studentName}</Text>
+      <Text style={t.text.titleMedium}>{proof.title}</Text>
+      <Text style={[t.text.bodySmall, styles.small]}>{proof.studentName}</Text>
       {proof.description ? (
-        <Text style={[AppTextStyles.bodySmall, styles.small]}>{proof.description}</Text>
+        <Text style={[t.text.bodySmall, styles.small]}>{proof.description}</Text>
       ) : null}
       <View style={styles.actions}>
         <AppButton
@@ -177,10 +190,10 @@ function ProofCard({ proof, disabled, onApprove, onReject }: ProofCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   dialogFields: { gap: 12 },
   // Small print, dark enough to read on white.
-  small: { color: AppColors.slate, marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  small: { color: t.colors.slate, marginTop: t.spacing.xs },
+  actions: { flexDirection: 'row', gap: 10, marginTop: t.spacing.md },
   grow: { flex: 1 },
-});
+}));

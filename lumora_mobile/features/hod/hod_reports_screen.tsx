@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useSessionReport } from '@/queries/reports';
+import { themedStyles } from '@/theme/theme_provider';
 import type { JsonObject } from '@/utils/json_utils';
 import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
 import { HeroMetricCard } from '@/widgets/cards';
@@ -15,6 +16,7 @@ export function totalSessionsText(report: JsonObject): string {
 
 /** This month's department session report, generated only when asked for. */
 export function HodReportsScreen() {
+  const styles = useStyles();
   const { report: reportLoad, generate: ask } = useSessionReport();
   const report = reportLoad.data ?? null;
   const loading = reportLoad.isFetching;
@@ -55,7 +57,7 @@ export function HodReportsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  column: { flexGrow: 1, padding: 16, gap: 16 },
-});
+  column: { flexGrow: 1, padding: t.spacing.lg, gap: 16 },
+}));

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import type { InviteModel } from '@/models/domain_models';
 import { useContainer, useSession } from '@/providers/app_providers';
 import { inviteKeys, useCreateInvite, useInvites, useRevokeInvite } from '@/queries/invitations';
 import { isWriting } from '@/queries/keys';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { iconSource } from '@/widgets/media';
 import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
@@ -33,6 +34,8 @@ export function isRevocable(invite: InviteModel): boolean {
 export function HodSettingsScreen() {
   const container = useContainer();
   const session = useSession();
+  const t = useAppTheme();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const query = useInvites();
   const load = () => query.refetch();
@@ -79,14 +82,14 @@ export function HodSettingsScreen() {
           <>
             <LumoCard>
               <View style={styles.form}>
-                <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
+                <Text style={t.text.titleMedium} accessibilityRole="header">
                   Invite user
                 </Text>
                 <TextInput
                   {...appTextFieldProps}
                   label="Email address"
                   // Paper draws the resting label in the hint colour, too faint to read.
-                  placeholderTextColor={AppColors.slate}
+                  placeholderTextColor={t.colors.slate}
                   accessibilityLabel="Email address"
                   placeholder="name@university.ac.lk"
                   value={email}
@@ -122,10 +125,10 @@ export function HodSettingsScreen() {
             <LumoCard key={`${invite.id}-${index}`}>
               <View style={styles.row}>
                 <View style={styles.grow}>
-                  <Text style={AppTextStyles.titleMedium} selectable>
+                  <Text style={t.text.titleMedium} selectable>
                     {invite.email}
                   </Text>
-                  <Text style={[AppTextStyles.bodySmall, styles.meta]}>
+                  <Text style={[t.text.bodySmall, styles.meta]}>
                     {`${inviteRoleLabel(invite.role)} · ${invite.status}`}
                   </Text>
                 </View>
@@ -133,7 +136,7 @@ export function HodSettingsScreen() {
                   <IconButton
                     icon={iconSource('delete_outline')}
                     size={22}
-                    iconColor={AppColors.errorRed}
+                    iconColor={t.colors.errorRed}
                     onPress={() => void revoke(invite)}
                     disabled={revoking.isPending}
                     accessibilityLabel={`Revoke invite for ${invite.email}`}
@@ -150,13 +153,13 @@ export function HodSettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   column: { gap: 12 },
   form: { gap: 14 },
-  heading: { ...AppTextStyles.titleMedium, ...appFont('bold'), marginTop: 8 },
+  heading: { ...t.text.titleMedium, ...appFont('bold'), marginTop: t.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },
   // Small print, dark enough to read on white.
-  meta: { color: AppColors.slate, marginTop: 2 },
+  meta: { color: t.colors.slate, marginTop: t.spacing.xxs },
   delete: { margin: 0, width: 48, height: 48 },
-});
+}));
