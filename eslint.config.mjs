@@ -24,6 +24,18 @@ const pastBarrels = {
   regex: '^@/widgets/[^/]+$',
   message: 'inside the kit, import the file itself; the barrels are for screens',
 };
+const aboveQueries = {
+  group: [
+    '**/features/**',
+    '**/widgets/**',
+    '**/router/**',
+    '**/platform/**',
+    '**/theme/**',
+    '**/web_start/**',
+  ],
+  message: 'queries import only providers, services, models, utils and config',
+};
+const testSupport = { group: ['**/testing/**'], message: 'test support is for tests' };
 const layer = (files, patterns, { inKit = false } = {}) => ({
   files,
   ignores: inKit
@@ -111,11 +123,15 @@ export default tseslint.config(
         message: 'services do not depend on React',
       },
       {
-        group: ['**/providers/**', '**/widgets/**', '**/features/**'],
-        message: 'services sit below providers, widgets and screens',
+        group: ['**/providers/**', '**/widgets/**', '**/features/**', '**/router/**'],
+        message: 'services sit below providers, the router, widgets and screens',
       },
     ],
   ),
+  // The data layer reads services through providers; what a user sees of a load or a write is
+  // the screen's to show.
+  layer(['lumora_mobile/queries/**'], [aboveQueries, testSupport]),
+  layer(['lumora_mobile/queries/**/*.test.*'], [aboveQueries]),
   layer(
     ['lumora_mobile/providers/**'],
     [

@@ -27,6 +27,7 @@ import {
 } from './providers/app_providers';
 import { drawsDark } from './providers/appearance';
 import { connectNetworkState, isDeviceOffline } from './providers/network_state';
+import { mobileRouteFromNotificationLink } from './router/notification_links';
 import { openFromPush } from './router/route_helpers';
 import { ApiClient } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
@@ -87,6 +88,9 @@ export function main(): AppContainer {
   return services;
 }
 
+// A tapped push message opens its page; its link is mapped by the router's table.
+const pushRouter = { push: openFromPush, routeForLink: mobileRouteFromNotificationLink };
+
 // The bearer token follows the auth state on every change, so the next request after a
 // sign-in, sign-out or restore carries the right token or none.
 function TokenFollowsSession({ container }: { container: AppContainer }) {
@@ -113,7 +117,7 @@ function useLaunchTasks(container: AppContainer): void {
     if (signedIn && !pushStarted.current) {
       pushStarted.current = true;
       requestAnimationFrame(() => {
-        if (isMounted()) initPush(container, { push: openFromPush }).catch(() => undefined);
+        if (isMounted()) initPush(container, pushRouter).catch(() => undefined);
       });
     }
     if (installsPackages && !updateCheckStarted.current) {

@@ -1,6 +1,5 @@
 import { FormatException, isJsonObject } from '@/utils/json_utils';
 
-// Table order matters: the path prefix is chosen by position.
 const values = Object.freeze([
   'UNDERGRADUATE',
   'ACADEMIC_MENTOR',
@@ -25,12 +24,21 @@ function fromString(text: string | null | undefined): UserRole | null {
   return values.find((role) => role === text) ?? null;
 }
 
-function pathPrefix(role: UserRole): string {
-  const position = values.indexOf(role);
-  if (position >= 3) return '/hod';
-  if (position === 2) return '/industry-mentor';
-  if (position === 1) return '/academic-mentor';
-  return '/undergraduate';
+/** Where a role's pages live; the two department roles share one area. */
+export type RolePrefix = '/undergraduate' | '/academic-mentor' | '/industry-mentor' | '/hod';
+
+export function rolePrefix(role: UserRole): RolePrefix {
+  switch (role) {
+    case 'UNDERGRADUATE':
+      return '/undergraduate';
+    case 'ACADEMIC_MENTOR':
+      return '/academic-mentor';
+    case 'INDUSTRY_MENTOR':
+      return '/industry-mentor';
+    case 'DEPARTMENT_ASSISTANT':
+    case 'DEPARTMENT_HEAD':
+      return '/hod';
+  }
 }
 
 /** A role given as a wire text, or as an object with "name" (else "value") holding one. */
@@ -58,10 +66,10 @@ export const UserRole = {
     return role;
   },
 
-  pathPrefix,
+  pathPrefix: rolePrefix,
 
   dashboardPath(role: UserRole): string {
-    return pathPrefix(role) + '/dashboard';
+    return rolePrefix(role) + '/dashboard';
   },
 
   label(role: UserRole): string {

@@ -3,9 +3,9 @@ import { queryOptions, useQueries } from '@tanstack/react-query';
 import { ProofSubmission } from '@/models/domain_models';
 import type { SessionModel } from '@/models/session_model';
 import { type AppContainer, useContainer } from '@/providers/app_providers';
-import { feedbackReviewsQuery } from './feedback';
+import { feedbackQueries } from './feedback';
 import { loadsOnOpen, userKey } from './keys';
-import { proofsQuery } from './points';
+import { pointsQueries } from './points';
 
 export const departmentKeys = {
   all: userKey('department'),
@@ -13,11 +13,13 @@ export const departmentKeys = {
   sessions: () => userKey('department', 'sessions'),
 };
 
-export const departmentSessionsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: departmentKeys.sessions(),
-    queryFn: (): Promise<SessionModel[]> => container.lumoApi.listDepartmentSessions(),
-  });
+export const departmentQueries = {
+  sessions: (container: AppContainer) =>
+    queryOptions({
+      queryKey: departmentKeys.sessions(),
+      queryFn: (): Promise<SessionModel[]> => container.lumoApi.listDepartmentSessions(),
+    }),
+};
 
 export interface DepartmentOverview {
   pendingReviewCount: number;
@@ -34,9 +36,9 @@ export function useDepartmentOverview() {
   const container = useContainer();
   return useQueries({
     queries: [
-      { ...proofsQuery(container), ...loadsOnOpen },
-      { ...feedbackReviewsQuery(container), ...loadsOnOpen },
-      { ...departmentSessionsQuery(container), ...loadsOnOpen },
+      { ...pointsQueries.proofs(container), ...loadsOnOpen },
+      { ...feedbackQueries.reviews(container), ...loadsOnOpen },
+      { ...departmentQueries.sessions(container), ...loadsOnOpen },
     ],
     combine: ([proofs, feedback, sessions]) => ({
       data:

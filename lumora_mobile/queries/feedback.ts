@@ -9,25 +9,26 @@ export const feedbackKeys = {
   all: userKey('feedback'),
   /** The ratings students gave, as the department reads them. */
   reviews: () => userKey('feedback', 'reviews'),
+  submit: userKey('feedback', 'submit'),
 };
 
-const submitKey = ['feedback', 'submit'] as const;
-
-export const feedbackReviewsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: feedbackKeys.reviews(),
-    queryFn: (): Promise<FeedbackReview[]> => container.lumoApi.getFeedbackReviews(),
-  });
+export const feedbackQueries = {
+  reviews: (container: AppContainer) =>
+    queryOptions({
+      queryKey: feedbackKeys.reviews(),
+      queryFn: (): Promise<FeedbackReview[]> => container.lumoApi.getFeedbackReviews(),
+    }),
+};
 
 export function useFeedbackReviews() {
-  return useQuery({ ...feedbackReviewsQuery(useContainer()), ...loadsOnOpen });
+  return useQuery({ ...feedbackQueries.reviews(useContainer()), ...loadsOnOpen });
 }
 
 /** A new rating joins the department's list. */
 export function useSubmitFeedback() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: submitKey,
+    mutationKey: feedbackKeys.submit,
     mutationFn: (input: SubmitFeedbackInput) => container.lumoApi.submitFeedback(input),
     onSuccess: () => void container.queryClient.invalidateQueries({ queryKey: feedbackKeys.all }),
   });

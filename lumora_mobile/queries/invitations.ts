@@ -17,14 +17,16 @@ export const inviteKeys = {
   revoke: () => userKey('invitations', 'revoke'),
 };
 
-export const invitesQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: inviteKeys.list(),
-    queryFn: (): Promise<InviteModel[]> => container.lumoApi.listInvites(),
-  });
+export const inviteQueries = {
+  list: (container: AppContainer) =>
+    queryOptions({
+      queryKey: inviteKeys.list(),
+      queryFn: (): Promise<InviteModel[]> => container.lumoApi.listInvites(),
+    }),
+};
 
 export function useInvites() {
-  return useQuery({ ...invitesQuery(useContainer()), ...loadsOnOpen });
+  return useQuery({ ...inviteQueries.list(useContainer()), ...loadsOnOpen });
 }
 
 const reloadInvites = (queryClient: QueryClient) =>

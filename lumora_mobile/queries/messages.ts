@@ -18,19 +18,23 @@ const newestId = (thread: readonly DirectMessage[]) =>
  * The thread with one user; reading it marks its messages read, so the badge is asked again
  * when the thread brought something new.
  */
-export const threadQuery = (container: AppContainer, peerId: number) =>
-  queryOptions({
-    queryKey: messageKeys.thread(peerId),
-    queryFn: async (): Promise<DirectMessage[]> => {
-      const shown = container.queryClient.getQueryData<DirectMessage[]>(messageKeys.thread(peerId));
-      const thread = await container.lumoApi.getThread(peerId);
-      // An open chat asks every few seconds; the counts only change when something came in.
-      if (shown === undefined || newestId(shown) !== newestId(thread)) {
-        void invalidateBadgeCount(container);
-      }
-      return thread;
-    },
-  });
+export const messageQueries = {
+  thread: (container: AppContainer, peerId: number) =>
+    queryOptions({
+      queryKey: messageKeys.thread(peerId),
+      queryFn: async (): Promise<DirectMessage[]> => {
+        const shown = container.queryClient.getQueryData<DirectMessage[]>(
+          messageKeys.thread(peerId),
+        );
+        const thread = await container.lumoApi.getThread(peerId);
+        // An open chat asks every few seconds; the counts only change when something came in.
+        if (shown === undefined || newestId(shown) !== newestId(thread)) {
+          void invalidateBadgeCount(container);
+        }
+        return thread;
+      },
+    }),
+};
 
 /** How often an open chat asks for its thread again, so the partner's replies come in. */
 export const THREAD_REFRESH_MS = 5000;
@@ -41,7 +45,7 @@ export const THREAD_REFRESH_MS = 5000;
  */
 export function useThread(peerId: number, { live = false }: { live?: boolean } = {}) {
   return useQuery({
-    ...threadQuery(useContainer(), peerId),
+    ...messageQueries.thread(useContainer(), peerId),
     ...loadsOnOpen,
     refetchInterval: live ? THREAD_REFRESH_MS : false,
     refetchIntervalInBackground: false,

@@ -11,15 +11,17 @@ export const noteKeys = {
   upload: () => userKey('notes', 'upload'),
 };
 
-export const noteMaterialsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: noteKeys.materials(),
-    queryFn: (): Promise<NoteMaterial[]> => container.lumoApi.listMaterials(),
-  });
+export const noteQueries = {
+  materials: (container: AppContainer) =>
+    queryOptions({
+      queryKey: noteKeys.materials(),
+      queryFn: (): Promise<NoteMaterial[]> => container.lumoApi.listMaterials(),
+    }),
+};
 
 /** The department's note pool; a shared value, loaded on first use and kept until invalidated. */
 export function useNoteMaterials() {
-  return useQuery(noteMaterialsQuery(useContainer()));
+  return useQuery(noteQueries.materials(useContainer()));
 }
 
 export function invalidateNoteMaterials(owner: CacheOwner): Promise<void> {

@@ -3,8 +3,6 @@ import { useCallback } from 'react';
 
 import { type AppContainer, useContainer } from '@/providers/app_providers';
 import { invalidateBadgeCount } from '@/queries/badge';
-import { formatUserError } from '@/utils/error_utils';
-import { showSnackBar } from '@/widgets/overlays';
 import { loadsOnOpen, userKey } from './keys';
 
 /** What the notification centre shows. */
@@ -12,6 +10,7 @@ export const notificationKeys = {
   centre: userKey('notification-centre'),
   list: () => userKey('notification-centre', 'notifications'),
   conversations: () => userKey('notification-centre', 'conversations'),
+  markAllRead: userKey('notification-centre', 'mark-all-read'),
 };
 
 // The centre loads afresh each time it opens and drops what it had when it closes, so every
@@ -52,13 +51,13 @@ export function useReloadCentre(): () => Promise<void> {
 
 /**
  * Marks every notification read. Only the unread count shows it (the list has no read state),
- * so only that is loaded again; a failure says why, even after the centre has closed.
+ * so only that is loaded again. The centre says why it failed.
  */
 export function useMarkAllRead() {
   const container = useContainer();
   return useMutation({
+    mutationKey: notificationKeys.markAllRead,
     mutationFn: () => container.lumoApi.markAllNotificationsRead(),
     onSuccess: () => invalidateBadgeCount(container),
-    onError: (error) => showSnackBar(formatUserError(error)),
   });
 }

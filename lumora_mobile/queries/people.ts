@@ -20,44 +20,46 @@ export const peopleKeys = {
   byRole: (role: UserRole) => userKey('people', 'by-role', role),
 };
 
-/**
- * The signed-in user's approved connections, in the backend's order, each with the user on the
- * other side. The users are asked for together; one failing look-up fails the whole list, so a
- * screen never shows a connection without its person.
- */
-export const approvedPeopleQuery = (container: AppContainer, side: ConnectionSide) =>
-  queryOptions({
-    queryKey: peopleKeys.approved(side),
-    queryFn: async (): Promise<ApprovedPerson[]> => {
-      // Read at load time: the signed-in user may have changed since the screen was built.
-      const { userId } = requireSession(container);
-      const api = container.lumoApi;
-      const connections =
-        side === 'mentor'
-          ? await api.getMentorConnections(userId)
-          : await api.getStudentConnections(userId);
-      const approved = connections.filter(MentorConnection.isApproved);
-      return Promise.all(
-        approved.map(async (connection) => ({
-          connection,
-          user: await api.getUser(side === 'mentor' ? connection.studentId : connection.mentorId),
-        })),
-      );
-    },
-  });
+export const peopleQueries = {
+  /**
+   * The signed-in user's approved connections, in the backend's order, each with the user on
+   * the other side. The users are asked for together; one failing look-up fails the whole list,
+   * so a screen never shows a connection without its person.
+   */
+  approved: (container: AppContainer, side: ConnectionSide) =>
+    queryOptions({
+      queryKey: peopleKeys.approved(side),
+      queryFn: async (): Promise<ApprovedPerson[]> => {
+        // Read at load time: the signed-in user may have changed since the screen was built.
+        const { userId } = requireSession(container);
+        const api = container.lumoApi;
+        const connections =
+          side === 'mentor'
+            ? await api.getMentorConnections(userId)
+            : await api.getStudentConnections(userId);
+        const approved = connections.filter(MentorConnection.isApproved);
+        return Promise.all(
+          approved.map(async (connection) => ({
+            connection,
+            user: await api.getUser(side === 'mentor' ? connection.studentId : connection.mentorId),
+          })),
+        );
+      },
+    }),
+  /** The department's users of one role. */
+  byRole: (container: AppContainer, role: UserRole) =>
+    queryOptions({
+      queryKey: peopleKeys.byRole(role),
+      queryFn: (): Promise<DirectoryUser[]> => container.lumoApi.getUsersByRole(role),
+    }),
+};
 
 /** The approved people, loaded each time the screen opens. */
 export function useApprovedPeople(side: ConnectionSide) {
-  return useQuery({ ...approvedPeopleQuery(useContainer(), side), ...loadsOnOpen });
+  return useQuery({ ...peopleQueries.approved(useContainer(), side), ...loadsOnOpen });
 }
-
-export const usersByRoleQuery = (container: AppContainer, role: UserRole) =>
-  queryOptions({
-    queryKey: peopleKeys.byRole(role),
-    queryFn: (): Promise<DirectoryUser[]> => container.lumoApi.getUsersByRole(role),
-  });
 
 /** The department's users of one role, as the backend lists them. */
 export function useUsersByRole(role: UserRole) {
-  return useQuery({ ...usersByRoleQuery(useContainer(), role), ...loadsOnOpen });
+  return useQuery({ ...peopleQueries.byRole(useContainer(), role), ...loadsOnOpen });
 }

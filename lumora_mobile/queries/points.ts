@@ -17,28 +17,29 @@ export const pointsKeys = {
   mine: () => userKey('points', 'mine'),
   /** Every proof submission, as the department reviews them. */
   proofs: () => userKey('points', 'proofs'),
+  submitProof: userKey('points', 'submit-proof'),
+  review: userKey('points', 'review'),
+  faceScan: userKey('points', 'face-scan'),
+  faceConfirm: userKey('points', 'face-confirm'),
 };
 
-const mutationKeys = {
-  submitProof: ['points', 'submitProof'],
-  review: ['points', 'review'],
-  faceScan: ['points', 'faceScan'],
-  faceConfirm: ['points', 'faceConfirm'],
-} as const;
-
-// The student's points ----------------------------------------------------------------------
-
-export const undergradPointsProvider = {
-  queryKey: pointsKeys.mine(),
-  queryOptions: (container: AppContainer) =>
+export const pointsQueries = {
+  mine: (container: AppContainer) =>
     queryOptions({
       queryKey: pointsKeys.mine(),
       queryFn: (): Promise<PointRecord[]> => container.lumoApi.getMyPoints(),
     }),
+  proofs: (container: AppContainer) =>
+    queryOptions({
+      queryKey: pointsKeys.proofs(),
+      queryFn: (): Promise<ProofSubmission[]> => container.lumoApi.getProofs(),
+    }),
 };
 
+// The student's points ----------------------------------------------------------------------
+
 export function useUndergradPoints() {
-  return useQuery(undergradPointsProvider.queryOptions(useContainer()));
+  return useQuery(pointsQueries.mine(useContainer()));
 }
 
 export function invalidateUndergradPoints(owner: CacheOwner): Promise<void> {
@@ -49,7 +50,7 @@ export function invalidateUndergradPoints(owner: CacheOwner): Promise<void> {
 export function useSubmitProof() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: mutationKeys.submitProof,
+    mutationKey: pointsKeys.submitProof,
     mutationFn: (input: SubmitProofInput) => container.lumoApi.submitProof(input),
     // The sheet closes at once; the lists reload behind it.
     onSuccess: () => void container.queryClient.invalidateQueries({ queryKey: pointsKeys.all }),
@@ -58,17 +59,11 @@ export function useSubmitProof() {
 
 // The department's review -------------------------------------------------------------------
 
-export const proofsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: pointsKeys.proofs(),
-    queryFn: (): Promise<ProofSubmission[]> => container.lumoApi.getProofs(),
-  });
-
 const pendingOnly = (proofs: ProofSubmission[]) => proofs.filter(ProofSubmission.isPending);
 
 /** Submissions still waiting for a review, loaded each time the review screen opens. */
 export function usePendingProofs() {
-  return useQuery({ ...proofsQuery(useContainer()), ...loadsOnOpen, select: pendingOnly });
+  return useQuery({ ...pointsQueries.proofs(useContainer()), ...loadsOnOpen, select: pendingOnly });
 }
 
 /**
@@ -81,7 +76,7 @@ export function useReviewProof() {
   const container = useContainer();
   const reload = () => container.queryClient.invalidateQueries({ queryKey: pointsKeys.all });
   return useExclusiveMutation({
-    mutationKey: mutationKeys.review,
+    mutationKey: pointsKeys.review,
     mutationFn: (input: ReviewProofInput) => container.lumoApi.reviewProof(input),
     onSuccess: reload,
     onError: (error) => (isStaleDataError(error) ? reload() : undefined),
@@ -94,7 +89,7 @@ export function useReviewProof() {
 export function useFaceScan() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: mutationKeys.faceScan,
+    mutationKey: pointsKeys.faceScan,
     mutationFn: (input: FaceScanInput) => container.lumoApi.scanFaceAllocation(input),
   });
 }
@@ -103,7 +98,7 @@ export function useFaceScan() {
 export function useConfirmFaceAllocation() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: mutationKeys.faceConfirm,
+    mutationKey: pointsKeys.faceConfirm,
     mutationFn: (input: FaceConfirmInput) => container.lumoApi.confirmFaceAllocation(input),
     onSuccess: () => container.queryClient.invalidateQueries({ queryKey: pointsKeys.mine() }),
   });

@@ -18,21 +18,23 @@ export const profileKeys = {
   signOut: () => userKey('profile', 'sign-out'),
 };
 
-/** Follows the signed-in user: a new user id is a new value, no user is "Not signed in". */
-export const profileQuery = (container: AppContainer, userId: number | null) =>
-  queryOptions({
-    queryKey: profileKeys.of(userId),
-    queryFn: async (): Promise<UserProfile> => {
-      if (userId === null) throw new Error('Not signed in');
-      return container.lumoApi.getProfile();
-    },
-  });
+export const profileQueries = {
+  /** Follows the signed-in user: a new user id is a new value, no user is "Not signed in". */
+  of: (container: AppContainer, userId: number | null) =>
+    queryOptions({
+      queryKey: profileKeys.of(userId),
+      queryFn: async (): Promise<UserProfile> => {
+        if (userId === null) throw new Error('Not signed in');
+        return container.lumoApi.getProfile();
+      },
+    }),
+};
 
 /** A shared value: loaded on first use, kept until invalidated. */
 export function useProfile() {
   const container = useContainer();
   const userId = useAuthState((state) => state.session?.userId ?? null);
-  return useQuery(profileQuery(container, userId));
+  return useQuery(profileQueries.of(container, userId));
 }
 
 export function invalidateProfile(owner: CacheOwner): Promise<void> {

@@ -11,11 +11,13 @@ export const reportKeys = {
   session: (requestPath: string) => userKey('reports', 'session', requestPath),
 };
 
-export const sessionReportQuery = (container: AppContainer, requestPath: string) =>
-  queryOptions({
-    queryKey: reportKeys.session(requestPath),
-    queryFn: (): Promise<JsonObject> => container.lumoApi.getSessionReport(requestPath),
-  });
+export const reportQueries = {
+  session: (container: AppContainer, requestPath: string) =>
+    queryOptions({
+      queryKey: reportKeys.session(requestPath),
+      queryFn: (): Promise<JsonObject> => container.lumoApi.getSessionReport(requestPath),
+    }),
+};
 
 /**
  * A session report, made only when asked for. `generate` asks the backend each time (a second
@@ -26,14 +28,14 @@ export function useSessionReport() {
   const container = useContainer();
   const [asked, setAsked] = useState<string | null>(null);
   const report = useQuery({
-    ...sessionReportQuery(container, asked ?? ''),
+    ...reportQueries.session(container, asked ?? ''),
     enabled: asked !== null,
     placeholderData: keepPreviousData,
   });
   const generate = useCallback(
     (requestPath: string): Promise<JsonObject> => {
       const made = container.queryClient.fetchQuery({
-        ...sessionReportQuery(container, requestPath),
+        ...reportQueries.session(container, requestPath),
         staleTime: 0,
       });
       setAsked(requestPath);

@@ -1,21 +1,11 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
-import { MentorDashboardScreen } from '@/features/mentor/mentor_dashboard_screen';
-import { MentorSessionsScreen } from '@/features/mentor/mentor_sessions_screen';
 import { AppProviders } from '@/providers/app_providers';
-import { deferred, type Handler, renderSignedIn, signIn } from '@/testing/fake_backend';
+import { deferred, signIn } from '@/testing/fake_backend';
 import { FakeReminderScheduler } from '@/testing/fake_reminders';
 import { academicMentor, sessionJson, startsIn, STUDENT } from '@/testing/sample_records';
-import {
-  mySessionsQuery,
-  sessionKeys,
-  undergradDashboardQuery,
-  useCreateSession,
-} from './sessions';
-
-jest.mock('@/router/route_helpers', () => ({ pushForResult: jest.fn() }));
+import { sessionKeys, sessionQueries, useCreateSession } from './sessions';
 
 const MY = 'GET /scheduling/sessions/my';
 
@@ -23,62 +13,6 @@ const upcoming = [
   sessionJson(1, { title: 'Tomorrow', startsAt: startsIn(24 * 60) }),
   sessionJson(2, { title: 'Next week', startsAt: startsIn(7 * 24 * 60) }),
 ];
-
-const dialogGone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
-
-describe('cancelling a session', () => {
-  it('reloads the sessions list and the dashboard beside it with one request', async () => {
-    let cancelled = false;
-    const reload = deferred<void>();
-    const routes: Record<string, Handler> = {
-      [MY]: async () => {
-        if (!cancelled) return { data: upcoming };
-        await reload.promise;
-        return { data: [{ ...upcoming[0], status: 'CANCELLED' }, upcoming[1]] };
-      },
-      'POST /scheduling/sessions/1/cancel': () => {
-        cancelled = true;
-        return {};
-      },
-    };
-    const { sent } = await renderSignedIn(
-      <View>
-        <View testID="dashboard">
-          <MentorDashboardScreen role="ACADEMIC_MENTOR" />
-        </View>
-        <View testID="sessions">
-          <MentorSessionsScreen />
-        </View>
-      </View>,
-      { session: academicMentor, routes },
-    );
-    const dashboard = () => within(screen.getByTestId('dashboard'));
-    const sessions = () => within(screen.getByTestId('sessions'));
-    // Both screens load when opened; opened together, one request serves them.
-    expect(sent()).toEqual([MY]);
-    expect(dashboard().getByText('Tomorrow')).toBeTruthy();
-
-    await act(async () =>
-      fireEvent.press(sessions().getByRole('button', { name: 'Cancel Tomorrow' })),
-    );
-    const confirm = screen.getAllByRole('button', { name: 'Cancel session' });
-    await act(async () => fireEvent.press(confirm[confirm.length - 1]!));
-    await dialogGone();
-    expect(sent().slice(1)).toEqual(['POST /scheduling/sessions/1/cancel', MY]);
-    // The cancel stays pending through the reload: the buttons stay locked meanwhile.
-    expect(
-      sessions()
-        .getAllByRole('button', { name: /^Cancel (?!session$)/ })
-        .every((b) => b.props.accessibilityState?.disabled === true),
-    ).toBe(true);
-
-    await act(async () => reload.resolve());
-    expect(sessions().queryByText('Tomorrow')).toBeNull();
-    expect(dashboard().queryByText('Tomorrow')).toBeNull();
-    expect(dashboard().getByText('Next week')).toBeTruthy();
-    expect(sent().filter((r) => r === MY)).toHaveLength(2);
-  });
-});
 
 describe('creating a session', () => {
   it('marks every session value old without loading any; the opener reloads what it shows', async () => {
@@ -95,7 +29,9 @@ describe('creating a session', () => {
       queryKey: sessionKeys.mine(),
       queryFn: () => t.container.lumoApi.getMySessions(),
     });
-    await queryClient.fetchQuery(undergradDashboardQuery(t.container)).catch(() => undefined);
+    await queryClient
+      .fetchQuery(sessionQueries.studentDashboard(t.container))
+      .catch(() => undefined);
     const before = t.sent().length;
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AppProviders container={t.container}>{children}</AppProviders>
@@ -134,7 +70,7 @@ describe('reminders from a load of the sessions', () => {
         otherwise: { data: [] },
         platform: { reminderScheduler: scheduler },
       });
-      const studentsLoad = t.container.queryClient.fetchQuery(mySessionsQuery(t.container));
+      const studentsLoad = t.container.queryClient.fetchQuery(sessionQueries.mine(t.container));
       await settle();
       await t.container.authStore.getState().signOut();
       if (nextSignsIn) t.container.authStore.setState({ session: academicMentor });
@@ -152,7 +88,7 @@ describe('reminders from a load of the sessions', () => {
       routes: { [MY]: { data: upcoming } },
       platform: { reminderScheduler: scheduler },
     });
-    await t.container.queryClient.fetchQuery(mySessionsQuery(t.container));
+    await t.container.queryClient.fetchQuery(sessionQueries.mine(t.container));
     await settle();
     expect(Object.keys(scheduler.fireTimes()).sort()).toEqual([
       'session-reminder-1',

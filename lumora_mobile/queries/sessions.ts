@@ -36,7 +36,7 @@ export function invalidateSessions(
   });
 }
 
-// The signed-in user's sessions -------------------------------------------------------------
+// Loads -------------------------------------------------------------------------------------
 
 // The reminders on the device follow every successful load of the user's sessions (quietly:
 // a reminder that cannot be set must not fail the load), for the user the load was asked for.
@@ -45,24 +45,6 @@ const remindOf = (
   askedFor: number | null,
   sessions: readonly SessionModel[],
 ) => void reconcileSessionReminders(container, askedFor, sessions);
-
-export const mySessionsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: sessionKeys.mine(),
-    queryFn: async (): Promise<SessionModel[]> => {
-      const askedFor = reminderOwner(container);
-      const sessions = await container.lumoApi.getMySessions();
-      remindOf(container, askedFor, sessions);
-      return sessions;
-    },
-  });
-
-/** The user's sessions, for a screen that loads them each time it opens. */
-export function useMySessions() {
-  return useQuery({ ...mySessionsQuery(useContainer()), ...loadsOnOpen });
-}
-
-// Student dashboard -------------------------------------------------------------------------
 
 export interface UndergradDashboardData {
   readonly profile: UserProfile;
@@ -74,49 +56,67 @@ export interface UndergradDashboardData {
   readonly approvedConnections: readonly MentorConnection[];
 }
 
-export const undergradDashboardQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: sessionKeys.studentDashboard(),
-    queryFn: async (): Promise<UndergradDashboardData> => {
-      const session = requireSession(container);
-      const api = container.lumoApi;
-      const [profile, allSessions, connections] = await Promise.all([
-        api.getProfile(),
-        api.getMySessions(),
-        api.getStudentConnections(session.userId),
-      ]);
-      remindOf(container, session.userId, allSessions);
-      return {
-        profile,
-        upcoming: upcomingSessions(allSessions),
-        allSessions,
-        approvedConnections: connections.filter(MentorConnection.isApproved),
-      };
-    },
-  });
+export const sessionQueries = {
+  /** The signed-in user's sessions. */
+  mine: (container: AppContainer) =>
+    queryOptions({
+      queryKey: sessionKeys.mine(),
+      queryFn: async (): Promise<SessionModel[]> => {
+        const askedFor = reminderOwner(container);
+        const sessions = await container.lumoApi.getMySessions();
+        remindOf(container, askedFor, sessions);
+        return sessions;
+      },
+    }),
+  /** The student dashboard: profile, sessions and approved mentors, loaded together. */
+  studentDashboard: (container: AppContainer) =>
+    queryOptions({
+      queryKey: sessionKeys.studentDashboard(),
+      queryFn: async (): Promise<UndergradDashboardData> => {
+        const session = requireSession(container);
+        const api = container.lumoApi;
+        const [profile, allSessions, connections] = await Promise.all([
+          api.getProfile(),
+          api.getMySessions(),
+          api.getStudentConnections(session.userId),
+        ]);
+        remindOf(container, session.userId, allSessions);
+        return {
+          profile,
+          upcoming: upcomingSessions(allSessions),
+          allSessions,
+          approvedConnections: connections.filter(MentorConnection.isApproved),
+        };
+      },
+    }),
+  /**
+   * The sessions still waiting for the student's rating. Asked in the background, once each
+   * time the dashboard is created, so it is always fetched anew.
+   */
+  pendingFeedback: (container: AppContainer) =>
+    queryOptions({
+      queryKey: sessionKeys.pendingFeedback(),
+      queryFn: (): Promise<SessionModel[]> => container.lumoApi.getPendingFeedback(),
+      staleTime: 0,
+    }),
+};
+
+/** The user's sessions, for a screen that loads them each time it opens. */
+export function useMySessions() {
+  return useQuery({ ...sessionQueries.mine(useContainer()), ...loadsOnOpen });
+}
 
 /** A shared value: loaded on first use, kept until invalidated. */
 export function useUndergradDashboard() {
-  return useQuery(undergradDashboardQuery(useContainer()));
+  return useQuery(sessionQueries.studentDashboard(useContainer()));
 }
 
 export function invalidateUndergradDashboard(owner: CacheOwner): Promise<void> {
   return clientOf(owner).invalidateQueries({ queryKey: sessionKeys.studentDashboard() });
 }
 
-/**
- * The sessions still waiting for the student's rating. Asked in the background, once each time
- * the dashboard is created, so it is always fetched anew.
- */
-export const pendingFeedbackQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: sessionKeys.pendingFeedback(),
-    queryFn: (): Promise<SessionModel[]> => container.lumoApi.getPendingFeedback(),
-    staleTime: 0,
-  });
-
 export function fetchPendingFeedback(container: AppContainer): Promise<SessionModel[]> {
-  return container.queryClient.fetchQuery(pendingFeedbackQuery(container));
+  return container.queryClient.fetchQuery(sessionQueries.pendingFeedback(container));
 }
 
 // Writes ------------------------------------------------------------------------------------

@@ -12,11 +12,11 @@ import {
   type RecordedRequest,
 } from '@/testing/fakes';
 import { AppProviders, type AppContainer } from '@/providers/app_providers';
-import { undergradPointsProvider } from '@/queries/points';
-import { badgeCountQuery, badgeKeys, invalidateBadgeCount } from './badge';
-import { noteMaterialsQuery } from './notes';
+import { pointsQueries } from '@/queries/points';
+import { badgeKeys, badgeQueries, invalidateBadgeCount } from './badge';
+import { noteQueries } from './notes';
 import { invalidateProfile, useProfile, useUpdateProfile } from './profile';
-import { sessionKeys, undergradDashboardQuery } from './sessions';
+import { sessionKeys, sessionQueries } from './sessions';
 
 type Routes = Record<string, unknown | (() => Response)>;
 
@@ -51,7 +51,9 @@ describe('the unread badge', () => {
       '/notifications/unread-count': notifications,
       '/messages/unread-count': messages,
     });
-    await expect(container.queryClient.fetchQuery(badgeCountQuery(container))).resolves.toBe(total);
+    await expect(container.queryClient.fetchQuery(badgeQueries.count(container))).resolves.toBe(
+      total,
+    );
   });
 
   it('fails when one count fails', async () => {
@@ -59,7 +61,7 @@ describe('the unread badge', () => {
       '/notifications/unread-count': { unreadCount: 3 },
       '/messages/unread-count': () => jsonResponse({ message: 'down' }, { status: 503 }),
     });
-    await expect(container.queryClient.fetchQuery(badgeCountQuery(container))).rejects.toThrow(
+    await expect(container.queryClient.fetchQuery(badgeQueries.count(container))).rejects.toThrow(
       'down',
     );
   });
@@ -71,10 +73,10 @@ describe('the unread badge', () => {
       '/messages/unread-count': { unreadCount: 0 },
     });
     const observer = container.queryClient.getQueryCache();
-    await container.queryClient.fetchQuery(badgeCountQuery(container));
+    await container.queryClient.fetchQuery(badgeQueries.count(container));
     unread = 4;
     await invalidateBadgeCount(container);
-    await container.queryClient.fetchQuery(badgeCountQuery(container));
+    await container.queryClient.fetchQuery(badgeQueries.count(container));
     expect(container.queryClient.getQueryData(badgeKeys.count())).toBe(4);
     expect(http.requests).toHaveLength(4);
     expect(observer.findAll({ queryKey: badgeKeys.count() })).toHaveLength(1);
@@ -92,7 +94,7 @@ describe('the student dashboard', () => {
         }),
     });
     await authSettled(container);
-    const pending = container.queryClient.fetchQuery(undergradDashboardQuery(container));
+    const pending = container.queryClient.fetchQuery(sessionQueries.studentDashboard(container));
     await waitFor(() => expect(http.requests).toHaveLength(3));
     expect(paths(http.requests)).toEqual([
       '/mentor/connections/12',
@@ -113,7 +115,7 @@ describe('the student dashboard', () => {
       '/scheduling/sessions/my': () => jsonResponse({ message: 'boom' }, { status: 500 }),
     });
     await expect(
-      container.queryClient.fetchQuery(undergradDashboardQuery(container)),
+      container.queryClient.fetchQuery(sessionQueries.studentDashboard(container)),
     ).rejects.toThrow('boom');
   });
 
@@ -121,7 +123,7 @@ describe('the student dashboard', () => {
     const { container } = createTestContainer({ respond: router(dashboardRoutes) });
     await authSettled(container);
     await expect(
-      container.queryClient.fetchQuery(undergradDashboardQuery(container)),
+      container.queryClient.fetchQuery(sessionQueries.studentDashboard(container)),
     ).rejects.toThrow('Not signed in');
   });
 });
@@ -150,10 +152,8 @@ describe('student lists', () => {
       '/points/my': [{ id: 1, studentId: 12, points: 20 }],
       '/materials': { data: [{ materialId: 5, uploadedBy: 1, title: 'Graphs' }] },
     });
-    const points = await container.queryClient.fetchQuery(
-      undergradPointsProvider.queryOptions(container),
-    );
-    const notes = await container.queryClient.fetchQuery(noteMaterialsQuery(container));
+    const points = await container.queryClient.fetchQuery(pointsQueries.mine(container));
+    const notes = await container.queryClient.fetchQuery(noteQueries.materials(container));
     expect(points.map((p) => p.points)).toEqual([20]);
     expect(notes.map((n) => n.title)).toEqual(['Graphs']);
   });
@@ -206,7 +206,7 @@ describe('the profile', () => {
             : profileJson,
         ),
     });
-    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
+    await container.queryClient.fetchQuery(sessionQueries.studentDashboard(container));
     const { result } = renderHook(() => useProfileView(), { wrapper: wrapperFor(container) });
     await waitFor(() => expect(result.current.data?.fullName).toBe('Amal'));
     const before = http.requests.length;
@@ -226,7 +226,7 @@ describe('the profile', () => {
     expect(container.queryClient.getQueryState(sessionKeys.studentDashboard())?.isInvalidated).toBe(
       true,
     );
-    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
+    await container.queryClient.fetchQuery(sessionQueries.studentDashboard(container));
     expect(paths(http.requests.slice(before + 1))).toEqual([
       '/mentor/connections/12',
       '/scheduling/sessions/my',
@@ -259,7 +259,7 @@ describe('a second user in the same run', () => {
       '/auth/google/token': { data: second },
       '/mentor/connections/13': { data: [] },
     });
-    await container.queryClient.fetchQuery(undergradDashboardQuery(container));
+    await container.queryClient.fetchQuery(sessionQueries.studentDashboard(container));
 
     await container.authStore.getState().signOut();
     expect(container.queryClient.getQueryData(sessionKeys.studentDashboard())).toBeUndefined();
@@ -267,7 +267,7 @@ describe('a second user in the same run', () => {
     google.script(fakeGoogleAccount('second@uni.lk', 'g2'));
     await container.authStore.getState().signIn(null);
     const before = http.requests.length;
-    const data = await container.queryClient.fetchQuery(undergradDashboardQuery(container));
+    const data = await container.queryClient.fetchQuery(sessionQueries.studentDashboard(container));
     expect(paths(http.requests.slice(before))).toContain('/mentor/connections/13');
     expect(http.last.headers.authorization).toBe('Bearer jwt-2');
     expect(data.approvedConnections).toEqual([]);

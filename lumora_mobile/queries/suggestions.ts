@@ -13,25 +13,34 @@ export const suggestionKeys = {
   everyone: () => userKey('suggestions', 'everyone'),
   /** Whether industry mentors may submit now. */
   window: () => userKey('suggestions', 'window'),
+  submit: userKey('suggestions', 'submit'),
+  review: userKey('suggestions', 'review'),
+  setWindow: userKey('suggestions', 'set-window'),
 };
 
-const mutationKeys = {
-  submit: ['suggestions', 'submit'],
-  review: ['suggestions', 'review'],
-  window: ['suggestions', 'window'],
-} as const;
+export const suggestionQueries = {
+  mine: (container: AppContainer) =>
+    queryOptions({
+      queryKey: suggestionKeys.mine(),
+      queryFn: (): Promise<CurriculumSuggestion[]> =>
+        container.lumoApi.getMentorSuggestions(requireSession(container).userId),
+    }),
+  window: (container: AppContainer) =>
+    queryOptions({
+      queryKey: suggestionKeys.window(),
+      queryFn: (): Promise<boolean> => container.lumoApi.getSuggestionSubmissionOpen(),
+    }),
+  everyone: (container: AppContainer) =>
+    queryOptions({
+      queryKey: suggestionKeys.everyone(),
+      queryFn: (): Promise<CurriculumSuggestion[]> => container.lumoApi.getAllSuggestions(),
+    }),
+};
 
 // The industry mentor's side -----------------------------------------------------------------
 
-export const mySuggestionsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: suggestionKeys.mine(),
-    queryFn: (): Promise<CurriculumSuggestion[]> =>
-      container.lumoApi.getMentorSuggestions(requireSession(container).userId),
-  });
-
 export function useMySuggestions() {
-  return useQuery({ ...mySuggestionsQuery(useContainer()), ...loadsOnOpen });
+  return useQuery({ ...suggestionQueries.mine(useContainer()), ...loadsOnOpen });
 }
 
 /** A new suggestion joins the mentor's list; a refusal saying it is out of date reloads it. */
@@ -39,7 +48,7 @@ export function useSubmitSuggestion() {
   const container = useContainer();
   const reload = () => container.queryClient.invalidateQueries({ queryKey: suggestionKeys.mine() });
   return useExclusiveMutation({
-    mutationKey: mutationKeys.submit,
+    mutationKey: suggestionKeys.submit,
     mutationFn: (fields: Readonly<Record<string, unknown>>) =>
       container.lumoApi.submitSuggestion(fields),
     // A failed reload shows its own error above the list; the submission stands.
@@ -49,18 +58,6 @@ export function useSubmitSuggestion() {
 }
 
 // The department's side ----------------------------------------------------------------------
-
-export const submissionWindowQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: suggestionKeys.window(),
-    queryFn: (): Promise<boolean> => container.lumoApi.getSuggestionSubmissionOpen(),
-  });
-
-export const allSuggestionsQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: suggestionKeys.everyone(),
-    queryFn: (): Promise<CurriculumSuggestion[]> => container.lumoApi.getAllSuggestions(),
-  });
 
 export interface CurriculumData {
   submissionOpen: boolean;
@@ -72,8 +69,8 @@ export function useCurriculum() {
   const container = useContainer();
   return useQueries({
     queries: [
-      { ...submissionWindowQuery(container), ...loadsOnOpen },
-      { ...allSuggestionsQuery(container), ...loadsOnOpen },
+      { ...suggestionQueries.window(container), ...loadsOnOpen },
+      { ...suggestionQueries.everyone(container), ...loadsOnOpen },
     ],
     combine: ([open, list]) => ({
       data:
@@ -97,7 +94,7 @@ const reloadCurriculum = (container: AppContainer) =>
 export function useSetSubmissionOpen() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: mutationKeys.window,
+    mutationKey: suggestionKeys.setWindow,
     mutationFn: (open: boolean) => container.lumoApi.setSuggestionSubmissionOpen(open),
     onSuccess: (open) => container.queryClient.setQueryData(suggestionKeys.window(), open),
     onError: (error) => (isStaleDataError(error) ? reloadCurriculum(container) : undefined),
@@ -108,7 +105,7 @@ export function useSetSubmissionOpen() {
 export function useReviewSuggestion() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationKey: mutationKeys.review,
+    mutationKey: suggestionKeys.review,
     mutationFn: (suggestionId: number) =>
       container.lumoApi.reviewSuggestion({ suggestionId, reviewStatus: 'REVIEWED' }),
     onSuccess: () => reloadCurriculum(container),

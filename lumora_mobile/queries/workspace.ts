@@ -7,18 +7,20 @@ import { loadsOnOpen, useExclusiveMutation, userKey } from './keys';
 export const workspaceKeys = {
   all: userKey('workspace'),
   status: () => userKey('workspace', 'status'),
-  disconnect: () => userKey('workspace', 'disconnect'),
+  disconnect: userKey('workspace', 'disconnect'),
 };
 
-export const workspaceStatusQuery = (container: AppContainer) =>
-  queryOptions({
-    queryKey: workspaceKeys.status(),
-    queryFn: (): Promise<WorkspaceStatus> => container.lumoApi.getWorkspaceStatus(),
-  });
+export const workspaceQueries = {
+  status: (container: AppContainer) =>
+    queryOptions({
+      queryKey: workspaceKeys.status(),
+      queryFn: (): Promise<WorkspaceStatus> => container.lumoApi.getWorkspaceStatus(),
+    }),
+};
 
 /** The backend's Google Workspace connection, asked each time the card is shown. */
 export function useWorkspaceStatus() {
-  return useQuery({ ...workspaceStatusQuery(useContainer()), ...loadsOnOpen });
+  return useQuery({ ...workspaceQueries.status(useContainer()), ...loadsOnOpen });
 }
 
 /** Disconnects the Workspace; stays pending until the status is loaded again. */
@@ -26,7 +28,7 @@ export function useDisconnectWorkspace() {
   const { lumoApi } = useContainer();
   const queryClient = useQueryClient();
   return useExclusiveMutation({
-    mutationKey: workspaceKeys.disconnect(),
+    mutationKey: workspaceKeys.disconnect,
     mutationFn: () => lumoApi.disconnectWorkspace(),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: workspaceKeys.status() }),
   });

@@ -1,10 +1,9 @@
 import type { AppIconName } from '@/widgets/media';
-import type { UserRole } from '@/models/user_role';
+import { rolePrefix, type UserRole } from '@/models/user_role';
 import {
   ALL_ROLE_ROUTES,
   drawerEntries,
   hodRoutes,
-  type RolePrefix,
   type RoleRoutes,
   routesOf,
   tabEntries,
@@ -28,20 +27,6 @@ const navItem = ({ id, label, path, icon }: TabRouteEntry | DrawerRouteEntry): N
   path,
   icon,
 });
-
-export function rolePrefix(role: UserRole): RolePrefix {
-  switch (role) {
-    case 'UNDERGRADUATE':
-      return '/undergraduate';
-    case 'ACADEMIC_MENTOR':
-      return '/academic-mentor';
-    case 'INDUSTRY_MENTOR':
-      return '/industry-mentor';
-    case 'DEPARTMENT_ASSISTANT':
-    case 'DEPARTMENT_HEAD':
-      return '/hod';
-  }
-}
 
 const bottomItemsByPrefix = new Map<string, readonly NavItem[]>(
   ALL_ROLE_ROUTES.map((routes) => [routes.prefix, tabEntries(routes).map(navItem)]),

@@ -1,5 +1,4 @@
-import type { UserRole } from '@/models/user_role';
-import { rolePrefix } from './nav_config';
+import { rolePrefix, type UserRole } from '@/models/user_role';
 import {
   academicRoutes,
   hodRoutes,

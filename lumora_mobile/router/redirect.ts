@@ -1,5 +1,4 @@
-import { UserRole } from '@/models/user_role';
-import { rolePrefix } from './nav_config';
+import { rolePrefix, UserRole } from '@/models/user_role';
 import { ALL_ROLE_ROUTES, type RolePrefix } from './role_routes';
 import { LOGIN_PATH } from './route_helpers';
 

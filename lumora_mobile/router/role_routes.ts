@@ -3,9 +3,10 @@
 // place a path appears.
 import type { ComponentType } from 'react';
 
+import type { RolePrefix } from '@/models/user_role';
 import type { AppIconName } from '@/widgets/media';
 
-export type RolePrefix = '/undergraduate' | '/academic-mentor' | '/industry-mentor' | '/hod';
+export type { RolePrefix } from '@/models/user_role';
 
 /** The header titles by keyword, tested against the path in this order (first match wins). */
 export const TITLE_KEYWORDS = [

@@ -1,7 +1,6 @@
-import type { UserRole } from '@/models/user_role';
+import { rolePrefix, type UserRole } from '@/models/user_role';
 import type { SessionPageLinks } from '@/utils/session_calendar_event';
 import { mobileRouteFromNotificationLink } from './notification_links';
-import { rolePrefix } from './nav_config';
 
 // The scheme app.json registers for the app.
 const APP_SCHEME = 'lumora';

@@ -124,6 +124,12 @@ beforeEach(() => {
 afterEach(() => debugLog.mockRestore());
 const logged = () => debugLog.mock.calls.map((args) => String(args[0]));
 
+// The link table itself is the router's (notification_links.test.ts); here, that a mapping
+// given is used for links only, and the link as sent without one.
+const mapped = (link: string) => `mapped:${link}`;
+// What the router's table stands in for: the role and the link it was asked about.
+const routeForLink = (link: string, role: UserRole) => `${role}:${link}`;
+
 function setUp(
   options: { role?: UserRole; registerDevice?: (token: string) => Promise<void> } = {},
 ) {
@@ -138,7 +144,7 @@ function setUp(
           registered.push(token);
         }),
     },
-    router: { push: (path) => pushed.push(path) },
+    router: { push: (path) => pushed.push(path), routeForLink },
     role: options.role ?? 'UNDERGRADUATE',
     messaging: push.messaging,
     notifications: push.notifications,
@@ -147,50 +153,39 @@ function setUp(
 }
 
 describe('routePayloadFromPushData', () => {
-  it.each<[string, Record<string, string>, UserRole | null, string | null]>([
-    ['a direct message without a role', { type: 'dm', senderId: '17' }, null, '/messages/17'],
+  it.each<[string, Record<string, string>, boolean, string | null]>([
+    ['a direct message without a mapping', { type: 'dm', senderId: '17' }, false, '/messages/17'],
+    ['a direct message with a mapping', { type: 'dm', senderId: '17' }, true, '/messages/17'],
     [
-      'a direct message with a role',
-      { type: 'dm', senderId: '17' },
-      'ACADEMIC_MENTOR',
-      '/messages/17',
-    ],
-    [
-      'dm without senderId, no role',
+      'dm without senderId, no mapping',
       { type: 'dm', link: '/mentor/sessions/12' },
-      null,
+      false,
       '/mentor/sessions/12',
     ],
     [
-      'dm without senderId, mentor',
+      'dm without senderId, mapped',
       { type: 'dm', link: '/mentor/sessions/12' },
-      'ACADEMIC_MENTOR',
-      '/academic-mentor/sessions',
+      true,
+      'mapped:/mentor/sessions/12',
     ],
     [
-      'a link without a leading slash, no role',
+      'a link without a leading slash, no mapping',
       { link: 'undergraduate/points' },
-      null,
+      false,
       '/undergraduate/points',
     ],
     [
-      'a link without a leading slash, student',
+      'a link without a leading slash, mapped',
       { link: 'undergraduate/points' },
-      'UNDERGRADUATE',
-      '/undergraduate/points',
+      true,
+      'mapped:undergraduate/points',
     ],
-    [
-      'a link without a leading slash, mentor',
-      { link: 'undergraduate/points' },
-      'ACADEMIC_MENTOR',
-      '/academic-mentor/points',
-    ],
-    ['a link with a leading slash, no role', { link: '/hod/feedback' }, null, '/hod/feedback'],
-    ['an empty link', { link: '' }, null, null],
-    ['an empty link with a role', { link: '' }, 'DEPARTMENT_HEAD', null],
-    ['no link and no type', {}, 'UNDERGRADUATE', null],
-  ])('%s', (_name, data, role, expected) => {
-    expect(routePayloadFromPushData(data, role)).toBe(expected);
+    ['a link with a leading slash, no mapping', { link: '/hod/feedback' }, false, '/hod/feedback'],
+    ['an empty link', { link: '' }, false, null],
+    ['an empty link with a mapping', { link: '' }, true, null],
+    ['no link and no type', {}, true, null],
+  ])('%s', (_name, data, withMapping, expected) => {
+    expect(routePayloadFromPushData(data, withMapping ? mapped : undefined)).toBe(expected);
   });
 });
 
@@ -336,7 +331,7 @@ describe('PushService.initialize', () => {
     push.open(message({ link: '/mentor/sessions/3' }));
     await flush();
     expect(push.shown.map((n) => n.title)).toEqual(['Session moved']);
-    expect(pushed).toEqual(['/academic-mentor/sessions']);
+    expect(pushed).toEqual(['ACADEMIC_MENTOR:/mentor/sessions/3']);
   });
 
   it('logs a missing token, sends no registration and still subscribes', async () => {
@@ -379,7 +374,7 @@ describe('PushService.initialize', () => {
     push.open(message({ link: '/mentor/sessions/12' }));
     push.open(message({ link: '' }));
     push.open(message({ type: 'dm', senderId: '17' }));
-    expect(pushed).toEqual(['/undergraduate/dashboard', '/messages/17']);
+    expect(pushed).toEqual(['UNDERGRADUATE:/mentor/sessions/12', '/messages/17']);
   });
 
   it('follows the launching message after the next frame', async () => {
@@ -389,7 +384,7 @@ describe('PushService.initialize', () => {
     expect(pushed).toEqual([]);
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     await flush();
-    expect(pushed).toEqual(['/hod/students']);
+    expect(pushed).toEqual(['DEPARTMENT_HEAD:students']);
   });
 
   it('retries a refused registration when the platform repeats the token', async () => {
@@ -444,10 +439,14 @@ describe('initPush', () => {
     const push = new FakePush();
     const pushed: string[] = [];
     const registered: string[] = [];
-    await initPush(host('INDUSTRY_MENTOR', registered), { push: (p) => pushed.push(p) }, push);
+    await initPush(
+      host('INDUSTRY_MENTOR', registered),
+      { push: (p) => pushed.push(p), routeForLink },
+      push,
+    );
     push.open(message({ link: '/mentors' }));
     expect(registered).toEqual(['fcm-token-1']);
-    expect(pushed).toEqual(['/industry-mentor/mentors']);
+    expect(pushed).toEqual(['INDUSTRY_MENTOR:/mentors']);
   });
 
   it('only logs that it is skipped where push is not supported', async () => {
@@ -456,7 +455,7 @@ describe('initPush', () => {
       messaging: { ...push.messaging, supported: false },
       notifications: push.notifications,
     };
-    await initPush(host('UNDERGRADUATE'), { push: () => undefined }, platform);
+    await initPush(host('UNDERGRADUATE'), { push: () => undefined, routeForLink }, platform);
     expect(logged()).toEqual(['Push init skipped: not supported on web']);
     expect(push.calls).toEqual([]);
   });

@@ -8,7 +8,6 @@ import type {
   PushPlatform,
   Unsubscribe,
 } from '@/platform/push_types';
-import { mobileRouteFromNotificationLink } from '@/router/notification_links';
 import type { LumoApiService } from './lumo_api_service';
 
 export const PUSH_CHANNEL: NotificationChannelSettings = {
@@ -25,9 +24,13 @@ export const PUSH_CHANNEL: NotificationChannelSettings = {
 
 const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
-/** Where a tapped notification's page is opened: pushed on top of whatever is shown. */
+/**
+ * Where a tapped notification's page is opened: pushed on top of whatever is shown. The
+ * router's own table maps a backend link onto a route of the role; services sit below it.
+ */
 export interface PushRouter {
   push(path: string): void;
+  routeForLink(link: string, role: UserRole): string | null;
 }
 
 /** What set-up reads from the app container. */
@@ -46,16 +49,19 @@ function log(line: string): void {
   console.debug(line);
 }
 
-/** The route for a message's data: a chat for direct messages, else the mapped link. */
+/**
+ * The route for a message's data: a chat for direct messages, else the link, mapped for the
+ * user's role when a mapping is given, or as sent with a leading slash.
+ */
 export function routePayloadFromPushData(
   data: Readonly<Record<string, string | undefined>>,
-  role?: UserRole | null,
+  mapLink?: (link: string) => string | null,
 ): string | null {
   const senderId = data.senderId;
   if (data.type === 'dm' && senderId) return `/messages/${senderId}`;
   const link = data.link;
   if (!link) return null;
-  if (role) return mobileRouteFromNotificationLink(link, role);
+  if (mapLink) return mapLink(link);
   return link.startsWith('/') ? link : `/${link}`;
 }
 
@@ -217,7 +223,9 @@ export class PushService {
 
   /** Opens the page of a tapped push message on top of whatever is shown. */
   _navigateFromMessage(message: PushMessage): void {
-    const route = routePayloadFromPushData(message.data, this.role);
+    const route = routePayloadFromPushData(message.data, (link) =>
+      this.router.routeForLink(link, this.role),
+    );
     if (route) this.router.push(route);
   }
 }

@@ -1,8 +1,7 @@
 import type { SessionModel } from '@/models/session_model';
-import type { UserRole } from '@/models/user_role';
+import { rolePrefix, type UserRole } from '@/models/user_role';
 import type { LoginResponse } from '@/models/login_response';
 import type { PlatformServices, ReminderScheduler, ScheduledReminder } from '@/platform/types';
-import { rolePrefix } from '@/router/nav_config';
 import { formatApiDateTime } from '@/utils/datetime_utils';
 import { sriLankaInstantMs } from '@/utils/session_instants';
 import { upcomingSessions } from '@/utils/session_utils';

@@ -4,30 +4,30 @@ import { UserRole } from '@/models/user_role';
 import type { AppContainer } from '@/providers/app_providers';
 import { startOpeningLoad } from '@/providers/opening_loads';
 import { redirectFor } from '@/router/redirect';
-import { badgeCountQuery } from '@/queries/badge';
-import { departmentSessionsQuery } from '@/queries/department';
-import { feedbackReviewsQuery } from '@/queries/feedback';
-import { proofsQuery } from '@/queries/points';
-import { mySessionsQuery, undergradDashboardQuery } from '@/queries/sessions';
-import { workspaceStatusQuery } from '@/queries/workspace';
+import { badgeQueries } from '@/queries/badge';
+import { departmentQueries } from '@/queries/department';
+import { feedbackQueries } from '@/queries/feedback';
+import { pointsQueries } from '@/queries/points';
+import { sessionQueries } from '@/queries/sessions';
+import { workspaceQueries } from '@/queries/workspace';
 
 type Load = FetchQueryOptions<never, Error, never, readonly unknown[]>;
 
-const mentorDashboard = (c: AppContainer) => [mySessionsQuery(c)];
+const mentorDashboard = (c: AppContainer) => [sessionQueries.mine(c)];
 const departmentDashboard = (c: AppContainer) => [
-  proofsQuery(c),
-  feedbackReviewsQuery(c),
-  departmentSessionsQuery(c),
+  pointsQueries.proofs(c),
+  feedbackQueries.reviews(c),
+  departmentQueries.sessions(c),
 ];
 
 /** What each role's dashboard asks for when it opens. */
 const DASHBOARD_LOADS: Record<UserRole, (container: AppContainer) => readonly unknown[]> = {
-  UNDERGRADUATE: (c) => [undergradDashboardQuery(c)],
+  UNDERGRADUATE: (c) => [sessionQueries.studentDashboard(c)],
   ACADEMIC_MENTOR: mentorDashboard,
   INDUSTRY_MENTOR: mentorDashboard,
   DEPARTMENT_ASSISTANT: departmentDashboard,
   // The head's dashboard also carries the Google Workspace card.
-  DEPARTMENT_HEAD: (c) => [...departmentDashboard(c), workspaceStatusQuery(c)],
+  DEPARTMENT_HEAD: (c) => [...departmentDashboard(c), workspaceQueries.status(c)],
 };
 
 /**
@@ -40,6 +40,6 @@ export function startOpeningPageLoads(container: AppContainer, location: string)
   if (!session) return;
   const page = redirectFor(location, { isLoading: false, session }) ?? location.split(/[?#]/)[0];
   if (page !== UserRole.dashboardPath(session.role)) return;
-  const loads = [...DASHBOARD_LOADS[session.role](container), badgeCountQuery(container)];
+  const loads = [...DASHBOARD_LOADS[session.role](container), badgeQueries.count(container)];
   for (const load of loads) startOpeningLoad(container.queryClient, load as Load);
 }

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SessionModel } from '@/models/session_model';
-import { UserRole } from '@/models/user_role';
+import { rolePrefix, UserRole } from '@/models/user_role';
 import { useContainer } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { sessionKeys, useCancelSession, useMySessions } from '@/queries/sessions';
-import { rolePrefix } from '@/router/nav_config';
 import { routePath, routesOf } from '@/router/role_routes';
 import { pushForResult } from '@/router/route_helpers';
 import { AppTextStyles } from '@/theme/app_theme';

@@ -15,6 +15,8 @@ import { AppColors, AppTextStyles } from '@/theme/app_theme';
 import type { NotificationCentreProps } from '@/widgets/shell';
 import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/states';
 import { AppButton } from '@/widgets/buttons';
+import { showSnackBar } from '@/widgets/overlays';
+import { formatUserError } from '@/utils/error_utils';
 import { ConversationRow, NotificationRow } from './notification_rows';
 
 export type NotificationDrawerProps = NotificationCentreProps;
@@ -22,6 +24,9 @@ export type NotificationDrawerProps = NotificationCentreProps;
 /** The notification centre: its header with "Mark all read", then the list. */
 export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
   const markAllRead = useMarkAllRead();
+  // Said through the promise, which settles even when the centre has closed meanwhile.
+  const markAll = () =>
+    void markAllRead.mutateAsync().catch((error) => showSnackBar(formatUserError(error)));
   return (
     <View style={styles.fill}>
       <View style={styles.centreHeader}>
@@ -35,7 +40,7 @@ export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
           mode="text"
           label="Mark all read"
           color={AppColors.deepBrandBlue}
-          onPress={() => markAllRead.mutate()}
+          onPress={markAll}
           disabled={markAllRead.isPending}
           compact
         />

@@ -3,9 +3,9 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserRole } from '@/models/user_role';
+import { rolePrefix, UserRole } from '@/models/user_role';
 import { useContainer, useSession } from '@/providers/app_providers';
-import { bottomNavItems, drawerItems, rolePrefix, titleForPath } from '@/router/nav_config';
+import { bottomNavItems, drawerItems, titleForPath } from '@/router/nav_config';
 import { go, leavePage } from '@/router/route_helpers';
 import { AppColors, AppLayout } from '@/theme/app_theme';
 import { SidePanel } from '@/widgets/layout/side_panel';
