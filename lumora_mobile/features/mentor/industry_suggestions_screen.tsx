@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useMySuggestions, useSubmitSuggestion } from '@/queries/suggestions';
-import { AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
 import { StatusBadge } from '@/widgets/pills';
@@ -18,6 +18,8 @@ export function suggestionFields(title: string, description: string): Record<str
 }
 
 export function IndustrySuggestionsScreen() {
+  const t = useAppTheme();
+  const styles = useStyles();
   const submitSuggestion = useSubmitSuggestion();
   const submitting = submitSuggestion.isPending;
   const [titleText, setTitleText] = useState('');
@@ -46,7 +48,7 @@ export function IndustrySuggestionsScreen() {
     <View style={styles.fill}>
       <ScreenScaffold onRefresh={load} contentContainerStyle={styles.content}>
         <LumoCard>
-          <Text style={[AppTextStyles.titleMedium, styles.formHeading]} accessibilityRole="header">
+          <Text style={[t.text.titleMedium, styles.formHeading]} accessibilityRole="header">
             New suggestion
           </Text>
           <TextInput
@@ -78,21 +80,19 @@ export function IndustrySuggestionsScreen() {
           />
         ) : (
           <View style={styles.list}>
-            <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
+            <Text style={t.text.titleMedium} accessibilityRole="header">
               Your submissions
             </Text>
             {suggestions.map((s) => (
               <LumoCard key={s.suggestionId}>
                 <View style={styles.suggestionRow}>
-                  <Text style={[AppTextStyles.titleMedium, styles.suggestionTitle]}>
+                  <Text style={[t.text.titleMedium, styles.suggestionTitle]}>
                     {s.suggestionTitle}
                   </Text>
                   <StatusBadge status={s.reviewStatus} />
                 </View>
                 {s.description !== '' ? (
-                  <Text style={[AppTextStyles.bodyMedium, styles.suggestionText]}>
-                    {s.description}
-                  </Text>
+                  <Text style={[t.text.bodyMedium, styles.suggestionText]}>{s.description}</Text>
                 ) : null}
               </LumoCard>
             ))}
@@ -108,13 +108,13 @@ export function IndustrySuggestionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
   content: { gap: 16 },
-  formHeading: { marginBottom: 12 },
-  description: { marginTop: 12, minHeight: 96 },
+  formHeading: { marginBottom: t.spacing.md },
+  description: { marginTop: t.spacing.md, minHeight: 96 },
   list: { gap: 12 },
   suggestionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   suggestionTitle: { flex: 1 },
-  suggestionText: { marginTop: 8 },
-});
+  suggestionText: { marginTop: t.spacing.sm },
+}));

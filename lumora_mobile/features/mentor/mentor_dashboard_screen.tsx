@@ -1,13 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { UserRole } from '@/models/user_role';
 import { useSession } from '@/providers/app_providers';
 import { useMySessions } from '@/queries/sessions';
 import { useDeferredData } from '@/queries/keys';
+import { themedStyles } from '@/theme/theme_provider';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem } from '@/widgets/motion';
-import { DashboardLoading, EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import {
+  DashboardLoading,
+  EmptyState,
+  queryLoadState,
+  reloadError,
+  wholeScreenState,
+} from '@/widgets/states';
 import { ScreenHeader, SectionTitle } from '@/widgets/headings';
 import { HeroMetricCard } from '@/widgets/cards';
 import { ScreenListScaffold } from '@/widgets/layout';
@@ -25,6 +32,7 @@ export interface MentorDashboardScreenProps {
 
 export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProps) {
   const session = useSession();
+  const styles = useStyles();
   const mySessions = useDeferredData(useMySessions());
   const sessionsLoad = queryLoadState(mySessions);
   const sessions = mySessions.data ?? [];
@@ -91,6 +99,6 @@ export function MentorDashboardScreen({ role: _role }: MentorDashboardScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  sectionGap: { marginTop: 4 },
-});
+const useStyles = themedStyles((t) => ({
+  sectionGap: { marginTop: t.spacing.xs },
+}));

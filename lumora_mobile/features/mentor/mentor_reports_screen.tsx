@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useContainer } from '@/providers/app_providers';
 import { useSessionReport } from '@/queries/reports';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import type { JsonObject } from '@/utils/json_utils';
 import { EmptyState, LoadingView } from '@/widgets/states';
@@ -41,6 +41,8 @@ export interface MentorReportsScreenProps {
 
 export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
   const { platform } = useContainer();
+  const t = useAppTheme();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const { report: reportLoad, generate } = useSessionReport();
   const report = reportLoad.data ?? null;
@@ -90,7 +92,7 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <LumoCard>
-          <Text style={[AppTextStyles.titleMedium, styles.cardHeading]} accessibilityRole="header">
+          <Text style={[t.text.titleMedium, styles.cardHeading]} accessibilityRole="header">
             Date range
           </Text>
           <View style={styles.rangeRow}>
@@ -129,7 +131,7 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
               label="Participants"
               value={reportValue(report.totalParticipants, '0')}
               icon="people_outline_rounded"
-              accentColor={AppColors.brandBlue}
+              accentColor={t.colors.brandBlue}
             />
             <AppButton
               label="Share / save report"
@@ -151,11 +153,11 @@ export function MentorReportsScreen({ reportPath }: MentorReportsScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 16 },
-  cardHeading: { marginBottom: 12 },
+  content: { flexGrow: 1, padding: t.spacing.lg, gap: 16 },
+  cardHeading: { marginBottom: t.spacing.md },
   rangeRow: { flexDirection: 'row', gap: 12 },
   rangeButton: { flex: 1 },
   report: { gap: 12 },
-});
+}));

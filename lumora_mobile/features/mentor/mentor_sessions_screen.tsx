@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SessionModel } from '@/models/session_model';
 import { rolePrefix, UserRole } from '@/models/user_role';
@@ -8,7 +8,7 @@ import { isWriting } from '@/queries/keys';
 import { sessionKeys, useCancelSession, useMySessions } from '@/queries/sessions';
 import { routePath, routesOf } from '@/router/role_routes';
 import { pushForResult } from '@/router/route_helpers';
-import { AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { historySessions, upcomingSessions } from '@/utils/session_utils';
 import { AnimatedListItem } from '@/widgets/motion';
 import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
@@ -32,6 +32,8 @@ export function cancelSessionTitle(title: string): string {
 
 export function MentorSessionsScreen() {
   const container = useContainer();
+  const t = useAppTheme();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const mySessions = useMySessions();
   const sessionsLoad = queryLoadState(mySessions);
@@ -109,7 +111,7 @@ export function MentorSessionsScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.titleRow}>
-        <Text style={[AppTextStyles.titleLarge, styles.heading]} accessibilityRole="header">
+        <Text style={[t.text.titleLarge, styles.heading]} accessibilityRole="header">
           {showHistory ? 'Past sessions' : 'Upcoming sessions'}
         </Text>
         <AppButton
@@ -128,15 +130,15 @@ export function MentorSessionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingTop: 12,
+    paddingLeft: t.spacing.lg,
+    paddingRight: t.spacing.md,
+    paddingTop: t.spacing.md,
   },
   heading: { flex: 1 },
-  listContent: { paddingTop: 8 },
-});
+  listContent: { paddingTop: t.spacing.sm },
+}));
