@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { CalendarHeading, SESSION_CALENDAR_TITLE } from '@/widgets/calendar/session_calendar';
 import { LumoCard } from '@/widgets/cards/lumo_card';
 import { LoadingView } from './loading_view';
@@ -21,6 +21,7 @@ export interface DashboardLoadingProps {
  * loading indicator in the calendar's card. The web page draws the same before its script runs.
  */
 export function DashboardLoading({ header, lead, message, gap }: DashboardLoadingProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, { gap }]}>
       {header}
@@ -35,11 +36,12 @@ export function DashboardLoading({ header, lead, message, gap }: DashboardLoadin
 
 /** A grey block where a card or line will show. */
 export function Placeholder({ height, radius = 8 }: { height: number; radius?: number }) {
+  const styles = useStyles();
   return <View style={[styles.placeholder, { height, borderRadius: radius }]} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   // The scaffolds' padding, so nothing moves when the data arrives.
-  page: { flex: 1, padding: 16, overflow: 'hidden' },
-  placeholder: { alignSelf: 'stretch', backgroundColor: AppColors.borderGrey },
-});
+  page: { flex: 1, padding: t.spacing.lg, overflow: 'hidden' },
+  placeholder: { alignSelf: 'stretch', backgroundColor: t.colors.borderGrey },
+}));

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 import { screenStateStyles } from './screen_state_styles';
@@ -12,22 +12,19 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ title, message, icon }: EmptyStateProps) {
+  const t = useAppTheme();
   return (
     <View style={screenStateStyles.centred}>
       <View
-        style={[screenStateStyles.stateCircle, { backgroundColor: AppColors.paleBlue }]}
+        style={[screenStateStyles.stateCircle, { backgroundColor: t.colors.paleBlue }]}
         {...decorative}
       >
-        <AppIcon name={icon} size={32} color={AppColors.brandBlue} />
+        <AppIcon name={icon} size={32} color={t.colors.brandBlue} />
       </View>
-      <Text style={[AppTextStyles.titleLarge, screenStateStyles.centredText]}>{title}</Text>
+      <Text style={[t.text.titleLarge, screenStateStyles.centredText]}>{title}</Text>
       {message ? (
         <Text
-          style={[
-            AppTextStyles.bodyMedium,
-            screenStateStyles.centredText,
-            screenStateStyles.stateMessage,
-          ]}
+          style={[t.text.bodyMedium, screenStateStyles.centredText, screenStateStyles.stateMessage]}
         >
           {message}
         </Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { AppSpacing } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon } from '@/widgets/media/app_icons';
@@ -16,26 +17,20 @@ export interface ErrorViewProps {
 
 /** A failed load with Retry, or "Sign in again" when the session has expired. */
 export function ErrorView({ error, onRetry, title = 'Something went wrong' }: ErrorViewProps) {
+  const t = useAppTheme();
   return (
     <View style={screenStateStyles.centred}>
       <View
-        style={[screenStateStyles.stateCircle, { backgroundColor: AppColors.paleRed }]}
+        style={[screenStateStyles.stateCircle, { backgroundColor: t.colors.paleRed }]}
         {...decorative}
       >
-        <AppIcon name="error_outline" size={32} color={AppColors.errorRed} />
+        <AppIcon name="error_outline" size={32} color={t.colors.errorRed} />
       </View>
-      <Text
-        style={[AppTextStyles.titleLarge, screenStateStyles.centredText]}
-        accessibilityRole="header"
-      >
+      <Text style={[t.text.titleLarge, screenStateStyles.centredText]} accessibilityRole="header">
         {title}
       </Text>
       <Text
-        style={[
-          AppTextStyles.bodyMedium,
-          screenStateStyles.centredText,
-          screenStateStyles.stateMessage,
-        ]}
+        style={[t.text.bodyMedium, screenStateStyles.centredText, screenStateStyles.stateMessage]}
       >
         {formatUserError(error)}
       </Text>

@@ -1,4 +1,4 @@
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { RetryNotice } from './retry_notice';
 import { isSessionExpired, SignInAgainButton } from './sign_in_again';
@@ -10,16 +10,17 @@ export interface InlineErrorProps {
 
 /** A failed reload above data from an earlier load, which stays on screen. */
 export function InlineError({ error, onRetry }: InlineErrorProps) {
+  const t = useAppTheme();
   return (
     <RetryNotice
       icon="error_outline"
       text={formatUserError(error)}
-      color={AppColors.deepErrorRed}
-      background={AppColors.paleRed}
+      color={t.colors.deepErrorRed}
+      background={t.colors.paleRed}
       onRetry={onRetry}
       action={
         isSessionExpired(error) ? (
-          <SignInAgainButton mode="text" color={AppColors.deepErrorRed} />
+          <SignInAgainButton mode="text" color={t.colors.deepErrorRed} />
         ) : undefined
       }
       testID="inline-error"

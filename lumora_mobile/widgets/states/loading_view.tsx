@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { screenStateStyles } from './screen_state_styles';
 import { Spinner } from './spinner';
 
 export function LoadingView({ message }: { message?: string }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View
       style={screenStateStyles.centred}
@@ -12,22 +14,22 @@ export function LoadingView({ message }: { message?: string }) {
       accessibilityLabel={message ?? 'Loading'}
     >
       <View style={styles.loadingTile}>
-        <Spinner size={28} color={AppColors.brandBlue} />
+        <Spinner size={28} color={t.colors.brandBlue} />
       </View>
       {message ? (
-        <Text style={[AppTextStyles.bodyMedium, screenStateStyles.centredText]}>{message}</Text>
+        <Text style={[t.text.bodyMedium, screenStateStyles.centredText]}>{message}</Text>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   loadingTile: {
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { offlineNotice } from '@/utils/datetime_utils';
 import { RetryNotice } from './retry_notice';
 
@@ -10,12 +10,13 @@ export interface OfflineBannerProps {
 
 /** Stands above data kept from an earlier load while the backend cannot be reached. */
 export function OfflineBanner({ loadedAt, onRetry }: OfflineBannerProps) {
+  const t = useAppTheme();
   return (
     <RetryNotice
       icon="cloud_off"
       text={offlineNotice(loadedAt)}
-      color={AppColors.deepBrandBlue}
-      background={AppColors.paleBlue}
+      color={t.colors.deepBrandBlue}
+      background={t.colors.paleBlue}
       onRetry={onRetry}
       testID="offline-banner"
     />

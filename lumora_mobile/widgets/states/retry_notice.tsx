@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 
@@ -27,6 +27,7 @@ export function RetryNotice({
   action,
   testID,
 }: RetryNoticeProps) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.notice, { backgroundColor: background }]}
@@ -40,14 +41,14 @@ export function RetryNotice({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: AppSpacing.sm,
-    paddingLeft: AppSpacing.md,
-    paddingRight: AppSpacing.xs,
+    gap: t.spacing.sm,
+    paddingLeft: t.spacing.md,
+    paddingRight: t.spacing.xs,
     borderRadius: 14,
   },
-  text: { ...AppTextStyles.bodyMedium, flex: 1 },
-});
+  text: { ...t.text.bodyMedium, flex: 1 },
+}));
