@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import { AppColors } from '@/theme/app_theme';
+import { lightTheme } from '@/theme/app_theme';
 import { avatarInitial, UserAvatar } from '@/widgets/media/user_avatar';
 import { EmptyState } from '@/widgets/states/empty_state';
 import { ErrorView } from '@/widgets/states/error_view';
@@ -12,10 +12,10 @@ import { SectionTitle } from '@/widgets/headings/section_title';
 import { StatusBadge, statusBadgeColors } from '@/widgets/pills/status_badge';
 import { formatUserError } from '@/utils/error_utils';
 
-const green = { text: AppColors.statusGreen, background: AppColors.statusGreenBg };
-const amber = { text: AppColors.statusAmber, background: AppColors.statusAmberBg };
-const red = { text: AppColors.statusRed, background: AppColors.statusRedBg };
-const blue = { text: AppColors.statusBlue, background: AppColors.statusBlueBg };
+const green = { text: lightTheme.colors.statusGreen, background: lightTheme.colors.statusGreenBg };
+const amber = { text: lightTheme.colors.statusAmber, background: lightTheme.colors.statusAmberBg };
+const red = { text: lightTheme.colors.statusRed, background: lightTheme.colors.statusRedBg };
+const blue = { text: lightTheme.colors.statusBlue, background: lightTheme.colors.statusBlueBg };
 
 describe('StatusBadge', () => {
   it.each([
@@ -36,8 +36,8 @@ describe('StatusBadge', () => {
   it('shows the text exactly as received, in the status colours', () => {
     renderWithTheme(<StatusBadge status="approved" />);
     const text = screen.getByText('approved');
-    expect(text).toHaveStyle({ color: AppColors.statusGreen });
-    expect(text.parent?.parent).toHaveStyle({ backgroundColor: AppColors.statusGreenBg });
+    expect(text).toHaveStyle({ color: lightTheme.colors.statusGreen });
+    expect(text.parent?.parent).toHaveStyle({ backgroundColor: lightTheme.colors.statusGreenBg });
   });
 });
 

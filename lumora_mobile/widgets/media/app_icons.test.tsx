@@ -10,7 +10,16 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line no-restricted-imports -- the build script's glyph list lives outside the app
 import { usedIconGlyphs } from '../../../scripts/icon_glyphs';
-import { AppIcon, appIconNames, glyphFamily, glyphFor, iconSource, isAppIconName, paperGlyphFor, paperIconNames } from './app_icons';
+import {
+  AppIcon,
+  appIconNames,
+  glyphFamily,
+  glyphFor,
+  iconSource,
+  isAppIconName,
+  paperGlyphFor,
+  paperIconNames,
+} from './app_icons';
 import { communityGlyphMap } from './community_glyphs';
 import { CommunityIcons } from './community_icons';
 

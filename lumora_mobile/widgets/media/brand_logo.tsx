@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 
 const PRODUCT_NAME = 'Lumora';
 const logo = require('../../../assets/images/logo.jpg') as number;
@@ -14,6 +15,7 @@ export interface BrandLogoProps {
 }
 
 export function BrandLogo({ size = 48, wordmark = false }: BrandLogoProps) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   const square = { width: size, height: size, borderRadius: Math.round(size * 0.26) };
   return (
@@ -44,9 +46,9 @@ export function BrandLogo({ size = 48, wordmark = false }: BrandLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
-  fallback: { backgroundColor: AppColors.paleBlue, alignItems: 'center', justifyContent: 'center' },
-  initial: { ...appFont('bold'), color: AppColors.brandBlue },
-  wordmark: { ...appFont('bold'), color: AppColors.darkText, letterSpacing: -0.4 },
-});
+const useStyles = themedStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
+  fallback: { backgroundColor: t.colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
+  initial: { ...appFont('bold'), color: t.colors.brandBlue },
+  wordmark: { ...appFont('bold'), color: t.colors.darkText, letterSpacing: -0.4 },
+}));

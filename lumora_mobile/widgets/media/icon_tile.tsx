@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { AppIcon, type AppIconName } from './app_icons';
 import { decorative } from './decorative';
 
@@ -13,14 +13,14 @@ export interface IconTileProps {
 }
 
 /** The rounded square an icon sits on beside a title; it only repeats what the title says. */
-export function IconTile({
-  icon,
-  color = AppColors.brandBlue,
-  background = AppColors.paleBlue,
-}: IconTileProps) {
+export function IconTile({ icon, color, background }: IconTileProps) {
+  const t = useAppTheme();
   return (
-    <View style={[styles.tile, { backgroundColor: background }]} {...decorative}>
-      <AppIcon name={icon} size={22} color={color} />
+    <View
+      style={[styles.tile, { backgroundColor: background ?? t.colors.paleBlue }]}
+      {...decorative}
+    >
+      <AppIcon name={icon} size={22} color={color ?? t.colors.brandBlue} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { AvatarPicture } from './avatar_picture';
 import { decorative } from './decorative';
 
@@ -21,6 +22,7 @@ export interface UserAvatarProps {
 }
 
 export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
+  const styles = useStyles();
   const remote = pictureUrl != null && pictureUrl.startsWith('http') ? pictureUrl : null;
   // Load state belongs to one address; a new address starts loading afresh.
   const [load, setLoad] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
@@ -47,12 +49,12 @@ export function UserAvatar({ name, pictureUrl, radius = 20 }: UserAvatarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   avatar: {
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarInitial: { ...appFont('bold'), color: AppColors.brandBlue },
-});
+  avatarInitial: { ...appFont('bold'), color: t.colors.brandBlue },
+}));

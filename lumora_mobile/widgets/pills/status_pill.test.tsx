@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import { AppColors } from '@/theme/app_theme';
+import { lightTheme } from '@/theme/app_theme';
 import { MetaChip } from './meta_chip';
 import { StatusBadge } from './status_badge';
 import { StatusPill } from './status_pill';
@@ -11,15 +11,15 @@ const pillOf = (text: string) => screen.getByText(text).parent?.parent;
 
 describe('StatusPill', () => {
   it.each([
-    ['APPROVED', AppColors.statusGreen, AppColors.statusGreenBg],
-    ['COMPLETED', AppColors.statusGreen, AppColors.statusGreenBg],
-    ['REVIEWED', AppColors.statusGreen, AppColors.statusGreenBg],
-    ['PENDING', AppColors.statusAmber, AppColors.statusAmberBg],
-    ['SCHEDULED', AppColors.statusAmber, AppColors.statusAmberBg],
-    ['CREATED', AppColors.statusAmber, AppColors.statusAmberBg],
-    ['REJECTED', AppColors.statusRed, AppColors.statusRedBg],
-    ['CANCELLED', AppColors.statusRed, AppColors.statusRedBg],
-    ['MISSED', AppColors.statusBlue, AppColors.statusBlueBg],
+    ['APPROVED', lightTheme.colors.statusGreen, lightTheme.colors.statusGreenBg],
+    ['COMPLETED', lightTheme.colors.statusGreen, lightTheme.colors.statusGreenBg],
+    ['REVIEWED', lightTheme.colors.statusGreen, lightTheme.colors.statusGreenBg],
+    ['PENDING', lightTheme.colors.statusAmber, lightTheme.colors.statusAmberBg],
+    ['SCHEDULED', lightTheme.colors.statusAmber, lightTheme.colors.statusAmberBg],
+    ['CREATED', lightTheme.colors.statusAmber, lightTheme.colors.statusAmberBg],
+    ['REJECTED', lightTheme.colors.statusRed, lightTheme.colors.statusRedBg],
+    ['CANCELLED', lightTheme.colors.statusRed, lightTheme.colors.statusRedBg],
+    ['MISSED', lightTheme.colors.statusBlue, lightTheme.colors.statusBlueBg],
   ])('a %s badge is one pill in its status colours', (status, text, background) => {
     renderWithTheme(<StatusBadge status={status} />);
     expect(screen.getByText(status)).toHaveStyle({ color: text });
@@ -28,8 +28,8 @@ describe('StatusPill', () => {
 
   it('draws a fact in the quiet grey pill', () => {
     renderWithTheme(<MetaChip label="Year 2" />);
-    expect(screen.getByText('Year 2')).toHaveStyle({ color: AppColors.slate });
-    expect(pillOf('Year 2')).toHaveStyle({ backgroundColor: AppColors.lightGrey });
+    expect(screen.getByText('Year 2')).toHaveStyle({ color: lightTheme.colors.slate });
+    expect(pillOf('Year 2')).toHaveStyle({ backgroundColor: lightTheme.colors.lightGrey });
   });
 
   it('keeps its icon away from screen readers and its text on one line', () => {
@@ -37,7 +37,10 @@ describe('StatusPill', () => {
       <StatusPill
         label="Submissions open"
         icon="lock_open_outlined"
-        colors={{ text: AppColors.statusGreen, background: AppColors.statusGreenBg }}
+        colors={{
+          text: lightTheme.colors.statusGreen,
+          background: lightTheme.colors.statusGreenBg,
+        }}
       />,
     );
     expect(screen.getByText('Submissions open').props.numberOfLines).toBe(1);
