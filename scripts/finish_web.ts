@@ -3,7 +3,15 @@
 // the compile hint (start_functions.ts), and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -22,19 +30,27 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // Below this a compressed copy saves less than its own headers.
 const MIN_COMPRESS_BYTES = 512;
 
-const INTER_DIR = join(root, 'node_modules/@fontsource-variable/inter/files');
+const INTER_DIR = join(root, 'node_modules/@expo-google-fonts/inter');
 
-/** The Inter faces: Latin always, Latin Extended only when a page draws such a letter. */
-const INTER_FACES = [
+/** Inter's weights that the app draws: the same TTFs as Android's, one per weight. */
+const INTER_WEIGHTS = [
+  [400, '400Regular'],
+  [500, '500Medium'],
+  [600, '600SemiBold'],
+  [700, '700Bold'],
+] as const;
+
+/** The Inter cuts per weight: Latin always, Latin Extended only when a page draws such a letter. */
+const INTER_RANGES = [
   {
-    file: 'inter-latin-wght-normal.woff2',
+    name: 'latin',
     preload: true,
     range:
       'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
       'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   },
   {
-    file: 'inter-latin-ext-wght-normal.woff2',
+    name: 'latin-ext',
     preload: false,
     range:
       'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
@@ -42,6 +58,24 @@ const INTER_FACES = [
       'U+A720-A7FF',
   },
 ];
+
+/** The characters of a CSS unicode-range, for the subsetter. */
+function rangeText(range: string): string {
+  return range
+    .split(',')
+    .flatMap((part) => {
+      const [from, to = from] = part.replace(/^U\+/, '').split('-') as [string, string?];
+      const codes: string[] = [];
+      for (let code = parseInt(from, 16); code <= parseInt(to, 16); code++) {
+        codes.push(String.fromCodePoint(code));
+      }
+      return codes;
+    })
+    .join('');
+}
+
+/** The logo as public/index.html names it: public/logo.jpg, a link to the app's one image. */
+const PUBLIC_LOGO = '/logo.jpg';
 
 const contentHash = (bytes: Buffer | string) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -96,16 +130,15 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 async function writeHead(outDir: string, env: Record<string, string | undefined>) {
   mkdirSync(join(outDir, 'fonts'), { recursive: true });
-  const inter = INTER_FACES.map((face) => ({
-    ...face,
-    url: writeHashed(
-      outDir,
-      'fonts',
-      face.file.replace(/-wght-normal\.woff2$/, ''),
-      '.woff2',
-      readFileSync(join(INTER_DIR, face.file)),
-    ),
-  }));
+  const inter = [];
+  for (const [weight, name] of INTER_WEIGHTS) {
+    const ttf = readFileSync(join(INTER_DIR, name, `Inter_${name}.ttf`));
+    for (const cut of INTER_RANGES) {
+      const woff2 = await subsetFont(ttf, rangeText(cut.range), { targetFormat: 'woff2' });
+      const url = writeHashed(outDir, 'fonts', `inter-${cut.name}-${weight}`, '.woff2', woff2);
+      inter.push({ ...cut, weight, url });
+    }
+  }
   const icons = await iconFont(outDir);
   const communityIcons = await communityIconFont(outDir);
   const logo = findFile(join(outDir, 'assets'), (name) => /^logo\.[0-9a-f]+\.jpg$/.test(name));
@@ -124,7 +157,7 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     inter
       .map(
         (face) =>
-          `@font-face{font-family:Inter;font-style:normal;font-weight:100 900;font-display:fallback;` +
+          `@font-face{font-family:Inter;font-style:normal;font-weight:${face.weight};font-display:fallback;` +
           `src:url(${face.url}) format("woff2");unicode-range:${face.range}}`,
       )
       .join('') +
@@ -161,9 +194,12 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
       throw new Error(`${page} lacks the <!-- lumora:head --> marker of public/index.html`);
     }
     html = html.replace('<!-- lumora:head -->', head);
-    if (logoUrl) html = html.split('%LUMORA_LOGO%').join(logoUrl);
+    // The page names the logo by public/'s copy, for the dev server; a build gives the app's own.
+    if (logoUrl) html = html.split(`src="${PUBLIC_LOGO}"`).join(`src="${logoUrl}"`);
     writeFileSync(page, html);
   }
+  // No page names public/'s copy any more: the build does not carry the logo twice.
+  if (logoUrl) rmSync(join(outDir, PUBLIC_LOGO), { force: true });
 }
 
 function htmlFiles(dir: string): string[] {

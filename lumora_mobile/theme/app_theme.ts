@@ -84,7 +84,7 @@ const usesInter = configuredFamily === '' || configuredFamily === 'Inter';
 /**
  * Family and weight for one text weight. On Android Inter ships one file per weight, so the
  * weight is chosen by family name and left at 400: a bold weight on top would synthesise an
- * extra-bold face. The web has one variable face and takes the weight itself.
+ * extra-bold face. The web has the same faces under one family and takes the weight itself.
  */
 export function appFont(weight: FontWeightName): { fontFamily: string; fontWeight: NumericWeight } {
   if (usesInter && webInterFamily !== null) {

@@ -1,0 +1,35 @@
+import { expect, test } from './fixtures';
+
+// The web build draws in Inter cut from the same TTFs Android ships (WOFF2, per weight), with
+// the logo the page names answering: nothing of the dev server's own font loading.
+test('the login page draws in Inter from the build, one face per weight, and its logo loads', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+
+  const inter = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'Inter' && face.status === 'loaded')
+      .map((face) => face.weight)
+      .sort();
+  });
+  expect(inter).toEqual(['400', '500', '600', '700']);
+  const interFiles = fontRequests.filter((path) => /inter/i.test(path));
+  expect(
+    interFiles.every((path) => /^\/fonts\/inter-latin-[4-7]00\.[0-9a-f]+\.woff2$/.test(path)),
+  ).toBe(true);
+
+  // The page's drawn logo is the app's own hashed copy, so the image loads once.
+  const html = await (await page.request.get('/login')).text();
+  const logoPath = /<img class="lf-logo" src="([^"]+)"/.exec(html)?.[1] ?? '';
+  expect(logoPath).toMatch(/^\/assets\/.*logo\.[0-9a-f]+\.jpg$/);
+  const logo = await page.request.get(logoPath);
+  expect(logo.status()).toBe(200);
+  expect(logo.headers()['content-type']).toContain('image/jpeg');
+});
