@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import { AppColors, AppControlStyles } from '@/theme/app_theme';
+import { lightTheme } from '@/theme/app_theme';
 import { AppButton, type AppButtonMode } from './app_button';
 
 const modes: AppButtonMode[] = ['filled', 'tonal', 'outlined', 'text'];
@@ -48,24 +48,26 @@ describe('AppButton', () => {
   it.each(modes)('%s: keeps the one touch height and label style', (mode) => {
     renderWithTheme(<AppButton label="Go" mode={mode} onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
-      minHeight: AppControlStyles.button.minHeight,
+      minHeight: lightTheme.controls.button.minHeight,
     });
     expect(screen.getByText('Go')).toHaveStyle({
-      fontSize: AppControlStyles.button.label.fontSize,
+      fontSize: lightTheme.controls.button.label.fontSize,
     });
   });
 
   it.each<[AppButtonMode, string]>([
-    ['filled', AppColors.white],
-    ['tonal', AppColors.deepBrandBlue],
-    ['outlined', AppColors.darkText],
-    ['text', AppColors.brandBlue],
+    ['filled', lightTheme.colors.white],
+    ['tonal', lightTheme.colors.deepBrandBlue],
+    ['outlined', lightTheme.colors.darkText],
+    ['text', lightTheme.colors.brandBlue],
   ])('%s: label colour %p, and a warning colour where one is given', (mode, plain) => {
     const { rerender } = renderWithTheme(<AppButton label="Go" mode={mode} onPress={jest.fn()} />);
     expect(screen.getByText('Go')).toHaveStyle({ color: plain });
-    rerender(<AppButton label="Go" mode={mode} color={AppColors.errorRed} onPress={jest.fn()} />);
+    rerender(
+      <AppButton label="Go" mode={mode} color={lightTheme.colors.errorRed} onPress={jest.fn()} />,
+    );
     expect(screen.getByText('Go')).toHaveStyle({
-      color: mode === 'filled' ? AppColors.white : AppColors.errorRed,
+      color: mode === 'filled' ? lightTheme.colors.white : lightTheme.colors.errorRed,
     });
   });
 });

@@ -1,6 +1,7 @@
-import { Platform, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import type { LumoraTheme } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { withOpacity } from '@/theme/with_opacity';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { Spinner } from '@/widgets/states/spinner';
@@ -28,9 +29,7 @@ export interface AppButtonProps {
   testID?: string;
 }
 
-const DISABLED_FILL = 'rgba(15, 23, 42, 0.12)';
 const SPINNER_SIZE = 20;
-const DISABLED_TEXT = 'rgba(15, 23, 42, 0.38)';
 
 interface Look {
   background: string;
@@ -39,52 +38,49 @@ interface Look {
   ripple: string;
 }
 
-function lookOf(mode: AppButtonMode, color: string, active: boolean): Look {
+/** `color` undefined: the plain brand-blue button. */
+function lookOf(
+  mode: AppButtonMode,
+  color: string | undefined,
+  active: boolean,
+  { colors: c, controls }: LumoraTheme,
+): Look {
+  const DISABLED_FILL = c.surfaceDisabled;
+  const DISABLED_TEXT = c.onSurfaceDisabled;
+  const plain = color === undefined || color === c.brandBlue;
+  const tint = color ?? c.brandBlue;
   switch (mode) {
     case 'filled':
       return {
         // On the deeper blue a white label stays above 4.5:1 under the hover layer too.
-        background: !active
-          ? DISABLED_FILL
-          : color === AppColors.brandBlue
-            ? AppColors.deepBrandBlue
-            : color,
-        foreground: active ? AppColors.white : DISABLED_TEXT,
+        background: !active ? DISABLED_FILL : plain ? c.deepBrandBlue : tint,
+        foreground: active ? c.white : DISABLED_TEXT,
         border: null,
-        ripple: 'rgba(255, 255, 255, 0.24)',
+        ripple: withOpacity(c.white, 0.24),
       };
     case 'tonal':
       return {
-        background: active ? AppColors.paleBlue : DISABLED_FILL,
+        background: active ? c.paleBlue : DISABLED_FILL,
         // Brand blue on pale blue falls below 4.5:1 under the hover layer; the deeper blue reads.
-        foreground: !active
-          ? DISABLED_TEXT
-          : color === AppColors.brandBlue
-            ? AppColors.deepBrandBlue
-            : color,
+        foreground: !active ? DISABLED_TEXT : plain ? c.deepBrandBlue : tint,
         border: null,
-        ripple: withOpacity(AppColors.brandBlue, 0.16),
+        ripple: withOpacity(c.brandBlue, 0.16),
       };
     case 'outlined': {
       // Plain outlined buttons are dark on the card border; a warning colour takes both.
-      const plain = color === AppColors.brandBlue;
       return {
-        background: AppColors.surface,
-        foreground: active ? (plain ? AppColors.darkText : color) : DISABLED_TEXT,
-        border: !active
-          ? DISABLED_FILL
-          : plain
-            ? AppControlStyles.button.outlinedBorderColor
-            : color,
-        ripple: 'rgba(15, 23, 42, 0.08)',
+        background: c.surface,
+        foreground: active ? (plain ? c.darkText : tint) : DISABLED_TEXT,
+        border: !active ? DISABLED_FILL : plain ? controls.button.outlinedBorderColor : tint,
+        ripple: withOpacity(c.darkText, 0.08),
       };
     }
     case 'text':
       return {
         background: 'transparent',
-        foreground: active ? color : DISABLED_TEXT,
+        foreground: active ? tint : DISABLED_TEXT,
         border: null,
-        ripple: withOpacity(AppColors.brandBlue, 0.12),
+        ripple: withOpacity(c.brandBlue, 0.12),
       };
   }
 }
@@ -97,15 +93,17 @@ export function AppButton({
   onPress,
   disabled = false,
   busy = false,
-  color = AppColors.brandBlue,
+  color,
   compact = false,
   accessibilityLabel,
   style,
   testID,
 }: AppButtonProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const enabled = !busy && !disabled && onPress !== undefined;
   // A busy button keeps its colours so the spinner stays visible.
-  const look = lookOf(mode, color, enabled || busy);
+  const look = lookOf(mode, color, enabled || busy, theme);
   const borderWidth = look.border !== null ? 1 : 0;
   return (
     <View
@@ -127,7 +125,7 @@ export function AppButton({
         aria-busy={busy}
         style={[
           styles.touch,
-          { borderRadius: AppControlStyles.button.borderRadius - borderWidth },
+          { borderRadius: theme.controls.button.borderRadius - borderWidth },
           compact || mode === 'text' ? styles.compact : null,
         ]}
         testID={testID}
@@ -151,24 +149,24 @@ export function AppButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   // Android clips the ripple here; the web clips inside, where the focus ring is not cut off.
   clip: {
-    borderRadius: AppControlStyles.button.borderRadius,
+    borderRadius: t.controls.button.borderRadius,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
   touch: {
-    minHeight: AppControlStyles.button.minHeight,
-    paddingHorizontal: AppControlStyles.button.paddingHorizontal,
+    minHeight: t.controls.button.minHeight,
+    paddingHorizontal: t.controls.button.paddingHorizontal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  compact: { paddingHorizontal: AppControlStyles.button.compactPaddingHorizontal },
+  compact: { paddingHorizontal: t.controls.button.compactPaddingHorizontal },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: AppSpacing.sm,
+    gap: t.spacing.sm,
   },
-  label: AppControlStyles.button.label,
-});
+  label: t.controls.button.label,
+}));
