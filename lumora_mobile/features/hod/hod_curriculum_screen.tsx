@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurriculumSuggestion } from '@/models/domain_models';
@@ -9,8 +9,8 @@ import { useCurriculum, useReviewSuggestion, useSetSubmissionOpen } from '@/quer
 import { AppElevation } from '@/theme/app_elevation';
 import { appFont } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
-import { iconSource } from '@/widgets/media';
-import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import { AppIconButton } from '@/widgets/buttons';
 import { LumoCard } from '@/widgets/cards';
 import { ScreenBottomAction, ScreenScaffold } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
@@ -23,7 +23,7 @@ export function HodCurriculumScreen() {
   const styles = useStyles();
   const curriculum = useCurriculum();
   const load = curriculum.refetch;
-  const screenLoad = { ...queryLoadState(curriculum), reload: load };
+  const screenLoad = queryLoadState(curriculum);
   const submissionOpen = curriculum.data?.submissionOpen ?? false;
   const suggestions = curriculum.data?.suggestions ?? [];
   const setWindow = useSetSubmissionOpen();
@@ -47,47 +47,50 @@ export function HodCurriculumScreen() {
   const markReviewed = (suggestion: CurriculumSuggestion) =>
     review.mutate(suggestion.suggestionId, { onError: showFailure });
 
+  // The reload after marking or toggling leaves the screen up; every other load covers it.
+  const whole = wholeScreenState(screenLoad, {
+    loadingMessage: 'Loading curriculum...',
+    onRetry: load,
+    coverWhileLoading: !(marking || toggling),
+  });
+  if (whole) return whole;
+
   return (
-    <LoadStates
-      load={screenLoad}
-      loadingMessage="Loading curriculum..."
-      keepContent={marking || toggling}
-    >
-      <View style={styles.fill}>
-        <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
-          <WindowCard open={submissionOpen} />
-          <Text style={styles.heading} accessibilityRole="header">
-            {`Submitted suggestions (${suggestions.length})`}
-          </Text>
-          {suggestions.length === 0 ? (
-            <EmptyState
-              title="No suggestions yet"
-              message="Industry mentor curriculum ideas will appear here."
-              icon="library_books_outlined"
-            />
-          ) : (
-            suggestions.map((suggestion, index) => (
-              <SuggestionCard
-                key={`${suggestion.suggestionId}-${index}`}
-                suggestion={suggestion}
-                manage={isHead}
-                disabled={marking}
-                onMarkReviewed={() => markReviewed(suggestion)}
-              />
-            ))
-          )}
-        </ScreenScaffold>
-        {isHead ? (
-          <ScreenBottomAction
-            label={submissionOpen ? 'Close submissions' : 'Open submissions'}
-            icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
-            onPress={toggling ? undefined : toggleWindow}
+    <View style={styles.fill}>
+      <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+        {reloadError(screenLoad, load)}
+        <WindowCard open={submissionOpen} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {`Submitted suggestions (${suggestions.length})`}
+        </Text>
+        {suggestions.length === 0 ? (
+          <EmptyState
+            title="No suggestions yet"
+            message="Industry mentor curriculum ideas will appear here."
+            icon="library_books_outlined"
           />
         ) : (
-          <ReadOnlyNotice />
+          suggestions.map((suggestion, index) => (
+            <SuggestionCard
+              key={`${suggestion.suggestionId}-${index}`}
+              suggestion={suggestion}
+              manage={isHead}
+              disabled={marking}
+              onMarkReviewed={() => markReviewed(suggestion)}
+            />
+          ))
         )}
-      </View>
-    </LoadStates>
+      </ScreenScaffold>
+      {isHead ? (
+        <ScreenBottomAction
+          label={submissionOpen ? 'Close submissions' : 'Open submissions'}
+          icon={submissionOpen ? 'lock_outline' : 'lock_open_outlined'}
+          onPress={toggling ? undefined : toggleWindow}
+        />
+      ) : (
+        <ReadOnlyNotice />
+      )}
+    </View>
   );
 }
 
@@ -142,15 +145,13 @@ function SuggestionCard({ suggestion, manage, disabled, onMarkReviewed }: Sugges
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
             anchor={
-              <IconButton
-                icon={iconSource('keyboard_control')}
+              <AppIconButton
+                icon="keyboard_control"
                 size={22}
-                iconColor={t.colors.slate}
+                color={t.colors.slate}
                 onPress={() => setMenuOpen(true)}
                 disabled={disabled}
-                accessibilityLabel={`Actions for ${suggestion.suggestionTitle || 'suggestion'}`}
-                accessibilityRole="button"
-                style={styles.menuButton}
+                label={`Actions for ${suggestion.suggestionTitle || 'suggestion'}`}
               />
             }
           >
@@ -201,7 +202,6 @@ const useStyles = themedStyles((t) => ({
   heading: { ...t.text.titleMedium, ...appFont('bold'), marginTop: t.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },
-  menuButton: { margin: 0, width: 48, height: 48 },
   // Small print, dark enough to read on white.
   status: { color: t.colors.slate },
   description: { marginTop: t.spacing.xs },

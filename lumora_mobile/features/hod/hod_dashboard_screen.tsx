@@ -10,7 +10,7 @@ import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { ScreenHeader } from '@/widgets/headings';
 import { GoogleWorkspaceCard } from './google_workspace_card';
-import { DashboardLoading, LoadStates, queryLoadState } from '@/widgets/states';
+import { DashboardLoading, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { ActionNavCard, QuickStatTile } from '@/widgets/cards';
 import { ScreenScaffold } from '@/widgets/layout';
 import { SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/calendar';
@@ -23,7 +23,7 @@ export function HodDashboardScreen() {
   const t = useAppTheme();
   const overviewLoad = useDeferredData(useDepartmentOverview());
   const reload = overviewLoad.refetch;
-  const screenLoad = { ...queryLoadState(overviewLoad), reload };
+  const screenLoad = queryLoadState(overviewLoad);
   const overview = overviewLoad.data;
 
   const department = session?.department;
@@ -34,48 +34,49 @@ export function HodDashboardScreen() {
       name={firstName(session?.fullName ?? '')}
     />
   );
+  // Every load, a pull-to-refresh too, draws the loading dashboard in place of this one.
+  const whole = wholeScreenState(screenLoad, {
+    onRetry: reload,
+    coverWhileLoading: true,
+    loadingView: <DashboardLoading header={header} message="Loading overview..." gap={GAP} />,
+  });
+  if (whole !== null || overview === undefined) return whole;
   return (
-    <LoadStates
-      load={screenLoad}
-      loadingView={<DashboardLoading header={header} message="Loading overview..." gap={GAP} />}
-    >
-      {overview === undefined ? null : (
-        <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
-          {header}
-          <SessionCalendar
-            title={SESSION_CALENDAR_TITLE}
-            sessions={upcomingSessions(overview.departmentSessions)}
+    <ScreenScaffold onRefresh={reload} contentContainerStyle={styles.column}>
+      {header}
+      {reloadError(screenLoad, reload)}
+      <SessionCalendar
+        title={SESSION_CALENDAR_TITLE}
+        sessions={upcomingSessions(overview.departmentSessions)}
+      />
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <QuickStatTile
+            label="Pending reviews"
+            value={String(overview.pendingReviewCount)}
+            icon="fact_check_outlined"
+            accentColor={t.colors.brandBlue}
+            onPress={() => go(routePath(hodRoutes, 'points'))}
           />
-          <View style={styles.tiles}>
-            <View style={styles.tile}>
-              <QuickStatTile
-                label="Pending reviews"
-                value={String(overview.pendingReviewCount)}
-                icon="fact_check_outlined"
-                accentColor={t.colors.brandBlue}
-                onPress={() => go(routePath(hodRoutes, 'points'))}
-              />
-            </View>
-            <View style={styles.tile}>
-              <QuickStatTile
-                label="Feedback"
-                value={String(overview.feedbackCount)}
-                icon="chat_bubble_outline_rounded"
-                accentColor={t.colors.teal}
-                onPress={() => go(routePath(hodRoutes, 'feedback'))}
-              />
-            </View>
-          </View>
-          <ActionNavCard
-            title="Curriculum"
-            subtitle="Manage suggestion submissions"
-            icon="library_books_rounded"
-            onPress={() => go(routePath(hodRoutes, 'curriculum'))}
+        </View>
+        <View style={styles.tile}>
+          <QuickStatTile
+            label="Feedback"
+            value={String(overview.feedbackCount)}
+            icon="chat_bubble_outline_rounded"
+            accentColor={t.colors.teal}
+            onPress={() => go(routePath(hodRoutes, 'feedback'))}
           />
-          {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
-        </ScreenScaffold>
-      )}
-    </LoadStates>
+        </View>
+      </View>
+      <ActionNavCard
+        title="Curriculum"
+        subtitle="Manage suggestion submissions"
+        icon="library_books_rounded"
+        onPress={() => go(routePath(hodRoutes, 'curriculum'))}
+      />
+      {session?.role === 'DEPARTMENT_HEAD' ? <GoogleWorkspaceCard /> : null}
+    </ScreenScaffold>
   );
 }
 

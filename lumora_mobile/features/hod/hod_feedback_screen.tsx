@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { FeedbackReview } from '@/models/domain_models';
 import { useFeedbackReviews } from '@/queries/feedback';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
-import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
 import { StatusPill } from '@/widgets/pills';
@@ -12,29 +12,28 @@ import { StatusPill } from '@/widgets/pills';
 export function HodFeedbackScreen() {
   const feedback = useFeedbackReviews();
   const reload = feedback.refetch;
-  const screenLoad = { ...queryLoadState(feedback), reload };
+  const screenLoad = queryLoadState(feedback);
   const reviews = feedback.data ?? [];
+  const whole = wholeScreenState(screenLoad, { onRetry: reload, coverWhileLoading: true });
+  if (whole) return whole;
+  const failure = reloadError(screenLoad, reload);
 
-  return (
-    <LoadStates load={screenLoad}>
-      {reviews.length === 0 ? (
-        <ScreenScaffold onRefresh={reload}>
-          <EmptyState
-            title="No feedback yet"
-            message="Student session feedback will appear here."
-            icon="chat_bubble_outline"
-          />
-        </ScreenScaffold>
-      ) : (
-        <ScreenListScaffold
-          onRefresh={reload}
-          items={reviews.map((review, index) => (
-            <FeedbackCard key={`${review.sessionId}-${index}`} review={review} />
-          ))}
+  if (reviews.length === 0) {
+    return (
+      <ScreenScaffold onRefresh={reload}>
+        {failure}
+        <EmptyState
+          title="No feedback yet"
+          message="Student session feedback will appear here."
+          icon="chat_bubble_outline"
         />
-      )}
-    </LoadStates>
-  );
+      </ScreenScaffold>
+    );
+  }
+  const cards = reviews.map((review, index) => (
+    <FeedbackCard key={`${review.sessionId}-${index}`} review={review} />
+  ));
+  return <ScreenListScaffold onRefresh={reload} items={failure ? [failure, ...cards] : cards} />;
 }
 
 function FeedbackCard({ review }: { review: FeedbackReview }) {

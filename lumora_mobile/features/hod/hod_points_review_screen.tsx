@@ -7,7 +7,7 @@ import { usePendingProofs, useReviewProof } from '@/queries/points';
 import type { ReviewProofInput } from '@/services/lumo_api_service';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AnimatedListItem } from '@/widgets/motion';
-import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
 import { showDialog, showSnackBar } from '@/widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
@@ -96,7 +96,7 @@ export function HodPointsReviewScreen() {
   const isMounted = useIsMounted();
   const proofs = usePendingProofs();
   const load = proofs.refetch;
-  const screenLoad = { ...queryLoadState(proofs), reload: load };
+  const screenLoad = queryLoadState(proofs);
   const pendingProofs = proofs.data ?? [];
   // One review at a time, and the cards stay disabled until the list has been reloaded.
   const review = useReviewProof();
@@ -126,29 +126,30 @@ export function HodPointsReviewScreen() {
     });
   };
 
-  return (
-    <LoadStates load={screenLoad} keepContent={reviewing}>
-      {pendingProofs.length === 0 ? (
-        <ScreenScaffold onRefresh={load}>
-          <EmptyState title="No pending evidence to review" icon="fact_check_outlined" />
-        </ScreenScaffold>
-      ) : (
-        <ScreenListScaffold
-          onRefresh={load}
-          items={pendingProofs.map((proof, index) => (
-            <AnimatedListItem key={`${proof.id}-${index}`} index={index} animateOnce>
-              <ProofCard
-                proof={proof}
-                disabled={reviewing}
-                onApprove={() => void approve(proof)}
-                onReject={() => reject(proof)}
-              />
-            </AnimatedListItem>
-          ))}
-        />
-      )}
-    </LoadStates>
-  );
+  // The reload after a review leaves the disabled cards up; every other load covers them.
+  const whole = wholeScreenState(screenLoad, { onRetry: load, coverWhileLoading: !reviewing });
+  if (whole) return whole;
+  const failure = reloadError(screenLoad, load);
+
+  if (pendingProofs.length === 0) {
+    return (
+      <ScreenScaffold onRefresh={load}>
+        {failure}
+        <EmptyState title="No pending evidence to review" icon="fact_check_outlined" />
+      </ScreenScaffold>
+    );
+  }
+  const cards = pendingProofs.map((proof, index) => (
+    <AnimatedListItem key={`${proof.id}-${index}`} index={index} animateOnce>
+      <ProofCard
+        proof={proof}
+        disabled={reviewing}
+        onApprove={() => void approve(proof)}
+        onReject={() => reject(proof)}
+      />
+    </AnimatedListItem>
+  ));
+  return <ScreenListScaffold onRefresh={load} items={failure ? [failure, ...cards] : cards} />;
 }
 
 interface ProofCardProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { InviteModel } from '@/models/domain_models';
 import { useContainer, useSession } from '@/providers/app_providers';
@@ -8,8 +8,7 @@ import { inviteKeys, useCreateInvite, useInvites, useRevokeInvite } from '@/quer
 import { isWriting } from '@/queries/keys';
 import { appFont } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
-import { iconSource } from '@/widgets/media';
-import { EmptyState, LoadStates, queryLoadState } from '@/widgets/states';
+import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 import { confirmAction, showSnackBar } from '@/widgets/overlays';
@@ -18,7 +17,7 @@ import { inviteRoleOptions, RoleSelector } from '@/widgets/choices';
 import { ScreenScaffold } from '@/widgets/layout';
 import { appTextFieldProps } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
-import { AppButton } from '@/widgets/buttons';
+import { AppButton, AppIconButton } from '@/widgets/buttons';
 
 /** How an invitation's role reads in the list; a word outside the offered roles stays as is. */
 export function inviteRoleLabel(role: string): string {
@@ -72,84 +71,86 @@ export function HodSettingsScreen() {
     revoking.mutate(invite.id, { onError: refused });
   };
 
+  const screenLoad = queryLoadState(query);
+  // The reload after the screen's own write leaves the form up; every other load covers it.
+  const whole = wholeScreenState(screenLoad, {
+    onRetry: load,
+    coverWhileLoading: !(sending.isPending || revoking.isPending),
+  });
+  if (whole) return whole;
+
   return (
-    <LoadStates
-      load={{ ...queryLoadState(query), reload: load }}
-      keepContent={sending.isPending || revoking.isPending}
-    >
-      <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
-        {isHead ? (
-          <>
-            <LumoCard>
-              <View style={styles.form}>
-                <Text style={t.text.titleMedium} accessibilityRole="header">
-                  Invite user
+    <ScreenScaffold onRefresh={load} contentContainerStyle={styles.column}>
+      {reloadError(screenLoad, load)}
+      {isHead ? (
+        <>
+          <LumoCard>
+            <View style={styles.form}>
+              <Text style={t.text.titleMedium} accessibilityRole="header">
+                Invite user
+              </Text>
+              <TextInput
+                {...appTextFieldProps}
+                label="Email address"
+                // Paper draws the resting label in the hint colour, too faint to read.
+                placeholderTextColor={t.colors.slate}
+                accessibilityLabel="Email address"
+                placeholder="name@university.ac.lk"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+              />
+              <RoleSelector
+                selected={selectedRole}
+                options={inviteRoleOptions}
+                onChange={setSelectedRole}
+              />
+              <AppButton
+                label="Send invite"
+                icon="send_outlined"
+                onPress={createInvite}
+                busy={sending.isPending}
+              />
+            </View>
+          </LumoCard>
+          <GoogleWorkspaceCard />
+        </>
+      ) : null}
+      <Text style={styles.heading} accessibilityRole="header">
+        Pending invites
+      </Text>
+      {invites.length === 0 ? (
+        <EmptyState title="No pending invites" icon="mail_outline" />
+      ) : (
+        invites.map((invite, index) => (
+          <LumoCard key={`${invite.id}-${index}`}>
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <Text style={t.text.titleMedium} selectable>
+                  {invite.email}
                 </Text>
-                <TextInput
-                  {...appTextFieldProps}
-                  label="Email address"
-                  // Paper draws the resting label in the hint colour, too faint to read.
-                  placeholderTextColor={t.colors.slate}
-                  accessibilityLabel="Email address"
-                  placeholder="name@university.ac.lk"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                />
-                <RoleSelector
-                  selected={selectedRole}
-                  options={inviteRoleOptions}
-                  onChange={setSelectedRole}
-                />
-                <AppButton
-                  label="Send invite"
-                  icon="send_outlined"
-                  onPress={createInvite}
-                  busy={sending.isPending}
-                />
+                <Text style={[t.text.bodySmall, styles.meta]}>
+                  {`${inviteRoleLabel(invite.role)} · ${invite.status}`}
+                </Text>
               </View>
-            </LumoCard>
-            <GoogleWorkspaceCard />
-          </>
-        ) : null}
-        <Text style={styles.heading} accessibilityRole="header">
-          Pending invites
-        </Text>
-        {invites.length === 0 ? (
-          <EmptyState title="No pending invites" icon="mail_outline" />
-        ) : (
-          invites.map((invite, index) => (
-            <LumoCard key={`${invite.id}-${index}`}>
-              <View style={styles.row}>
-                <View style={styles.grow}>
-                  <Text style={t.text.titleMedium} selectable>
-                    {invite.email}
-                  </Text>
-                  <Text style={[t.text.bodySmall, styles.meta]}>
-                    {`${inviteRoleLabel(invite.role)} · ${invite.status}`}
-                  </Text>
-                </View>
-                {isHead && isRevocable(invite) ? (
-                  <IconButton
-                    icon={iconSource('delete_outline')}
-                    size={22}
-                    iconColor={t.colors.errorRed}
-                    onPress={() => void revoke(invite)}
-                    disabled={revoking.isPending}
-                    accessibilityLabel={`Revoke invite for ${invite.email}`}
-                    accessibilityRole="button"
-                    style={styles.delete}
-                  />
-                ) : null}
-              </View>
-            </LumoCard>
-          ))
-        )}
-      </ScreenScaffold>
-    </LoadStates>
+              {isHead && isRevocable(invite) ? (
+                <AppIconButton
+                  icon="delete_outline"
+                  size={22}
+                  color={t.colors.errorRed}
+                  onPress={() => void revoke(invite)}
+                  disabled={revoking.isPending}
+                  label={`Revoke invite for ${invite.email}`}
+                />
+              ) : null}
+            </View>
+          </LumoCard>
+        ))
+      )}
+    </ScreenScaffold>
   );
 }
 
@@ -161,5 +162,4 @@ const useStyles = themedStyles((t) => ({
   grow: { flex: 1, minWidth: 0 },
   // Small print, dark enough to read on white.
   meta: { color: t.colors.slate, marginTop: t.spacing.xxs },
-  delete: { margin: 0, width: 48, height: 48 },
 }));

@@ -3,4 +3,10 @@ export { EmptyState } from './empty_state';
 export { ErrorView } from './error_view';
 export { InlineError } from './inline_error';
 export { LoadingView } from './loading_view';
-export { type LoadState, LoadStates, queryLoadState, RefreshableErrorView, reloadError, wholeScreenState } from './screen_load_states';
+export {
+  type LoadState,
+  queryLoadState,
+  RefreshableErrorView,
+  reloadError,
+  wholeScreenState,
+} from './screen_load_states';

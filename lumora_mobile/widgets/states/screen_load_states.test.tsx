@@ -3,15 +3,23 @@ import { Text } from 'react-native';
 
 import { ApiException, ClientException, OfflineException } from '@/services/api_client';
 import { renderWithTheme } from '@/testing/render';
-import { type LoadState, queryLoadState, reloadError, wholeScreenState } from './screen_load_states';
+import {
+  type LoadState,
+  queryLoadState,
+  reloadError,
+  wholeScreenState,
+  type WholeScreenStateOptions,
+} from './screen_load_states';
 
 const failure = new Error('Scheduler offline');
 
-function show(state: LoadState, keepErrorWhileRetrying = false) {
+type Shape = Pick<WholeScreenStateOptions, 'keepErrorWhileRetrying' | 'coverWhileLoading'>;
+
+function show(state: LoadState, shape: Shape) {
   const whole = wholeScreenState(state, {
     loadingMessage: 'Loading...',
     onRetry: () => undefined,
-    keepErrorWhileRetrying,
+    ...shape,
   });
   renderWithTheme(
     whole ?? (
@@ -31,45 +39,63 @@ const shown = () => ({
 });
 
 describe('what a screen shows for its load', () => {
-  it.each<[string, LoadState, boolean, ReturnType<typeof shown>]>([
+  it.each<[string, LoadState, Shape, ReturnType<typeof shown>]>([
     [
       'the first load',
       { loaded: false, loading: true, error: null },
-      false,
+      {},
       { loading: true, errorView: false, inline: false, content: false },
     ],
     [
       'a failed first load',
       { loaded: false, loading: false, error: failure },
-      false,
+      {},
       { loading: false, errorView: true, inline: false, content: false },
     ],
     [
       'a retry of a failed first load',
       { loaded: false, loading: true, error: failure },
-      false,
+      {},
       { loading: true, errorView: false, inline: false, content: false },
     ],
     [
       'a retry of a shared value, which keeps its error view',
       { loaded: false, loading: true, error: failure },
-      true,
+      { keepErrorWhileRetrying: true },
       { loading: false, errorView: true, inline: false, content: false },
     ],
     [
       'a reload over loaded data',
       { loaded: true, loading: true, error: null },
-      false,
+      {},
       { loading: false, errorView: false, inline: false, content: true },
     ],
     [
       'a failed reload over loaded data',
       { loaded: true, loading: false, error: failure },
-      false,
+      {},
       { loading: false, errorView: false, inline: true, content: true },
     ],
-  ])('%s', (_name, state, keep, expected) => {
-    show(state, keep);
+    [
+      'a reload over loaded data, on a screen every load covers',
+      { loaded: true, loading: true, error: null },
+      { coverWhileLoading: true },
+      { loading: true, errorView: false, inline: false, content: false },
+    ],
+    [
+      'a retry of a failed first load, on a screen every load covers',
+      { loaded: false, loading: true, error: failure },
+      { coverWhileLoading: true, keepErrorWhileRetrying: true },
+      { loading: true, errorView: false, inline: false, content: false },
+    ],
+    [
+      'a failed reload over loaded data, on a screen every load covers',
+      { loaded: true, loading: false, error: failure },
+      { coverWhileLoading: true },
+      { loading: false, errorView: false, inline: true, content: true },
+    ],
+  ])('%s', (_name, state, shape, expected) => {
+    show(state, shape);
     expect(shown()).toEqual(expected);
   });
 

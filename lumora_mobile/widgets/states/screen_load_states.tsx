@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { isNoAnswerError } from '@/services/api_client';
 import { ErrorView } from './error_view';
@@ -60,23 +59,38 @@ export interface WholeScreenStateOptions {
   keepErrorWhileRetrying?: boolean;
   /** Drawn while loading instead of the plain loading view (it carries its own message). */
   loadingView?: ReactElement;
+  /**
+   * Every load gives the whole screen over to the loading view, a reload over loaded data
+   * too (the department's screens); false to leave the data on screen while it runs, as for
+   * the reload after the screen's own write, whose controls stay disabled meanwhile.
+   */
+  coverWhileLoading?: boolean;
 }
 
 /**
- * What stands in place of a screen's content while there is nothing loaded to show: the
- * loading view, or the error view for a failed load (never the empty state). Null once data
- * from a successful load is there.
+ * What stands in place of a screen's content: the loading view, or the error view for a failed
+ * load (never the empty state). Null once data from a successful load is there, unless a load
+ * runs and `coverWhileLoading` asks for the loading view over it. A failed reload over data
+ * is `reloadError`'s, above the data.
  */
 export function wholeScreenState(
   state: LoadState,
-  { loadingMessage, onRetry, keepErrorWhileRetrying = false, loadingView }: WholeScreenStateOptions,
+  {
+    loadingMessage,
+    onRetry,
+    keepErrorWhileRetrying = false,
+    loadingView,
+    coverWhileLoading = false,
+  }: WholeScreenStateOptions,
 ): ReactElement | null {
+  const loading = loadingView ?? <LoadingView message={loadingMessage} />;
+  if (coverWhileLoading && state.loading) return loading;
   if (state.loaded) return null;
   const failed = state.error !== null && state.error !== undefined;
   if (failed && (!state.loading || keepErrorWhileRetrying)) {
     return <RefreshableErrorView error={state.error} onRetry={onRetry} />;
   }
-  return loadingView ?? <LoadingView message={loadingMessage} />;
+  return loading;
 }
 
 /**
@@ -95,46 +109,3 @@ export function reloadError(
   }
   return <InlineError key={key} error={state.error} onRetry={() => void onRetry()} />;
 }
-
-export interface LoadStatesProps {
-  load: LoadState & { reload: () => Promise<unknown> };
-  loadingMessage?: string;
-  /**
-   * Leaves the content on screen while this load runs: the reload after the screen's own
-   * write, whose controls stay disabled meanwhile, instead of the whole-screen loading view.
-   */
-  keepContent?: boolean;
-  /** Drawn while loading instead of the plain loading view. */
-  loadingView?: ReactElement;
-  children: ReactNode;
-}
-
-/**
- * The screen's content wrapped in what its load calls for: the loading view while a load runs,
- * the error view for a failed first load, or the content under an inline error when a later
- * reload failed and the earlier data stays.
- */
-export function LoadStates({
-  load,
-  loadingMessage,
-  keepContent = false,
-  loadingView,
-  children,
-}: LoadStatesProps) {
-  if (load.loading && !keepContent) return loadingView ?? <LoadingView message={loadingMessage} />;
-  const whole = wholeScreenState(load, { loadingMessage, onRetry: load.reload, loadingView });
-  if (whole) return whole;
-  const banner = reloadError(load, load.reload);
-  if (banner === null) return <>{children}</>;
-  return (
-    <View style={styles.fill}>
-      <View style={styles.banner}>{banner}</View>
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  banner: { paddingHorizontal: 16, paddingTop: 12 },
-});
