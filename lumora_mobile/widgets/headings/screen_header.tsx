@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { AppSpacing } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { greetingForNow } from '@/utils/datetime_utils';
 import { UserText } from '@/widgets/text/user_text';
 
@@ -12,11 +13,12 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, subtitle, compact = false, name }: ScreenHeaderProps) {
+  const t = useAppTheme();
   const greeted = name?.trim() ?? '';
   return (
     <View style={styles.header}>
       {compact ? null : (
-        <Text style={AppTextStyles.bodyMedium}>
+        <Text style={t.text.bodyMedium}>
           {greetingForNow()}
           {greeted !== '' ? (
             <>
@@ -26,10 +28,10 @@ export function ScreenHeader({ title, subtitle, compact = false, name }: ScreenH
           ) : null}
         </Text>
       )}
-      <UserText style={AppTextStyles.headlineSmall} accessibilityRole="header">
+      <UserText style={t.text.headlineSmall} accessibilityRole="header">
         {title}
       </UserText>
-      <UserText style={AppTextStyles.bodyMedium}>{subtitle}</UserText>
+      <UserText style={t.text.bodyMedium}>{subtitle}</UserText>
     </View>
   );
 }

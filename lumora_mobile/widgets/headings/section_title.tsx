@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, AppControlStyles, AppSpacing, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 
@@ -12,10 +13,12 @@ export interface SectionTitleProps {
 }
 
 export function SectionTitle({ title, icon, actionLabel, onAction }: SectionTitleProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.sectionRow}>
-      <AppIcon name={icon} size={20} color={AppColors.brandBlue} />
-      <Text style={[AppTextStyles.titleMedium, styles.sectionTitle]} accessibilityRole="header">
+      <AppIcon name={icon} size={20} color={t.colors.brandBlue} />
+      <Text style={[t.text.titleMedium, styles.sectionTitle]} accessibilityRole="header">
         {title}
       </Text>
       {actionLabel !== undefined && onAction ? (
@@ -25,12 +28,12 @@ export function SectionTitle({ title, icon, actionLabel, onAction }: SectionTitl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: AppSpacing.sm,
-    minHeight: AppControlStyles.button.minHeight,
+    gap: t.spacing.sm,
+    minHeight: t.controls.button.minHeight,
   },
   sectionTitle: { ...appFont('bold'), flex: 1 },
-});
+}));

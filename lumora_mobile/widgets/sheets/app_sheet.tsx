@@ -11,14 +11,19 @@ import {
   type AccessibilityRole,
   BackHandler,
   Platform,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppControlStyles } from '@/theme/app_theme';
-import { registerSheetCloser, removeSheet, SHEET_REMOVAL_FALLBACK_MS, type SheetEntry } from '@/widgets/overlays/overlay_store';
+import { AppSpacing } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
+import {
+  registerSheetCloser,
+  removeSheet,
+  SHEET_REMOVAL_FALLBACK_MS,
+  type SheetEntry,
+} from '@/widgets/overlays/overlay_store';
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -47,6 +52,7 @@ const hiddenFromReaders = {
 } as const;
 
 export function AppSheet({ entry }: { entry: SheetEntry }) {
+  const styles = useStyles();
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -101,7 +107,10 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
     >
       <BottomSheetScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 20 }]}
+        contentContainerStyle={[
+          styles.sheetContent,
+          { paddingBottom: insets.bottom + AppSpacing.xl },
+        ]}
       >
         {entry.render(close)}
       </BottomSheetScrollView>
@@ -120,11 +129,11 @@ export function SheetLayer({ sheets }: { sheets: readonly SheetEntry[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   sheetBackground: {
-    backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
-    borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
-    borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
+    backgroundColor: t.controls.bottomSheet.backgroundColor,
+    borderTopLeftRadius: t.controls.bottomSheet.topRadius,
+    borderTopRightRadius: t.controls.bottomSheet.topRadius,
   },
-  sheetContent: { paddingHorizontal: 20 },
-});
+  sheetContent: { paddingHorizontal: t.spacing.xl },
+}));

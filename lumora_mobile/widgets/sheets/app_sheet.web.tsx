@@ -12,10 +12,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppControlStyles, AppLayout } from '@/theme/app_theme';
+import { AppLayout, AppSpacing } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { domNode, useHeadingName, useModalFocus } from '@/widgets/overlays/modal_focus';
 import { readReduceMotion, subscribeReduceMotion } from '@/widgets/motion/reduce_motion';
-import { registerSheetCloser, removeSheet, SHEET_REMOVAL_FALLBACK_MS, type SheetEntry } from '@/widgets/overlays/overlay_store';
+import {
+  registerSheetCloser,
+  removeSheet,
+  SHEET_REMOVAL_FALLBACK_MS,
+  type SheetEntry,
+} from '@/widgets/overlays/overlay_store';
 import { useKeyboardOverlap } from './keyboard_overlap';
 
 const SLIDE_MS = 250;
@@ -23,6 +29,7 @@ export const SETTLE_LIMIT_MS = 200;
 const BACKDROP_OPACITY = 0.4;
 
 export function AppSheet({ entry }: { entry: SheetEntry }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardOverlap();
@@ -116,7 +123,10 @@ export function AppSheet({ entry }: { entry: SheetEntry }) {
         <ScrollView
           style={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 20 }]}
+          contentContainerStyle={[
+            styles.sheetContent,
+            { paddingBottom: insets.bottom + AppSpacing.xl },
+          ]}
         >
           {entry.render(close)}
         </ScrollView>
@@ -178,10 +188,10 @@ const fade = (from: number, to: number) =>
     animationFillMode: 'both',
   }) as ViewStyle;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   // It takes the focus only so that the page under it loses it.
   layer: { outlineWidth: 0 },
-  backdrop: { backgroundColor: '#000000', opacity: BACKDROP_OPACITY },
+  backdrop: { backgroundColor: t.colors.shadow, opacity: BACKDROP_OPACITY },
   backdropIn: fade(0, BACKDROP_OPACITY),
   backdropOut: fade(BACKDROP_OPACITY, 0),
   panel: {
@@ -192,9 +202,9 @@ const styles = StyleSheet.create({
     maxWidth: AppLayout.sheetMaxWidth,
     marginHorizontal: 'auto',
     overflow: 'hidden',
-    backgroundColor: AppControlStyles.bottomSheet.backgroundColor,
-    borderTopLeftRadius: AppControlStyles.bottomSheet.topRadius,
-    borderTopRightRadius: AppControlStyles.bottomSheet.topRadius,
+    backgroundColor: t.controls.bottomSheet.backgroundColor,
+    borderTopLeftRadius: t.controls.bottomSheet.topRadius,
+    borderTopRightRadius: t.controls.bottomSheet.topRadius,
   },
   leaving: { pointerEvents: 'none' },
   // Laid out but not drawn, so its first frames move nothing on screen.
@@ -203,5 +213,5 @@ const styles = StyleSheet.create({
   panelOut: slide('translateY(0%)', 'translateY(100%)'),
   // As tall as the content, up to the panel's height.
   scroll: { flexGrow: 0, flexShrink: 1 },
-  sheetContent: { paddingHorizontal: 20 },
-});
+  sheetContent: { paddingHorizontal: t.spacing.xl },
+}));

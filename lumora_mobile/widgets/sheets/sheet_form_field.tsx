@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, appFont } from '@/theme/app_theme';
+import { typeStyle } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 
 export interface SheetFormFieldProps {
   label: string;
@@ -11,18 +12,19 @@ export interface SheetFormFieldProps {
 }
 
 export function SheetFormField({ label, children, note }: SheetFormFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      {note ? <Text style={[AppTextStyles.bodySmall, styles.fieldNote]}>{note}</Text> : null}
+      {note ? <Text style={styles.fieldNote}>{note}</Text> : null}
       <View style={styles.fieldInput}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: AppSpacing.lg },
-  fieldLabel: { ...appFont('semiBold'), fontSize: 14, color: AppColors.darkText },
-  fieldNote: { marginTop: AppSpacing.xxs },
-  fieldInput: { marginTop: AppSpacing.sm },
-});
+const useStyles = themedStyles((t) => ({
+  field: { marginBottom: t.spacing.lg },
+  fieldLabel: { ...typeStyle('labelLarge'), color: t.colors.darkText },
+  fieldNote: { ...t.text.bodySmall, marginTop: t.spacing.xxs },
+  fieldInput: { marginTop: t.spacing.sm },
+}));

@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
-import { iconSource } from '@/widgets/media/app_icons';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { AppIconButton } from '@/widgets/buttons/app_icon_button';
 import { SheetHandle } from './sheet_handle';
 
 export interface SheetHeaderProps {
@@ -12,34 +11,32 @@ export interface SheetHeaderProps {
 }
 
 export function SheetHeader({ title, subtitle, onClose }: SheetHeaderProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <SheetHandle />
       <View style={styles.headerRow}>
         <View style={styles.headerText}>
-          <Text style={AppTextStyles.titleLarge} accessibilityRole="header">
+          <Text style={t.text.titleLarge} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={AppTextStyles.bodyMedium}>{subtitle}</Text>
+          <Text style={t.text.bodyMedium}>{subtitle}</Text>
         </View>
-        <IconButton
-          icon={iconSource('close')}
+        <AppIconButton
+          icon="close"
+          label="Close"
           size={20}
-          iconColor={AppColors.darkText}
-          containerColor={AppColors.lightGrey}
+          containerColor={t.colors.lightGrey}
           onPress={onClose}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-          style={styles.closeButton}
         />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { alignSelf: 'stretch', paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.md },
-  headerText: { flex: 1, gap: AppSpacing.xs },
-  closeButton: { margin: 0, width: 48, height: 48 },
-});
+const useStyles = themedStyles((t) => ({
+  header: { alignSelf: 'stretch', paddingTop: t.spacing.md, paddingBottom: t.spacing.lg },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: t.spacing.md },
+  headerText: { flex: 1, gap: t.spacing.xs },
+}));

@@ -1,7 +1,11 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { TextInput } from 'react-native-paper';
 
-import { appTextFieldProps, type PaperTextInputProps } from './text_field_props';
+import {
+  appTextFieldProps,
+  type PaperTextInputProps,
+  useAppTextFieldProps,
+} from './text_field_props';
 
 export { appTextFieldProps };
 
@@ -10,9 +14,10 @@ export { appTextFieldProps };
  * sheet rises above the keyboard. Use a plain Paper TextInput outside sheets.
  */
 export function SheetTextInput(props: PaperTextInputProps) {
+  const fieldProps = useAppTextFieldProps();
   return (
     <TextInput
-      {...appTextFieldProps}
+      {...fieldProps}
       {...props}
       render={(inputProps) => <BottomSheetTextInput {...inputProps} />}
     />

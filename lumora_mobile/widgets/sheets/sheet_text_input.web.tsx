@@ -2,11 +2,15 @@
 // plain Paper field.
 import { TextInput } from 'react-native-paper';
 
-import { appTextFieldProps } from './text_field_props';
-import { type PaperTextInputProps } from './text_field_props';
+import {
+  appTextFieldProps,
+  type PaperTextInputProps,
+  useAppTextFieldProps,
+} from './text_field_props';
 
 export { appTextFieldProps };
 
 export function SheetTextInput(props: PaperTextInputProps) {
-  return <TextInput {...appTextFieldProps} {...props} />;
+  const fieldProps = useAppTextFieldProps();
+  return <TextInput {...fieldProps} {...props} />;
 }

@@ -1,17 +1,37 @@
 import type { ComponentProps } from 'react';
 import type { TextInput } from 'react-native-paper';
 
-import { AppColors, AppControlStyles } from '@/theme/app_theme';
+import { type LumoraTheme, lightTheme, TypeScale } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 
 export type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
-/** The field style of the forms, as Paper props. */
-export const appTextFieldProps = {
-  mode: 'outlined',
-  outlineColor: AppControlStyles.textField.idleBorderColor,
-  activeOutlineColor: AppControlStyles.textField.focusedBorderColor,
-  outlineStyle: { borderRadius: AppControlStyles.textField.borderRadius },
-  placeholderTextColor: AppColors.lightSlate,
-  textColor: AppColors.darkText,
-  style: { backgroundColor: AppControlStyles.textField.backgroundColor, fontSize: 15 },
-} as const satisfies Partial<PaperTextInputProps>;
+const propsByTheme = new WeakMap<LumoraTheme, ReturnType<typeof textFieldPropsFor>>();
+
+/** The field style of the forms, as Paper props, in one theme's colours. */
+function textFieldPropsFor({ colors, controls }: LumoraTheme) {
+  return {
+    mode: 'outlined',
+    outlineColor: controls.textField.idleBorderColor,
+    activeOutlineColor: controls.textField.focusedBorderColor,
+    outlineStyle: { borderRadius: controls.textField.borderRadius },
+    placeholderTextColor: colors.lightSlate,
+    textColor: colors.darkText,
+    // Field text at the buttons' size, a step under Paper's.
+    style: { backgroundColor: controls.textField.backgroundColor, fontSize: TypeScale.button.size },
+  } as const satisfies Partial<PaperTextInputProps>;
+}
+
+/** The field style of the forms in the theme the screen is drawn in. */
+export function useAppTextFieldProps() {
+  const theme = useAppTheme();
+  let props = propsByTheme.get(theme);
+  if (!props) {
+    props = textFieldPropsFor(theme);
+    propsByTheme.set(theme, props);
+  }
+  return props;
+}
+
+/** The light theme's field style, for screens not yet reading the theme: use the hook. */
+export const appTextFieldProps = textFieldPropsFor(lightTheme);
