@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { IconTile } from '@/widgets/media/icon_tile';
 import { cardStyles } from './card_styles';
@@ -14,15 +14,16 @@ export interface ActionNavCardProps {
 }
 
 export function ActionNavCard({ title, subtitle, icon, onPress }: ActionNavCardProps) {
+  const t = useAppTheme();
   return (
     <LumoCard onPress={onPress} accessibilityLabel={`${title}, ${subtitle}`}>
       <View style={cardStyles.row}>
         <IconTile icon={icon} />
         <View style={cardStyles.grow}>
-          <Text style={AppTextStyles.titleMedium}>{title}</Text>
-          <Text style={AppTextStyles.bodySmall}>{subtitle}</Text>
+          <Text style={t.text.titleMedium}>{title}</Text>
+          <Text style={t.text.bodySmall}>{subtitle}</Text>
         </View>
-        <AppIcon name="chevron_right" size={22} color={AppColors.lightSlate} />
+        <AppIcon name="chevron_right" size={22} color={t.colors.lightSlate} />
       </View>
     </LumoCard>
   );

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppElevation } from '@/theme/app_elevation';
-import { AppColors, AppSpacing, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 
@@ -19,9 +21,11 @@ export interface HeroMetricCardProps {
 }
 
 export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMetricCardProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const body = (
     <LinearGradient
-      colors={[AppColors.brandBlue, AppColors.deepBrandBlue]}
+      colors={[t.colors.brandBlue, t.colors.deepBrandBlue]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.heroGradient}
@@ -32,7 +36,7 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
         {caption ? <Text style={styles.heroCaption}>{caption}</Text> : null}
       </View>
       <View style={styles.heroIcon} {...decorative}>
-        <AppIcon name={icon} size={30} color={AppColors.white} />
+        <AppIcon name={icon} size={30} color={t.colors.white} />
       </View>
     </LinearGradient>
   );
@@ -45,7 +49,7 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={spoken}
-            rippleColor={`rgba(255, 255, 255, ${HERO_RIPPLE})`}
+            rippleColor={withOpacity(t.colors.white, HERO_RIPPLE)}
           >
             {body}
           </TouchableRipple>
@@ -59,30 +63,35 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
   );
 }
 
-const styles = StyleSheet.create({
-  hero: { borderRadius: 20, backgroundColor: AppColors.brandBlue },
+const useStyles = themedStyles((t) => ({
+  hero: { borderRadius: 20, backgroundColor: t.colors.brandBlue },
   heroClip: { borderRadius: 20, overflow: 'hidden' },
   heroGradient: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: AppSpacing.xl,
-    gap: AppSpacing.lg,
+    padding: t.spacing.xl,
+    gap: t.spacing.lg,
   },
-  heroText: { flex: 1, gap: AppSpacing.xs },
+  heroText: { flex: 1, gap: t.spacing.xs },
   heroLabel: {
     ...appFont('semiBold'),
-    fontSize: 12,
+    fontSize: TypeScale.labelMedium.size,
     letterSpacing: 0.8,
-    color: AppColors.white,
+    color: t.colors.white,
   },
-  heroValue: { ...appFont('bold'), fontSize: 34, letterSpacing: -0.6, color: AppColors.white },
-  heroCaption: { ...appFont('regular'), fontSize: 13, color: AppColors.white },
+  heroValue: {
+    ...appFont('bold'),
+    fontSize: TypeScale.headlineLarge.size,
+    letterSpacing: -0.6,
+    color: t.colors.white,
+  },
+  heroCaption: { ...appFont('regular'), fontSize: TypeScale.chip.size, color: t.colors.white },
   heroIcon: {
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: withOpacity(t.colors.white, 0.16),
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

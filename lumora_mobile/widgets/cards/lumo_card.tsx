@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { AppElevation } from '@/theme/app_elevation';
-import { AppColors, AppControlStyles, AppSpacing } from '@/theme/app_theme';
+import { AppSpacing } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
 import { PressableSurface } from '@/widgets/buttons/pressable_surface';
 
 export interface LumoCardProps {
@@ -24,6 +26,8 @@ export function LumoCard({
   accessibilityLabel,
   testID,
 }: LumoCardProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const content = <View style={{ padding }}>{children}</View>;
   return (
     <View style={[styles.card, AppElevation.card, AppElevation.cardBorder, style]} testID={testID}>
@@ -31,8 +35,9 @@ export function LumoCard({
         <View style={styles.cardClip}>
           <PressableSurface
             onPress={onPress}
-            contentColor={AppColors.darkText}
-            rippleColor={RIPPLE}
+            contentColor={t.colors.darkText}
+            // Paper's ripple on the theme's text colour.
+            rippleColor={withOpacity(t.colors.darkText, 0.12)}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
             style={styles.touch}
@@ -47,19 +52,15 @@ export function LumoCard({
   );
 }
 
-const CLIP_RADIUS = AppControlStyles.card.borderRadius - 1;
-// Paper's ripple on the theme's text colour.
-const RIPPLE = 'rgba(15, 23, 42, 0.12)';
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
-    backgroundColor: AppControlStyles.card.backgroundColor,
-    borderRadius: AppControlStyles.card.borderRadius,
+    backgroundColor: t.controls.card.backgroundColor,
+    borderRadius: t.controls.card.borderRadius,
   },
   // Android clips the ripple here; the web clips inside, where the focus ring is not cut off.
   cardClip: {
-    borderRadius: CLIP_RADIUS,
+    borderRadius: t.controls.card.borderRadius - 1,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
-  touch: { borderRadius: CLIP_RADIUS },
-});
+  touch: { borderRadius: t.controls.card.borderRadius - 1 },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AppTextStyles } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 import { UserText } from '@/widgets/text/user_text';
 import { cardStyles } from './card_styles';
@@ -15,16 +15,17 @@ export interface PersonListCardProps {
 }
 
 export function PersonListCard({ name, subtitle, pictureUrl, trailing }: PersonListCardProps) {
+  const t = useAppTheme();
   return (
     <LumoCard padding={14}>
       <View style={cardStyles.row}>
         <UserAvatar name={name} pictureUrl={pictureUrl} radius={22} />
         <View style={cardStyles.grow}>
-          <UserText style={AppTextStyles.titleMedium} numberOfLines={1} ellipsizeMode="tail">
+          <UserText style={t.text.titleMedium} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </UserText>
           {subtitle ? (
-            <UserText style={AppTextStyles.bodySmall} numberOfLines={1} ellipsizeMode="tail">
+            <UserText style={t.text.bodySmall} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
             </UserText>
           ) : null}

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, typeStyle } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { type AppIconName } from '@/widgets/media/app_icons';
 import { IconTile } from '@/widgets/media/icon_tile';
 import { LumoCard } from './lumo_card';
@@ -16,23 +17,25 @@ export interface QuickStatTileProps {
 }
 
 export function QuickStatTile({ label, value, icon, accentColor, onPress }: QuickStatTileProps) {
+  const styles = useStyles();
   return (
     <LumoCard onPress={onPress} accessibilityLabel={`${label}: ${value}`}>
       <IconTile icon={icon} color={accentColor} background={withOpacity(accentColor, 0.12)} />
       <Text style={styles.statValue}>{value}</Text>
-      <Text style={AppTextStyles.bodySmall} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </LumoCard>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   statValue: {
+    ...typeStyle('headlineSmall'),
     ...appFont('bold'),
-    fontSize: 22,
     letterSpacing: -0.4,
-    color: AppColors.darkText,
-    marginTop: AppSpacing.md,
+    color: t.colors.darkText,
+    marginTop: t.spacing.md,
   },
-});
+  label: t.text.bodySmall,
+}));

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppColors, AppSpacing, AppTextStyles } from '@/theme/app_theme';
+import { AppSpacing } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { AppIcon, iconSource } from '@/widgets/media/app_icons';
 import { StatusBadge } from '@/widgets/pills/status_badge';
@@ -36,17 +37,18 @@ export function SessionListCard({
   cancelDisabled = false,
   timeAction,
 }: SessionListCardProps) {
+  const t = useAppTheme();
   const showJoin = canJoin && onJoin !== undefined;
   return (
     <LumoCard padding={14}>
       <View style={cardStyles.row}>
-        <UserText style={[AppTextStyles.titleMedium, cardStyles.grow]}>{title}</UserText>
+        <UserText style={[t.text.titleMedium, cardStyles.grow]}>{title}</UserText>
         <StatusBadge status={status} />
       </View>
       {timeText ? (
         <View style={[cardStyles.row, styles.timeRow]}>
-          <AppIcon name="access_time" size={16} color={AppColors.lightSlate} />
-          <Text style={[AppTextStyles.bodySmall, cardStyles.grow]}>{timeText}</Text>
+          <AppIcon name="access_time" size={16} color={t.colors.lightSlate} />
+          <Text style={[t.text.bodySmall, cardStyles.grow]}>{timeText}</Text>
           {timeAction}
         </View>
       ) : null}
@@ -66,8 +68,8 @@ export function SessionListCard({
           {onCancel ? (
             <IconButton
               icon={iconSource('close')}
-              iconColor={AppColors.errorRed}
-              containerColor={AppColors.paleRed}
+              iconColor={t.colors.errorRed}
+              containerColor={t.colors.paleRed}
               size={22}
               onPress={onCancel}
               disabled={cancelDisabled}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 import { AppElevation } from '@/theme/app_elevation';
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { useSnackBarClearance } from '@/widgets/overlays/overlays';
 
 export interface BottomSurfaceProps extends Omit<ViewProps, 'ref'> {
@@ -14,6 +14,7 @@ export interface BottomSurfaceProps extends Omit<ViewProps, 'ref'> {
  * snack bar measures it and keeps above it.
  */
 export function BottomSurface({ style, children, ...props }: BottomSurfaceProps) {
+  const styles = useStyles();
   const clearance = useSnackBarClearance();
   return (
     <View
@@ -26,10 +27,10 @@ export function BottomSurface({ style, children, ...props }: BottomSurfaceProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   surface: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: AppColors.borderGrey,
+    borderTopColor: t.colors.borderGrey,
   },
-});
+}));

@@ -16,13 +16,12 @@ import {
   RefreshControl,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { useIsMounted } from '@/widgets/hooks/use_mounted';
 
@@ -105,6 +104,8 @@ interface RefreshFrameProps {
 }
 
 function RefreshFrame({ refreshing, run, children }: RefreshFrameProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const web = useWebPull(refreshing, run);
   if (!isWeb) {
     return (
@@ -114,9 +115,9 @@ function RefreshFrame({ refreshing, run, children }: RefreshFrameProps) {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={run}
-              colors={[AppColors.brandBlue]}
-              tintColor={AppColors.brandBlue}
-              progressBackgroundColor={AppColors.surface}
+              colors={[t.colors.brandBlue]}
+              tintColor={t.colors.brandBlue}
+              progressBackgroundColor={t.colors.surface}
             />
           ),
         })}
@@ -135,12 +136,12 @@ function RefreshFrame({ refreshing, run, children }: RefreshFrameProps) {
           accessibilityLabel="Refreshing"
         >
           {refreshing ? (
-            <ActivityIndicator size={20} color={AppColors.brandBlue} />
+            <ActivityIndicator size={20} color={t.colors.brandBlue} />
           ) : (
             <AppIcon
               name="refresh"
               size={20}
-              color={web.pull >= PULL_THRESHOLD ? AppColors.brandBlue : AppColors.lightSlate}
+              color={web.pull >= PULL_THRESHOLD ? t.colors.brandBlue : t.colors.lightSlate}
             />
           )}
         </View>
@@ -163,6 +164,7 @@ export function ScreenScaffold({
   contentContainerStyle,
   testID,
 }: ScreenScaffoldProps) {
+  const styles = useStyles();
   const { refreshing, run } = useRefresh(onRefresh);
   return (
     <RefreshFrame refreshing={refreshing} run={run}>
@@ -206,6 +208,7 @@ export function ScreenListScaffold({
   contentContainerStyle,
   testID,
 }: ScreenListScaffoldProps) {
+  const styles = useStyles();
   const { refreshing, run } = useRefresh(onRefresh);
   const renderItem = useCallback(({ item }: { item: ReactNode }) => <>{item}</>, []);
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
@@ -234,18 +237,18 @@ export function ScreenListScaffold({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: t.spacing.lg },
   webIndicator: {
     position: 'absolute',
     alignSelf: 'center',
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: AppColors.surface,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.15)',
   },
-});
+}));

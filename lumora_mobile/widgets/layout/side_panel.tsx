@@ -11,7 +11,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { useBackLayer } from '@/widgets/overlays/back_layers';
 import { useModalFocus } from '@/widgets/overlays/modal_focus';
 
@@ -52,6 +52,7 @@ function OpenPanel({
   children,
   testID,
 }: SidePanelProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(360, Math.round(width * 0.86));
@@ -127,15 +128,15 @@ function OpenPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   root: { flexDirection: 'row' },
   rootEnd: { justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  backdrop: { backgroundColor: t.colors.backdrop },
   panel: {
     height: '100%',
     // It takes the focus only so that the page under it loses it.
     outlineWidth: 0,
-    backgroundColor: AppColors.surface,
+    backgroundColor: t.colors.surface,
     overflow: 'hidden',
   },
-});
+}));
