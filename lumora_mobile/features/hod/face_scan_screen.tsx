@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { ImageSource, PickedImage } from '@/platform/types';
 import { useContainer, useSession } from '@/providers/app_providers';
 import { useConfirmFaceAllocation, useFaceScan } from '@/queries/points';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
 import type { JsonObject } from '@/utils/json_utils';
 import { formatUserError } from '@/utils/error_utils';
 import { shapeError } from '@/utils/json_utils';
@@ -19,7 +20,7 @@ import { ScreenBottomAction } from '@/widgets/layout';
 import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
 import { appTextFieldProps, SheetFormField, SheetHandle } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
-import { AppButton } from '@/widgets/buttons';
+import { AppButton, PressableSurface } from '@/widgets/buttons';
 import { ChoiceGroup } from '@/widgets/choices';
 import { type FaceCandidate, faceCandidates, optionalNote, parseWholeNumber } from './hod_rules';
 
@@ -312,9 +313,11 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
     <View style={styles.sheet}>
       <SheetHandle />
       {entries.map((entry) => (
-        <TouchableRipple
+        <PressableSurface
           key={entry.source}
           onPress={() => onChoose(entry.source)}
+          contentColor={t.colors.darkText}
+          rippleColor={withOpacity(t.colors.darkText, 0.12)}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
           style={styles.sheetEntry}
@@ -325,7 +328,7 @@ function PhotoSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => voi
             </View>
             <Text style={t.text.bodyLarge}>{entry.label}</Text>
           </View>
-        </TouchableRipple>
+        </PressableSurface>
       ))}
     </View>
   );
