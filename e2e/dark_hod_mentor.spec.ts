@@ -83,6 +83,22 @@ test.describe('department and mentor pages on a phone set to dark', () => {
     });
   }
 
+  const fields = [
+    { who: ACCOUNTS.head.email, path: '/hod/settings', label: 'Email address' },
+    { who: ACCOUNTS.head.email, path: '/hod/face-scan', label: 'Points' },
+    { who: ACCOUNTS.industryMentor.email, path: '/industry-mentor/suggestions', label: 'Title' },
+  ];
+  for (const { who, path, label } of fields) {
+    test(`the "${label}" field on ${path} is a dark field with light text`, async ({ page }) => {
+      await signInAs(page, who);
+      await open(page, path);
+      const field = page.getByLabel(label, { exact: true });
+      await field.fill('42');
+      await expect.poll(() => colourOf(field)).toBe(TEXT);
+      await expect.poll(() => backgroundOf(field)).not.toBe('rgb(255, 255, 255)');
+    });
+  }
+
   test("the assistant's read-only notice sits on the dark surface", async ({ page }) => {
     await signInAs(page, ACCOUNTS.assistant.email);
     await open(page, '/hod/curriculum');

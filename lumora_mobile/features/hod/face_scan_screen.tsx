@@ -18,7 +18,7 @@ import { ScreenHeader, SectionTitle } from '@/widgets/headings';
 import { decorative } from '@/widgets/media';
 import { ScreenBottomAction } from '@/widgets/layout';
 import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField, SheetHandle } from '@/widgets/sheets';
+import { SheetFormField, SheetHandle, useAppTextFieldProps } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
 import { AppButton, PressableSurface } from '@/widgets/buttons';
 import { ChoiceGroup } from '@/widgets/choices';
@@ -58,6 +58,7 @@ function FaceAllocation() {
   const { platform } = useContainer();
   const t = useAppTheme();
   const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
   const isMounted = useIsMounted();
   const [pointsText, setPointsText] = useState('10');
   const [noteText, setNoteText] = useState('');
@@ -195,7 +196,7 @@ function FaceAllocation() {
         </View>
         <SheetFormField label="Points">
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             accessibilityLabel="Points"
             placeholder="10"
             value={pointsText}
@@ -205,7 +206,7 @@ function FaceAllocation() {
         </SheetFormField>
         <SheetFormField label="Note" note="Optional">
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             accessibilityLabel="Note"
             placeholder="Event or reason"
             value={noteText}

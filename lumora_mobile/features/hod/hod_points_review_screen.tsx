@@ -11,7 +11,7 @@ import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/wid
 import { LumoCard } from '@/widgets/cards';
 import { showDialog, showSnackBar } from '@/widgets/overlays';
 import { ScreenListScaffold, ScreenScaffold } from '@/widgets/layout';
-import { appTextFieldProps } from '@/widgets/sheets';
+import { useAppTextFieldProps } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
 import { approvalCategory, approvalPoints, optionalNote } from './hod_rules';
 import { formatUserError } from '@/utils/error_utils';
@@ -24,6 +24,7 @@ interface ApprovalInput {
 
 /** The dialog's two fields; they report every change so the answer can carry the texts. */
 function ApprovalFields({ typed }: { typed: ApprovalInput }) {
+  const fieldProps = useAppTextFieldProps();
   // Paper draws a resting label in the hint colour, too faint to read; labels are slate.
   const labelColour = useAppTheme().colors.slate;
   const [points, setPoints] = useState(typed.points);
@@ -31,7 +32,7 @@ function ApprovalFields({ typed }: { typed: ApprovalInput }) {
   return (
     <>
       <TextInput
-        {...appTextFieldProps}
+        {...fieldProps}
         label="Points to award"
         placeholderTextColor={labelColour}
         accessibilityLabel="Points to award"
@@ -43,7 +44,7 @@ function ApprovalFields({ typed }: { typed: ApprovalInput }) {
         keyboardType="numeric"
       />
       <TextInput
-        {...appTextFieldProps}
+        {...fieldProps}
         label="Note (optional)"
         placeholderTextColor={labelColour}
         accessibilityLabel="Note (optional)"

@@ -15,7 +15,7 @@ import { confirmAction, showSnackBar } from '@/widgets/overlays';
 import { formatUserError } from '@/utils/error_utils';
 import { inviteRoleOptions, RoleSelector } from '@/widgets/choices';
 import { ScreenScaffold } from '@/widgets/layout';
-import { appTextFieldProps } from '@/widgets/sheets';
+import { useAppTextFieldProps } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
 import { AppButton, AppIconButton } from '@/widgets/buttons';
 
@@ -35,6 +35,7 @@ export function HodSettingsScreen() {
   const session = useSession();
   const t = useAppTheme();
   const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
   const isMounted = useIsMounted();
   const query = useInvites();
   const load = () => query.refetch();
@@ -90,7 +91,7 @@ export function HodSettingsScreen() {
                 Invite user
               </Text>
               <TextInput
-                {...appTextFieldProps}
+                {...fieldProps}
                 label="Email address"
                 // Paper draws the resting label in the hint colour, too faint to read.
                 placeholderTextColor={t.colors.slate}

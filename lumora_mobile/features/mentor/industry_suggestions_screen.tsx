@@ -9,7 +9,7 @@ import { LumoCard } from '@/widgets/cards';
 import { StatusBadge } from '@/widgets/pills';
 import { ScreenBottomAction, ScreenScaffold } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps } from '@/widgets/sheets';
+import { useAppTextFieldProps } from '@/widgets/sheets';
 import { formatUserError } from '@/utils/error_utils';
 
 /** The record a new suggestion is sent as; the texts go unchecked, the backend decides. */
@@ -20,6 +20,7 @@ export function suggestionFields(title: string, description: string): Record<str
 export function IndustrySuggestionsScreen() {
   const t = useAppTheme();
   const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
   const submitSuggestion = useSubmitSuggestion();
   const submitting = submitSuggestion.isPending;
   const [titleText, setTitleText] = useState('');
@@ -52,7 +53,7 @@ export function IndustrySuggestionsScreen() {
             New suggestion
           </Text>
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             label="Title"
             placeholder="What should change?"
             value={titleText}
@@ -60,7 +61,7 @@ export function IndustrySuggestionsScreen() {
             accessibilityLabel="Title"
           />
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             label="Description"
             placeholder="Explain your curriculum idea"
             value={descriptionText}
@@ -68,7 +69,7 @@ export function IndustrySuggestionsScreen() {
             multiline
             numberOfLines={3}
             accessibilityLabel="Description"
-            style={[appTextFieldProps.style, styles.description]}
+            style={[fieldProps.style, styles.description]}
           />
         </LumoCard>
         {loadError !== null ? <InlineError error={loadError} onRetry={() => void load()} /> : null}
