@@ -364,4 +364,22 @@ test.describe('notification centre failures', () => {
     await expect(page.getByTestId('snack-bar').getByText('Marking failed')).toBeVisible();
     await expect(bell).toHaveAccessibleName(/unread/);
   });
+
+  test('a "Mark all read" refused after the centre has closed still says why', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.academicMentor.email);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/notifications/mark-all-read', async (route) => {
+      await answered;
+      await route.fulfill({ status: 500, json: { message: 'Marking failed' } });
+    });
+    await page.getByTestId('notification-bell').filter({ visible: true }).click();
+    const centre = page.getByTestId('notification-drawer');
+    await centre.getByRole('button', { name: 'Mark all read' }).click();
+    await centre.getByRole('button', { name: 'Close notifications' }).click();
+    await expect(centre).toHaveCount(0);
+
+    answer();
+    await expect(page.getByTestId('snack-bar').getByText('Marking failed')).toBeVisible();
+  });
 });

@@ -175,6 +175,51 @@ test.describe('a failed load is not an empty result', () => {
     await expect(rating).toBeVisible();
   });
 
+  test('a failed pull on the dashboard shows the loading dashboard, then the figures under the reason', async ({
+    page,
+  }) => {
+    await signInAsHead(page);
+    const pending = page.getByRole('button', { name: /^Pending reviews: / });
+    const figures = await pending.getAttribute('aria-label');
+
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/feedback-reviews**', async (route) => {
+      await answered;
+      await route.fulfill({ status: 503, json: { message: OUTAGE } });
+    });
+    await pullToRefresh(page);
+    // Every load of the department's screens gives the page over to its loading view.
+    await expect(page.getByText('Loading overview...')).toBeVisible();
+    answer();
+    const inline = page.getByTestId('inline-error');
+    await expect(inline).toContainText(OUTAGE);
+    await expect(pending).toHaveAttribute('aria-label', figures!);
+    await expect(errorView(page).title).toHaveCount(0);
+  });
+
+  test('a list reloaded without an answer keeps its data under the offline notice', async ({
+    page,
+  }) => {
+    await signInAsHead(page);
+    await page.goto('/hod/feedback');
+    const rating = page.getByText(/^\d\/5$/).first();
+    await expect(rating).toBeVisible();
+
+    await page.route('**/api/feedback-reviews**', (route) => route.abort('connectionrefused'));
+    await pullToRefresh(page);
+    const notice = page.getByTestId('offline-banner').filter({ visible: true });
+    await expect(
+      notice.getByText(/^Offline\. Showing what was loaded at \d\d:\d\d\.$/),
+    ).toBeVisible();
+    await expect(rating).toBeVisible();
+
+    await page.unrouteAll();
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(rating).toBeVisible();
+  });
+
   test('an empty directory after a failure can be pulled to load again', async ({ page, api }) => {
     await signInAsHead(page);
     await injectFault(api, { pathPrefix: '/api/users/by-role', status: 503, body: OUTAGE });
