@@ -10,7 +10,10 @@ import { type RecordedRequest, sampleSession } from '@/testing/fakes';
 import { failWith, routeOf, type Routes, signIn } from '@/testing/fake_backend';
 import { AppShell, type TabHost } from './frame';
 import { framedPage } from './framed_page';
-import { type NotificationCentreProps, NotificationCentreProvider } from './notification_centre_slot';
+import {
+  type NotificationCentreProps,
+  NotificationCentreProvider,
+} from './notification_centre_slot';
 
 jest.mock('expo-router', () => ({
   usePathname: jest.fn(() => '/hod/dashboard'),

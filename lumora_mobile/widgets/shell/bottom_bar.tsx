@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { NavItem } from '@/router/nav_config';
-import { AppColors, AppControlStyles } from '@/theme/app_theme';
+import { AppSpacing } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { BottomSurface } from '@/widgets/layout/bottom_surface';
 
@@ -24,10 +25,12 @@ export interface ShellBottomBarProps {
 }
 
 export function ShellBottomBar({ items, selected, onSelect, bottomInset }: ShellBottomBarProps) {
-  const bar = AppControlStyles.bottomBar;
+  const t = useAppTheme();
+  const styles = useStyles();
+  const bar = t.controls.bottomBar;
   return (
     <BottomSurface
-      style={[styles.bottomBar, { paddingBottom: bottomInset > 0 ? bottomInset : 2 }]}
+      style={[styles.bottomBar, { paddingBottom: bottomInset > 0 ? bottomInset : AppSpacing.xxs }]}
       accessibilityRole="tablist"
       testID="frame-bottom-bar"
     >
@@ -48,7 +51,7 @@ export function ShellBottomBar({ items, selected, onSelect, bottomInset }: Shell
                 name={item.icon}
                 size={bar.iconSize}
                 filled={active}
-                color={active ? bar.activeColor : AppColors.slate}
+                color={active ? bar.activeColor : t.colors.slate}
               />
             </View>
             <Text style={active ? styles.barLabelActive : styles.barLabel} numberOfLines={1}>
@@ -61,11 +64,12 @@ export function ShellBottomBar({ items, selected, onSelect, bottomInset }: Shell
   );
 }
 
-const styles = StyleSheet.create({
-  bottomBar: { flexDirection: 'row', paddingTop: 6 },
+const useStyles = themedStyles((t) => ({
+  bottomBar: { flexDirection: 'row', paddingTop: t.spacing.xs },
   barItem: {
     flex: 1,
-    minHeight: AppControlStyles.bottomBar.height - 8,
+    // With the padding above and below, the bar keeps its height.
+    minHeight: t.controls.bottomBar.height - 6,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
@@ -79,6 +83,6 @@ const styles = StyleSheet.create({
   },
   // Labels in slate and deep brand blue: the lighter theme tones fall below the 4.5:1
   // contrast that small text needs on white.
-  barLabel: { ...AppControlStyles.bottomBar.inactiveLabel, color: AppColors.slate },
-  barLabelActive: { ...AppControlStyles.bottomBar.activeLabel, color: AppColors.deepBrandBlue },
-});
+  barLabel: { ...t.controls.bottomBar.inactiveLabel, color: t.colors.slate },
+  barLabelActive: { ...t.controls.bottomBar.activeLabel, color: t.colors.deepBrandBlue },
+}));

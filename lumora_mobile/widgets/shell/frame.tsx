@@ -1,13 +1,14 @@
 import { usePathname } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rolePrefix, UserRole } from '@/models/user_role';
 import { useContainer, useSession } from '@/providers/app_providers';
 import { bottomNavItems, drawerItems, titleForPath } from '@/router/nav_config';
 import { go, leavePage } from '@/router/route_helpers';
-import { AppColors, AppLayout } from '@/theme/app_theme';
+import { AppLayout } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { SidePanel } from '@/widgets/layout/side_panel';
 import { selectedItemIndex, ShellBottomBar } from './bottom_bar';
 import { ShellHeader } from './header';
@@ -29,6 +30,7 @@ export type AppShellProps =
 
 /** The frame around every signed-in page: header, bottom bar, drawers, heartbeat. */
 export function AppShell(props: AppShellProps) {
+  const styles = useStyles();
   const session = useSession();
   const path = usePathname();
   const { platform } = useContainer();
@@ -116,8 +118,8 @@ export function AppShell(props: AppShellProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((t) => ({
+  root: { flex: 1, backgroundColor: t.colors.pageBackground },
   // The header and the bottom bar span the screen; the page keeps a readable column.
   body: { flex: 1, width: '100%', maxWidth: AppLayout.pageMaxWidth, alignSelf: 'center' },
-});
+}));

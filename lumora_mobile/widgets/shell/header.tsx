@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Pressable, Text, View } from 'react-native';
 
 import { useBadgeCount } from '@/queries/badge';
 import { DEFAULT_TITLE } from '@/router/nav_config';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { AppSpacing, appFont, TypeScale, typeStyle } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { AppIconButton } from '@/widgets/buttons/app_icon_button';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { BrandLogo } from '@/widgets/media/brand_logo';
 import { decorative } from '@/widgets/media/decorative';
@@ -32,28 +33,26 @@ export function ShellHeader({
   onBack,
   onBell,
 }: ShellHeaderProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const count = useUnreadCount();
   const branded = title === DEFAULT_TITLE;
   return (
-    <View style={[styles.header, { paddingTop: topInset + 6 }]} testID="frame-header">
+    <View style={[styles.header, { paddingTop: topInset + AppSpacing.xs }]} testID="frame-header">
       {onBack ? (
-        <IconButton
+        <AppIconButton
           icon="arrow_back"
-          size={AppControlStyles.headerBar.iconSize}
-          iconColor={AppColors.darkText}
+          label="Back"
+          size={t.controls.headerBar.iconSize}
           onPress={onBack}
-          accessibilityLabel="Back"
-          style={styles.headerButton}
         />
       ) : null}
       {onMenu ? (
-        <IconButton
+        <AppIconButton
           icon="menu"
-          size={AppControlStyles.headerBar.iconSize}
-          iconColor={AppColors.darkText}
+          label="Open menu"
+          size={t.controls.headerBar.iconSize}
           onPress={onMenu}
-          accessibilityLabel="Open menu"
-          style={styles.headerButton}
         />
       ) : null}
       {!onBack && !onMenu ? <View style={styles.headerLeadGap} /> : null}
@@ -82,6 +81,8 @@ function useUnreadCount(): number {
 }
 
 export function BellButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const label = badgeLabel(count);
   return (
     <Pressable
@@ -94,7 +95,7 @@ export function BellButton({ count, onPress }: { count: number; onPress: () => v
       <AppIcon
         name="notifications_none"
         size={22}
-        color={AppColors.darkText}
+        color={t.colors.darkText}
         testID="notification-bell-glyph"
       />
       {label ? (
@@ -106,33 +107,32 @@ export function BellButton({ count, onPress }: { count: number; onPress: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 8,
-    paddingBottom: 8,
-    backgroundColor: AppControlStyles.headerBar.backgroundColor,
+    paddingHorizontal: t.spacing.sm,
+    paddingBottom: t.spacing.sm,
+    backgroundColor: t.controls.headerBar.backgroundColor,
   },
-  headerButton: { margin: 0, width: 48, height: 48 },
   headerLeadGap: { width: 6 },
   headerFill: { flex: 1, minWidth: 0 },
   headerTitles: { justifyContent: 'center' },
-  headerTitle: AppControlStyles.headerBar.titleStyle,
+  headerTitle: t.controls.headerBar.titleStyle,
   // Small secondary text in slate: the lighter theme tones fall below the 4.5:1 contrast that
   // small text needs on white.
-  headerRole: { ...AppTextStyles.bodySmall, color: AppColors.slate, marginTop: 1 },
+  headerRole: { ...t.text.bodySmall, color: t.colors.slate, marginTop: t.spacing.xxs },
   bell: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.white,
     borderWidth: 1,
-    borderColor: AppColors.borderGrey,
-    marginRight: 4,
+    borderColor: t.colors.borderGrey,
+    marginRight: t.spacing.xs,
   },
   pressed: { opacity: 0.7 },
   // On the button's top-right corner, clear of the glyph even when it reads "9+".
@@ -142,13 +142,19 @@ const styles = StyleSheet.create({
     right: -6,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: t.spacing.xs,
     borderRadius: 9,
-    backgroundColor: AppColors.alertRed,
+    backgroundColor: t.colors.alertRed,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: AppColors.white,
+    borderColor: t.colors.white,
   },
-  bellBadgeText: { ...appFont('bold'), fontSize: 10, color: AppColors.white, lineHeight: 12 },
-});
+  bellBadgeText: {
+    ...typeStyle('labelSmall'),
+    ...appFont('bold'),
+    letterSpacing: 0,
+    lineHeight: Math.round(TypeScale.labelSmall.size * 1.1),
+    color: t.colors.white,
+  },
+}));

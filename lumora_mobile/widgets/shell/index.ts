@@ -1,3 +1,6 @@
 export { AppShell, type TabHost } from './frame';
 export { framedPage } from './framed_page';
-export { type NotificationCentreProps, NotificationCentreProvider } from './notification_centre_slot';
+export {
+  type NotificationCentreProps,
+  NotificationCentreProvider,
+} from './notification_centre_slot';

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import type { NavItem } from '@/router/nav_config';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { UserAvatar } from '@/widgets/media/user_avatar';
 
@@ -27,12 +28,14 @@ export function DrawerContent({
   path,
   onSelect,
 }: DrawerContentProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.drawerContent}>
       <View style={styles.drawerUser}>
         <UserAvatar name={fullName} pictureUrl={profilePicture} radius={24} />
         <View style={styles.fill}>
-          <Text style={AppTextStyles.titleMedium} numberOfLines={1}>
+          <Text style={t.text.titleMedium} numberOfLines={1}>
             {fullName}
           </Text>
           <Text style={styles.caption} numberOfLines={1}>
@@ -60,7 +63,7 @@ export function DrawerContent({
                 name={item.icon}
                 size={22}
                 filled={active}
-                color={active ? AppColors.brandBlue : AppColors.slate}
+                color={active ? t.colors.brandBlue : t.colors.slate}
               />
               <Text style={active ? styles.drawerLabelActive : styles.drawerLabel}>
                 {item.label}
@@ -73,29 +76,39 @@ export function DrawerContent({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1, minWidth: 0 },
   // Small secondary text in slate and accent text in deep brand blue: the lighter theme
   // tones fall below the 4.5:1 contrast that small text needs on white.
-  caption: { ...AppTextStyles.bodySmall, color: AppColors.slate },
-  drawerContent: { paddingVertical: 16 },
+  caption: { ...t.text.bodySmall, color: t.colors.slate },
+  drawerContent: { paddingVertical: t.spacing.lg },
   drawerUser: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingHorizontal: t.spacing.xl,
+    paddingVertical: t.spacing.sm,
   },
-  divider: { marginVertical: 12, marginHorizontal: 16 },
-  drawerRow: { marginHorizontal: 12, borderRadius: 14, minHeight: 48, justifyContent: 'center' },
-  drawerRowActive: { backgroundColor: AppColors.paleBlue },
+  divider: { marginVertical: t.spacing.md, marginHorizontal: t.spacing.lg },
+  drawerRow: {
+    marginHorizontal: t.spacing.md,
+    borderRadius: 14,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  drawerRowActive: { backgroundColor: t.colors.paleBlue },
   drawerRowContent: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.md,
   },
-  drawerLabel: { ...appFont('medium'), fontSize: 15, color: AppColors.darkText },
-  drawerLabelActive: { ...appFont('bold'), fontSize: 15, color: AppColors.deepBrandBlue },
-});
+  // Rows at the buttons' text size.
+  drawerLabel: { ...appFont('medium'), fontSize: TypeScale.button.size, color: t.colors.darkText },
+  drawerLabelActive: {
+    ...appFont('bold'),
+    fontSize: TypeScale.button.size,
+    color: t.colors.deepBrandBlue,
+  },
+}));
