@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useContainer, useSession } from '@/providers/app_providers';
 import { useDeferredData, useShownError } from '@/queries/keys';
@@ -12,13 +12,19 @@ import {
 } from '@/queries/sessions';
 import { routePath, undergradRoutes } from '@/router/role_routes';
 import { go } from '@/router/route_helpers';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { firstName, formatSessionDate } from '@/utils/datetime_utils';
 import { effectiveStatus } from '@/utils/session_utils';
 import { AnimatedListItem } from '@/widgets/motion';
 import { HeroMetricCard, LumoCard, SessionListCard } from '@/widgets/cards';
 import { ScreenHeader, SectionTitle } from '@/widgets/headings';
-import { DashboardLoading, Placeholder, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
+import {
+  DashboardLoading,
+  Placeholder,
+  queryLoadState,
+  reloadError,
+  wholeScreenState,
+} from '@/widgets/states';
 import { ScreenListScaffold } from '@/widgets/layout';
 import { AddToCalendarButton, SESSION_CALENDAR_TITLE, SessionCalendar } from '@/widgets/calendar';
 import { useIsMounted } from '@/widgets/hooks';
@@ -120,6 +126,8 @@ function MentorsTitle() {
 
 /** The page before its data, laid out as it will be. */
 function DashboardSkeleton() {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <DashboardLoading
       header={<Header />}
@@ -131,7 +139,7 @@ function DashboardSkeleton() {
           </View>
           <MentorsTitle />
           <LumoCard>
-            <Placeholder height={AppTextStyles.bodyLarge.lineHeight ?? 24} />
+            <Placeholder height={t.text.bodyLarge.lineHeight ?? 24} />
           </LumoCard>
         </>
       }
@@ -142,6 +150,8 @@ function DashboardSkeleton() {
 }
 
 function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const joining = useJoinSession(onRefresh);
   const total = data.profile.cumulativePoints ?? 0;
 
@@ -160,9 +170,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
     </View>,
     <MentorsTitle key="mentors-title" />,
     <LumoCard key="mentors">
-      <Text style={AppTextStyles.bodyLarge}>
-        {mentorCountLine(data.approvedConnections.length)}
-      </Text>
+      <Text style={t.text.bodyLarge}>{mentorCountLine(data.approvedConnections.length)}</Text>
     </LumoCard>,
     <SessionCalendar
       key="calendar"
@@ -175,7 +183,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
   if (data.upcoming.length === 0) {
     items.push(
       <LumoCard key="no-upcoming">
-        <Text style={AppTextStyles.bodyMedium}>No upcoming sessions scheduled.</Text>
+        <Text style={t.text.bodyMedium}>No upcoming sessions scheduled.</Text>
       </LumoCard>,
     );
   } else {
@@ -207,6 +215,7 @@ function DashboardContent({ data, onRefresh, reloadFailure }: DashboardContentPr
 }
 
 function PointsProgressBar({ fraction }: { fraction: number }) {
+  const styles = useStyles();
   const percent = Math.round(fraction * 100);
   return (
     <View
@@ -221,13 +230,13 @@ function PointsProgressBar({ fraction }: { fraction: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   pointsBlock: { gap: 12 },
   progressTrack: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: AppColors.borderGrey,
+    backgroundColor: t.colors.borderGrey,
     overflow: 'hidden',
   },
-  progressFill: { height: '100%', borderRadius: 4, backgroundColor: AppColors.brandBlue },
-});
+  progressFill: { height: '100%', borderRadius: 4, backgroundColor: t.colors.brandBlue },
+}));

@@ -1,14 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import type { NoteMaterial } from '@/models/domain_models';
 import { useContainer } from '@/providers/app_providers';
 import { useShownError } from '@/queries/keys';
 import { invalidateNoteMaterials, useNoteMaterials } from '@/queries/notes';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
-import { AppIcon, decorative, iconSource } from '@/widgets/media';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { AppIconButton } from '@/widgets/buttons';
+import { AppIcon, decorative } from '@/widgets/media';
 import { AnimatedListItem } from '@/widgets/motion';
 import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { LumoCard } from '@/widgets/cards';
@@ -34,6 +35,7 @@ export function UndergradNotePoolScreen() {
   const container = useContainer();
   const queryClient = useQueryClient();
   const reload = useCallback(() => invalidateNoteMaterials(queryClient), [queryClient]);
+  const styles = useStyles();
 
   const openFile = async (url: string) => {
     try {
@@ -95,15 +97,17 @@ interface NoteMaterialCardProps {
 }
 
 function NoteMaterialCard({ material, onOpen }: NoteMaterialCardProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const { fileUrl } = material;
   return (
-    <LumoCard padding={14}>
+    <LumoCard padding={t.spacing.md}>
       <View style={styles.row}>
         <View style={styles.pdfTile} {...decorative}>
-          <AppIcon name="picture_as_pdf_outlined" size={24} color={AppColors.brandBlue} />
+          <AppIcon name="picture_as_pdf_outlined" size={24} color={t.colors.brandBlue} />
         </View>
         <View style={styles.grow}>
-          <Text style={AppTextStyles.titleMedium}>{material.title}</Text>
+          <Text style={t.text.titleMedium}>{material.title}</Text>
           <View style={styles.chips}>
             <MetaChip label={formatMaterialType(material.materialType)} />
             <MetaChip label={`Year ${material.targetYearOfStudy}`} />
@@ -111,21 +115,19 @@ function NoteMaterialCard({ material, onOpen }: NoteMaterialCardProps) {
         </View>
         {fileUrl ? (
           <Tooltip title="Open file">
-            <IconButton
-              icon={iconSource('open_in_new')}
-              iconColor={AppColors.brandBlue}
+            <AppIconButton
+              icon="open_in_new"
+              color={t.colors.brandBlue}
               size={22}
               onPress={() => onOpen(fileUrl)}
-              accessibilityLabel={`Open file ${material.title}`.trim()}
-              accessibilityRole="button"
-              style={styles.openButton}
+              label={`Open file ${material.title}`.trim()}
             />
           </Tooltip>
         ) : null}
       </View>
       {material.description ? (
         <Text
-          style={[AppTextStyles.bodyMedium, styles.description]}
+          style={[t.text.bodyMedium, styles.description]}
           numberOfLines={3}
           ellipsizeMode="tail"
         >
@@ -136,7 +138,7 @@ function NoteMaterialCard({ material, onOpen }: NoteMaterialCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 6 },
@@ -144,11 +146,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  openButton: { margin: 0, width: 48, height: 48 },
-  description: { marginTop: 10 },
-});
+  description: { marginTop: t.spacing.md },
+}));

@@ -2,7 +2,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { AppColors } from '@/theme/app_theme';
+import { lightPalette } from '@/theme/app_theme';
 import { jsonResponse } from '@/testing/fakes';
 import { failWith, type Routes, signIn } from '@/testing/fake_backend';
 import { placeholdersShown } from '@/testing/render';
@@ -39,7 +39,7 @@ describe('student points', () => {
     expect(screen.getByText('+50')).toBeOnTheScreen();
     expect(screen.getByText('Hackathon finalist')).toBeOnTheScreen();
     const lowerCasePill = screen.getByText('approved');
-    expect(StyleSheet.flatten(lowerCasePill.props.style).color).toBe(AppColors.slate);
+    expect(StyleSheet.flatten(lowerCasePill.props.style).color).toBe(lightPalette.slate);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { PointRecord } from '@/models/domain_models';
 import { invalidateUndergradPoints, useUndergradPoints } from '@/queries/points';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { type AppPalette, appFont, lightPalette, typeStyle } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AnimatedListItem } from '@/widgets/motion';
 import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { HeroMetricCard, LumoCard } from '@/widgets/cards';
@@ -21,16 +22,16 @@ export function approvedPointsTotal(records: readonly PointRecord[]): number {
 }
 
 /** Pill colours of a point record's status; case matters, unlike the shared status badge. */
-export function pointStatusColors(status: string): BadgeColors {
+export function pointStatusColors(status: string, c: AppPalette = lightPalette): BadgeColors {
   switch (status) {
     case 'APPROVED':
-      return { background: AppColors.statusGreenBg, text: AppColors.statusGreen };
+      return { background: c.statusGreenBg, text: c.statusGreen };
     case 'PENDING':
-      return { background: AppColors.statusAmberBg, text: AppColors.statusAmber };
+      return { background: c.statusAmberBg, text: c.statusAmber };
     case 'REJECTED':
-      return { background: AppColors.statusRedBg, text: AppColors.statusRed };
+      return { background: c.statusRedBg, text: c.statusRed };
     default:
-      return { background: AppColors.lightGrey, text: AppColors.slate };
+      return { background: c.lightGrey, text: c.slate };
   }
 }
 
@@ -38,6 +39,7 @@ export function UndergradPointsScreen() {
   const points = useUndergradPoints();
   const queryClient = useQueryClient();
   const reload = useCallback(() => invalidateUndergradPoints(queryClient), [queryClient]);
+  const styles = useStyles();
 
   // A submission reloads the records itself.
   const submitProof = () => showProofSubmitSheet();
@@ -97,17 +99,19 @@ export function UndergradPointsScreen() {
 }
 
 function PointRecordCard({ record }: { record: PointRecord }) {
-  const colors = pointStatusColors(record.status);
+  const t = useAppTheme();
+  const styles = useStyles();
+  const colors = pointStatusColors(record.status, t.colors);
   return (
-    <LumoCard padding={14}>
+    <LumoCard padding={t.spacing.md}>
       <View style={styles.row}>
         <View style={styles.pointsTile}>
           <Text style={styles.pointsText}>{`+${record.points}`}</Text>
         </View>
         <View style={styles.grow}>
-          <Text style={AppTextStyles.titleMedium}>{record.category}</Text>
+          <Text style={t.text.titleMedium}>{record.category}</Text>
           {record.note ? (
-            <Text style={AppTextStyles.bodySmall} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={t.text.bodySmall} numberOfLines={2} ellipsizeMode="tail">
               {record.note}
             </Text>
           ) : null}
@@ -118,19 +122,19 @@ function PointRecordCard({ record }: { record: PointRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   pointsTile: {
     minWidth: 52,
     height: 52,
-    paddingHorizontal: 8,
+    paddingHorizontal: t.spacing.sm,
     borderRadius: 14,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pointsText: { ...appFont('bold'), fontSize: 16, color: AppColors.brandBlue },
+  pointsText: { ...typeStyle('titleMedium'), ...appFont('bold'), color: t.colors.brandBlue },
   pill: { alignSelf: 'center' },
-});
+}));
