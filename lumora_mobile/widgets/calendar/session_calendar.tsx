@@ -1,9 +1,10 @@
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { SessionModel } from '@/models/session_model';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import {
   compareApiDateTime,
   formatDateOnly,
@@ -127,6 +128,8 @@ export function SessionCalendar({
   clock = deviceClock,
   sessionAction,
 }: SessionCalendarProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const [viewMonth, setViewMonth] = useState<ViewMonth>(() => monthOf(clock()));
   const [selectedKey, setSelectedKey] = useState<string>(() => todayKey(clock()));
 
@@ -158,7 +161,7 @@ export function SessionCalendar({
           <IconButton
             icon={iconSource('chevron_left')}
             size={22}
-            iconColor={AppColors.darkText}
+            iconColor={t.colors.darkText}
             onPress={() => setViewMonth((v) => shiftMonth(v, -1))}
             accessibilityLabel="Previous month"
             accessibilityRole="button"
@@ -172,7 +175,7 @@ export function SessionCalendar({
           <IconButton
             icon={iconSource('chevron_right')}
             size={22}
-            iconColor={AppColors.darkText}
+            iconColor={t.colors.darkText}
             onPress={() => setViewMonth((v) => shiftMonth(v, 1))}
             accessibilityLabel="Next month"
             accessibilityRole="button"
@@ -185,7 +188,7 @@ export function SessionCalendar({
       <View style={styles.grid}>
         {WEEKDAYS.map((d) => (
           <View key={d} style={styles.weekdayColumn}>
-            <Text style={[AppTextStyles.bodySmall, styles.weekday]}>{d}</Text>
+            <Text style={[t.text.bodySmall, styles.weekday]}>{d}</Text>
           </View>
         ))}
       </View>
@@ -199,9 +202,9 @@ export function SessionCalendar({
         )}
       </View>
 
-      <Text style={[AppTextStyles.titleMedium, styles.listTitle]}>Sessions on selected day</Text>
+      <Text style={[t.text.titleMedium, styles.listTitle]}>Sessions on selected day</Text>
       {selectedSessions.length === 0 ? (
-        <Text style={AppTextStyles.bodySmall}>No sessions</Text>
+        <Text style={t.text.bodySmall}>No sessions</Text>
       ) : (
         <View style={styles.list}>
           {selectedSessions.map((s) => (
@@ -234,6 +237,8 @@ const CalendarDay = memo(function CalendarDay({
   cell: DayCell;
   onSelect: (key: string) => void;
 }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const tile = cell.isSelected
     ? styles.tileSelected
     : cell.isToday
@@ -262,7 +267,7 @@ const CalendarDay = memo(function CalendarDay({
                 testID={`calendar-dot-${cell.key}`}
                 style={[
                   styles.dot,
-                  { backgroundColor: cell.isSelected ? AppColors.white : AppColors.brandBlue },
+                  { backgroundColor: cell.isSelected ? t.colors.white : t.colors.brandBlue },
                 ]}
               />
             ) : null}
@@ -278,49 +283,51 @@ export const SESSION_CALENDAR_TITLE = 'Session calendar';
 
 /** The calendar card's title and note; a dashboard still loading shows them too. */
 export function CalendarHeading({ title }: { title: string }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <>
       <View style={styles.titleRow}>
-        <AppIcon name="calendar_month" size={20} color={AppColors.brandBlue} />
-        <Text style={[AppTextStyles.titleMedium, styles.bold]} accessibilityRole="header">
+        <AppIcon name="calendar_month" size={20} color={t.colors.brandBlue} />
+        <Text style={[t.text.titleMedium, styles.bold]} accessibilityRole="header">
           {title}
         </Text>
       </View>
-      <Text style={[AppTextStyles.bodySmall, styles.note]}>
+      <Text style={[t.text.bodySmall, styles.note]}>
         Tap a day to see sessions. Times shown in Sri Lanka (LK).
       </Text>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: appFont('bold'),
-  note: { marginTop: 4 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  note: { marginTop: t.spacing.xs },
+  monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: t.spacing.sm },
   monthButton: { margin: 0, width: 48, height: 48 },
   monthLabel: {
     ...appFont('bold'),
     flex: 1,
     textAlign: 'center',
-    fontSize: 15,
-    color: AppColors.darkText,
+    fontSize: TypeScale.button.size,
+    color: t.colors.darkText,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  column: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
-  weekdayColumn: { width: `${100 / 7}%`, paddingVertical: 6 },
+  column: { width: `${100 / 7}%`, aspectRatio: 1, padding: t.spacing.xxs },
+  weekdayColumn: { width: `${100 / 7}%`, paddingVertical: t.spacing.xs },
   weekday: { textAlign: 'center' },
   tile: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  tileSelected: { backgroundColor: AppColors.brandBlue },
-  tileToday: { backgroundColor: AppColors.paleBlue },
-  tilePlain: { backgroundColor: AppColors.faintTile },
+  tileSelected: { backgroundColor: t.colors.brandBlue },
+  tileToday: { backgroundColor: t.colors.paleBlue },
+  tilePlain: { backgroundColor: t.colors.faintTile },
   tilePress: { flex: 1 },
   tileInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 14 },
-  numberSelected: { ...appFont('bold'), color: AppColors.white },
-  numberToday: { ...appFont('bold'), color: AppColors.darkText },
-  numberPlain: { ...appFont('regular'), color: AppColors.darkText },
+  number: { fontSize: TypeScale.bodyMedium.size },
+  numberSelected: { ...appFont('bold'), color: t.colors.white },
+  numberToday: { ...appFont('bold'), color: t.colors.darkText },
+  numberPlain: { ...appFont('regular'), color: t.colors.darkText },
   dot: { position: 'absolute', bottom: 5, width: 5, height: 5, borderRadius: 3 },
-  listTitle: { marginTop: 16, marginBottom: 8 },
+  listTitle: { marginTop: t.spacing.lg, marginBottom: t.spacing.sm },
   list: { gap: 10 },
-});
+}));

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppControlStyles, AppSpacing, appFont } from '@/theme/app_theme';
+import { type LumoraTheme, appFont, TypeScale, typeStyle } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 
@@ -57,6 +58,9 @@ export function ChoiceGroup<V extends ChoiceValue>({
   selected,
   onSelect,
 }: ChoiceGroupProps<V>) {
+  const t = useAppTheme();
+  const styles = useStyles();
+  const looks = useLooks();
   const radios = useRef<(View | null)[]>([]);
   const selectedIndex = options.findIndex((o) => o.value === selected);
   // The one radio that Tab reaches: the chosen one, or the first while none is chosen.
@@ -117,7 +121,7 @@ export function ChoiceGroup<V extends ChoiceValue>({
                     <AppIcon
                       name={option.icon}
                       size={22}
-                      color={checked ? AppColors.brandBlue : AppColors.lightSlate}
+                      color={checked ? t.colors.brandBlue : t.colors.lightSlate}
                     />
                   </View>
                 ) : null}
@@ -133,7 +137,7 @@ export function ChoiceGroup<V extends ChoiceValue>({
                 </Text>
                 {look === 'card' && checked ? (
                   <View {...decorative}>
-                    <AppIcon name="check_circle" size={22} color={AppColors.brandBlue} />
+                    <AppIcon name="check_circle" size={22} color={t.colors.brandBlue} />
                   </View>
                 ) : null}
               </View>
@@ -145,58 +149,71 @@ export function ChoiceGroup<V extends ChoiceValue>({
   );
 }
 
-const radius = AppControlStyles.button.borderRadius;
-const minHeight = AppControlStyles.button.minHeight;
-
-const styles = StyleSheet.create({
-  boxRow: { flexDirection: 'row', gap: AppSpacing.md },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
-  column: { gap: AppSpacing.md },
-  title: { ...appFont('semiBold'), fontSize: 14, color: AppColors.darkText },
+const useStyles = themedStyles((t) => ({
+  boxRow: { flexDirection: 'row', gap: t.spacing.md },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
+  column: { gap: t.spacing.md },
+  title: { ...typeStyle('labelLarge'), color: t.colors.darkText },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: AppSpacing.md,
+    gap: t.spacing.md,
   },
   grow: { flex: 1 },
   // Brand blue on pale blue falls below 4.5:1 under the hover layer; the deeper blue stays above.
-  labelChecked: { ...appFont('bold'), color: AppColors.deepBrandBlue },
-  labelIdle: { ...appFont('medium'), color: AppColors.slate },
-  cardLabelIdle: { color: AppColors.darkText },
-});
+  labelChecked: { ...appFont('bold'), color: t.colors.deepBrandBlue },
+  labelIdle: { ...appFont('medium'), color: t.colors.slate },
+  cardLabelIdle: { color: t.colors.darkText },
+}));
 
-const looks = {
-  box: StyleSheet.create({
-    frame: { flex: 1, borderRadius: radius, borderWidth: 1.5, overflow: 'hidden' },
-    frameIdle: { backgroundColor: AppColors.lightGrey, borderColor: AppColors.lightGrey },
-    frameChecked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
-    touch: { minHeight, justifyContent: 'center', paddingHorizontal: AppSpacing.sm },
-    label: { fontSize: 14, textAlign: 'center' },
-  }),
-  chip: StyleSheet.create({
-    frame: { borderRadius: AppControlStyles.chip.borderRadius, borderWidth: 1, overflow: 'hidden' },
-    frameIdle: {
-      backgroundColor: AppControlStyles.chip.backgroundColor,
-      borderColor: AppControlStyles.chip.backgroundColor,
-    },
-    frameChecked: {
-      backgroundColor: AppControlStyles.chip.selectedBackgroundColor,
-      borderColor: AppColors.brandBlue,
-    },
-    touch: {
-      minHeight,
-      minWidth: minHeight,
-      justifyContent: 'center',
-      paddingHorizontal: AppControlStyles.chip.paddingHorizontal,
-    },
-    label: { fontSize: AppControlStyles.chip.label.fontSize },
-  }),
-  card: StyleSheet.create({
-    frame: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
-    frameIdle: { backgroundColor: AppColors.surface, borderColor: AppColors.borderGrey },
-    frameChecked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
-    touch: { minHeight: 56, justifyContent: 'center', paddingHorizontal: AppSpacing.lg },
-    label: { fontSize: 15, color: AppColors.darkText },
-  }),
+const looksFor = ({ colors, controls, spacing }: LumoraTheme) => {
+  const radius = controls.button.borderRadius;
+  const minHeight = controls.button.minHeight;
+  return {
+    box: StyleSheet.create({
+      frame: { flex: 1, borderRadius: radius, borderWidth: 1.5, overflow: 'hidden' },
+      frameIdle: { backgroundColor: colors.lightGrey, borderColor: colors.lightGrey },
+      frameChecked: { backgroundColor: colors.paleBlue, borderColor: colors.brandBlue },
+      touch: { minHeight, justifyContent: 'center', paddingHorizontal: spacing.sm },
+      label: { fontSize: TypeScale.labelLarge.size, textAlign: 'center' },
+    }),
+    chip: StyleSheet.create({
+      frame: { borderRadius: controls.chip.borderRadius, borderWidth: 1, overflow: 'hidden' },
+      frameIdle: {
+        backgroundColor: controls.chip.backgroundColor,
+        borderColor: controls.chip.backgroundColor,
+      },
+      frameChecked: {
+        backgroundColor: controls.chip.selectedBackgroundColor,
+        borderColor: colors.brandBlue,
+      },
+      touch: {
+        minHeight,
+        minWidth: minHeight,
+        justifyContent: 'center',
+        paddingHorizontal: controls.chip.paddingHorizontal,
+      },
+      label: { fontSize: controls.chip.label.fontSize },
+    }),
+    card: StyleSheet.create({
+      frame: { borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
+      frameIdle: { backgroundColor: colors.surface, borderColor: colors.borderGrey },
+      frameChecked: { backgroundColor: colors.paleBlue, borderColor: colors.brandBlue },
+      touch: { minHeight: 56, justifyContent: 'center', paddingHorizontal: spacing.lg },
+      label: { fontSize: TypeScale.button.size, color: colors.darkText },
+    }),
+  };
 };
+
+const looksByTheme = new WeakMap<LumoraTheme, ReturnType<typeof looksFor>>();
+
+function useLooks(): ReturnType<typeof looksFor> {
+  const theme = useAppTheme();
+  let looks = looksByTheme.get(theme);
+  if (!looks) {
+    looks = looksFor(theme);
+    looksByTheme.set(theme, looks);
+  }
+  return looks;
+}
