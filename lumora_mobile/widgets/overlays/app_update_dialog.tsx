@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 import { Dialog, ProgressBar } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '@/models/app_update_info';
 import type { UpdateDialogRequest, UpdatePromptContext } from '@/services/app_update_coordinator';
 import { AppUpdateException } from '@/services/app_update_service';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { IconTile } from '@/widgets/media/icon_tile';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { showDialog, showSnackBar } from './overlays';
@@ -40,6 +33,8 @@ export function AppUpdateDialog({
   onLater,
   style,
 }: AppUpdateDialogProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -99,10 +94,10 @@ export function AppUpdateDialog({
           {notes !== '' ? (
             <>
               <Text style={styles.notesHeading}>What&apos;s new</Text>
-              <Text style={AppTextStyles.bodyMedium}>{notes}</Text>
+              <Text style={t.text.bodyMedium}>{notes}</Text>
             </>
           ) : null}
-          <Text style={AppTextStyles.bodySmall}>
+          <Text style={t.text.bodySmall}>
             {`If install fails with a package conflict, uninstall Lumora once, then install from ${apkDownloadUrl}`}
           </Text>
           {info.mandatory ? (
@@ -113,7 +108,7 @@ export function AppUpdateDialog({
               <ProgressBar
                 progress={progress}
                 indeterminate={progress <= 0}
-                color={AppColors.brandBlue}
+                color={t.colors.brandBlue}
                 accessibilityLabel="Download progress"
               />
               <Text style={styles.progressLine}>
@@ -126,7 +121,7 @@ export function AppUpdateDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
         {onLater && !downloading ? (
-          <AppButton label="Later" mode="text" color={AppColors.slate} onPress={onLater} />
+          <AppButton label="Later" mode="text" color={t.colors.slate} onPress={onLater} />
         ) : null}
         <AppButton
           label={downloading ? 'Downloading...' : 'Update'}
@@ -181,26 +176,43 @@ export function updatePromptContext(isMounted: () => boolean): UpdatePromptConte
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 24,
-    marginBottom: 12,
+    paddingHorizontal: t.spacing.xxl,
+    marginBottom: t.spacing.md,
   },
-  title: { ...AppTextStyles.titleLarge, flexShrink: 1 },
+  title: { ...t.text.titleLarge, flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },
-  content: { paddingHorizontal: 24, gap: 10 },
+  content: { paddingHorizontal: t.spacing.xxl, gap: 10 },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  versionLabel: { ...appFont('medium'), fontSize: 14, color: AppColors.lightSlate },
-  installedValue: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText },
-  latestValue: { ...appFont('bold'), fontSize: 14, color: AppColors.brandBlue },
-  notesHeading: { ...appFont('bold'), fontSize: 14, color: AppColors.darkText, marginTop: 4 },
-  mandatory: { ...appFont('semiBold'), fontSize: 13, color: AppColors.statusAmber },
-  progress: { gap: 8, marginTop: 4 },
-  progressLine: { ...AppTextStyles.bodySmall, textAlign: 'center', color: AppColors.slate },
-  error: { ...appFont('medium'), fontSize: 13, color: AppColors.deepErrorRed },
-  actions: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  versionLabel: {
+    ...appFont('medium'),
+    fontSize: TypeScale.bodyMedium.size,
+    color: t.colors.lightSlate,
+  },
+  installedValue: {
+    ...appFont('bold'),
+    fontSize: TypeScale.bodyMedium.size,
+    color: t.colors.darkText,
+  },
+  latestValue: {
+    ...appFont('bold'),
+    fontSize: TypeScale.bodyMedium.size,
+    color: t.colors.brandBlue,
+  },
+  notesHeading: {
+    ...appFont('bold'),
+    fontSize: TypeScale.bodyMedium.size,
+    color: t.colors.darkText,
+    marginTop: t.spacing.xs,
+  },
+  mandatory: { ...appFont('semiBold'), fontSize: TypeScale.chip.size, color: t.colors.statusAmber },
+  progress: { gap: 8, marginTop: t.spacing.xs },
+  progressLine: { ...t.text.bodySmall, textAlign: 'center', color: t.colors.slate },
+  error: { ...appFont('medium'), fontSize: TypeScale.chip.size, color: t.colors.deepErrorRed },
+  actions: { paddingHorizontal: t.spacing.lg, paddingBottom: t.spacing.lg, gap: 8 },
   updateButton: { minWidth: 140 },
-});
+}));

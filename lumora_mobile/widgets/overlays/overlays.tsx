@@ -12,7 +12,6 @@ import {
   Keyboard,
   Platform,
   type StyleProp,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -21,9 +20,20 @@ import {
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppControlStyles, AppLayout, AppTextStyles } from '@/theme/app_theme';
+import { AppLayout } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { backLayers } from './back_layers';
-import { DIALOG_REMOVAL_DELAY_MS, type DialogEntry, overlayRegistry, removeSheet, requireHost, type ScreenRect, type SheetEntry, type SnackEntry, useOverlayStore } from './overlay_store';
+import {
+  DIALOG_REMOVAL_DELAY_MS,
+  type DialogEntry,
+  overlayRegistry,
+  removeSheet,
+  requireHost,
+  type ScreenRect,
+  type SheetEntry,
+  type SnackEntry,
+  useOverlayStore,
+} from './overlay_store';
 import { AppButton } from '@/widgets/buttons/app_button';
 import { activeElement, topLayerRoot, useHeadingName, useModalFocus } from './modal_focus';
 import { SheetHost } from '@/widgets/sheets/sheet_host';
@@ -140,23 +150,28 @@ export async function confirmAction({
         <Dialog.Title>{title}</Dialog.Title>
         {message ? (
           <Dialog.Content>
-            <Text style={styles.dialogMessage}>{message}</Text>
+            <DialogMessage text={message} />
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
           <AppButton label={cancelLabel} mode="text" onPress={() => close(false)} />
-          <AppButton
-            label={confirmLabel}
-            mode="text"
-            color={AppColors.deepErrorRed}
-            onPress={() => close(true)}
-          />
+          <WarningTextButton label={confirmLabel} onPress={() => close(true)} />
         </Dialog.Actions>
       </>
     ),
     { alert: true },
   );
   return answer === true;
+}
+
+function DialogMessage({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.dialogMessage}>{text}</Text>;
+}
+
+function WarningTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const t = useAppTheme();
+  return <AppButton label={label} mode="text" color={t.colors.deepErrorRed} onPress={onPress} />;
 }
 
 function closeDialog(id: number, value: unknown): void {
@@ -193,6 +208,7 @@ function DialogFrame({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   const ref = useRef<View>(null);
   useModalFocus(ref, entry.visible, entry.opener);
   const name = useHeadingName(ref);
@@ -531,6 +547,7 @@ function useEscapeClosesOverlays(): void {
  * BottomSheetModalProvider).
  */
 export function OverlayHost() {
+  const styles = useStyles();
   const sheets = useOverlayStore((s) => s.sheets);
   const dialogs = useOverlayStore((s) => s.dialogs);
   const snack = useOverlayStore((s) => s.snack);
@@ -595,15 +612,15 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppControlStyles.card.backgroundColor, borderRadius: 20 },
+const useStyles = themedStyles((t) => ({
+  dialog: { backgroundColor: t.controls.card.backgroundColor, borderRadius: 20 },
   wideDialog: { width: AppLayout.dialogWidth, alignSelf: 'center' },
   // It takes the focus only so that the page under it loses it.
   dialogFrame: { outlineWidth: 0 },
   snackBar: {
-    backgroundColor: AppControlStyles.snackBar.backgroundColor,
-    borderRadius: AppControlStyles.snackBar.borderRadius,
+    backgroundColor: t.controls.snackBar.backgroundColor,
+    borderRadius: t.controls.snackBar.borderRadius,
   },
-  snackText: AppControlStyles.snackBar.text,
-  dialogMessage: { ...AppTextStyles.bodyMedium, color: AppColors.darkText },
-});
+  snackText: t.controls.snackBar.text,
+  dialogMessage: { ...t.text.bodyMedium, color: t.colors.darkText },
+}));
