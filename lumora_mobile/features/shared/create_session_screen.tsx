@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { ScrollView, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { UserRole } from '@/models/user_role';
 import { useContainer } from '@/providers/app_providers';
@@ -12,7 +12,9 @@ import { sessionKeys, useCreateSession } from '@/queries/sessions';
 import { afterNextPageShown } from '@/router/page_shown_notice';
 import { leavePage, popWithResult } from '@/router/route_helpers';
 import type { CreateSessionInput } from '@/services/lumo_api_service';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
 import { formatUserError } from '@/utils/error_utils';
 import { AppIcon, UserAvatar } from '@/widgets/media';
 import { EmptyState, InlineError, LoadingView } from '@/widgets/states';
@@ -20,9 +22,10 @@ import { ScreenHeader, SectionTitle } from '@/widgets/headings';
 import { DateTimePickerHost, pickDate, pickTime } from '@/widgets/calendar';
 import { ScreenBottomAction } from '@/widgets/layout';
 import { showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField } from '@/widgets/sheets';
+import { SheetFormField, useAppTextFieldProps } from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
 import { ChoiceGroup } from '@/widgets/choices';
+import { PressableSurface } from '@/widgets/buttons';
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -71,6 +74,11 @@ export function CreateSessionScreen() {
   const container = useContainer();
   const { authStore } = container;
   const isMounted = useIsMounted();
+  const t = useAppTheme();
+  const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
+  // Paper's ripple on the theme's text colour, as the rows had.
+  const ripple = withOpacity(t.colors.darkText, 0.12);
 
   const [titleText, setTitleText] = useState('');
   const [topicText, setTopicText] = useState('');
@@ -157,7 +165,7 @@ export function CreateSessionScreen() {
         </View>
         <SheetFormField label="Title">
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             value={titleText}
             onChangeText={setTitleText}
             placeholder="Session title"
@@ -167,7 +175,7 @@ export function CreateSessionScreen() {
         </SheetFormField>
         <SheetFormField label="Topic" note="Optional">
           <TextInput
-            {...appTextFieldProps}
+            {...fieldProps}
             value={topicText}
             onChangeText={setTopicText}
             placeholder="What will you cover?"
@@ -175,19 +183,20 @@ export function CreateSessionScreen() {
           />
         </SheetFormField>
         <SheetFormField label="Start time">
-          <TouchableRipple
+          <PressableSurface
             onPress={() => void pickDateTime()}
+            contentColor={t.colors.darkText}
+            rippleColor={ripple}
             accessibilityRole="button"
             accessibilityLabel={`Start time, ${startText}`}
             style={styles.startBox}
-            borderless={false}
           >
             <View style={styles.startRow}>
-              <AppIcon name="calendar_today_outlined" size={20} color={AppColors.brandBlue} />
+              <AppIcon name="calendar_today_outlined" size={20} color={t.colors.brandBlue} />
               <Text style={styles.startText}>{startText}</Text>
-              <AppIcon name="chevron_right" size={22} color={AppColors.lightSlate} />
+              <AppIcon name="chevron_right" size={22} color={t.colors.lightSlate} />
             </View>
-          </TouchableRipple>
+          </PressableSurface>
         </SheetFormField>
         <SheetFormField label="Duration">
           <ChoiceGroup
@@ -218,15 +227,16 @@ export function CreateSessionScreen() {
               const name = user.fullName;
               const picked = pickedStudentIds.includes(connection.studentId);
               return (
-                <TouchableRipple
+                <PressableSurface
                   key={connection.connectionId}
                   onPress={() => setPickedStudentIds((ids) => toggleId(ids, connection.studentId))}
+                  contentColor={t.colors.darkText}
+                  rippleColor={ripple}
                   accessibilityRole="checkbox"
                   accessibilityLabel={name}
                   accessibilityState={{ checked: picked }}
                   aria-checked={picked}
                   style={[styles.participant, picked ? styles.participantPicked : null]}
-                  borderless={false}
                 >
                   <View style={styles.participantRow}>
                     <UserAvatar name={user.fullName} pictureUrl={user.profilePicture} radius={18} />
@@ -236,10 +246,10 @@ export function CreateSessionScreen() {
                     <AppIcon
                       name={picked ? 'check_circle' : 'circle_outlined'}
                       size={22}
-                      color={picked ? AppColors.brandBlue : AppColors.lightSlate}
+                      color={picked ? t.colors.brandBlue : t.colors.lightSlate}
                     />
                   </View>
-                </TouchableRipple>
+                </PressableSurface>
               );
             })}
           </View>
@@ -255,15 +265,15 @@ export function CreateSessionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 24 },
-  header: { marginBottom: 12 },
+  content: { padding: t.spacing.lg, paddingBottom: t.spacing.xxl },
+  header: { marginBottom: t.spacing.md },
   startBox: {
-    borderRadius: AppControlStyles.textField.borderRadius,
+    borderRadius: t.controls.textField.borderRadius,
     borderWidth: 1,
-    borderColor: AppControlStyles.textField.idleBorderColor,
-    backgroundColor: AppControlStyles.textField.backgroundColor,
+    borderColor: t.controls.textField.idleBorderColor,
+    backgroundColor: t.controls.textField.backgroundColor,
     overflow: 'hidden',
   },
   startRow: {
@@ -271,24 +281,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     minHeight: 52,
-    paddingHorizontal: 14,
+    paddingHorizontal: t.spacing.md,
   },
-  startText: { ...appFont('medium'), fontSize: 15, color: AppColors.darkText, flex: 1 },
+  startText: {
+    ...appFont('medium'),
+    fontSize: TypeScale.button.size,
+    color: t.colors.darkText,
+    flex: 1,
+  },
   participants: { gap: 8 },
   participant: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: AppColors.borderGrey,
-    backgroundColor: AppColors.white,
+    borderColor: t.colors.borderGrey,
+    backgroundColor: t.colors.surface,
     overflow: 'hidden',
   },
-  participantPicked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  participantPicked: { backgroundColor: t.colors.paleBlue, borderColor: t.colors.brandBlue },
   participantRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     minHeight: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: t.spacing.md,
   },
-  participantName: { ...AppTextStyles.titleMedium, flex: 1 },
-});
+  participantName: { ...t.text.titleMedium, flex: 1 },
+}));

@@ -1,12 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { decorative } from '@/widgets/media';
 import { useSubmitFeedback } from '@/queries/feedback';
 import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetTextInput } from '@/widgets/sheets';
+import { SheetTextInput, useAppTextFieldProps } from '@/widgets/sheets';
 import { AppButton } from '@/widgets/buttons';
 import { formatUserError } from '@/utils/error_utils';
 
@@ -52,6 +53,9 @@ interface FeedbackSheetProps {
 }
 
 function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
   const [rating, setRating] = useState(MAX_RATING);
   const [comments, setComments] = useState('');
   const submitFeedback = useSubmitFeedback();
@@ -68,10 +72,10 @@ function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps
 
   return (
     <View style={styles.column}>
-      <Text style={[AppTextStyles.titleLarge, styles.title]} accessibilityRole="header">
+      <Text style={[t.text.titleLarge, styles.title]} accessibilityRole="header">
         Session feedback
       </Text>
-      <Text style={AppTextStyles.titleMedium}>{`Rating: ${rating} / 5`}</Text>
+      <Text style={t.text.titleMedium}>{`Rating: ${rating} / 5`}</Text>
       <View style={styles.sliderRow}>
         <Slider
           style={styles.slider}
@@ -80,9 +84,9 @@ function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps
           step={1}
           value={rating}
           onValueChange={(value) => setRating(ratingFromSlider(value))}
-          minimumTrackTintColor={AppColors.brandBlue}
-          maximumTrackTintColor={AppColors.borderGrey}
-          thumbTintColor={AppColors.brandBlue}
+          minimumTrackTintColor={t.colors.brandBlue}
+          maximumTrackTintColor={t.colors.borderGrey}
+          thumbTintColor={t.colors.brandBlue}
           accessibilityLabel="Rating"
           accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: rating }}
           aria-valuemin={MIN_RATING}
@@ -102,7 +106,7 @@ function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps
         onChangeText={setComments}
         multiline
         numberOfLines={3}
-        style={[appTextFieldProps.style, styles.comments]}
+        style={[fieldProps.style, styles.comments]}
       />
       <AppButton
         label={submitting ? 'Submitting...' : 'Submit feedback'}
@@ -113,22 +117,26 @@ function FeedbackSheet({ sessionId, studentId, onSubmitted }: FeedbackSheetProps
   );
 }
 
-const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', paddingTop: 20, gap: 12 },
-  title: { marginBottom: 4 },
+const useStyles = themedStyles((t) => ({
+  column: { alignSelf: 'stretch', paddingTop: t.spacing.xl, gap: 12 },
+  title: { marginBottom: t.spacing.xs },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   slider: { flex: 1, height: 48 },
   valueLabel: {
     minWidth: 36,
     height: 32,
     borderRadius: 16,
-    paddingHorizontal: 10,
-    backgroundColor: AppColors.brandBlue,
+    paddingHorizontal: t.spacing.sm,
+    backgroundColor: t.colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  valueLabelText: { ...appFont('bold'), fontSize: 14, color: AppColors.white },
+  valueLabelText: {
+    ...appFont('bold'),
+    fontSize: TypeScale.labelLarge.size,
+    color: t.colors.white,
+  },
   // Grows with the text up to three lines, then scrolls.
   comments: { maxHeight: 112 },
-  button: { marginTop: 8 },
-});
+  button: { marginTop: t.spacing.sm },
+}));

@@ -1,14 +1,23 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { DocumentPicker, PickedFile } from '@/platform/types';
 import { useContainer } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { noteKeys, useUploadNote } from '@/queries/notes';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
+import { PressableSurface } from '@/widgets/buttons';
 import { AppIcon, decorative } from '@/widgets/media';
 import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField, SheetHeader, SheetPrimaryButton, SheetTextInput } from '@/widgets/sheets';
+import {
+  SheetFormField,
+  SheetHeader,
+  SheetPrimaryButton,
+  SheetTextInput,
+  useAppTextFieldProps,
+} from '@/widgets/sheets';
 import { useIsMounted } from '@/widgets/hooks';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
@@ -49,6 +58,8 @@ interface NoteUploadSheetProps {
 }
 
 function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps) {
+  const styles = useStyles();
+  const fieldProps = useAppTextFieldProps();
   const isMounted = useIsMounted();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
@@ -119,7 +130,7 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
           autoCapitalize="sentences"
           multiline
           numberOfLines={2}
-          style={[appTextFieldProps.style, styles.multiline]}
+          style={[fieldProps.style, styles.multiline]}
         />
       </SheetFormField>
       <SheetFormField label="Type">
@@ -154,10 +165,14 @@ function NoteUploadSheet({ services, onClose, onUploaded }: NoteUploadSheetProps
 }
 
 function FileBox({ file, onPress }: { file: PickedFile | null; onPress: () => void }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const picked = file !== null;
   return (
-    <Pressable
+    <PressableSurface
       onPress={onPress}
+      contentColor={t.colors.darkText}
+      rippleColor={withOpacity(t.colors.darkText, 0.12)}
       accessibilityRole="button"
       accessibilityLabel={
         picked ? `PDF file: ${file.name}. Tap to change file` : 'Select a PDF file'
@@ -168,23 +183,23 @@ function FileBox({ file, onPress }: { file: PickedFile | null; onPress: () => vo
         <AppIcon
           name={picked ? 'picture_as_pdf' : 'upload_file_outlined'}
           size={28}
-          color={picked ? AppColors.brandBlue : AppColors.lightSlate}
+          color={picked ? t.colors.brandBlue : t.colors.lightSlate}
         />
       </View>
       <View style={styles.fileText}>
         <Text style={styles.fileTitle} numberOfLines={1} ellipsizeMode="tail">
           {picked ? file.name : 'Tap to select a PDF'}
         </Text>
-        <Text style={AppTextStyles.bodySmall}>
+        <Text style={t.text.bodySmall}>
           {picked ? 'Tap to change file' : 'PDF only, max one file'}
         </Text>
       </View>
-      <AppIcon name="chevron_right" size={22} color={AppColors.lightSlate} />
-    </Pressable>
+      <AppIcon name="chevron_right" size={22} color={t.colors.lightSlate} />
+    </PressableSurface>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   column: { alignSelf: 'stretch' },
   multiline: { maxHeight: 88 },
   fileBox: {
@@ -192,13 +207,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     minHeight: 64,
-    padding: 14,
+    padding: t.spacing.md,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: AppColors.borderGrey,
-    backgroundColor: AppColors.lightGrey,
+    borderColor: t.colors.borderGrey,
+    backgroundColor: t.colors.lightGrey,
   },
-  fileBoxPicked: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.brandBlue },
+  fileBoxPicked: { backgroundColor: t.colors.paleBlue, borderColor: t.colors.brandBlue },
   fileText: { flex: 1, minWidth: 0, gap: 2 },
-  fileTitle: { ...appFont('semiBold'), fontSize: 14, color: AppColors.darkText },
-});
+  fileTitle: {
+    ...appFont('semiBold'),
+    fontSize: TypeScale.titleSmall.size,
+    color: t.colors.darkText,
+  },
+}));

@@ -2,11 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 import { iconSource } from '@/widgets/media';
 import { useSubmitProof } from '@/queries/points';
 import { showAppBottomSheet, showSnackBar } from '@/widgets/overlays';
-import { appTextFieldProps, SheetFormField, SheetHeader, SheetPrimaryButton, SheetTextInput } from '@/widgets/sheets';
+import {
+  SheetFormField,
+  SheetHeader,
+  SheetPrimaryButton,
+  SheetTextInput,
+  useAppTextFieldProps,
+} from '@/widgets/sheets';
 import { ChoiceGroup } from '@/widgets/choices';
 import { formatUserError } from '@/utils/error_utils';
 
@@ -31,6 +37,8 @@ interface ProofSubmitSheetProps {
 }
 
 function ProofSubmitSheet({ onClose, onSubmitted }: ProofSubmitSheetProps) {
+  const t = useAppTheme();
+  const fieldProps = useAppTextFieldProps();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
@@ -75,7 +83,7 @@ function ProofSubmitSheet({ onClose, onSubmitted }: ProofSubmitSheetProps) {
           autoCapitalize="sentences"
           multiline
           numberOfLines={3}
-          style={[appTextFieldProps.style, styles.multiline]}
+          style={[fieldProps.style, styles.multiline]}
         />
       </SheetFormField>
       <SheetFormField label="Google Drive link" note="Make sure the link is publicly accessible.">
@@ -90,7 +98,7 @@ function ProofSubmitSheet({ onClose, onSubmitted }: ProofSubmitSheetProps) {
           left={
             <TextInput.Icon
               icon={iconSource('link')}
-              color={AppColors.lightSlate}
+              color={t.colors.lightSlate}
               // Paper draws the icon as a button, which the web would make a silent Tab stop;
               // it only repeats the field's label, so it is a picture and nothing more.
               accessibilityRole="none"
