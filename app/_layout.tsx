@@ -7,7 +7,7 @@ import { DocumentTitle } from '@/router/document_title';
 import { PageShownNotice } from '@/router/page_shown_notice';
 import { redirectFor } from '@/router/redirect';
 import { resetTo } from '@/router/route_helpers';
-import { AppColors } from '@/theme/app_theme';
+import { useAppTheme } from '@/theme/theme_provider';
 
 // Runs the redirect whenever the location or the auth state changes; "/" has its own.
 function AuthRedirect() {
@@ -26,19 +26,27 @@ export default function RootLayout() {
       <AuthRedirect />
       <DocumentTitle />
       <PageShownNotice />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          animation: 'slide_from_right',
-          contentStyle: { backgroundColor: AppColors.pageBackground },
-        }}
-      >
-        <Stack.Screen name="index" options={{ animation: 'none' }} />
-        <Stack.Screen name="undergraduate" options={{ animation: 'none' }} />
-        <Stack.Screen name="academic-mentor" options={{ animation: 'none' }} />
-        <Stack.Screen name="industry-mentor" options={{ animation: 'none' }} />
-        <Stack.Screen name="hod" options={{ animation: 'none' }} />
-      </Stack>
+      <PageStack />
     </LumoraApp>
+  );
+}
+
+// Inside the app, where the chosen theme is known.
+function PageStack() {
+  const t = useAppTheme();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: t.colors.pageBackground },
+      }}
+    >
+      <Stack.Screen name="index" options={{ animation: 'none' }} />
+      <Stack.Screen name="undergraduate" options={{ animation: 'none' }} />
+      <Stack.Screen name="academic-mentor" options={{ animation: 'none' }} />
+      <Stack.Screen name="industry-mentor" options={{ animation: 'none' }} />
+      <Stack.Screen name="hod" options={{ animation: 'none' }} />
+    </Stack>
   );
 }

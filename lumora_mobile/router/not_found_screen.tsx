@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { UserRole } from '@/models/user_role';
 import { useAuthState } from '@/providers/app_providers';
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { EmptyState } from '@/widgets/states';
 import { AppButton } from '@/widgets/buttons';
 import { LOGIN_PATH, resetTo } from './route_helpers';
 
 /** A location that matches no page; offers the way home. */
 export function NotFoundScreen() {
+  const styles = useStyles();
   const { session } = useAuthState();
   const home = session ? UserRole.dashboardPath(session.role) : LOGIN_PATH;
   return (
@@ -31,8 +32,8 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground, padding: 24 },
+const useStyles = themedStyles((t) => ({
+  root: { flex: 1, backgroundColor: t.colors.pageBackground, padding: t.spacing.xxl },
   state: { flex: 1 },
-  button: { marginBottom: 24, alignSelf: 'stretch' },
-});
+  button: { marginBottom: t.spacing.xxl, alignSelf: 'stretch' },
+}));

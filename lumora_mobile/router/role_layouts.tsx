@@ -1,11 +1,11 @@
 import { Stack, usePathname } from 'expo-router';
 import { TabSlot, useTabsWithTriggers } from 'expo-router/ui';
 import { type ReactNode, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { NotificationDrawer } from '@/features/notifications/notification_centre';
 import { useAuthState } from '@/providers/app_providers';
-import { AppColors } from '@/theme/app_theme';
+import { themedStyles } from '@/theme/theme_provider';
 import { AppShell, NotificationCentreProvider, type TabHost } from '@/widgets/shell';
 import { LoadingView } from '@/widgets/states';
 import type { RoleRouteTable } from './app_router';
@@ -16,6 +16,7 @@ import { redirectFor } from './redirect';
  * read it shows the start-up view, and while a redirect is on its way, nothing.
  */
 export function SignedInGate({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const auth = useAuthState();
   const path = usePathname();
   if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;
@@ -31,6 +32,7 @@ const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A role's pages: the tab shell first, the full-screen pages stacked over it. */
 export function RoleStack() {
+  const styles = useStyles();
   return (
     <SignedInGate>
       <NotificationCentreProvider value={NotificationDrawer}>
@@ -50,6 +52,7 @@ export function RoleStack() {
 
 /** The five tab branches inside the frame; each keeps its page while another shows. */
 export function RoleTabs({ table }: { table: RoleRouteTable }) {
+  const styles = useStyles();
   const triggers = useMemo(
     () => table.tabs.map((tab) => ({ type: 'internal' as const, name: tab.name, href: tab.path })),
     [table],
@@ -92,7 +95,7 @@ export function RoleTabs({ table }: { table: RoleRouteTable }) {
       },
       body: <TabSlot style={styles.page} />,
     }),
-    [currentIndex, navigation, state.routes, table],
+    [currentIndex, navigation, state.routes, table, styles],
   );
 
   return (
@@ -102,9 +105,9 @@ export function RoleTabs({ table }: { table: RoleRouteTable }) {
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((t) => ({
+  blank: { flex: 1, backgroundColor: t.colors.pageBackground },
   // The slot's own style never shrinks, so a long tab page would outgrow the frame and
   // could not scroll in the browser.
-  page: { backgroundColor: AppColors.pageBackground, flexShrink: 1, minHeight: 0 },
-});
+  page: { backgroundColor: t.colors.pageBackground, flexShrink: 1, minHeight: 0 },
+}));
