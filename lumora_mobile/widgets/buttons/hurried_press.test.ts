@@ -1,4 +1,10 @@
-import { noteViewShown, pressStarts, resetHurriedPresses, SAME_GESTURE_MS, SAME_PLACE_PX } from './hurried_press';
+import {
+  noteViewShown,
+  pressStarts,
+  resetHurriedPresses,
+  SAME_GESTURE_MS,
+  SAME_PLACE_PX,
+} from './hurried_press';
 
 // Times are offsets from an arbitrary start; only their differences matter.
 const T0 = 1_000_000;
