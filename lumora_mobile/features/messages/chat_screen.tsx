@@ -7,13 +7,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DirectMessage } from '@/models/domain_models';
@@ -22,11 +19,13 @@ import { isWriting } from '@/queries/keys';
 import { messageKeys, useSendMessage, useThread } from '@/queries/messages';
 import { SignedInGate } from '@/router/role_layouts';
 import { AppElevation } from '@/theme/app_elevation';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { withOpacity } from '@/theme/with_opacity';
 import { AppIcon } from '@/widgets/media';
 import { formatMessageTime } from '@/utils/datetime_utils';
 import { formatUserError } from '@/utils/error_utils';
-import { AppButton } from '@/widgets/buttons';
+import { AppButton, AppIconButton, PressableSurface } from '@/widgets/buttons';
 import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { UserText } from '@/widgets/text';
 
@@ -61,22 +60,23 @@ export function parseUserId(raw: string | string[] | undefined): number | null {
 
 function ChatFrame({ title, children }: { title: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.root}>
-      <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
-        <IconButton
+      <View style={[styles.topBar, { paddingTop: insets.top + t.spacing.xs }]}>
+        <AppIconButton
           icon="arrow_back"
-          size={AppControlStyles.headerBar.iconSize}
-          iconColor={AppColors.darkText}
+          size={t.controls.headerBar.iconSize}
+          color={t.colors.darkText}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-          accessibilityLabel="Back"
-          style={styles.topButton}
+          label="Back"
         />
         <View style={styles.topTitles}>
-          <UserText style={AppTextStyles.titleMedium} numberOfLines={1} accessibilityRole="header">
+          <UserText style={t.text.titleMedium} numberOfLines={1} accessibilityRole="header">
             {title}
           </UserText>
-          <Text style={AppTextStyles.bodySmall}>Direct message</Text>
+          <Text style={t.text.bodySmall}>Direct message</Text>
         </View>
       </View>
       {children}
@@ -98,6 +98,8 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   const session = useSession();
   const container = useContainer();
   const insets = useSafeAreaInsets();
+  const t = useAppTheme();
+  const styles = useStyles();
   const listRef = useRef<FlatList<DirectMessage>>(null);
   const sending = useSendMessage(userId);
   const [input, setInput] = useState('');
@@ -256,19 +258,19 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
         </View>
         {sendError !== null ? (
           <View style={styles.notSent} accessibilityRole="alert" testID="chat-not-sent">
-            <AppIcon name="error_outline" size={18} color={AppColors.deepErrorRed} />
+            <AppIcon name="error_outline" size={18} color={t.colors.deepErrorRed} />
             <Text style={styles.notSentText}>
               <Text style={styles.notSentLabel}>Not sent</Text>
               {'. ' + formatUserError(sendError)}
             </Text>
           </View>
         ) : null}
-        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, t.spacing.sm) }]}>
           <TextInput
             value={input}
             onChangeText={edit}
             placeholder="Type a message"
-            placeholderTextColor={AppColors.lightSlate}
+            placeholderTextColor={t.colors.lightSlate}
             autoCapitalize="sentences"
             returnKeyType="send"
             submitBehavior="submit"
@@ -277,21 +279,23 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
             accessibilityLabel="Message"
             testID="chat-input"
           />
-          <Pressable
+          <PressableSurface
             onPress={() => void send()}
             disabled={sending.isPending}
+            contentColor={t.colors.white}
+            rippleColor={withOpacity(t.colors.white, 0.24)}
             accessibilityRole="button"
             accessibilityLabel="Send message"
             accessibilityState={{ disabled: sending.isPending, busy: sending.isPending }}
-            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+            style={styles.sendButton}
             testID="chat-send"
           >
             {sending.isPending ? (
-              <ActivityIndicator size="small" color={AppColors.white} />
+              <ActivityIndicator size="small" color={t.colors.white} />
             ) : (
-              <AppIcon name="send_rounded" size={22} color={AppColors.white} />
+              <AppIcon name="send_rounded" size={22} color={t.colors.white} />
             )}
-          </Pressable>
+          </PressableSurface>
         </View>
       </KeyboardAvoidingView>
     </ChatFrame>
@@ -308,6 +312,7 @@ export function MessageBubble({
   /** Shown under the bubble; null for a message without a time. */
   time?: string | null;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
       <View style={[styles.bubbleColumn, mine ? styles.columnMine : styles.columnTheirs]}>
@@ -330,82 +335,93 @@ export function MessageBubble({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+// A message at the buttons' size, its lines a little tighter than body text's.
+const MESSAGE_LEADING = 1.4;
+const messageText = {
+  ...appFont('regular'),
+  fontSize: TypeScale.button.size,
+  lineHeight: Math.round(TypeScale.button.size * MESSAGE_LEADING),
+};
+
+const useStyles = themedStyles((t) => ({
+  root: { flex: 1, backgroundColor: t.colors.pageBackground },
   fill: { flex: 1 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingBottom: 8,
-    backgroundColor: AppColors.surface,
+    paddingHorizontal: t.spacing.xs,
+    paddingBottom: t.spacing.sm,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: AppColors.borderGrey,
+    borderBottomColor: t.colors.borderGrey,
   },
-  topButton: { margin: 0, width: 48, height: 48 },
-  topTitles: { flex: 1, minWidth: 0, paddingRight: 16 },
-  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
-  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  topTitles: { flex: 1, minWidth: 0, paddingRight: t.spacing.lg },
+  listContent: { paddingHorizontal: t.spacing.lg, paddingVertical: t.spacing.md },
+  bubbleRow: { flexDirection: 'row', marginVertical: t.spacing.xs },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubbleColumn: { maxWidth: '78%' },
   columnMine: { alignItems: 'flex-end' },
   columnTheirs: { alignItems: 'flex-start' },
-  time: { ...AppTextStyles.bodySmall, fontSize: 11, marginTop: 2, marginHorizontal: 6 },
+  time: {
+    ...t.text.bodySmall,
+    fontSize: TypeScale.labelSmall.size,
+    marginTop: t.spacing.xxs,
+    marginHorizontal: t.spacing.sm,
+  },
   chipRow: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
   chip: { borderRadius: 20 },
   bubble: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.sm,
     borderRadius: 18,
   },
-  bubbleMine: { backgroundColor: AppColors.brandBlue, borderBottomRightRadius: 6 },
+  bubbleMine: { backgroundColor: t.colors.brandBlue, borderBottomRightRadius: 6 },
   bubbleTheirs: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: AppColors.borderGrey,
+    borderColor: t.colors.borderGrey,
     borderBottomLeftRadius: 6,
   },
-  textMine: { ...appFont('regular'), fontSize: 15, lineHeight: 21, color: AppColors.white },
-  textTheirs: { ...appFont('regular'), fontSize: 15, lineHeight: 21, color: AppColors.darkText },
+  textMine: { ...messageText, color: t.colors.white },
+  textTheirs: { ...messageText, color: t.colors.darkText },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    backgroundColor: AppColors.surface,
+    paddingHorizontal: t.spacing.md,
+    paddingTop: t.spacing.sm,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: AppColors.borderGrey,
+    borderTopColor: t.colors.borderGrey,
   },
   input: {
     flex: 1,
     minHeight: 48,
     borderRadius: 24,
-    paddingHorizontal: 18,
-    backgroundColor: AppColors.lightGrey,
+    paddingHorizontal: t.spacing.lg,
+    backgroundColor: t.colors.lightGrey,
     ...appFont('regular'),
-    fontSize: 15,
-    color: AppColors.darkText,
+    fontSize: TypeScale.button.size,
+    color: t.colors.darkText,
   },
   sendButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: AppColors.brandBlue,
+    backgroundColor: t.colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
-  reloadError: { paddingHorizontal: 16, paddingTop: 12 },
+  reloadError: { paddingHorizontal: t.spacing.lg, paddingTop: t.spacing.md },
   notSent: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: AppColors.paleRed,
+    paddingHorizontal: t.spacing.lg,
+    paddingVertical: t.spacing.sm,
+    backgroundColor: t.colors.paleRed,
   },
-  notSentText: { ...AppTextStyles.bodySmall, color: AppColors.deepErrorRed, flex: 1 },
-  notSentLabel: { ...appFont('semiBold'), color: AppColors.deepErrorRed },
-});
+  notSentText: { ...t.text.bodySmall, color: t.colors.deepErrorRed, flex: 1 },
+  notSentLabel: { ...appFont('semiBold'), color: t.colors.deepErrorRed },
+}));
