@@ -36,7 +36,17 @@ const aboveQueries = {
   message: 'queries import only providers, services, models, utils and config',
 };
 const testSupport = { group: ['**/testing/**'], message: 'test support is for tests' };
-const layer = (files, patterns, { inKit = false } = {}) => ({
+// Screens press through the kit's controls, which share one press feedback, touch target and
+// hurried-tap rule.
+const kitControls = [
+  {
+    name: 'react-native-paper',
+    importNames: ['Button', 'IconButton', 'TouchableRipple'],
+    message: "use the kit's AppButton / AppIconButton",
+  },
+  { name: 'react-native', importNames: ['Pressable'], message: "use the kit's controls" },
+];
+const layer = (files, patterns, { inKit = false, paths = [] } = {}) => ({
   files,
   ignores: inKit
     ? []
@@ -44,7 +54,10 @@ const layer = (files, patterns, { inKit = false } = {}) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [acrossFolders, inKit ? pastBarrels : throughBarrels, ...patterns] },
+      {
+        patterns: [acrossFolders, inKit ? pastBarrels : throughBarrels, ...patterns],
+        ...(paths.length > 0 ? { paths } : {}),
+      },
     ],
   },
 });
@@ -144,6 +157,8 @@ export default tseslint.config(
   // The login page's first script imports kit files one by one: a barrel would bring its
   // group's data-bound members (Paper, the query cache, the router) along.
   layer(['lumora_mobile/web_start/**', 'lumora_mobile/features/auth/**'], [], { inKit: true }),
+  layer(['lumora_mobile/features/**'], [], { paths: kitControls }),
+  layer(['lumora_mobile/features/auth/**'], [], { inKit: true, paths: kitControls }),
   layer(
     ['lumora_mobile/widgets/**'],
     [{ group: ['**/features/**'], message: 'widgets do not import screens' }],
