@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton } from 'react-native-paper';
+import { ScrollView, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
 import {
@@ -11,10 +11,10 @@ import {
 } from '@/queries/notifications';
 import { mobileRouteFromNotificationLink } from '@/router/notification_links';
 import { chatPath, go, push } from '@/router/route_helpers';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import type { NotificationCentreProps } from '@/widgets/shell';
 import { EmptyState, ErrorView, InlineError, LoadingView } from '@/widgets/states';
-import { AppButton } from '@/widgets/buttons';
+import { AppButton, AppIconButton } from '@/widgets/buttons';
 import { showSnackBar } from '@/widgets/overlays';
 import { formatUserError } from '@/utils/error_utils';
 import { ConversationRow, NotificationRow } from './notification_rows';
@@ -23,6 +23,8 @@ export type NotificationDrawerProps = NotificationCentreProps;
 
 /** The notification centre: its header with "Mark all read", then the list. */
 export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
+  const t = useAppTheme();
+  const styles = useStyles();
   const markAllRead = useMarkAllRead();
   // Said through the promise, which settles even when the centre has closed meanwhile.
   const markAll = () =>
@@ -31,7 +33,7 @@ export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
     <View style={styles.fill}>
       <View style={styles.centreHeader}>
         <View style={styles.fill}>
-          <Text style={AppTextStyles.titleLarge} accessibilityRole="header">
+          <Text style={t.text.titleLarge} accessibilityRole="header">
             Notifications
           </Text>
           <Text style={styles.caption}>Messages and updates</Text>
@@ -39,19 +41,18 @@ export function NotificationDrawer({ onClose, role }: NotificationDrawerProps) {
         <AppButton
           mode="text"
           label="Mark all read"
-          color={AppColors.deepBrandBlue}
+          color={t.colors.deepBrandBlue}
           onPress={markAll}
           disabled={markAllRead.isPending}
           compact
         />
-        <IconButton
+        <AppIconButton
           icon="close"
           size={20}
-          iconColor={AppColors.darkText}
-          containerColor={AppColors.lightGrey}
+          color={t.colors.darkText}
+          containerColor={t.colors.lightGrey}
           onPress={onClose}
-          accessibilityLabel="Close notifications"
-          style={styles.closeButton}
+          label="Close notifications"
         />
       </View>
       <Divider />
@@ -64,6 +65,7 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
   const notifications = useCentreNotifications();
   const conversations = useCentreConversations(notifications.data !== undefined);
   const reload = useReloadCentre();
+  const styles = useStyles();
 
   const openConversation = useCallback(
     (c: ConversationSummary) => {
@@ -142,21 +144,20 @@ function NotificationList({ onClose, role }: NotificationDrawerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1, minWidth: 0 },
   // Small secondary text in slate: the lighter theme tones fall below the 4.5:1 contrast that
   // small text needs on white.
-  caption: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+  caption: { ...t.text.bodySmall, color: t.colors.slate },
   centreHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingLeft: 20,
-    paddingRight: 12,
-    paddingVertical: 12,
+    paddingLeft: t.spacing.xl,
+    paddingRight: t.spacing.md,
+    paddingVertical: t.spacing.md,
   },
-  closeButton: { margin: 0, width: 48, height: 48 },
-  centreList: { padding: 16, gap: 16 },
+  centreList: { padding: t.spacing.lg, gap: 16 },
   section: { gap: 10 },
-  sectionHeading: { ...AppTextStyles.labelLarge, color: AppColors.slate },
-});
+  sectionHeading: { ...t.text.labelLarge, color: t.colors.slate },
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ConversationSummary, SystemNotification } from '@/models/notification_models';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatSessionDate } from '@/utils/datetime_utils';
 import { AnimatedListItem } from '@/widgets/motion';
 import { decorative, UserAvatar } from '@/widgets/media';
@@ -15,19 +16,21 @@ export function ConversationRow({
   conversation: ConversationSummary;
   onPress: () => void;
 }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <LumoCard
       onPress={onPress}
       accessibilityLabel={`${c.fullName}, ${c.unreadCount} unread: ${c.lastMessage}`}
-      padding={12}
+      padding={t.spacing.md}
     >
       <View style={styles.conversationRow}>
         <UserAvatar name={c.fullName} radius={20} />
         <View style={styles.fill}>
-          <UserText style={AppTextStyles.titleMedium} numberOfLines={1}>
+          <UserText style={t.text.titleMedium} numberOfLines={1}>
             {c.fullName}
           </UserText>
-          <UserText style={AppTextStyles.bodyMedium} numberOfLines={1}>
+          <UserText style={t.text.bodyMedium} numberOfLines={1}>
             {c.lastMessage}
           </UserText>
         </View>
@@ -49,11 +52,17 @@ export function NotificationRow({
   index: number;
   onPress: () => void;
 }) {
+  const t = useAppTheme();
+  const styles = useStyles();
   return (
     <AnimatedListItem index={index} animateOnce>
-      <LumoCard onPress={onPress} accessibilityLabel={`${n.title}: ${n.message}`} padding={12}>
-        <UserText style={AppTextStyles.titleMedium}>{n.title}</UserText>
-        <UserText style={AppTextStyles.bodyMedium}>{n.message}</UserText>
+      <LumoCard
+        onPress={onPress}
+        accessibilityLabel={`${n.title}: ${n.message}`}
+        padding={t.spacing.md}
+      >
+        <UserText style={t.text.titleMedium}>{n.title}</UserText>
+        <UserText style={t.text.bodyMedium}>{n.message}</UserText>
         {n.createdAt ? (
           <Text style={[styles.caption, styles.notificationTime]}>
             {formatSessionDate(n.createdAt)}
@@ -64,21 +73,25 @@ export function NotificationRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1, minWidth: 0 },
   // Small secondary text in slate: the lighter theme tones fall below the 4.5:1 contrast that
   // small text needs on white.
-  caption: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+  caption: { ...t.text.bodySmall, color: t.colors.slate },
   conversationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countBadge: {
     minWidth: 24,
     height: 24,
     borderRadius: 12,
-    paddingHorizontal: 6,
-    backgroundColor: AppColors.deepBrandBlue,
+    paddingHorizontal: t.spacing.xs,
+    backgroundColor: t.colors.deepBrandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countBadgeText: { ...appFont('bold'), fontSize: 12, color: AppColors.white },
-  notificationTime: { marginTop: 6 },
-});
+  countBadgeText: {
+    ...appFont('bold'),
+    fontSize: TypeScale.labelMedium.size,
+    color: t.colors.white,
+  },
+  notificationTime: { marginTop: t.spacing.sm },
+}));
