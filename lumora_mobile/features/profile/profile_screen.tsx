@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { UserProfile } from '@/models/domain_models';
@@ -17,7 +17,8 @@ import {
 } from '@/queries/profile';
 import { LOGIN_PATH, resetTo } from '@/router/route_helpers';
 import { AppUpdateCoordinator } from '@/services/app_update_coordinator';
-import { AppColors, AppControlStyles, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont, TypeScale, typeStyle } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { showSnackBar, updatePromptContext } from '@/widgets/overlays';
 import { LoadingView, queryLoadState, RefreshableErrorView, reloadError } from '@/widgets/states';
@@ -40,6 +41,7 @@ export function ProfileScreen({ renderUpdateCheck }: ProfileScreenProps = {}) {
   const profile = useProfile();
   const queryClient = useQueryClient();
   const reload = () => invalidateProfile(queryClient);
+  const styles = useStyles();
 
   if (profile.status === 'pending') return <LoadingView message="Loading profile..." />;
   if (profile.data === undefined) {
@@ -80,6 +82,8 @@ function ProfileContent({
   renderUpdateCheck,
 }: ProfileContentProps) {
   const container = useContainer();
+  const t = useAppTheme();
+  const styles = useStyles();
   const { platform } = container;
   const updateProfile = useUpdateProfile();
   const saving = updateProfile.isPending;
@@ -137,14 +141,12 @@ function ProfileContent({
       <LumoCard>
         <View style={styles.identity}>
           <UserAvatar name={name} pictureUrl={picture} radius={36} />
-          <Text style={[AppTextStyles.titleLarge, styles.centred]}>{name}</Text>
-          <Text style={[AppTextStyles.bodyMedium, styles.centred]}>{email}</Text>
+          <Text style={[t.text.titleLarge, styles.centred]}>{name}</Text>
+          <Text style={[t.text.bodyMedium, styles.centred]}>{email}</Text>
           <View style={styles.roleBadge}>
             <Text style={styles.roleBadgeText}>{UserRole.label(role)}</Text>
           </View>
-          {department ? (
-            <Text style={[AppTextStyles.bodySmall, styles.centred]}>{department}</Text>
-          ) : null}
+          {department ? <Text style={[t.text.bodySmall, styles.centred]}>{department}</Text> : null}
         </View>
       </LumoCard>
       {chips.length > 0 ? (
@@ -157,7 +159,7 @@ function ProfileContent({
         </View>
       ) : null}
       <LumoCard>
-        <Text style={[AppTextStyles.titleMedium, styles.cardHeading]}>Edit profile</Text>
+        <Text style={[t.text.titleMedium, styles.cardHeading]}>Edit profile</Text>
         <TextInput
           mode="outlined"
           label="Full name"
@@ -167,7 +169,7 @@ function ProfileContent({
           autoCapitalize="words"
           accessibilityLabel="Full name"
           outlineStyle={styles.fieldOutline}
-          outlineColor={AppControlStyles.textField.idleBorderColor}
+          outlineColor={t.controls.textField.idleBorderColor}
           style={styles.field}
           testID="profile-full-name"
         />
@@ -180,14 +182,14 @@ function ProfileContent({
           keyboardType="phone-pad"
           accessibilityLabel="Phone"
           outlineStyle={styles.fieldOutline}
-          outlineColor={AppControlStyles.textField.idleBorderColor}
+          outlineColor={t.controls.textField.idleBorderColor}
           style={[styles.field, styles.fieldGap]}
           testID="profile-phone"
         />
       </LumoCard>
       <LumoCard>
-        <Text style={[AppTextStyles.titleMedium, styles.cardHeading]}>App</Text>
-        <Text style={AppTextStyles.bodyMedium}>
+        <Text style={[t.text.titleMedium, styles.cardHeading]}>App</Text>
+        <Text style={t.text.bodyMedium}>
           {appVersion === null ? 'Checking version...' : `Version ${appVersion}`}
         </Text>
         <View style={styles.fieldGap}>
@@ -216,12 +218,13 @@ function ProfileContent({
 function SignOutButton() {
   const signOut = useSignOut();
   const press = () => signOut.mutate(undefined, { onSuccess: () => resetTo(LOGIN_PATH) });
+  const t = useAppTheme();
   return (
     <AppButton
       label="Sign out"
       mode="outlined"
       icon="logout"
-      color={AppColors.deepErrorRed}
+      color={t.colors.deepErrorRed}
       onPress={press}
       busy={signOut.isPending}
       testID="profile-sign-out"
@@ -246,31 +249,35 @@ function UpdateCheckButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   column: { gap: 16 },
-  webVersionNote: { ...AppTextStyles.bodySmall, color: AppColors.slate },
+  webVersionNote: { ...t.text.bodySmall, color: t.colors.slate },
   failed: { flex: 1 },
-  failedSignOut: { paddingHorizontal: 20, paddingBottom: 24 },
+  failedSignOut: { paddingHorizontal: t.spacing.xl, paddingBottom: t.spacing.xxl },
   identity: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
   roleBadge: {
-    marginTop: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    marginTop: t.spacing.xs,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.xs,
     borderRadius: 10,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
   },
-  roleBadgeText: { ...appFont('semiBold'), fontSize: 13, color: AppColors.brandBlue },
+  roleBadgeText: { ...typeStyle('chip'), color: t.colors.brandBlue },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   infoChip: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.xs,
     borderRadius: 10,
-    backgroundColor: AppColors.lightGrey,
+    backgroundColor: t.colors.lightGrey,
   },
-  infoChipText: { ...appFont('medium'), fontSize: 12, color: AppColors.slate },
-  cardHeading: { marginBottom: 12 },
-  field: { backgroundColor: AppControlStyles.textField.backgroundColor },
-  fieldOutline: { borderRadius: AppControlStyles.textField.borderRadius },
-  fieldGap: { marginTop: 12 },
-});
+  infoChipText: {
+    ...appFont('medium'),
+    fontSize: TypeScale.labelMedium.size,
+    color: t.colors.slate,
+  },
+  cardHeading: { marginBottom: t.spacing.md },
+  field: { backgroundColor: t.controls.textField.backgroundColor },
+  fieldOutline: { borderRadius: t.controls.textField.borderRadius },
+  fieldGap: { marginTop: t.spacing.md },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAuthState, useContainer } from '@/providers/app_providers';
@@ -8,7 +8,7 @@ import {
   sessionRemindersEnabled,
   setSessionRemindersEnabled,
 } from '@/services/session_reminders';
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { LumoCard } from '@/widgets/cards';
 import { showSnackBar } from '@/widgets/overlays';
@@ -18,6 +18,8 @@ import { useIsMounted } from '@/widgets/hooks';
 export function SessionRemindersSetting() {
   const container = useContainer();
   const isMounted = useIsMounted();
+  const t = useAppTheme();
+  const styles = useStyles();
   const supported =
     container.hasPlatformService('reminderScheduler') &&
     container.platform.reminderScheduler.supported;
@@ -50,7 +52,7 @@ export function SessionRemindersSetting() {
     <LumoCard>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={AppTextStyles.titleMedium}>Session reminders</Text>
+          <Text style={t.text.titleMedium}>Session reminders</Text>
           <Text style={styles.note}>
             {supported
               ? `A notification ${REMINDER_LEAD_MINUTES} minutes before each of your sessions.`
@@ -62,7 +64,7 @@ export function SessionRemindersSetting() {
             value={enabled ?? true}
             onValueChange={(next) => void change(next)}
             disabled={enabled === null || saving}
-            color={AppColors.brandBlue}
+            color={t.colors.brandBlue}
             accessibilityLabel="Session reminders"
             accessibilityRole="switch"
             accessibilityState={{ checked: enabled ?? true, disabled: enabled === null || saving }}
@@ -74,8 +76,8 @@ export function SessionRemindersSetting() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   text: { flex: 1, minWidth: 0, gap: 4 },
-  note: { ...AppTextStyles.bodySmall, color: AppColors.slate },
-});
+  note: { ...t.text.bodySmall, color: t.colors.slate },
+}));
