@@ -112,11 +112,14 @@ test.describe('npm run dev', () => {
       /^Inter\b/,
     );
 
-    // The page's own logo, drawn before the script runs, is a real file under the dev server.
-    const html = await (await page.request.get(`http://localhost:${webPort}/login`)).text();
-    const logoPath = /<img class="lf-logo" src="([^"]+)"/.exec(html)?.[1];
-    expect(logoPath).toBe('/logo.jpg');
-    const logo = await page.request.get(`http://localhost:${webPort}${logoPath}`);
+    // The logo the app draws is a real file under the dev server (the page draws no first frame
+    // of its own there: the build draws that).
+    const logoPath = await page
+      .getByRole('img', { name: 'Lumora' })
+      .locator('img')
+      .getAttribute('src');
+    expect(logoPath).toBeTruthy();
+    const logo = await page.request.get(new URL(logoPath as string, page.url()).href);
     expect(logo.status()).toBe(200);
     expect(logo.headers()['content-type']).toContain('image/jpeg');
     expect(failed).toEqual([]);

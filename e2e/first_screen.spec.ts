@@ -29,6 +29,87 @@ test.describe('first screen', () => {
     await expect(page.getByText('Sign in to continue')).toBeHidden();
   });
 
+  test('a dark page before the script runs: its background, the login screen and a kept choice', async ({
+    page,
+  }) => {
+    // The palettes' page colours (theme/app_theme.ts, theme/dark_palette.ts).
+    const LIGHT = 'rgb(248, 250, 252)';
+    const DARK = 'rgb(13, 20, 36)';
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    // What shows at a point of the page: the first colour drawn from it outwards.
+    const shownAt = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => {
+          const seen = (element: Element | null) => {
+            for (let node = element; node; node = node.parentElement) {
+              const colour = getComputedStyle(node).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            }
+            return getComputedStyle(document.documentElement).backgroundColor;
+          };
+          return {
+            page: getComputedStyle(document.body).backgroundColor,
+            corner: seen(document.elementFromPoint(px as number, py as number)),
+          };
+        },
+        [x, y],
+      );
+    const keep = (choice: string | null) =>
+      page.evaluate((value) => {
+        if (value === null) localStorage.removeItem('lumora.appearance');
+        else localStorage.setItem('lumora.appearance', value);
+      }, choice);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Lumora' })).toBeVisible();
+    await expect(page.getByText('Sign in to continue')).toBeVisible();
+    expect(await shownAt(4, 4)).toEqual({ page: DARK, corner: DARK });
+    // The card is drawn dark too, not a white card on a dark page.
+    const card = await page.getByText('Sign in to continue').evaluate((text) => {
+      for (let node: Element | null = text; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+    expect(card).not.toBe('rgb(255, 255, 255)');
+
+    // A kept choice wins over the system's, either way.
+    const cases = [
+      { system: 'dark', kept: 'light', shows: LIGHT },
+      { system: 'light', kept: 'dark', shows: DARK },
+      { system: 'dark', kept: 'system', shows: DARK },
+      { system: 'light', kept: null, shows: LIGHT },
+    ] as const;
+    for (const { system, kept, shows } of cases) {
+      await page.emulateMedia({ colorScheme: system });
+      await keep(kept);
+      await page.goto('/login?token=abc');
+      await expect(page.getByText('Accept your invite')).toBeVisible();
+      expect(await shownAt(4, 4), `${system}, kept ${kept}`).toEqual({
+        page: shows,
+        corner: shows,
+      });
+    }
+
+    // A stored session's loading view, in the dark.
+    await keep(null);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate((key) => localStorage.setItem(key, 'stored'), JWT_KEY);
+    await page.goto('/hod/points');
+    await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
+    expect(await shownAt(4, 4)).toEqual({ page: DARK, corner: DARK });
+    // A dashboard's drawing, on the dark page.
+    await page.evaluate(({ key, json }) => localStorage.setItem(key, json), {
+      key: USER_JSON_KEY,
+      json: JSON.stringify({ fullName: 'Nimal Perera', role: 'DEPARTMENT_HEAD' }),
+    });
+    await page.goto('/hod/dashboard');
+    await expect(page.getByText('Department overview')).toBeVisible();
+    expect((await shownAt(4, 4)).page).toBe(DARK);
+  });
+
   test("a stored session opening on its dashboard draws that dashboard, with the user's names, before the script runs", async ({
     page,
   }) => {

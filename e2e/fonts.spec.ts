@@ -27,7 +27,7 @@ test('the login page draws in Inter from the build, one face per weight, and its
 
   // The page's drawn logo is the app's own hashed copy, so the image loads once.
   const html = await (await page.request.get('/login')).text();
-  const logoPath = /<img class="lf-logo" src="([^"]+)"/.exec(html)?.[1] ?? '';
+  const logoPath = /<img [^>]*src="([^"]*\/logo\.[^"]*)"/.exec(html)?.[1] ?? '';
   expect(logoPath).toMatch(/^\/assets\/.*logo\.[0-9a-f]+\.jpg$/);
   const logo = await page.request.get(logoPath);
   expect(logo.status()).toBe(200);

@@ -1,4 +1,11 @@
-import { inertMarkup, insertFrames, rulesFor } from './capture_frames';
+import {
+  type CapturedFrames,
+  inertMarkup,
+  insertFrames,
+  markSignInButton,
+  rulesFor,
+  withInviteTexts,
+} from './capture_frames';
 
 describe("the dashboards' drawn first screens", () => {
   it('keep no test ids, tab stops or ids, and mark the greeting for the page to fill in', () => {
@@ -29,18 +36,78 @@ describe("the dashboards' drawn first screens", () => {
   });
 
   it('go into the page as text that only the page builds, a style end tag in the rules kept inside', () => {
-    const page = insertFrames('<body><div id="root"></div><!-- lumora:frames --></body>', {
-      pages: { UNDERGRADUATE: { path: '/undergraduate/dashboard', html: '<div>Zqxfirst</div>' } },
+    const frames: CapturedFrames = {
+      pages: {
+        UNDERGRADUATE: {
+          path: '/undergraduate/dashboard',
+          html: { light: '<div>Zqxfirst</div>', dark: '<div class="d">Zqxfirst</div>' },
+        },
+      },
       css: '.a{content:"</style></script>"}',
-    });
+      first: { light: '<div class="lf">light</div>', dark: '<div class="lf">dark</div>' },
+      background: { light: 'rgb(248, 250, 252)', dark: 'rgb(13, 20, 36)' },
+    };
+    const page = insertFrames(
+      '<head><!-- lumora:page-colours --></head><body><div id="root"></div>' +
+        '<!-- lumora:first-frame --><!-- lumora:frames --></body>',
+      frames,
+    );
     expect(page).toBe(
-      '<body><div id="root"></div>' +
+      '<head><style>body{background:rgb(248, 250, 252)}' +
+        '@media (prefers-color-scheme:dark){body{background:rgb(13, 20, 36)}}' +
+        ':root.lf-light{color-scheme:light}:root.lf-light body{background:rgb(248, 250, 252)}' +
+        ':root.lf-dark{color-scheme:dark}:root.lf-dark body{background:rgb(13, 20, 36)}</style>' +
+        '</head><body><div id="root"></div>' +
+        '<script type="text/html" id="lf-first"><div class="lf">light</div></script>\n' +
+        '<script type="text/html" id="lf-first-dark"><div class="lf">dark</div></script>' +
         '<script type="text/css" id="lf-frame-style">.a{content:"<\\/style><\\/script>"}</script>\n' +
         '<script type="text/html" id="lf-frame-UNDERGRADUATE" data-path="/undergraduate/dashboard">' +
-        '<div>Zqxfirst</div></script></body>',
+        '<div>Zqxfirst</div></script>\n' +
+        '<script type="text/html" id="lf-frame-UNDERGRADUATE-dark" data-path="/undergraduate/dashboard">' +
+        '<div class="d">Zqxfirst</div></script></body>',
     );
-    const withScript = { pages: { X: { path: '/x', html: '<p></SCRIPT></p>' } }, css: '' };
-    expect(() => insertFrames('<!-- lumora:frames -->', withScript)).toThrow('script end tag');
-    expect(() => insertFrames('<body></body>', { pages: {}, css: '' })).toThrow('lumora:frames');
+    const all = '<!-- lumora:page-colours --><!-- lumora:first-frame --><!-- lumora:frames -->';
+    const withScript = { ...frames, first: { light: '<p></SCRIPT></p>', dark: '' } };
+    expect(() => insertFrames(all, withScript)).toThrow('script end tag');
+    for (const marker of ['page-colours', 'first-frame', 'frames']) {
+      expect(() => insertFrames(all.replace(`<!-- lumora:${marker} -->`, ''), frames)).toThrow(
+        `lumora:${marker}`,
+      );
+    }
+  });
+});
+
+describe("the login page's drawn first frame", () => {
+  it('draws the card once for both greetings, each differing text as both', () => {
+    const plain = '<div class="t">Sign in to continue</div><p class="b">Same</p>';
+    const invited = '<div class="t">Accept your invite</div><p class="b">Same</p>';
+    expect(withInviteTexts(plain, invited)).toBe(
+      '<div class="t"><span class="lf-plain">Sign in to continue</span>' +
+        '<span class="lf-invite">Accept your invite</span></div><p class="b">Same</p>',
+    );
+    // A card drawn otherwise for an invite cannot be told apart by texts alone.
+    expect(() => withInviteTexts(plain, invited.replace('class="t"', 'class="u"'))).toThrow(
+      'drawn differently',
+    );
+    expect(() => withInviteTexts(plain, `${invited}<i></i>`)).toThrow('drawn differently');
+  });
+
+  it.each([
+    [
+      'with classes',
+      '<div><button role="button" data-testid="google-sign-in-button" class="a b">x</button></div>',
+      '<div><button role="button" data-testid="google-sign-in-button" class="lf-button a b">x</button></div>',
+    ],
+    [
+      'without',
+      '<div data-testid="google-sign-in-button">x</div>',
+      '<div class="lf-button" data-testid="google-sign-in-button">x</div>',
+    ],
+  ])('marks the sign-in button for the page, %s', (_case, drawn, marked) => {
+    expect(markSignInButton(drawn)).toBe(marked);
+  });
+
+  it('refuses a login page without its button', () => {
+    expect(() => markSignInButton('<div data-testid="other">x</div>')).toThrow('no sign-in button');
   });
 });

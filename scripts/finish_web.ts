@@ -3,15 +3,7 @@
 // the compile hint (start_functions.ts), and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -73,9 +65,6 @@ function rangeText(range: string): string {
     })
     .join('');
 }
-
-/** The logo as public/index.html names it: public/logo.jpg, a link to the app's one image. */
-const PUBLIC_LOGO = '/logo.jpg';
 
 const contentHash = (bytes: Buffer | string) =>
   createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -194,12 +183,8 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
       throw new Error(`${page} lacks the <!-- lumora:head --> marker of public/index.html`);
     }
     html = html.replace('<!-- lumora:head -->', head);
-    // The page names the logo by public/'s copy, for the dev server; a build gives the app's own.
-    if (logoUrl) html = html.split(`src="${PUBLIC_LOGO}"`).join(`src="${logoUrl}"`);
     writeFileSync(page, html);
   }
-  // No page names public/'s copy any more: the build does not carry the logo twice.
-  if (logoUrl) rmSync(join(outDir, PUBLIC_LOGO), { force: true });
 }
 
 function htmlFiles(dir: string): string[] {

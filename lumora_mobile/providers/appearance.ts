@@ -9,8 +9,9 @@ export interface AppearanceState {
   choose(choice: Appearance): void;
 }
 
-const KEY = 'lumora.appearance';
-const isAppearance = (value: unknown): value is Appearance =>
+/** Where the choice is kept: AsyncStorage's key, on the web the page's localStorage key. */
+export const APPEARANCE_KEY = 'lumora.appearance';
+export const isAppearance = (value: unknown): value is Appearance =>
   value === 'system' || value === 'light' || value === 'dark';
 
 /**
@@ -25,11 +26,11 @@ export function createAppearanceStore(storage?: KeyValueStore): StoreApi<Appeara
       chosen = true;
       set({ choice });
       // Losing the kept choice only costs the next start its theme.
-      storage?.setItem(KEY, choice).catch(() => undefined);
+      storage?.setItem(APPEARANCE_KEY, choice).catch(() => undefined);
     },
   }));
   storage
-    ?.getItem(KEY)
+    ?.getItem(APPEARANCE_KEY)
     .then((kept) => {
       if (!chosen && isAppearance(kept)) store.setState({ choice: kept });
     })

@@ -2,7 +2,7 @@
 // of services of its own, without the router, the query cache or the signed-in pages. Signing
 // in stores the session, which the app's own script then starts from.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type LoginAuth, LoginScreen } from '@/features/auth/login_screen';
@@ -10,8 +10,11 @@ import { buildGoogleSignIn } from '@/platform/google_sign_in';
 import { createSecureStorage } from '@/platform/secure_storage';
 import { startWindowMetrics } from '@/platform/window_metrics';
 import { ApiClient } from '@/services/api_client';
+import { APPEARANCE_KEY, type Appearance, drawsDark, isAppearance } from '@/providers/appearance';
 import { AuthService } from '@/services/auth_service';
-import { AppColors } from '@/theme/app_theme';
+import { lightTheme } from '@/theme/app_theme';
+import { darkTheme } from '@/theme/dark_palette';
+import { AppThemeProvider } from '@/theme/theme_provider';
 import { inviteTokenFromUrl } from '@/utils/invite_link';
 
 export interface FirstLoginProps {
@@ -20,6 +23,23 @@ export interface FirstLoginProps {
   /** Signed in: the session is stored, the app can take over. */
   onSignedIn(): void;
 }
+
+/** The kept choice of light or dark, read as the app's storage keeps it on the web. */
+function keptAppearance(): Appearance {
+  try {
+    const kept = localStorage.getItem(APPEARANCE_KEY);
+    return isAppearance(kept) ? kept : 'system';
+  } catch {
+    return 'system';
+  }
+}
+
+/**
+ * The build draws the page's "Starting Lumora..." first frame from this screen: it sets this
+ * mark on the page it draws in (scripts/capture_frames.ts); no page of the app ever does.
+ */
+const drawsStartingFrame = () =>
+  (window as { lumoraStartingFrame?: unknown }).lumoraStartingFrame === true;
 
 function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAuth {
   // Read before the sign-in takes the provider's answer off the address.
@@ -34,7 +54,7 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
     googleSignIn: buildGoogleSignIn(),
   });
   return {
-    isLoading: false,
+    isLoading: drawsStartingFrame(),
     inviteToken: inviteTokenFromUrl(window.location.href),
     signIn: (inviteToken) => {
       onSignInStart();
@@ -51,15 +71,19 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
 export function FirstLogin(props: FirstLoginProps) {
   const [auth] = useState(() => firstLoginAuth(props));
   const [windowMetrics] = useState(startWindowMetrics);
+  const [choice] = useState(keptAppearance);
+  const theme = drawsDark(choice, useColorScheme()) ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
-      <View style={styles.root}>
-        <LoginScreen auth={auth} />
-      </View>
+      <AppThemeProvider theme={theme}>
+        <View style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}>
+          <LoginScreen auth={auth} />
+        </View>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+  root: { flex: 1 },
 });

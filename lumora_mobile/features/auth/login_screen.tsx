@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginResponse } from '@/models/login_response';
 import { UserRole } from '@/models/user_role';
 import { ApiException } from '@/services/api_client';
-import { AppColors, AppTextStyles, appFont } from '@/theme/app_theme';
+import { appFont } from '@/theme/app_theme';
+import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { AppIcon } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
@@ -40,6 +41,8 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
   const inviteToken = auth.inviteToken;
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
+  const t = useAppTheme();
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
 
@@ -105,17 +108,17 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
       </View>
       <LumoCard padding={20}>
         <View style={styles.card}>
-          <Text style={[AppTextStyles.titleLarge, styles.centred]}>
+          <Text style={[t.text.titleLarge, styles.centred]}>
             {invited ? 'Accept your invite' : 'Sign in to continue'}
           </Text>
-          <Text style={[AppTextStyles.bodyMedium, styles.centred]}>
+          <Text style={[t.text.bodyMedium, styles.centred]}>
             {invited
               ? 'Use the Google account from your department invite email.'
               : 'Access is through Google Sign-In only. Use the account linked to your invite.'}
           </Text>
           {errorText !== null ? (
             <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-              <AppIcon name="error_outline" size={20} color={AppColors.errorRed} />
+              <AppIcon name="error_outline" size={20} color={t.colors.errorRed} />
               <Text style={styles.errorText}>{errorText}</Text>
             </View>
           ) : null}
@@ -125,11 +128,11 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
       <LumoCard padding={16}>
         <View style={styles.newUsers}>
           <View style={styles.mailTile} {...decorative}>
-            <AppIcon name="mail_outline" size={22} color={AppColors.brandBlue} />
+            <AppIcon name="mail_outline" size={22} color={t.colors.brandBlue} />
           </View>
           <View style={styles.newUsersText}>
-            <Text style={AppTextStyles.titleMedium}>New users</Text>
-            <Text style={AppTextStyles.bodyMedium}>
+            <Text style={t.text.titleMedium}>New users</Text>
+            <Text style={t.text.bodyMedium}>
               Open the invite email from your department head, accept it, then sign in with the same
               Google account.
             </Text>
@@ -140,8 +143,8 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((t) => ({
+  root: { flex: 1, backgroundColor: t.colors.pageBackground },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -152,11 +155,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   brand: { alignItems: 'center', gap: 6, marginBottom: 12 },
-  productName: { ...AppTextStyles.headlineMedium, textAlign: 'center', marginTop: 8 },
+  productName: { ...t.text.headlineMedium, textAlign: 'center', marginTop: 8 },
   faculty: {
     ...appFont('medium'),
     fontSize: 13,
-    color: AppColors.deepBrandBlue,
+    color: t.colors.deepBrandBlue,
     textAlign: 'center',
   },
   card: { alignItems: 'stretch', gap: 14 },
@@ -167,17 +170,17 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: AppColors.paleRed,
+    backgroundColor: t.colors.paleRed,
   },
-  errorText: { ...AppTextStyles.bodyMedium, flex: 1, color: AppColors.deepErrorRed },
+  errorText: { ...t.text.bodyMedium, flex: 1, color: t.colors.deepErrorRed },
   newUsers: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
   mailTile: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: t.colors.paleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   newUsersText: { flex: 1, gap: 4 },
-});
+}));
