@@ -13,7 +13,7 @@ const config = getDefaultConfig(__dirname);
 
 // The transform cache lives with the checkout, not in the shared temp folder, so that two
 // checkouts on one machine never clear or read each other's cache.
-const { FileStore } = require('metro-cache');
+const { FileStore } = require('@expo/metro/metro-cache');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
@@ -24,7 +24,7 @@ const zodLocaleIndex = new Set([
 const englishOnly = path.join(__dirname, 'scripts', 'metro', 'zod_locales_en.js');
 
 // Paper requires the MaterialCommunityIcons set for its default icons; the app hands Paper its
-// own icon function (widgets/app_icons.tsx), so on the web that set and its 50 KB glyph map stay
+// own icon function (widgets/media/app_icons.tsx), so on the web that set and its 50 KB glyph map stay
 // out of the bundle.
 const unusedOnWeb = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -11,7 +11,6 @@ export const ROLES = [
 export type Role = (typeof ROLES)[number];
 
 export const DEPARTMENT_ROLES: readonly Role[] = ['DEPARTMENT_ASSISTANT', 'DEPARTMENT_HEAD'];
-export const MENTOR_ROLES: readonly Role[] = ['ACADEMIC_MENTOR', 'INDUSTRY_MENTOR'];
 
 export interface UpdateOffer {
   enabled: boolean;

@@ -163,8 +163,6 @@ export const jTextOr = (fallback: string) =>
     .nullish()
     .transform((v) => v ?? fallback);
 
-export const jBool = () => z.boolean();
-
 export const jOptBool = () =>
   z
     .boolean()

@@ -34,10 +34,6 @@ export function wallClockFromDate(d: Date): ApiDateTime {
   return { isUtc: false, epochMs: d.getTime() };
 }
 
-export function nowWallClock(): ApiDateTime {
-  return wallClockFromDate(new Date());
-}
-
 export function addMinutes(t: ApiDateTime, minutes: number): ApiDateTime {
   return { isUtc: t.isUtc, epochMs: t.epochMs + minutes * MINUTE_MS };
 }
