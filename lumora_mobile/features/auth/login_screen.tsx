@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoginResponse } from '@/models/login_response';
 import { UserRole } from '@/models/user_role';
 import { ApiException } from '@/services/api_client';
-import { appFont } from '@/theme/app_theme';
+import { appFont, TypeScale } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { formatUserError } from '@/utils/error_utils';
 import { AppIcon } from '@/widgets/media/app_icons';
@@ -90,12 +90,14 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
   if (auth.isLoading) return <LoadingView message="Starting Lumora..." />;
 
   const invited = inviteToken !== null;
+  // The space above and below the content, past the system bars.
+  const edge = 2 * t.spacing.xxl;
   return (
     <ScrollView
       style={styles.root}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 48 },
+        { paddingTop: insets.top + edge, paddingBottom: insets.bottom + edge },
       ]}
       keyboardShouldPersistTaps="handled"
     >
@@ -106,7 +108,7 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
         </Text>
         <Text style={styles.faculty}>Veltram Faculty</Text>
       </View>
-      <LumoCard padding={20}>
+      <LumoCard padding={t.spacing.xl}>
         <View style={styles.card}>
           <Text style={[t.text.titleLarge, styles.centred]}>
             {invited ? 'Accept your invite' : 'Sign in to continue'}
@@ -125,7 +127,7 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
           {buildGoogleSignInButton(busy ? null : signInMobile, busy)}
         </View>
       </LumoCard>
-      <LumoCard padding={16}>
+      <LumoCard padding={t.spacing.lg}>
         <View style={styles.newUsers}>
           <View style={styles.mailTile} {...decorative}>
             <AppIcon name="mail_outline" size={22} color={t.colors.brandBlue} />
@@ -148,17 +150,17 @@ const useStyles = themedStyles((t) => ({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: t.spacing.xl,
     gap: 16,
     width: '100%',
     maxWidth: 520,
     alignSelf: 'center',
   },
-  brand: { alignItems: 'center', gap: 6, marginBottom: 12 },
-  productName: { ...t.text.headlineMedium, textAlign: 'center', marginTop: 8 },
+  brand: { alignItems: 'center', gap: 6, marginBottom: t.spacing.md },
+  productName: { ...t.text.headlineMedium, textAlign: 'center', marginTop: t.spacing.sm },
   faculty: {
     ...appFont('medium'),
-    fontSize: 13,
+    fontSize: TypeScale.chip.size,
     color: t.colors.deepBrandBlue,
     textAlign: 'center',
   },
@@ -168,7 +170,7 @@ const useStyles = themedStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    padding: 12,
+    padding: t.spacing.md,
     borderRadius: 12,
     backgroundColor: t.colors.paleRed,
   },
