@@ -330,10 +330,6 @@ export function useAuthActions(): AuthActions & { currentSession(): LoginRespons
   return { signIn, signOut, _bootstrap, currentSession: () => store.getState().session };
 }
 
-export function useLumoApi(): LumoApiService {
-  return useContainer().lumoApi;
-}
-
 export function useInviteToken(): string | null {
   return useContainer().inviteToken;
 }

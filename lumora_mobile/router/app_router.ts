@@ -4,11 +4,9 @@ import { industryRouteTable } from '@/features/industry_mentor/industry_routes';
 import { undergradRouteTable } from '@/features/undergraduate/undergrad_routes';
 import type { RoleRouteTable } from './role_routes';
 
-export { LOGIN_PATH, chatPath } from './route_helpers';
 // The redirect is apart from the tables, which pull in every screen.
-export { type RedirectAuthState, redirectFor, ROLE_PREFIXES } from './redirect';
-export type { FullScreenRoute, RoleRouteTable, TabRoute } from './role_routes';
-export const CHAT_PATH_PATTERN = '/messages/:userId';
+export { type RedirectAuthState, redirectFor } from './redirect';
+export type { RoleRouteTable } from './role_routes';
 
 /** Every role's table, in route order after the login and chat routes. */
 export const roleRouteTables: readonly RoleRouteTable[] = [
