@@ -46,6 +46,27 @@ const kitControls = [
   },
   { name: 'react-native', importNames: ['Pressable'], message: "use the kit's controls" },
 ];
+// Screens and the kit draw from the theme, so a second palette or a larger type scale reaches
+// every page: colours from useAppTheme()/themedStyles(), sizes and spaces from its scales.
+const spacedProps =
+  'fontSize|lineHeight|padding|paddingTop|paddingBottom|paddingLeft|paddingRight|paddingHorizontal|paddingVertical|paddingStart|paddingEnd|margin|marginTop|marginBottom|marginLeft|marginRight|marginHorizontal|marginVertical|marginStart|marginEnd';
+const onScales = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `Property[key.name=/^(${spacedProps})$/][value.type="Literal"][value.raw=/^[1-9]/]`,
+      message: 'use the theme scales (spacing, type) instead of a number',
+    },
+    {
+      selector: `Property[key.name=/^(${spacedProps})$/][value.type="UnaryExpression"][value.argument.type="Literal"]`,
+      message: 'use the theme scales (spacing, type) instead of a number',
+    },
+    {
+      selector: 'MemberExpression[object.name=/^(AppColors|AppTextStyles|AppControlStyles)$/]',
+      message: 'read colours and text styles from the theme (useAppTheme / themedStyles)',
+    },
+  ],
+};
 const layer = (files, patterns, { inKit = false, paths = [] } = {}) => ({
   files,
   ignores: inKit
@@ -173,5 +194,10 @@ export default tseslint.config(
       },
     ],
   ),
+  {
+    files: ['lumora_mobile/features/**', 'lumora_mobile/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: onScales,
+  },
   prettier,
 );

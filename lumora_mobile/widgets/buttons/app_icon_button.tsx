@@ -1,11 +1,24 @@
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type PressableProps,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '@/theme/theme_provider';
 import { withOpacity } from '@/theme/with_opacity';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { PressableSurface } from './pressable_surface';
 
-export interface AppIconButtonProps {
+/** What Paper's Tooltip hands the control it wraps, passed on so the tooltip works. */
+type TooltipEvents = Pick<
+  PressableProps,
+  'onHoverIn' | 'onHoverOut' | 'onLongPress' | 'onPressOut' | 'delayLongPress'
+>;
+
+export interface AppIconButtonProps extends TooltipEvents {
   icon: AppIconName;
   /** What a screen reader says, and the browser's accessible name: the button has no text. */
   label: string;
@@ -44,6 +57,7 @@ export function AppIconButton({
   selected,
   style,
   testID,
+  ...tooltipEvents
 }: AppIconButtonProps) {
   const t = useAppTheme();
   const enabled = !disabled && onPress !== undefined;
@@ -61,6 +75,7 @@ export function AppIconButton({
       ]}
     >
       <PressableSurface
+        {...tooltipEvents}
         onPress={enabled ? onPress : undefined}
         disabled={!enabled}
         contentColor={foreground}

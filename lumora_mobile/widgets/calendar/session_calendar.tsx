@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { SessionModel } from '@/models/session_model';
 import { appFont, TypeScale } from '@/theme/app_theme';
@@ -13,7 +13,8 @@ import {
 } from '@/utils/datetime_utils';
 import { effectiveStatus, isActiveSession, sessionDateKey } from '@/utils/session_utils';
 import { AppButton } from '@/widgets/buttons/app_button';
-import { AppIcon, iconSource } from '@/widgets/media/app_icons';
+import { AppIconButton } from '@/widgets/buttons/app_icon_button';
+import { AppIcon } from '@/widgets/media/app_icons';
 import { LumoCard } from '@/widgets/cards/lumo_card';
 import { SessionListCard } from '@/widgets/cards/session_list_card';
 
@@ -158,13 +159,11 @@ export function SessionCalendar({
 
       <View style={styles.monthRow}>
         <Tooltip title="Previous month">
-          <IconButton
-            icon={iconSource('chevron_left')}
+          <AppIconButton
+            icon="chevron_left"
             size={22}
-            iconColor={t.colors.darkText}
+            label="Previous month"
             onPress={() => setViewMonth((v) => shiftMonth(v, -1))}
-            accessibilityLabel="Previous month"
-            accessibilityRole="button"
             style={styles.monthButton}
           />
         </Tooltip>
@@ -172,13 +171,11 @@ export function SessionCalendar({
           {monthLabel}
         </Text>
         <Tooltip title="Next month">
-          <IconButton
-            icon={iconSource('chevron_right')}
+          <AppIconButton
+            icon="chevron_right"
             size={22}
-            iconColor={t.colors.darkText}
+            label="Next month"
             onPress={() => setViewMonth((v) => shiftMonth(v, 1))}
-            accessibilityLabel="Next month"
-            accessibilityRole="button"
             style={styles.monthButton}
           />
         </Tooltip>
