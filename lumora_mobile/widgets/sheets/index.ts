@@ -3,4 +3,4 @@ export { SheetHandle } from './sheet_handle';
 export { SheetHeader } from './sheet_header';
 export { SheetPrimaryButton } from './sheet_primary_button';
 export { SheetTextInput } from './sheet_text_input';
-export { appTextFieldProps, useAppTextFieldProps } from './text_field_props';
+export { useAppTextFieldProps } from './text_field_props';

@@ -1,13 +1,7 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { TextInput } from 'react-native-paper';
 
-import {
-  appTextFieldProps,
-  type PaperTextInputProps,
-  useAppTextFieldProps,
-} from './text_field_props';
-
-export { appTextFieldProps };
+import { type PaperTextInputProps, useAppTextFieldProps } from './text_field_props';
 
 /**
  * A text field for sheet content: on the phone it tells the sheet when it gains focus, so the

@@ -2,13 +2,7 @@
 // plain Paper field.
 import { TextInput } from 'react-native-paper';
 
-import {
-  appTextFieldProps,
-  type PaperTextInputProps,
-  useAppTextFieldProps,
-} from './text_field_props';
-
-export { appTextFieldProps };
+import { type PaperTextInputProps, useAppTextFieldProps } from './text_field_props';
 
 export function SheetTextInput(props: PaperTextInputProps) {
   const fieldProps = useAppTextFieldProps();

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { TextInput } from 'react-native-paper';
 
-import { type LumoraTheme, lightTheme, TypeScale } from '@/theme/app_theme';
+import { type LumoraTheme, TypeScale } from '@/theme/app_theme';
 import { useAppTheme } from '@/theme/theme_provider';
 
 export type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -32,6 +32,3 @@ export function useAppTextFieldProps() {
   }
   return props;
 }
-
-/** The light theme's field style, for screens not yet reading the theme: use the hook. */
-export const appTextFieldProps = textFieldPropsFor(lightTheme);
