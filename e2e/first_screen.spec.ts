@@ -108,6 +108,14 @@ test.describe('first screen', () => {
     await page.goto('/hod/dashboard');
     await expect(page.getByText('Department overview')).toBeVisible();
     expect((await shownAt(4, 4)).page).toBe(DARK);
+
+    // The login page's own script takes over in the same theme.
+    await page.evaluate(() => localStorage.clear());
+    await page.unroute('**/_expo/static/js/**');
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expect(page.locator('.lf')).toHaveCount(0);
+    expect((await shownAt(4, 4)).corner).toBe(DARK);
   });
 
   test("a stored session opening on its dashboard draws that dashboard, with the user's names, before the script runs", async ({
