@@ -32,7 +32,7 @@ const FRAME_ORIGIN = 'https://frames.lumora.invalid';
 const VIEWPORT = { width: 412, height: 915 };
 const DRAW_TIMEOUT_MS = 30_000;
 
-export type Scheme = 'light' | 'dark';
+type Scheme = 'light' | 'dark';
 const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
 export interface CapturedFrames {
@@ -378,7 +378,7 @@ export function rulesFor(rules: Iterable<string>, pages: readonly string[]): str
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The page's own background in each theme, and the page's choice of one where it is kept. */
-export function pageColours(light: string, dark: string): string {
+function pageColours(light: string, dark: string): string {
   return (
     `body{background:${light}}` +
     `@media (prefers-color-scheme:dark){body{background:${dark}}}` +
