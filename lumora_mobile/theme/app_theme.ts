@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '@/config/app_config';
+import { startFontScale } from './font_scale';
 import { interFontMap, webInterFamily } from './inter_fonts';
 
 export { interFontMap };
@@ -134,11 +135,12 @@ const step = (
 ): TypeStep => ({ size, weight, tracking, leading });
 
 /**
- * Every text size of the app, once. The first eight are the roles the screens use; the
- * display, small title and small label steps exist because Paper needs a font for each of
- * its variants; the last three are the labels of buttons, chips and pills.
+ * Every text size of the app, once, as designed for the usual 16 px default font. The first
+ * eight are the roles the screens use; the display, small title and small label steps exist
+ * because Paper needs a font for each of its variants; the last three are the labels of
+ * buttons, chips and pills.
  */
-export const TypeScale = {
+export const DesignTypeScale = {
   displayLarge: step(57, 'bold', -0.8, 1.12),
   displayMedium: step(45, 'bold', -0.6, 1.15),
   displaySmall: step(36, 'bold', -0.6, 1.2),
@@ -159,11 +161,35 @@ export const TypeScale = {
   pill: step(12, 'bold', 0.2),
 } as const satisfies Record<string, TypeStep>;
 
-type TypeRole = keyof typeof TypeScale;
+type TypeRole = keyof typeof DesignTypeScale;
+type ScaledTypeScale = {
+  readonly [R in TypeRole]: Omit<(typeof DesignTypeScale)[R], 'size' | 'tracking'> & {
+    readonly size: number;
+    readonly tracking: number;
+  };
+};
+
+const tenths = (n: number) => Math.round(n * 10) / 10;
+
+/** The type scale at `fontScale` times the design's sizes; tracking grows with the size. */
+export function scaledTypeScale(fontScale: number): ScaledTypeScale {
+  return Object.fromEntries(
+    Object.entries(DesignTypeScale).map(([role, s]) => [
+      role,
+      { ...s, size: tenths(s.size * fontScale), tracking: tenths(s.tracking * fontScale) },
+    ]),
+  ) as unknown as ScaledTypeScale;
+}
+
+/**
+ * The type scale the app draws with: the design's, times the browser's default font size over
+ * 16 px on the web (1 on Android, where Text applies the system's font scale itself).
+ */
+export const TypeScale = scaledTypeScale(startFontScale);
 
 /** A type step as a text style, without a colour. */
-export function typeStyle(role: TypeRole): TextStyle {
-  const { size, weight, tracking, leading } = TypeScale[role];
+export function typeStyle(role: TypeRole, scale: ScaledTypeScale = TypeScale): TextStyle {
+  const { size, weight, tracking, leading } = scale[role];
   return {
     ...appFont(weight),
     fontSize: size,
@@ -193,16 +219,16 @@ const textRoleColor = (c: AppPalette): Record<TextRole, string> => ({
   bodySmall: c.lightSlate,
 });
 
-const textStylesFor = (c: AppPalette) =>
+const textStylesFor = (c: AppPalette, type: ScaledTypeScale) =>
   Object.fromEntries(
     Object.entries(textRoleColor(c)).map(([role, color]) => [
       role,
-      { ...typeStyle(role as TextRole), color },
+      { ...typeStyle(role as TextRole, type), color },
     ]),
   ) as Record<TextRole, TextStyle>;
 // Paper needs a line height for every variant; "normal" steps get the usual 1.3 factor.
-const paperVariant = (role: TypeRole) => {
-  const { size, weight, tracking, leading } = TypeScale[role];
+const paperVariant = (type: ScaledTypeScale, role: TypeRole) => {
+  const { size, weight, tracking, leading } = type[role];
   const font = appFont(weight);
   return {
     fontFamily: font.fontFamily,
@@ -217,32 +243,32 @@ type PaperFonts = MD3Theme['fonts'];
 
 // Written out rather than derived from Paper's own theme, so the login page, which draws
 // with these tables, does not load Paper. Every key of Paper's light theme is set here.
-const paperFonts: PaperFonts = {
-  displayLarge: paperVariant('displayLarge'),
-  displayMedium: paperVariant('displayMedium'),
-  displaySmall: paperVariant('displaySmall'),
-  headlineLarge: paperVariant('headlineLarge'),
-  headlineMedium: paperVariant('headlineMedium'),
-  headlineSmall: paperVariant('headlineSmall'),
-  titleLarge: paperVariant('titleLarge'),
-  titleMedium: paperVariant('titleMedium'),
-  titleSmall: paperVariant('titleSmall'),
-  labelLarge: paperVariant('labelLarge'),
-  labelMedium: paperVariant('labelMedium'),
-  labelSmall: paperVariant('labelSmall'),
-  bodyLarge: paperVariant('bodyLarge'),
-  bodyMedium: paperVariant('bodyMedium'),
-  bodySmall: paperVariant('bodySmall'),
+const paperFontsFor = (type: ScaledTypeScale): PaperFonts => ({
+  displayLarge: paperVariant(type, 'displayLarge'),
+  displayMedium: paperVariant(type, 'displayMedium'),
+  displaySmall: paperVariant(type, 'displaySmall'),
+  headlineLarge: paperVariant(type, 'headlineLarge'),
+  headlineMedium: paperVariant(type, 'headlineMedium'),
+  headlineSmall: paperVariant(type, 'headlineSmall'),
+  titleLarge: paperVariant(type, 'titleLarge'),
+  titleMedium: paperVariant(type, 'titleMedium'),
+  titleSmall: paperVariant(type, 'titleSmall'),
+  labelLarge: paperVariant(type, 'labelLarge'),
+  labelMedium: paperVariant(type, 'labelMedium'),
+  labelSmall: paperVariant(type, 'labelSmall'),
+  bodyLarge: paperVariant(type, 'bodyLarge'),
+  bodyMedium: paperVariant(type, 'bodyMedium'),
+  bodySmall: paperVariant(type, 'bodySmall'),
   default: { ...appFont('regular'), letterSpacing: 0 },
-};
+});
 
-const paperThemeFor = (c: AppPalette, dark: boolean): MD3Theme => ({
+const paperThemeFor = (c: AppPalette, dark: boolean, type: ScaledTypeScale): MD3Theme => ({
   dark,
   version: 3,
   isV3: true,
   roundness: 4,
   animation: { scale: 1 },
-  fonts: paperFonts,
+  fonts: paperFontsFor(type),
   colors: {
     primary: c.brandBlue,
     onPrimary: c.white,
@@ -289,11 +315,11 @@ const paperThemeFor = (c: AppPalette, dark: boolean): MD3Theme => ({
 });
 
 /** Shapes and sizes of the controls, for the components and shells that draw them. */
-const controlStylesFor = (c: AppPalette) => ({
+const controlStylesFor = (c: AppPalette, type: ScaledTypeScale) => ({
   headerBar: {
     backgroundColor: c.pageBackground,
     iconSize: 22,
-    titleStyle: { ...typeStyle('titleLarge'), letterSpacing: -0.3, color: c.darkText },
+    titleStyle: { ...typeStyle('titleLarge', type), letterSpacing: -0.3, color: c.darkText },
   },
   bottomBar: {
     backgroundColor: c.surface,
@@ -302,8 +328,8 @@ const controlStylesFor = (c: AppPalette) => ({
     iconSize: 22,
     activeColor: c.brandBlue,
     inactiveColor: c.lightSlate,
-    activeLabel: { ...typeStyle('labelSmall'), ...appFont('bold'), color: c.brandBlue },
-    inactiveLabel: { ...typeStyle('labelSmall'), color: c.lightSlate },
+    activeLabel: { ...typeStyle('labelSmall', type), ...appFont('bold'), color: c.brandBlue },
+    inactiveLabel: { ...typeStyle('labelSmall', type), color: c.lightSlate },
   },
   card: { backgroundColor: c.surface, borderRadius: 16 },
   textField: {
@@ -319,19 +345,19 @@ const controlStylesFor = (c: AppPalette) => ({
     paddingHorizontal: AppSpacing.xxl,
     compactPaddingHorizontal: AppSpacing.md,
     outlinedBorderColor: c.cardBorder,
-    label: typeStyle('button'),
+    label: typeStyle('button', type),
   },
   chip: {
     backgroundColor: c.lightGrey,
     selectedBackgroundColor: c.paleBlue,
     borderRadius: 999,
     paddingHorizontal: 10,
-    label: typeStyle('chip'),
+    label: typeStyle('chip', type),
   },
   snackBar: {
     backgroundColor: c.darkText,
     borderRadius: 12,
-    text: { ...appFont('medium'), fontSize: TypeScale.labelLarge.size, color: c.white },
+    text: { ...appFont('medium'), fontSize: type.labelLarge.size, color: c.white },
   },
   bottomSheet: { backgroundColor: c.surface, topRadius: 24 },
 });
@@ -342,20 +368,31 @@ export interface LumoraTheme {
   readonly colors: AppPalette;
   readonly spacing: typeof AppSpacing;
   readonly layout: typeof AppLayout;
+  /** The type scale over the design's sizes (the browser's default font size on the web). */
+  readonly fontScale: number;
+  readonly type: ScaledTypeScale;
   readonly text: Record<TextRole, TextStyle>;
   readonly controls: ReturnType<typeof controlStylesFor>;
   readonly paper: MD3Theme;
 }
 
-export function buildTheme(colors: AppPalette, dark: boolean): LumoraTheme {
+/** A palette's theme, its text (Paper's fonts too) at `fontScale` times the design's sizes. */
+export function buildTheme(
+  colors: AppPalette,
+  dark: boolean,
+  fontScale: number = startFontScale,
+): LumoraTheme {
+  const type = fontScale === startFontScale ? TypeScale : scaledTypeScale(fontScale);
   return {
     dark,
     colors,
     spacing: AppSpacing,
     layout: AppLayout,
-    text: textStylesFor(colors),
-    controls: controlStylesFor(colors),
-    paper: paperThemeFor(colors, dark),
+    fontScale,
+    type,
+    text: textStylesFor(colors, type),
+    controls: controlStylesFor(colors, type),
+    paper: paperThemeFor(colors, dark, type),
   };
 }
 
