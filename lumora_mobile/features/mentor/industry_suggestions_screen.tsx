@@ -115,7 +115,8 @@ const useStyles = themedStyles((t) => ({
   formHeading: { marginBottom: t.spacing.md },
   description: { marginTop: t.spacing.md, minHeight: 96 },
   list: { gap: 12 },
-  suggestionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  suggestionTitle: { flex: 1 },
+  // The badge goes under the title when both do not fit (a zoomed page, large text).
+  suggestionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  suggestionTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   suggestionText: { marginTop: t.spacing.sm },
 }));

@@ -132,13 +132,16 @@ export function MentorSessionsScreen() {
 
 const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
+  // The toggle goes under the heading when both do not fit (a zoomed page, large text).
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingLeft: t.spacing.lg,
     paddingRight: t.spacing.md,
     paddingTop: t.spacing.md,
   },
-  heading: { flex: 1 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   listContent: { paddingTop: t.spacing.sm },
 }));

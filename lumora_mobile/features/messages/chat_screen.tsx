@@ -397,6 +397,8 @@ const useStyles = themedStyles((t) => ({
   },
   input: {
     flex: 1,
+    // A browser's text box is 20 letters wide at least; on a zoomed page it would push Send off.
+    minWidth: 0,
     minHeight: 48,
     borderRadius: 24,
     paddingHorizontal: t.spacing.lg,

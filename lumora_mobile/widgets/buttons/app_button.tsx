@@ -139,9 +139,8 @@ export function AppButton({
         ) : (
           <View style={styles.content}>
             {icon ? <AppIcon name={icon} size={20} color={look.foreground} /> : null}
-            <Text style={[styles.label, { color: look.foreground }]} numberOfLines={1}>
-              {label}
-            </Text>
+            {/* Large text or a zoomed page wraps the label instead of cutting it. */}
+            <Text style={[styles.label, { color: look.foreground }]}>{label}</Text>
           </View>
         )}
       </PressableSurface>
@@ -152,6 +151,8 @@ export function AppButton({
 const useStyles = themedStyles((t) => ({
   // Android clips the ripple here; the web clips inside, where the focus ring is not cut off.
   clip: {
+    // Never wider than where it sits: a long label wraps instead.
+    maxWidth: '100%',
     borderRadius: t.controls.button.borderRadius,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
@@ -163,10 +164,11 @@ const useStyles = themedStyles((t) => ({
   },
   compact: { paddingHorizontal: t.controls.button.compactPaddingHorizontal },
   content: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: t.spacing.sm,
   },
-  label: t.controls.button.label,
+  label: { ...t.controls.button.label, flexShrink: 1, textAlign: 'center' },
 }));

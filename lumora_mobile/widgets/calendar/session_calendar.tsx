@@ -301,7 +301,14 @@ const useStyles = themedStyles((t) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: appFont('bold'),
   note: { marginTop: t.spacing.xs },
-  monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: t.spacing.sm },
+  // On a narrow or zoomed screen "Today" goes under the month rather than past the card.
+  monthRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: t.spacing.sm,
+  },
   monthButton: { margin: 0, width: 48, height: 48 },
   monthLabel: {
     ...appFont('bold'),

@@ -42,13 +42,13 @@ export function SessionListCard({
   return (
     <LumoCard padding={14}>
       <View style={cardStyles.row}>
-        <UserText style={[t.text.titleMedium, cardStyles.grow]}>{title}</UserText>
+        <UserText style={[t.text.titleMedium, cardStyles.fill]}>{title}</UserText>
         <StatusBadge status={status} />
       </View>
       {timeText ? (
         <View style={[cardStyles.row, styles.timeRow]}>
           <AppIcon name="access_time" size={16} color={t.colors.lightSlate} />
-          <Text style={[t.text.bodySmall, cardStyles.grow]}>{timeText}</Text>
+          <Text style={[t.text.bodySmall, cardStyles.fill]}>{timeText}</Text>
           {timeAction}
         </View>
       ) : null}

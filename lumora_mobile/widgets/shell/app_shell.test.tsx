@@ -1,7 +1,7 @@
 import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Dimensions, Text } from 'react-native';
 
 import type { LoginResponse } from '@/models/login_response';
 import type { UserRole } from '@/models/user_role';
@@ -233,6 +233,53 @@ describe('the header and the bottom bar', () => {
     await renderShell({ path: '/hod/unknown' });
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByText('Lumora')).toBeTruthy();
+  });
+});
+
+describe('on a narrow window or with large text', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+  const windowOf = (width: number, fontScale: number) =>
+    act(() => {
+      const window = { ...phone, width, fontScale };
+      Dimensions.set({ window, screen: window });
+    });
+
+  it.each<[string, number, number[], boolean]>([
+    ['every label fits its fifth of the bar', 412, [40, 60, 70, 80, 50], true],
+    ['one label is wider than its fifth', 412, [40, 60, 90, 50, 50], false],
+  ])('the bar shows labels only when %s', async (_, width, measured, shown) => {
+    await windowOf(width, 1);
+    await renderShell({ path: '/hod/dashboard' });
+    const labels = ['Home', 'Mentors', 'Students', 'Feedback', 'Profile'];
+    labels.forEach((label, i) => {
+      // The unseen copy the bar measures, beside the one the tab shows.
+      const unseen = screen
+        .getAllByText(label, { includeHiddenElements: true })
+        .find((text) => text.props.onLayout !== undefined);
+      fireEvent(unseen!, 'layout', { nativeEvent: { layout: { width: measured[i] } } });
+    });
+    for (const label of labels) {
+      const tab = screen.getByRole('tab', { name: label });
+      expect(within(tab).queryByText(label) !== null).toBe(shown);
+    }
+  });
+
+  it.each<[number, number, boolean]>([
+    [412, 1, true],
+    // 200 % zoom: Back, menu and the bell keep one line; the logo gives way.
+    [206, 1, false],
+    // Twice the text on a phone: the title takes a line of its own.
+    [412, 2, true],
+  ])('at %p px and font scale %p the title stays whole (logo: %p)', async (width, scale, logo) => {
+    onStackedPage(true);
+    await windowOf(width, scale);
+    await renderShell({ path: '/hod/face-scan' });
+    const title = screen.getByRole('header', { name: 'Face allocation' });
+    expect(title.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByRole('image', { name: 'Lumora' }) !== null).toBe(logo);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
 });
 

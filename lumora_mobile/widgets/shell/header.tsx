@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBadgeCount } from '@/queries/badge';
 import { DEFAULT_TITLE } from '@/router/nav_config';
 import { AppSpacing, appFont, TypeScale, typeStyle } from '@/theme/app_theme';
+import { MAX_FONT_SCALE } from '@/theme/font_scale';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIconButton } from '@/widgets/buttons/app_icon_button';
 import { AppIcon } from '@/widgets/media/app_icons';
@@ -25,6 +26,31 @@ export interface ShellHeaderProps {
   onBell: () => void;
 }
 
+const ICON_BUTTON = 48;
+const LOGO = 28;
+const GAP = 10;
+// Room for a title of about eleven letters ("Suggestions") in the title's own size.
+const TITLE_MIN_EMS = 7;
+
+/**
+ * Whether the title gets a line of its own under the buttons: when the row would leave it
+ * less than a word's room (a narrow or zoomed window, large text).
+ */
+function useHeaderLayout(leadButtons: number, titleSize: number) {
+  const { width, fontScale } = useWindowDimensions();
+  // The web's sizes already carry the browser's font size; Android's Text applies the scale.
+  const drawnSize =
+    Platform.OS === 'web' ? titleSize : titleSize * Math.min(fontScale, MAX_FONT_SCALE);
+  const lead = leadButtons > 0 ? leadButtons * ICON_BUTTON : 6;
+  const row = Math.max(leadButtons, 1) + 3; // lead, logo, titles, bell
+  const fixed = lead + LOGO + ICON_BUTTON + AppSpacing.xs + (row - 1) * GAP + 2 * AppSpacing.sm;
+  return {
+    stacked: width - fixed < drawnSize * TITLE_MIN_EMS,
+    // The logo gives way before a button would wrap off the buttons' line.
+    logo: width >= fixed,
+  };
+}
+
 export function ShellHeader({
   topInset,
   title,
@@ -37,6 +63,18 @@ export function ShellHeader({
   const styles = useStyles();
   const count = useUnreadCount();
   const branded = title === DEFAULT_TITLE;
+  const leadButtons = (onBack ? 1 : 0) + (onMenu ? 1 : 0);
+  const layout = useHeaderLayout(leadButtons, t.controls.headerBar.titleStyle.fontSize ?? 18);
+  const stacked = layout.stacked && !branded;
+  // Titles wrap rather than end in "…": a whole word on each line.
+  const titles = (
+    <View style={[styles.headerFill, styles.headerTitles, stacked && styles.stackedTitles]}>
+      <Text style={styles.headerTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.headerRole}>{roleLabel}</Text>
+    </View>
+  );
   return (
     <View style={[styles.header, { paddingTop: topInset + AppSpacing.xs }]} testID="frame-header">
       {onBack ? (
@@ -56,20 +94,10 @@ export function ShellHeader({
         />
       ) : null}
       {!onBack && !onMenu ? <View style={styles.headerLeadGap} /> : null}
-      <BrandLogo size={28} wordmark={branded} />
-      {branded ? (
-        <View style={styles.headerFill} />
-      ) : (
-        <View style={[styles.headerFill, styles.headerTitles]}>
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.headerRole} numberOfLines={1}>
-            {roleLabel}
-          </Text>
-        </View>
-      )}
+      {layout.logo || branded ? <BrandLogo size={LOGO} wordmark={branded} /> : null}
+      {branded || stacked ? <View style={styles.headerFill} /> : titles}
       <BellButton count={count} onPress={onBell} />
+      {stacked ? titles : null}
     </View>
   );
 }
@@ -110,8 +138,9 @@ export function BellButton({ count, onPress }: { count: number; onPress: () => v
 const useStyles = themedStyles((t) => ({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
+    gap: GAP,
     paddingHorizontal: t.spacing.sm,
     paddingBottom: t.spacing.sm,
     backgroundColor: t.controls.headerBar.backgroundColor,
@@ -119,6 +148,8 @@ const useStyles = themedStyles((t) => ({
   headerLeadGap: { width: 6 },
   headerFill: { flex: 1, minWidth: 0 },
   headerTitles: { justifyContent: 'center' },
+  // A line of its own, the whole width, under the buttons.
+  stackedTitles: { flexBasis: '100%', paddingHorizontal: t.spacing.sm },
   headerTitle: t.controls.headerBar.titleStyle,
   // Small secondary text in slate: the lighter theme tones fall below the 4.5:1 contrast that
   // small text needs on white.
@@ -141,7 +172,7 @@ const useStyles = themedStyles((t) => ({
     top: -4,
     right: -6,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: t.spacing.xs,
     borderRadius: 9,
     backgroundColor: t.colors.alertRed,
