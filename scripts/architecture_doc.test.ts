@@ -1,12 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-// ARCHITECTURE.md is a map: every path it names must be there. Paths are written from the
-// repository, from the app's folder (`lumora_mobile/`), from the kit (`widgets/`) or the
-// development backend or the journeys, whichever is shortest; a bare file name is found anywhere in the app.
+// The docs are maps: every path they name must be there. Paths are written from the
+// repository, the app's folder (`lumora_mobile/`), the kit (`widgets/`), the development
+// backend, the journeys or the benchmarks, whichever is shortest; a bare file name is found
+// anywhere in the app or the scripts.
 const root = resolve(__dirname, '..');
-const bases = ['', 'lumora_mobile', 'lumora_mobile/widgets', 'dev_backend', 'e2e'].map((b) =>
-  join(root, b),
+const bases = ['', 'lumora_mobile', 'lumora_mobile/widgets', 'dev_backend', 'e2e', 'bench'].map(
+  (b) => join(root, b),
 );
 
 function filesUnder(dir: string, out: string[] = []): string[] {
@@ -19,26 +20,38 @@ function filesUnder(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-const named = [...readFileSync(join(root, 'ARCHITECTURE.md'), 'utf8').matchAll(/`([^`\s]+)`/g)]
-  .map((m) => m[1] as string)
-  // Paths and file names only: no patterns, placeholders, imports or calls.
-  .filter((text) => /\/|\.(tsx?|js|mjs|md|json)$/.test(text))
-  .filter((text) => !/[<>*()'"{}[\]]|^\.|^@\/|^\/|^https?:/.test(text));
+const pathsNamedIn = (doc: string) =>
+  [...readFileSync(join(root, doc), 'utf8').matchAll(/`([^`\s]+)`/g)]
+    .map((m) => m[1] as string)
+    // Paths and file names only: no patterns, placeholders, imports, calls or addresses.
+    .filter((text) => /\/|\.(tsx?|js|mjs|md|json|conf)$/.test(text))
+    .filter((text) => !/[<>*()'"{}[\]=$:]|^\.|^@\/|^\/|^-|\s/.test(text));
 
-describe('ARCHITECTURE.md', () => {
-  const appFiles = new Set([
-    ...filesUnder(join(root, 'lumora_mobile')),
-    ...filesUnder(join(root, 'app')),
-  ]);
+const knownFiles = new Set(
+  ['lumora_mobile', 'app', 'scripts', 'dev_backend', 'e2e', 'bench', 'plugins'].flatMap((d) =>
+    filesUnder(join(root, d)),
+  ),
+);
+
+// The README also names what a build or the Android tools make (`android/`, `sw.js`): there
+// only the repository's own sources are held to it.
+const sources =
+  /^(lumora_mobile|app|scripts|dev_backend|e2e|bench|deploy|plugins|patches|public)\/|\.(tsx?|mjs)$/;
+
+describe.each([
+  ['ARCHITECTURE.md', () => true],
+  ['README.md', (path: string) => sources.test(path)],
+])('%s', (doc, heldToIt) => {
+  const named = [...new Set(pathsNamedIn(doc))].filter(heldToIt);
 
   it('names paths at all (the reading of it works)', () => {
-    expect(named.length).toBeGreaterThan(20);
+    expect(named.length).toBeGreaterThan(5);
   });
 
-  it.each([...new Set(named)])('names %s, which exists', (path) => {
+  it.each(named)('names %s, which exists', (path) => {
     const found =
       bases.some((base) => existsSync(join(base, path))) ||
-      (!path.includes('/') && appFiles.has(path));
+      (!path.includes('/') && knownFiles.has(path));
     expect(found).toBe(true);
   });
 });
