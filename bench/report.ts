@@ -48,19 +48,3 @@ export function formatFigure(figure: Figure): string {
 }
 
 export const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
-/** Runs `fn` `runs` times after `warmup` unmeasured runs; returns each run's duration in ms. */
-export async function timeRuns(
-  runs: number,
-  warmup: number,
-  fn: () => Promise<unknown> | unknown,
-): Promise<number[]> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return times;
-}

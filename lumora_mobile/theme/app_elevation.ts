@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { AppColors } from './app_theme';
+import { lightPalette } from './app_theme';
 import { withOpacity } from './with_opacity';
 
 // Android draws one elevation shadow tinted by shadowColor; the web takes CSS box shadows,
@@ -17,28 +17,28 @@ export const AppElevation = {
     '0px 6px 20px rgba(15, 23, 42, 0.04), 0px 1px 4px rgba(15, 23, 42, 0.02)',
     { elevation: 2, shadowColor: 'rgba(15, 23, 42, 0.45)' },
     {
-      shadowColor: AppColors.darkText,
+      shadowColor: lightPalette.darkText,
       shadowOpacity: 0.04,
       shadowRadius: 10,
       shadowOffset: { width: 0, height: 6 },
     },
   ),
-  cardBorder: { borderWidth: 1, borderColor: AppColors.cardBorder } satisfies ViewStyle,
+  cardBorder: { borderWidth: 1, borderColor: lightPalette.cardBorder } satisfies ViewStyle,
   navigationBar: shadow(
     '0px -6px 24px rgba(15, 23, 42, 0.06)',
     { elevation: 8, shadowColor: 'rgba(15, 23, 42, 0.5)' },
     {
-      shadowColor: AppColors.darkText,
+      shadowColor: lightPalette.darkText,
       shadowOpacity: 0.06,
       shadowRadius: 12,
       shadowOffset: { width: 0, height: -6 },
     },
   ),
   floating: shadow(
-    `0px 8px 20px ${withOpacity(AppColors.brandBlue, 0.18)}`,
-    { elevation: 6, shadowColor: AppColors.brandBlue },
+    `0px 8px 20px ${withOpacity(lightPalette.brandBlue, 0.18)}`,
+    { elevation: 6, shadowColor: lightPalette.brandBlue },
     {
-      shadowColor: AppColors.brandBlue,
+      shadowColor: lightPalette.brandBlue,
       shadowOpacity: 0.18,
       shadowRadius: 10,
       shadowOffset: { width: 0, height: 8 },

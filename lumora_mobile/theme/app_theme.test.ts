@@ -1,26 +1,20 @@
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
-import {
-  AppColors,
-  AppTextStyles,
-  lightTheme,
-  appFont,
-  TypeScale,
-} from './app_theme';
+import { lightPalette, AppTextStyles, lightTheme, appFont, TypeScale } from './app_theme';
 import { darkTheme } from './dark_palette';
 import { HOVERED } from '@/widgets/buttons';
 import { HERO_RIPPLE } from '@/widgets/cards';
 
 describe('the type scale', () => {
   it.each([
-    ['headlineMedium', 30, 'bold', -0.6, 33, AppColors.darkText],
-    ['headlineSmall', 24, 'bold', -0.5, 28, AppColors.darkText],
-    ['titleLarge', 18, 'bold', -0.2, undefined, AppColors.darkText],
-    ['titleMedium', 16, 'semiBold', -0.1, undefined, AppColors.darkText],
-    ['labelLarge', 14, 'semiBold', 0, undefined, AppColors.slate],
-    ['bodyLarge', 16, 'regular', 0, 24, AppColors.darkText],
-    ['bodyMedium', 14, 'regular', 0, 21, AppColors.slate],
-    ['bodySmall', 12, 'regular', 0, 17, AppColors.lightSlate],
+    ['headlineMedium', 30, 'bold', -0.6, 33, lightPalette.darkText],
+    ['headlineSmall', 24, 'bold', -0.5, 28, lightPalette.darkText],
+    ['titleLarge', 18, 'bold', -0.2, undefined, lightPalette.darkText],
+    ['titleMedium', 16, 'semiBold', -0.1, undefined, lightPalette.darkText],
+    ['labelLarge', 14, 'semiBold', 0, undefined, lightPalette.slate],
+    ['bodyLarge', 16, 'regular', 0, 24, lightPalette.darkText],
+    ['bodyMedium', 14, 'regular', 0, 21, lightPalette.slate],
+    ['bodySmall', 12, 'regular', 0, 17, lightPalette.lightSlate],
   ] as const)('%s is %p %s, tracking %p, line %p', (role, size, weight, tracking, line, color) => {
     const style = AppTextStyles[role];
     expect(style).toMatchObject({

@@ -11,7 +11,7 @@ export { interFontMap };
 // (WCAG AA), also under the layer a hovered control lays over itself, so brand blue, light
 // slate and the status texts are a step deeper than the design's first tones (#4F7CDB,
 // #94A3B8, #22C55E, #F59E0B, #EF4444, #3B82F6).
-export const AppColors = {
+const AppColors = {
   brandBlue: '#3F6AC6',
   deepBrandBlue: '#3A62B5',
   teal: '#2BA89C',
@@ -398,7 +398,6 @@ export function buildTheme(
 
 export const lightTheme = buildTheme(lightPalette, false);
 
-// The light theme's tables by their earlier names, for code outside components (the login
-// page's first frame, the web page's background).
+// The light theme's text styles, for what draws outside the theme (the page shown when the
+// app's script does not arrive).
 export const AppTextStyles = lightTheme.text;
-export const AppControlStyles = lightTheme.controls;

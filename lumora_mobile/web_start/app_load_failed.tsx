@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/theme/app_theme';
+import { lightPalette, AppTextStyles } from '@/theme/app_theme';
 import { AppButton } from '@/widgets/buttons/app_button';
 
 /** The page when the app's own script did not arrive. */
@@ -25,8 +25,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     paddingHorizontal: 32,
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: lightPalette.pageBackground,
   },
-  text: { textAlign: 'center', color: AppColors.darkText },
+  text: { textAlign: 'center', color: lightPalette.darkText },
   retry: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, typeStyle } from '@/theme/app_theme';
+import { lightPalette, AppSpacing, typeStyle } from '@/theme/app_theme';
 import { AppButton } from '@/widgets/buttons/app_button';
 
 export const UPDATE_READY_TEXT = 'A new version of Lumora is ready.';
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     gap: AppSpacing.md,
     paddingVertical: AppSpacing.sm,
     paddingHorizontal: AppSpacing.lg,
-    backgroundColor: AppColors.paleBlue,
+    backgroundColor: lightPalette.paleBlue,
     borderBottomWidth: 1,
-    borderBottomColor: AppColors.borderGrey,
+    borderBottomColor: lightPalette.borderGrey,
   },
-  text: { ...typeStyle('bodyMedium'), color: AppColors.darkText, flex: 1 },
+  text: { ...typeStyle('bodyMedium'), color: lightPalette.darkText, flex: 1 },
 });
