@@ -184,7 +184,8 @@ test.describe('the release build behind nginx', () => {
     }
     await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
     await expect(page.getByText('Loading dashboard...')).toBeVisible();
-    await expect(page.getByText('Notes', { exact: true })).toBeVisible();
+    // The bar's tab (the bar also holds its labels unseen, to measure whether they fit).
+    await expect(page.getByRole('tab', { name: 'Notes' })).toBeVisible();
     await expect(page).toHaveTitle('Dashboard · Lumora');
   });
 

@@ -142,7 +142,8 @@ test.describe('first screen', () => {
     await expect(page.locator('b')).toHaveCount(0);
     await expect(page.getByText('Here is your mentoring overview for today.')).toBeVisible();
     await expect(page.getByText('Loading dashboard...')).toBeVisible();
-    await expect(page.getByText('Notes', { exact: true })).toBeVisible();
+    // The bar's tab (the bar also holds its labels unseen, to measure whether they fit).
+    await expect(page.getByRole('tab', { name: 'Notes' })).toBeVisible();
 
     // The launch address leads to the dashboard, so it draws it too; an empty department reads
     // as the page's own words.
@@ -151,7 +152,7 @@ test.describe('first screen', () => {
     await expect(page.getByText('Department overview')).toBeVisible();
     await expect(page.getByText('Your department')).toBeVisible();
     await expect(page.getByText(greeting)).toHaveText(/Nimal$/);
-    await expect(page.getByText('Feedback', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
 
     // Another page, or another role's dashboard, starts with the plain loading view.
     for (const path of ['/hod/points', '/undergraduate/dashboard']) {
