@@ -8,6 +8,8 @@ interface Scope {
   within?: readonly string[];
   /** Everything but these. */
   except?: readonly string[];
+  /** Only these of axe's rules (a third party's markup checked for its colours alone). */
+  rules?: readonly string[];
 }
 
 /**
@@ -26,6 +28,7 @@ export async function expectNoSeriousA11yViolations(page: Page, what: string, sc
   let builder = new AxeBuilder({ page });
   for (const selector of scope.within ?? []) builder = builder.include(selector);
   for (const selector of scope.except ?? []) builder = builder.exclude(selector);
+  if (scope.rules) builder = builder.withRules([...scope.rules]);
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -131,4 +131,29 @@ describe.each([
   ])('%s reaches 4.5:1 while hovered', (_what, text, background) => {
     expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);
   });
+
+  // The calendar's days, the hero card (dashboards' and reports' figures) over both ends of its
+  // gradient, and the offline notice.
+  it.each([
+    ['a plain day', c.darkText, c.faintTile],
+    ["today's number", c.darkText, c.paleBlue],
+    ['the hero card at the start of its gradient', c.white, c.brandBlue],
+    ['the hero card at the end of its gradient', c.white, c.deepBrandBlue],
+    ['the offline notice', c.deepBrandBlue, c.paleBlue],
+  ])('%s reaches 4.5:1', (_what, text, background) => {
+    expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Marks that carry meaning without text need 3:1 against what is around them.
+  it.each([
+    ['a session dot on a plain day', c.brandBlue, c.faintTile],
+    ['a session dot on today', c.brandBlue, c.paleBlue],
+    ['a session dot on the selected day', c.white, c.brandBlue],
+    ['the selected day on the card', c.brandBlue, c.surface],
+    ['the points bar on its track', c.brandBlue, c.borderGrey],
+    ['the hero card on the page', c.brandBlue, c.pageBackground],
+    ["the hero card's icon on its tile", c.white, over(c.white, 0.16, c.brandBlue)],
+  ])('%s reaches 3:1', (_what, mark, background) => {
+    expect(contrast(String(mark), String(background))).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CurriculumSuggestion } from '@/models/domain_models';
 import { useSession } from '@/providers/app_providers';
 import { useCurriculum, useReviewSuggestion, useSetSubmissionOpen } from '@/queries/suggestions';
-import { AppElevation } from '@/theme/app_elevation';
+import { useAppElevation } from '@/theme/app_elevation';
 import { appFont } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { EmptyState, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
@@ -179,11 +179,12 @@ function ReadOnlyNotice() {
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
   const styles = useStyles();
+  const elevation = useAppElevation();
   return (
     <View
       style={[
         styles.notice,
-        AppElevation.navigationBar,
+        elevation.navigationBar,
         { paddingBottom: insets.bottom + t.spacing.lg },
       ]}
     >

@@ -18,7 +18,7 @@ import { useContainer, useSession } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { messageKeys, useSendMessage, useThread } from '@/queries/messages';
 import { SignedInGate } from '@/router/role_layouts';
-import { AppElevation } from '@/theme/app_elevation';
+import { useAppElevation } from '@/theme/app_elevation';
 import { appFont, TypeScale } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { withOpacity } from '@/theme/with_opacity';
@@ -100,6 +100,7 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
   const styles = useStyles();
+  const elevation = useAppElevation();
   const listRef = useRef<FlatList<DirectMessage>>(null);
   const sending = useSendMessage(userId);
   const [input, setInput] = useState('');
@@ -248,7 +249,7 @@ export function ChatScreen({ userId, title }: ChatScreenProps) {
                     mode="tonal"
                     compact
                     onPress={toNewest}
-                    style={[styles.chip, AppElevation.floating]}
+                    style={[styles.chip, elevation.floating]}
                     testID="chat-new-messages"
                   />
                 </View>
@@ -313,13 +314,14 @@ export function MessageBubble({
   time?: string | null;
 }) {
   const styles = useStyles();
+  const elevation = useAppElevation();
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
       <View style={[styles.bubbleColumn, mine ? styles.columnMine : styles.columnTheirs]}>
         <View
           style={[
             styles.bubble,
-            mine ? [styles.bubbleMine, AppElevation.floating] : styles.bubbleTheirs,
+            mine ? [styles.bubbleMine, elevation.floating] : styles.bubbleTheirs,
           ]}
           testID={mine ? 'message-mine' : 'message-theirs'}
         >

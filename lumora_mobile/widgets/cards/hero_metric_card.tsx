@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { AppElevation } from '@/theme/app_elevation';
+import { useAppElevation } from '@/theme/app_elevation';
 import { appFont, TypeScale } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { withOpacity } from '@/theme/with_opacity';
@@ -23,6 +23,7 @@ export interface HeroMetricCardProps {
 export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMetricCardProps) {
   const t = useAppTheme();
   const styles = useStyles();
+  const elevation = useAppElevation();
   const body = (
     <LinearGradient
       colors={[t.colors.brandBlue, t.colors.deepBrandBlue]}
@@ -42,7 +43,7 @@ export function HeroMetricCard({ label, value, caption, icon, onPress }: HeroMet
   );
   const spoken = caption ? `${label}: ${value}, ${caption}` : `${label}: ${value}`;
   return (
-    <View style={[styles.hero, AppElevation.floating]}>
+    <View style={[styles.hero, elevation.floating]}>
       <View style={styles.heroClip}>
         {onPress ? (
           <TouchableRipple

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { AppElevation } from '@/theme/app_elevation';
+import { useAppElevation } from '@/theme/app_elevation';
 import { AppSpacing } from '@/theme/app_theme';
 import { themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { withOpacity } from '@/theme/with_opacity';
@@ -28,9 +28,10 @@ export function LumoCard({
 }: LumoCardProps) {
   const t = useAppTheme();
   const styles = useStyles();
+  const elevation = useAppElevation();
   const content = <View style={{ padding }}>{children}</View>;
   return (
-    <View style={[styles.card, AppElevation.card, AppElevation.cardBorder, style]} testID={testID}>
+    <View style={[styles.card, elevation.card, elevation.cardBorder, style]} testID={testID}>
       {onPress ? (
         <View style={styles.cardClip}>
           <PressableSurface

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { AppElevation } from '@/theme/app_elevation';
+import { useAppElevation } from '@/theme/app_elevation';
 import { themedStyles } from '@/theme/theme_provider';
 import { useSnackBarClearance } from '@/widgets/overlays/overlays';
 
@@ -15,13 +15,10 @@ export interface BottomSurfaceProps extends Omit<ViewProps, 'ref'> {
  */
 export function BottomSurface({ style, children, ...props }: BottomSurfaceProps) {
   const styles = useStyles();
+  const elevation = useAppElevation();
   const clearance = useSnackBarClearance();
   return (
-    <View
-      ref={clearance.ref}
-      style={[styles.surface, AppElevation.navigationBar, style]}
-      {...props}
-    >
+    <View ref={clearance.ref} style={[styles.surface, elevation.navigationBar, style]} {...props}>
       {children}
     </View>
   );

@@ -1,0 +1,295 @@
+// Every role's pages, and the sheets and dialogs over them, pass axe (colour contrast included)
+// on a phone set to dark and on one set to light; each page leaves a screenshot in
+// test-results/shots/<scheme>/ to look over by eye.
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+import { BUILD_API_ORIGIN } from './constants';
+import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { ACCOUNTS, signInAs } from './helpers/auth';
+import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
+import { KEPT_PREFIX } from './helpers/kept_data';
+
+type Scheme = 'dark' | 'light';
+type Role = keyof typeof ACCOUNTS;
+
+interface Visit {
+  name: string;
+  path: string;
+}
+
+const hodPages = (head: boolean): readonly Visit[] => [
+  { name: 'dashboard', path: '/hod/dashboard' },
+  { name: 'mentors', path: '/hod/mentors' },
+  { name: 'students', path: '/hod/students' },
+  { name: 'feedback', path: '/hod/feedback' },
+  { name: 'profile', path: '/hod/profile' },
+  { name: 'curriculum', path: '/hod/curriculum' },
+  { name: 'reports', path: '/hod/reports' },
+  { name: 'points', path: '/hod/points' },
+  ...(head ? [{ name: 'face-scan', path: '/hod/face-scan' }] : []),
+  { name: 'settings', path: '/hod/settings' },
+  { name: 'create-session', path: '/hod/sessions/create' },
+];
+
+// Each role's tabs in bar order, its drawer pages, then its other full-screen pages.
+const PAGES: Record<Role, readonly Visit[]> = {
+  student: [
+    { name: 'dashboard', path: '/undergraduate/dashboard' },
+    { name: 'mentors', path: '/undergraduate/mentors' },
+    { name: 'note-pool', path: '/undergraduate/note-pool' },
+    { name: 'points', path: '/undergraduate/points' },
+    { name: 'profile', path: '/undergraduate/profile' },
+  ],
+  academicMentor: [
+    { name: 'dashboard', path: '/academic-mentor/dashboard' },
+    { name: 'students', path: '/academic-mentor/students' },
+    { name: 'sessions', path: '/academic-mentor/sessions' },
+    { name: 'reports', path: '/academic-mentor/reports' },
+    { name: 'profile', path: '/academic-mentor/profile' },
+    { name: 'create-session', path: '/academic-mentor/sessions/create' },
+  ],
+  industryMentor: [
+    { name: 'dashboard', path: '/industry-mentor/dashboard' },
+    { name: 'sessions', path: '/industry-mentor/sessions' },
+    { name: 'students', path: '/industry-mentor/students' },
+    { name: 'suggestions', path: '/industry-mentor/suggestions' },
+    { name: 'profile', path: '/industry-mentor/profile' },
+    { name: 'reports', path: '/industry-mentor/reports' },
+    { name: 'create-session', path: '/industry-mentor/sessions/create' },
+  ],
+  assistant: hodPages(false),
+  head: hodPages(true),
+};
+
+const shotsOf = (scheme: Scheme) => {
+  const dir = `test-results/shots/${scheme}`;
+  mkdirSync(dir, { recursive: true });
+  return (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
+};
+
+/** Waits for the page's loads: its title in the header and no loading view left. */
+async function settle(page: Page) {
+  await expect(
+    page
+      .getByTestId('frame-header')
+      .or(page.getByRole('heading'))
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  // Spinners only: the points bar is a progress bar too.
+  await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0);
+  // Fields' labels float and cards fade in over a few frames.
+  await page.waitForTimeout(250);
+}
+
+// The light palette's page, card, field and outline colours, and its brand-blue glow: none of
+// them belongs on a dark page.
+const LIGHT_ONLY = [
+  'rgb(255, 255, 255)',
+  'rgb(248, 250, 252)',
+  'rgb(241, 245, 249)',
+  'rgb(238, 242, 251)',
+  'rgb(226, 232, 240)',
+  'rgba(226, 232, 240, 0.9)',
+  'rgba(63, 106, 198',
+];
+
+/** Elements of the page drawn with a colour of the light palette: fills, outlines, shadows. */
+const lightLeftovers = (page: Page) =>
+  page.evaluate((light) => {
+    const found = new Set<string>();
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
+      const drawn = [style.backgroundColor, style.boxShadow];
+      if (parseFloat(style.borderTopWidth) > 0) drawn.push(style.borderTopColor);
+      if (parseFloat(style.borderLeftWidth) > 0) drawn.push(style.borderLeftColor);
+      for (const colour of light) {
+        if (drawn.some((d) => d.includes(colour))) {
+          const text = (el.innerText || el.getAttribute('aria-label') || el.tagName).trim();
+          found.add(`${colour} on "${text.slice(0, 40)}"`);
+        }
+      }
+    }
+    return [...found];
+  }, LIGHT_ONLY);
+
+async function check(
+  page: Page,
+  what: string,
+  shot: (page: Page, name: string) => Promise<unknown>,
+  name: string,
+) {
+  await settle(page);
+  await shot(page, name);
+  await expectNoSeriousA11yViolations(page, what);
+  if (what.endsWith('in dark'))
+    expect(await lightLeftovers(page), `light colours on ${what}`).toEqual([]);
+}
+
+/** One press that opens a layer, the layer's own text to wait for, and how it closes. */
+async function checkLayer(
+  page: Page,
+  what: string,
+  shot: (page: Page, name: string) => Promise<unknown>,
+  name: string,
+  shown: () => Promise<void>,
+) {
+  await shown();
+  await page.waitForTimeout(400);
+  await shot(page, name);
+  await expectNoSeriousA11yViolations(page, what);
+  if (what.endsWith('in dark'))
+    expect(await lightLeftovers(page), `light colours on ${what}`).toEqual([]);
+}
+
+for (const scheme of ['dark', 'light'] as const) {
+  test.describe(`every page on a phone set to ${scheme}`, () => {
+    test.use({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+    const shot = shotsOf(scheme);
+
+    for (const role of Object.keys(PAGES) as Role[]) {
+      test(`${role}'s pages pass axe in ${scheme}`, async ({ page }) => {
+        await signInAs(page, ACCOUNTS[role].email);
+        if (role === 'student') {
+          await expect(feedbackSheet(page)).toBeVisible();
+          await checkLayer(
+            page,
+            `the feedback sheet in ${scheme}`,
+            shot,
+            'student-feedback-sheet',
+            () => expect(feedbackSheet(page)).toBeVisible(),
+          );
+          await dismissFeedbackPrompt(page);
+        }
+        for (const { name, path } of PAGES[role]) {
+          if (new URL(page.url()).pathname !== path) await page.goto(path);
+          await expect(page).toHaveURL(path);
+          if (role === 'student' && name === 'dashboard' && (await feedbackSheet(page).count())) {
+            await dismissFeedbackPrompt(page);
+          }
+          await check(page, `${role}'s ${name} in ${scheme}`, shot, `${role}-${name}`);
+        }
+
+        if (role === 'student') {
+          await page.goto('/undergraduate/mentors');
+          await page
+            .getByRole('button', { name: /^Message / })
+            .first()
+            .click();
+          await expect(page.getByText('Direct message', { exact: true })).toBeVisible();
+          await check(page, `a chat in ${scheme}`, shot, 'student-chat');
+        }
+        if (scheme === 'light') return;
+
+        // The layers over the pages, in dark.
+        const layer = (what: string, name: string, shown: () => Promise<void>) =>
+          checkLayer(page, `${what} in dark`, shot, `${role}-${name}`, shown);
+        if (role === 'student') {
+          await page.goto('/undergraduate/points');
+          await page.getByRole('button', { name: 'Submit proof' }).click();
+          await layer('the proof sheet', 'proof-sheet', () =>
+            expect(page.getByRole('heading', { name: 'Submit proof' })).toBeVisible(),
+          );
+          await page.goto('/undergraduate/note-pool');
+          await page.getByTestId('notification-bell').click();
+          await layer('the notification centre', 'notification-centre', () =>
+            expect(page.getByText('Messages and updates', { exact: true })).toBeVisible(),
+          );
+          // The dashboard kept on the device, opened with the backend out of reach.
+          await expect
+            .poll(() =>
+              page.evaluate(
+                (prefix) => Object.keys(localStorage).some((key) => key.startsWith(prefix)),
+                KEPT_PREFIX,
+              ),
+            )
+            .toBe(true);
+          await page.route(
+            (url) => url.origin === BUILD_API_ORIGIN,
+            (route) => route.abort('connectionrefused'),
+          );
+          await page.goto('/undergraduate/dashboard');
+          await layer('the offline notice', 'offline-notice', () =>
+            expect(page.getByText(/^Offline\. Showing what was loaded at/).first()).toBeVisible(),
+          );
+          await page.unrouteAll();
+        }
+        if (role === 'academicMentor') {
+          await page.goto('/academic-mentor/sessions');
+          await page.getByRole('button', { name: 'Cancel Algorithms study group' }).click();
+          await layer('the cancel dialog', 'cancel-dialog', () =>
+            expect(page.getByText('Cancel \u201cAlgorithms study group\u201d?')).toBeVisible(),
+          );
+          await page.getByRole('button', { name: 'Cancel session', exact: true }).click();
+          await layer('the snack bar', 'snack-bar', () =>
+            expect(page.getByText('Session cancelled')).toBeVisible(),
+          );
+          await page.goto('/academic-mentor/reports');
+          await page.getByRole('button', { name: 'Generate report' }).click();
+          await layer('a session report', 'report', () =>
+            expect(page.getByText('No report generated yet')).toHaveCount(0),
+          );
+          await page.goto('/academic-mentor/sessions/create');
+          await page.getByRole('button', { name: /^Start time/ }).click();
+          // The picker's own markup (its unnamed dialog and day field) is the library's.
+          await page.waitForTimeout(400);
+          await shot(page, `${role}-date-picker`);
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await expectNoSeriousA11yViolations(page, 'the date picker in dark', {
+            rules: ['color-contrast'],
+          });
+          expect(await lightLeftovers(page), 'light colours on the date picker').toEqual([]);
+          await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+          await expect(page.getByRole('dialog').getByRole('button', { name: 'Ok' })).toBeVisible();
+          await page.waitForTimeout(400);
+          await shot(page, `${role}-time-picker`);
+          await expectNoSeriousA11yViolations(page, 'the time picker in dark', {
+            rules: ['color-contrast'],
+          });
+          expect(await lightLeftovers(page), 'light colours on the time picker').toEqual([]);
+        }
+        if (role === 'head') {
+          await page.goto('/hod/points');
+          await page.getByRole('button', { name: 'Approve Coding competition' }).click();
+          await layer('the proof review dialog', 'approve-dialog', () =>
+            expect(page.getByText('Approve evidence')).toBeVisible(),
+          );
+          await page.goto('/hod/reports');
+          await page.getByRole('button', { name: 'Generate report' }).click();
+          await layer('a department report', 'report', () =>
+            expect(page.getByText('No report generated')).toHaveCount(0),
+          );
+          await page.goto('/hod/curriculum');
+          await page
+            .getByRole('button', { name: /^Actions for / })
+            .first()
+            .click();
+          await expect(page.getByText('Mark reviewed')).toBeVisible();
+          // Paper names its entries menu items without a menu around them: its colours only.
+          await page.waitForTimeout(400);
+          await shot(page, `${role}-suggestion-menu`);
+          await expectNoSeriousA11yViolations(page, 'the suggestion menu in dark', {
+            rules: ['color-contrast'],
+          });
+          expect(await lightLeftovers(page), 'light colours on the suggestion menu').toEqual([]);
+          await page.goto('/hod/settings');
+          await page
+            .getByRole('button', { name: 'Revoke invite for newstudent@lumora.dev' })
+            .click();
+          await layer('the revoke dialog', 'revoke-dialog', () =>
+            expect(page.getByText('Revoke the invite for newstudent@lumora.dev?')).toBeVisible(),
+          );
+          await page.goto('/hod/face-scan');
+          await page.getByRole('button', { name: 'Choose photo' }).click();
+          await layer('the photo source sheet', 'photo-sheet', () =>
+            expect(page.getByText('Choose from gallery', { exact: true })).toBeVisible(),
+          );
+        }
+      });
+    }
+  });
+}
