@@ -217,6 +217,15 @@ for (const scheme of ['dark', 'light'] as const) {
             expect(page.getByText(/^Offline\. Showing what was loaded at/).first()).toBeVisible(),
           );
           await page.unrouteAll();
+
+          await page.route(/app_script-[0-9a-f]+\.js$/, (route) => route.abort());
+          await page.goto('/undergraduate/points');
+          await layer("the page when the app's script did not arrive", 'load-failed', () =>
+            expect(
+              page.getByRole('heading', { name: 'This page could not be loaded' }),
+            ).toBeVisible(),
+          );
+          await page.unrouteAll();
         }
         if (role === 'academicMentor') {
           await page.goto('/academic-mentor/sessions');

@@ -1,20 +1,24 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightPalette, AppTextStyles } from '@/theme/app_theme';
+import { AppThemeProvider } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons/app_button';
+import { startTheme } from './start_theme';
 
-/** The page when the app's own script did not arrive. */
+/** The page when the app's own script did not arrive, in the theme the app would have drawn. */
 export function AppLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const [theme] = useState(startTheme);
+  const text = [styles.text, { color: theme.colors.darkText }];
   return (
-    <View style={styles.failed}>
-      <Text style={[AppTextStyles.titleLarge, styles.text]} accessibilityRole="header">
-        This page could not be loaded
-      </Text>
-      <Text style={[AppTextStyles.bodyMedium, styles.text]}>
-        Check your connection and try again.
-      </Text>
-      <AppButton label="Try again" icon="refresh" style={styles.retry} onPress={onRetry} />
-    </View>
+    <AppThemeProvider theme={theme}>
+      <View style={[styles.failed, { backgroundColor: theme.colors.pageBackground }]}>
+        <Text style={[theme.text.titleLarge, text]} accessibilityRole="header">
+          This page could not be loaded
+        </Text>
+        <Text style={[theme.text.bodyMedium, text]}>Check your connection and try again.</Text>
+        <AppButton label="Try again" icon="refresh" style={styles.retry} onPress={onRetry} />
+      </View>
+    </AppThemeProvider>
   );
 }
 
@@ -25,8 +29,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     paddingHorizontal: 32,
-    backgroundColor: lightPalette.pageBackground,
   },
-  text: { textAlign: 'center', color: lightPalette.darkText },
+  text: { textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -10,28 +10,19 @@ import { buildGoogleSignIn } from '@/platform/google_sign_in';
 import { createSecureStorage } from '@/platform/secure_storage';
 import { startWindowMetrics } from '@/platform/window_metrics';
 import { ApiClient } from '@/services/api_client';
-import { APPEARANCE_KEY, type Appearance, drawsDark, isAppearance } from '@/providers/appearance';
+import { drawsDark } from '@/providers/appearance';
 import { AuthService } from '@/services/auth_service';
 import { lightTheme } from '@/theme/app_theme';
 import { darkTheme } from '@/theme/dark_palette';
 import { AppThemeProvider } from '@/theme/theme_provider';
 import { inviteTokenFromUrl } from '@/utils/invite_link';
+import { keptAppearance } from './start_theme';
 
 export interface FirstLoginProps {
   /** A sign-in has started: the time to fetch what the next page needs. */
   onSignInStart(): void;
   /** Signed in: the session is stored, the app can take over. */
   onSignedIn(): void;
-}
-
-/** The kept choice of light or dark, read as the app's storage keeps it on the web. */
-function keptAppearance(): Appearance {
-  try {
-    const kept = localStorage.getItem(APPEARANCE_KEY);
-    return isAppearance(kept) ? kept : 'system';
-  } catch {
-    return 'system';
-  }
 }
 
 /**

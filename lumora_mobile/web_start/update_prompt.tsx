@@ -3,26 +3,37 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightPalette, AppSpacing, typeStyle } from '@/theme/app_theme';
+import { AppSpacing, typeStyle } from '@/theme/app_theme';
+import { AppThemeProvider } from '@/theme/theme_provider';
 import { AppButton } from '@/widgets/buttons/app_button';
+import { startTheme } from './start_theme';
 
 export const UPDATE_READY_TEXT = 'A new version of Lumora is ready.';
 
 export function UpdatePrompt({ onReload }: { onReload: () => void }) {
   const [busy, setBusy] = useState(false);
+  // Above the app's root, so outside its theme: the same choice, read here.
+  const [theme] = useState(startTheme);
+  const c = theme.colors;
   return (
-    <View style={styles.bar} role="status" testID="update-prompt">
-      <Text style={styles.text}>{UPDATE_READY_TEXT}</Text>
-      <AppButton
-        label="Reload"
-        compact
-        busy={busy}
-        onPress={() => {
-          setBusy(true);
-          onReload();
-        }}
-      />
-    </View>
+    <AppThemeProvider theme={theme}>
+      <View
+        style={[styles.bar, { backgroundColor: c.paleBlue, borderBottomColor: c.borderGrey }]}
+        role="status"
+        testID="update-prompt"
+      >
+        <Text style={[styles.text, { color: c.darkText }]}>{UPDATE_READY_TEXT}</Text>
+        <AppButton
+          label="Reload"
+          compact
+          busy={busy}
+          onPress={() => {
+            setBusy(true);
+            onReload();
+          }}
+        />
+      </View>
+    </AppThemeProvider>
   );
 }
 
@@ -47,9 +58,7 @@ const styles = StyleSheet.create({
     gap: AppSpacing.md,
     paddingVertical: AppSpacing.sm,
     paddingHorizontal: AppSpacing.lg,
-    backgroundColor: lightPalette.paleBlue,
     borderBottomWidth: 1,
-    borderBottomColor: lightPalette.borderGrey,
   },
-  text: { ...typeStyle('bodyMedium'), color: lightPalette.darkText, flex: 1 },
+  text: { ...typeStyle('bodyMedium'), flex: 1 },
 });
