@@ -65,6 +65,13 @@ const cutFonts = new Map(
 );
 const unusedOnDevices = new Set([...unusedOnWeb, '@expo-google-fonts/material-symbols/400Regular']);
 
+const rnwIndex = new Set(
+  ['dist/index.js', 'dist/cjs/index.js'].map((file) =>
+    path.join(path.dirname(require.resolve('react-native-web/package.json')), file),
+  ),
+);
+const webReactNative = path.join(__dirname, 'lumora_mobile/web_start/react_native_index.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !plain && unusedOnWeb.has(moduleName)) return { type: 'empty' };
@@ -77,6 +84,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (cut) return { type: 'assetFiles', filePaths: [cut] };
   }
   if (resolved.type !== 'sourceFile' || (platform === 'web' && plain)) return resolved;
+  if (platform === 'web' && rnwIndex.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: webReactNative };
+  }
   if (zodLocaleIndex.has(resolved.filePath)) return { type: 'sourceFile', filePath: englishOnly };
   if (platform === 'web' && zodJsonSchema.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: zodJsonSchemaStub };

@@ -1,5 +1,10 @@
 // The app's own script on the web, run after the first one: the router with every page, the
 // root with its providers, and the libraries only they use.
+// First: it sets how the records' schemas are made, before any module that makes one runs.
+import './no_eval';
+// Next: react-native's exports that only the app's pages use.
+import './react_native_late';
+
 import { startTransition } from 'react';
 
 import type { AppContainer } from '@/providers/app_providers';

@@ -3,10 +3,8 @@
 // router with every page, Paper, the query cache) is fetched once the user starts to sign in
 // (never for someone who only looks at the page), and run after the sign-in. Every other start
 // (a stored session, another address) runs the app's script at once, which the page preloads
-// beside this one; a stored session's page asks for its data from here meanwhile.
-// First: it sets how the records' schemas are made.
-import './no_eval';
-
+// beside this one; a stored session's page asks for its data from here meanwhile. No module
+// of this script makes a record schema: zod and its no-eval setting come with the app's script.
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 
