@@ -1,6 +1,7 @@
 // Expo's Metro settings with a few redirects. zod re-exports all of its ~40 message locales from
 // one index and Metro keeps every module it reaches (it does not drop unused exports), which
 // cost about 40 KB of gzip in the web build. The app uses English only.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -72,6 +73,33 @@ const rnwIndex = new Set(
 );
 const webReactNative = path.join(__dirname, 'lumora_mobile/web_start/react_native_index.ts');
 
+// The MaterialIcons glyph map (about 2,200 names, 14 KB of brotli in the login page's script)
+// cut on the web to the glyphs the app's icon tables name, the same rule and the same glyphs as
+// the page's icon font (scripts/icon_glyphs.ts): the font has no others to draw.
+const materialGlyphMap = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+);
+function writeCutGlyphMap() {
+  const full = JSON.parse(fs.readFileSync(materialGlyphMap, 'utf8'));
+  const tables = fs.readFileSync(
+    path.join(__dirname, 'lumora_mobile/widgets/media/app_icons.tsx'),
+    'utf8',
+  );
+  const cut = {};
+  for (const [, name] of tables.matchAll(/'([a-z0-9-]+)'/g)) {
+    if (Object.prototype.hasOwnProperty.call(full, name)) cut[name] = full[name];
+  }
+  const file = path.join(__dirname, 'node_modules/.cache/lumora-web/MaterialIcons.json');
+  const text = JSON.stringify(cut);
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  }
+  return file;
+}
+const cutGlyphMap = plain ? null : writeCutGlyphMap();
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !plain && unusedOnWeb.has(moduleName)) return { type: 'empty' };
@@ -86,6 +114,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type !== 'sourceFile' || (platform === 'web' && plain)) return resolved;
   if (platform === 'web' && rnwIndex.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: webReactNative };
+  }
+  if (platform === 'web' && resolved.filePath === materialGlyphMap && cutGlyphMap) {
+    return { type: 'sourceFile', filePath: cutGlyphMap };
   }
   if (zodLocaleIndex.has(resolved.filePath)) return { type: 'sourceFile', filePath: englishOnly };
   if (platform === 'web' && zodJsonSchema.has(resolved.filePath)) {

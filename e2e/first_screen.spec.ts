@@ -1,3 +1,5 @@
+import { brotliCompressSync } from 'node:zlib';
+
 import { isPlainBuild } from '../scripts/metro/plain_build';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
@@ -256,6 +258,32 @@ test.describe('first screen', () => {
     }
     expect([...seen].some((path) => path.includes('app_script-'))).toBe(true);
     expect(carried).toEqual([]);
+  });
+
+  test("the login page's scripts are small: no zod, none of react-native-web's lists or animations", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.length).toBeGreaterThan(0);
+    // A string each one's code holds, minified or not.
+    const markers = { zod: 'ZodError', lists: 'getItemLayout', animations: 'useNativeDriver' };
+    let brotli = 0;
+    const carried: string[] = [];
+    for (const path of scripts) {
+      const text = await (await page.request.get(path)).text();
+      brotli += brotliCompressSync(text).length;
+      for (const [what, marker] of Object.entries(markers)) {
+        if (text.includes(marker)) carried.push(`${what} in ${path}`);
+      }
+    }
+    expect(carried).toEqual([]);
+    expect(brotli / 1024).toBeLessThanOrEqual(120);
   });
 
   test('the first script is compiled whole as it arrives, the app script as it runs', async ({
