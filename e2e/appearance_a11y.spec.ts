@@ -63,10 +63,10 @@ const PAGES: Record<Role, readonly Visit[]> = {
   head: hodPages(true),
 };
 
-const shotsOf = (scheme: Scheme) => {
+const shotsDir = (scheme: Scheme) => {
   const dir = `test-results/shots/${scheme}`;
   mkdirSync(dir, { recursive: true });
-  return (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
+  return dir;
 };
 
 /** Waits for the page's loads: its title in the header and no loading view left. */
@@ -117,51 +117,44 @@ const lightLeftovers = (page: Page) =>
     return [...found];
   }, LIGHT_ONLY);
 
-async function check(
-  page: Page,
-  what: string,
-  shot: (page: Page, name: string) => Promise<unknown>,
-  name: string,
-) {
-  await settle(page);
-  await shot(page, name);
-  await expectNoSeriousA11yViolations(page, what);
-  if (what.endsWith('in dark'))
-    expect(await lightLeftovers(page), `light colours on ${what}`).toEqual([]);
-}
+// Third parties' markup (the date pickers' unnamed dialog and day field, Paper's menu items
+// with no menu around them) is held to its colours only.
+const COLOURS_ONLY = ['color-contrast'];
 
-/** One press that opens a layer, the layer's own text to wait for, and how it closes. */
-async function checkLayer(
+/** Saves the screenshot, runs axe, and on a dark page looks for light leftovers. */
+async function inspect(
   page: Page,
+  scheme: Scheme,
   what: string,
-  shot: (page: Page, name: string) => Promise<unknown>,
   name: string,
-  shown: () => Promise<void>,
+  rules?: readonly string[],
 ) {
-  await shown();
-  await page.waitForTimeout(400);
-  await shot(page, name);
-  await expectNoSeriousA11yViolations(page, what);
-  if (what.endsWith('in dark'))
+  await page.screenshot({ path: `${shotsDir(scheme)}/${name}.png` });
+  await expectNoSeriousA11yViolations(page, `${what} in ${scheme}`, { rules });
+  if (scheme === 'dark') {
     expect(await lightLeftovers(page), `light colours on ${what}`).toEqual([]);
+  }
 }
 
 for (const scheme of ['dark', 'light'] as const) {
   test.describe(`every page on a phone set to ${scheme}`, () => {
     test.use({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
-    const shot = shotsOf(scheme);
+    const look = (page: Page, what: string, name: string, rules?: readonly string[]) =>
+      inspect(page, scheme, what, name, rules);
+    /** Waits for a layer's own content (and its rise to end), then inspects the page. */
+    const layer = async (page: Page, what: string, name: string, shown: () => Promise<void>) => {
+      await shown();
+      await page.waitForTimeout(400);
+      await look(page, what, name);
+    };
 
     for (const role of Object.keys(PAGES) as Role[]) {
       test(`${role}'s pages pass axe in ${scheme}`, async ({ page }) => {
         await signInAs(page, ACCOUNTS[role].email);
         if (role === 'student') {
           await expect(feedbackSheet(page)).toBeVisible();
-          await checkLayer(
-            page,
-            `the feedback sheet in ${scheme}`,
-            shot,
-            'student-feedback-sheet',
-            () => expect(feedbackSheet(page)).toBeVisible(),
+          await layer(page, 'the feedback sheet', 'student-feedback-sheet', () =>
+            expect(feedbackSheet(page)).toBeVisible(),
           );
           await dismissFeedbackPrompt(page);
         }
@@ -171,7 +164,8 @@ for (const scheme of ['dark', 'light'] as const) {
           if (role === 'student' && name === 'dashboard' && (await feedbackSheet(page).count())) {
             await dismissFeedbackPrompt(page);
           }
-          await check(page, `${role}'s ${name} in ${scheme}`, shot, `${role}-${name}`);
+          await settle(page);
+          await look(page, `${role}'s ${name}`, `${role}-${name}`);
         }
 
         if (role === 'student') {
@@ -181,22 +175,23 @@ for (const scheme of ['dark', 'light'] as const) {
             .first()
             .click();
           await expect(page.getByText('Direct message', { exact: true })).toBeVisible();
-          await check(page, `a chat in ${scheme}`, shot, 'student-chat');
+          await settle(page);
+          await look(page, 'a chat', 'student-chat');
         }
         if (scheme === 'light') return;
 
         // The layers over the pages, in dark.
-        const layer = (what: string, name: string, shown: () => Promise<void>) =>
-          checkLayer(page, `${what} in dark`, shot, `${role}-${name}`, shown);
+        const over = (what: string, name: string, shown: () => Promise<void>) =>
+          layer(page, what, `${role}-${name}`, shown);
         if (role === 'student') {
           await page.goto('/undergraduate/points');
           await page.getByRole('button', { name: 'Submit proof' }).click();
-          await layer('the proof sheet', 'proof-sheet', () =>
+          await over('the proof sheet', 'proof-sheet', () =>
             expect(page.getByRole('heading', { name: 'Submit proof' })).toBeVisible(),
           );
           await page.goto('/undergraduate/note-pool');
           await page.getByTestId('notification-bell').click();
-          await layer('the notification centre', 'notification-centre', () =>
+          await over('the notification centre', 'notification-centre', () =>
             expect(page.getByText('Messages and updates', { exact: true })).toBeVisible(),
           );
           // The dashboard kept on the device, opened with the backend out of reach.
@@ -213,14 +208,14 @@ for (const scheme of ['dark', 'light'] as const) {
             (route) => route.abort('connectionrefused'),
           );
           await page.goto('/undergraduate/dashboard');
-          await layer('the offline notice', 'offline-notice', () =>
+          await over('the offline notice', 'offline-notice', () =>
             expect(page.getByText(/^Offline\. Showing what was loaded at/).first()).toBeVisible(),
           );
           await page.unrouteAll();
 
           await page.route(/app_script-[0-9a-f]+\.js$/, (route) => route.abort());
           await page.goto('/undergraduate/points');
-          await layer("the page when the app's script did not arrive", 'load-failed', () =>
+          await over("the page when the app's script did not arrive", 'load-failed', () =>
             expect(
               page.getByRole('heading', { name: 'This page could not be loaded' }),
             ).toBeVisible(),
@@ -230,46 +225,37 @@ for (const scheme of ['dark', 'light'] as const) {
         if (role === 'academicMentor') {
           await page.goto('/academic-mentor/sessions');
           await page.getByRole('button', { name: 'Cancel Algorithms study group' }).click();
-          await layer('the cancel dialog', 'cancel-dialog', () =>
+          await over('the cancel dialog', 'cancel-dialog', () =>
             expect(page.getByText('Cancel \u201cAlgorithms study group\u201d?')).toBeVisible(),
           );
           await page.getByRole('button', { name: 'Cancel session', exact: true }).click();
-          await layer('the snack bar', 'snack-bar', () =>
+          await over('the snack bar', 'snack-bar', () =>
             expect(page.getByText('Session cancelled')).toBeVisible(),
           );
           await page.goto('/academic-mentor/reports');
           await page.getByRole('button', { name: 'Generate report' }).click();
-          await layer('a session report', 'report', () =>
+          await over('a session report', 'report', () =>
             expect(page.getByText('No report generated yet')).toHaveCount(0),
           );
           await page.goto('/academic-mentor/sessions/create');
           await page.getByRole('button', { name: /^Start time/ }).click();
-          // The picker's own markup (its unnamed dialog and day field) is the library's.
-          await page.waitForTimeout(400);
-          await shot(page, `${role}-date-picker`);
           await expect(page.getByRole('dialog')).toBeVisible();
-          await expectNoSeriousA11yViolations(page, 'the date picker in dark', {
-            rules: ['color-contrast'],
-          });
-          expect(await lightLeftovers(page), 'light colours on the date picker').toEqual([]);
+          await page.waitForTimeout(400);
+          await look(page, 'the date picker', `${role}-date-picker`, COLOURS_ONLY);
           await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
           await expect(page.getByRole('dialog').getByRole('button', { name: 'Ok' })).toBeVisible();
           await page.waitForTimeout(400);
-          await shot(page, `${role}-time-picker`);
-          await expectNoSeriousA11yViolations(page, 'the time picker in dark', {
-            rules: ['color-contrast'],
-          });
-          expect(await lightLeftovers(page), 'light colours on the time picker').toEqual([]);
+          await look(page, 'the time picker', `${role}-time-picker`, COLOURS_ONLY);
         }
         if (role === 'head') {
           await page.goto('/hod/points');
           await page.getByRole('button', { name: 'Approve Coding competition' }).click();
-          await layer('the proof review dialog', 'approve-dialog', () =>
+          await over('the proof review dialog', 'approve-dialog', () =>
             expect(page.getByText('Approve evidence')).toBeVisible(),
           );
           await page.goto('/hod/reports');
           await page.getByRole('button', { name: 'Generate report' }).click();
-          await layer('a department report', 'report', () =>
+          await over('a department report', 'report', () =>
             expect(page.getByText('No report generated')).toHaveCount(0),
           );
           await page.goto('/hod/curriculum');
@@ -278,23 +264,18 @@ for (const scheme of ['dark', 'light'] as const) {
             .first()
             .click();
           await expect(page.getByText('Mark reviewed')).toBeVisible();
-          // Paper names its entries menu items without a menu around them: its colours only.
           await page.waitForTimeout(400);
-          await shot(page, `${role}-suggestion-menu`);
-          await expectNoSeriousA11yViolations(page, 'the suggestion menu in dark', {
-            rules: ['color-contrast'],
-          });
-          expect(await lightLeftovers(page), 'light colours on the suggestion menu').toEqual([]);
+          await look(page, 'the suggestion menu', `${role}-suggestion-menu`, COLOURS_ONLY);
           await page.goto('/hod/settings');
           await page
             .getByRole('button', { name: 'Revoke invite for newstudent@lumora.dev' })
             .click();
-          await layer('the revoke dialog', 'revoke-dialog', () =>
+          await over('the revoke dialog', 'revoke-dialog', () =>
             expect(page.getByText('Revoke the invite for newstudent@lumora.dev?')).toBeVisible(),
           );
           await page.goto('/hod/face-scan');
           await page.getByRole('button', { name: 'Choose photo' }).click();
-          await layer('the photo source sheet', 'photo-sheet', () =>
+          await over('the photo source sheet', 'photo-sheet', () =>
             expect(page.getByText('Choose from gallery', { exact: true })).toBeVisible(),
           );
         }
