@@ -51,6 +51,13 @@ const INTER_RANGES = [
   },
 ];
 
+/**
+ * The OpenType features a browser applies to Latin text by itself. Inter's alternates,
+ * figures and fractions (which nothing here asks for) were about 40 % of each cut: 31 against
+ * 19 KB for a weight's Latin face.
+ */
+const INTER_FEATURES = ['kern', 'liga', 'clig', 'calt', 'rlig', 'ccmp', 'locl', 'mark', 'mkmk'];
+
 /** The characters of a CSS unicode-range, for the subsetter. */
 function rangeText(range: string): string {
   return range
@@ -123,7 +130,10 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
   for (const [weight, name] of INTER_WEIGHTS) {
     const ttf = readFileSync(join(INTER_DIR, name, `Inter_${name}.ttf`));
     for (const cut of INTER_RANGES) {
-      const woff2 = await subsetFont(ttf, rangeText(cut.range), { targetFormat: 'woff2' });
+      const woff2 = await subsetFont(ttf, rangeText(cut.range), {
+        targetFormat: 'woff2',
+        keepFeatures: INTER_FEATURES,
+      });
       const url = writeHashed(outDir, 'fonts', `inter-${cut.name}-${weight}`, '.woff2', woff2);
       inter.push({ ...cut, weight, url });
     }
@@ -146,7 +156,7 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     inter
       .map(
         (face) =>
-          `@font-face{font-family:Inter;font-style:normal;font-weight:${face.weight};font-display:fallback;` +
+          `@font-face{font-family:Inter;font-style:normal;font-weight:${face.weight};font-display:swap;` +
           `src:url(${face.url}) format("woff2");unicode-range:${face.range}}`,
       )
       .join('') +
