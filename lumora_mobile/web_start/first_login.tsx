@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { takeDrawnSignInTap } from '@/features/auth/drawn_sign_in_tap';
 import { type LoginAuth, LoginScreen } from '@/features/auth/login_screen';
+import type { LoginResponse } from '@/models/login_response';
 import { buildGoogleSignIn } from '@/platform/google_sign_in';
 import { createSecureStorage } from '@/platform/secure_storage';
 import { startWindowMetrics } from '@/platform/window_metrics';
@@ -32,7 +34,12 @@ export interface FirstLoginProps {
 const drawsStartingFrame = () =>
   (window as { lumoraStartingFrame?: unknown }).lumoraStartingFrame === true;
 
-function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAuth {
+/**
+ * The login page's services. Made as this script starts, before the screen draws, so that a tap
+ * on the drawn button starts the sign-in at once (`startDrawnTap`) rather than once React has
+ * set up and drawn the screen.
+ */
+export function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): FirstLoginAuth {
   // Read before the sign-in takes the provider's answer off the address.
   const returning = /(?:^#|&)(?:state|id_token|error)=/.test(window.location.hash);
   const api = new ApiClient({
@@ -44,12 +51,26 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
     api,
     googleSignIn: buildGoogleSignIn(),
   });
+  const inviteToken = inviteTokenFromUrl(window.location.href);
+  const signIn = (token: string | null) => {
+    onSignInStart();
+    return authService.signInWithGoogle(token);
+  };
+  let drawnTap: Promise<LoginResponse | null> | null = null;
   return {
     isLoading: drawsStartingFrame(),
-    inviteToken: inviteTokenFromUrl(window.location.href),
-    signIn: (inviteToken) => {
-      onSignInStart();
-      return authService.signInWithGoogle(inviteToken);
+    inviteToken,
+    signIn,
+    // Back from the provider, the screen decides (it may finish that sign-in instead).
+    startDrawnTap: () => {
+      if (!returning && !drawsStartingFrame() && takeDrawnSignInTap()) {
+        drawnTap = signIn(inviteToken);
+      }
+    },
+    takeStartedSignIn: () => {
+      const started = drawnTap;
+      drawnTap = null;
+      return started;
     },
     resumeSignIn: () => {
       if (returning) onSignInStart();
@@ -59,8 +80,12 @@ function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): LoginAu
   };
 }
 
-export function FirstLogin(props: FirstLoginProps) {
-  const [auth] = useState(() => firstLoginAuth(props));
+export type FirstLoginAuth = LoginAuth & {
+  /** Starts the sign-in now when the drawn button was tapped before this script ran. */
+  startDrawnTap(): void;
+};
+
+export function FirstLogin({ auth }: { auth: LoginAuth }) {
   const [windowMetrics] = useState(startWindowMetrics);
   const [choice] = useState(keptAppearance);
   const theme = drawsDark(choice, useColorScheme()) ? darkTheme : lightTheme;

@@ -99,32 +99,35 @@ export function startWeb(): void {
   if (window.location.pathname !== '/login') {
     window.history.replaceState(null, '', `/login${window.location.search}`);
   }
+  const { FirstLogin, firstLoginAuth } = require('./first_login') as typeof import('./first_login');
+  let root: Root | null = null;
+  const auth = firstLoginAuth({
+    onSignInStart: () => {
+      // The prefetch outlives the page's move to the provider's sign-in page.
+      prefetchAppScript();
+      void loadAppScript().catch(() => undefined);
+    },
+    // The app starts on this page with the stored session, and its redirect moves on to the
+    // dashboard, as after a sign-in inside the app.
+    onSignedIn: () => {
+      root?.unmount();
+      showStarting();
+      runApp();
+    },
+  });
+  // A tap on the drawn button leaves for the provider now, not once the screen is drawn.
+  auth.startDrawnTap();
   runInTasks(
     [
       () => require('react-dom/client'),
       () => require('react-native'),
-      () => require('./first_login'),
+      () => require('@/features/auth/login_screen'),
     ],
     () => {
-      const { FirstLogin } = require('./first_login') as typeof import('./first_login');
-      const root = createRoot(container);
+      const shown = createRoot(container);
+      root = shown;
       startTransition(() => {
-        root.render(
-          <FirstLogin
-            onSignInStart={() => {
-              // The prefetch outlives the page's move to the provider's sign-in page.
-              prefetchAppScript();
-              void loadAppScript().catch(() => undefined);
-            }}
-            // The app starts on this page with the stored session, and its redirect moves on
-            // to the dashboard, as after a sign-in inside the app.
-            onSignedIn={() => {
-              root.unmount();
-              showStarting();
-              runApp();
-            }}
-          />,
-        );
+        shown.render(<FirstLogin auth={auth} />);
       });
       // Once the page has loaded and gone idle, after the first screen.
       startAppWorker();

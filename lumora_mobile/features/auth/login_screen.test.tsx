@@ -219,6 +219,20 @@ describe('LoginScreen on the web', () => {
       expect(marks.size).toBe(0);
     });
 
+    it('takes over a sign-in the page already started for it: busy, then its failure, then the next try', async () => {
+      const started = deferred<LoginResponse | null>();
+      const takeStartedSignIn = jest.fn(() => started.promise);
+      const auth = renderScreen({ resumeSignIn: jest.fn(async () => null), takeStartedSignIn });
+      await waitFor(() => expect(button()).toBeDisabled());
+      expect(auth.resumeSignIn).not.toHaveBeenCalled();
+      await act(async () => started.reject(new ApiException(400, SIGN_IN_UNCONFIRMED)));
+      expect(await screen.findByText(SIGN_IN_UNCONFIRMED)).toBeTruthy();
+      expect(auth.signIn).not.toHaveBeenCalled();
+      await press();
+      expect(auth.signIn).toHaveBeenCalledTimes(1);
+      expect(takeStartedSignIn).toHaveBeenCalledTimes(1);
+    });
+
     it('is not needed when no tap was drawn', async () => {
       const auth = renderScreen({ resumeSignIn: async () => null });
       await waitFor(() => expect(button()).toBeEnabled());

@@ -35,6 +35,11 @@ export interface LoginAuth {
   resumeSignIn?(): Promise<LoginResponse | null>;
   /** Moves on to a signed-in page. */
   open(path: string): void;
+  /**
+   * A sign-in already started for a tap on the page's drawn button (the web's first script
+   * starts it before this screen draws); taken once.
+   */
+  takeStartedSignIn?(): Promise<LoginResponse | null> | null;
 }
 
 export function LoginScreen({ auth }: { auth: LoginAuth }) {
@@ -74,7 +79,10 @@ export function LoginScreen({ auth }: { auth: LoginAuth }) {
     started.current = true;
     const resume = auth.resumeSignIn;
     const tapped = takeDrawnSignInTap();
-    if (resume) {
+    const startedSignIn = auth.takeStartedSignIn?.() ?? null;
+    if (startedSignIn) {
+      void completeLogin(() => startedSignIn);
+    } else if (resume) {
       void completeLogin(async () => {
         const session = await resume();
         if (session === null && tapped) return auth.signIn(inviteToken);
