@@ -5,7 +5,13 @@
 // worker) and warm (the second visit of the same profile, service worker and HTTP cache
 // filled). The login page's figure is the time until a tap on "Sign in with Google", made as
 // soon as the button shows, starts the sign-in.
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { startDevBackend, type DevBackend } from '../dev_backend/server';
 import { signIn } from '../dev_backend/test_support';
@@ -21,6 +27,8 @@ import { type Figure, median } from './report';
 const RUNS = Number(process.env.FIRST_DATA_RUNS ?? 5);
 /** The backend's own time to answer, as a deployed one with its database takes. */
 const BACKEND_MS = Number(process.env.FIRST_DATA_BACKEND_MS ?? 0);
+/** FIRST_DATA_TRACE=1 prints each cold run's loads: when each started and ended, and its size. */
+const TRACE = process.env.FIRST_DATA_TRACE === '1';
 
 /** The link and CPU of Lighthouse's mobile profile, applied to the page as they are. */
 const PROFILE = {
@@ -145,6 +153,8 @@ async function pageFigures(rig: Rig, page: PageCase, runs: number): Promise<Figu
         return (await handle.jsonValue()) as number;
       };
       cold.push(await shown());
+      if (TRACE)
+        console.log(`${page.name}, cold, ${cold.at(-1)?.toFixed(0)} ms:\n${await loads(tab)}`);
       // The worker registers once the page's loads have stopped, and is ready once it has
       // kept the build.
       await tab.evaluate(
@@ -183,6 +193,28 @@ async function pageFigures(rig: Rig, page: PageCase, runs: number): Promise<Figu
       detail: `${detail(warm)}, the second visit with the service worker and HTTP cache`,
     },
   ];
+}
+
+/** The page's loads so far, one a line: start and end (ms from navigation) and bytes. */
+async function loads(tab: Page): Promise<string> {
+  const entries = await tab.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+        bytes: e.transferSize || e.encodedBodySize,
+      })),
+  );
+  return entries
+    .map(
+      (e) =>
+        `  ${e.start.toFixed(0).padStart(5)} ${e.end.toFixed(0).padStart(5)} ` +
+        `${(e.bytes / 1024).toFixed(1).padStart(6)} KB ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+    )
+    .join('\n');
 }
 
 /** Navigation start until a tap on the button, made as soon as it shows, starts the sign-in. */
