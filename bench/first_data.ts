@@ -152,9 +152,14 @@ async function pageFigures(rig: Rig, page: PageCase, runs: number): Promise<Figu
         );
         return (await handle.jsonValue()) as number;
       };
+      if (TRACE) await rig.browser.startTracing(tab, { categories: TRACE_CATEGORIES });
       cold.push(await shown());
-      if (TRACE)
-        console.log(`${page.name}, cold, ${cold.at(-1)?.toFixed(0)} ms:\n${await loads(tab)}`);
+      if (TRACE) {
+        const tasks = mainThreadTime(await rig.browser.stopTracing());
+        console.log(
+          `${page.name}, cold, ${cold.at(-1)?.toFixed(0)} ms:\n${await loads(tab)}\n${tasks}`,
+        );
+      }
       // The worker registers once the page's loads have stopped, and is ready once it has
       // kept the build.
       await tab.evaluate(
@@ -214,6 +219,66 @@ async function loads(tab: Page): Promise<string> {
         `  ${e.start.toFixed(0).padStart(5)} ${e.end.toFixed(0).padStart(5)} ` +
         `${(e.bytes / 1024).toFixed(1).padStart(6)} KB ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
     )
+    .join('\n');
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8'];
+
+/** A main-thread task, as older and newer Chromium name it. */
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The page's main thread, per half second from navigation: how busy it was, and the work
+ * directly under its tasks that took most of that time (script, compile, style, layout).
+ */
+function mainThreadTime(trace: Buffer): string {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The last: the first is the blank page's.
+  const start = events.filter((e) => e.name === 'navigationStart' && e.pid === main?.pid).at(-1);
+  if (!main || !start) return '  (no main thread in the trace)';
+  const own = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const slots = new Map<number, { busy: number; parts: Map<string, number> }>();
+  // The events open around the current one: a task, then what runs directly in it, ...
+  const open: TraceEvent[] = [];
+  for (const e of own) {
+    while (open.length > 0) {
+      const last = open[open.length - 1] as TraceEvent;
+      if (last.ts + (last.dur as number) > e.ts) break;
+      open.pop();
+    }
+    open.push(e);
+    const slot = Math.floor((e.ts - start.ts) / 500_000);
+    if (slot < 0) continue;
+    const entry = slots.get(slot) ?? { busy: 0, parts: new Map<string, number>() };
+    slots.set(slot, entry);
+    if (open.length === 1 && TASKS.has(e.name)) entry.busy += e.dur as number;
+    if (open.length === 2 && TASKS.has(open[0]?.name ?? '')) {
+      entry.parts.set(e.name, (entry.parts.get(e.name) ?? 0) + (e.dur as number));
+    }
+  }
+  return [...slots.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([slot, { busy, parts }]) => {
+      const top = [...parts.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`)
+        .join(', ');
+      return `  ${String(slot * 500).padStart(5)} ms: busy ${(busy / 1000).toFixed(0)} ms (${top})`;
+    })
     .join('\n');
 }
 
