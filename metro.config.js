@@ -72,6 +72,9 @@ const rnwIndex = new Set(
   ),
 );
 const webReactNative = path.join(__dirname, 'lumora_mobile/web_start/react_native_index.ts');
+// The dev server (`npm run dev`, Expo sets NODE_ENV) serves one script in development mode,
+// whose module interop reads every export at once: it keeps react-native-web's own index.
+const devServer = process.env.NODE_ENV === 'development';
 
 // The MaterialIcons glyph map (about 2,200 names, 14 KB of brotli in the login page's script)
 // cut on the web to the glyphs the app's icon tables name, the same rule and the same glyphs as
@@ -112,7 +115,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (cut) return { type: 'assetFiles', filePaths: [cut] };
   }
   if (resolved.type !== 'sourceFile' || (platform === 'web' && plain)) return resolved;
-  if (platform === 'web' && rnwIndex.has(resolved.filePath)) {
+  if (platform === 'web' && !devServer && rnwIndex.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: webReactNative };
   }
   if (platform === 'web' && resolved.filePath === materialGlyphMap && cutGlyphMap) {
