@@ -33,3 +33,26 @@ test('the login page draws in Inter from the build, one face per weight, and its
   expect(logo.status()).toBe(200);
   expect(logo.headers()['content-type']).toContain('image/jpeg');
 });
+
+// The four Latin faces are preloaded only where the first frame draws them all; a signed-in
+// page that opens on "Starting Lumora..." leaves the link to its scripts.
+test('Inter is preloaded on the login page, and not where the page opens on its loading view', async ({
+  page,
+}) => {
+  const preloaded = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+        .map((link) => new URL(link.href).pathname)
+        .filter((path) => /inter/i.test(path)),
+    );
+  await page.goto('/login');
+  const login = await preloaded();
+  expect(login).toHaveLength(4);
+  expect(login.every((path) => /^\/fonts\/inter-latin-[4-7]00\./.test(path))).toBe(true);
+
+  await page.evaluate(() => localStorage.setItem('lumora_jwt', 'stored'));
+  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+  await page.goto('/undergraduate/points');
+  await expect(page.getByText('Starting Lumora...')).toBeVisible();
+  expect(await preloaded()).toEqual([]);
+});

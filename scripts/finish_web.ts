@@ -1,5 +1,5 @@
 // The steps after `expo export` for the web build: the fonts as WOFF2 (Inter, and only the
-// icon glyphs the app draws), the page head (favicon, font preloads, preconnect to the API),
+// icon glyphs the app draws), the page head (favicon, the icon font's preload, preconnect to the API),
 // the compile hint (start_functions.ts), and brotli and gzip copies of every text file for the web server to send.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
@@ -36,14 +36,12 @@ const INTER_WEIGHTS = [
 const INTER_RANGES = [
   {
     name: 'latin',
-    preload: true,
     range:
       'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
       'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   },
   {
     name: 'latin-ext',
-    preload: false,
     range:
       'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
       'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,' +
@@ -169,13 +167,22 @@ async function writeHead(outDir: string, env: Record<string, string | undefined>
     `@font-face{font-family:"material-community";src:url(${communityIcons}) format("woff2");` +
     'font-display:block}';
 
+  // Inter's Latin faces are preloaded where the first frame draws all four weights: the login
+  // card (signed out on / and /login) and a stored session's drawn dashboard (on its own path,
+  // / or /login). Elsewhere the page opens on "Starting Lumora...", which draws one weight: a
+  // face loads there when text first uses it, and the scripts have the link to themselves.
+  const interPreloads = inter.filter((face) => face.name === 'latin').map((face) => face.url);
+  const preloadInter =
+    "(function(f){var s=false;try{s=!!localStorage.getItem('lumora_jwt')}catch(e){}" +
+    "var p=location.pathname.replace(/(.)\\/$/,'$1');" +
+    'if(!/^\\/(login)?$/.test(p)&&!(s&&/^\\/[a-z-]+\\/dashboard$/.test(p)))return;' +
+    "f.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='font';" +
+    "l.type='font/woff2';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})(" +
+    JSON.stringify(interPreloads) +
+    ')';
   const head = [
     origin ? `<link rel="preconnect" href="${attr(origin)}" crossorigin>` : '',
-    ...inter
-      .filter((face) => face.preload)
-      .map(
-        (face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`,
-      ),
+    `<script>${preloadInter}</script>`,
     `<link rel="preload" href="${icons}" as="font" type="font/woff2" crossorigin>`,
     logoUrl ? `<link rel="preload" href="${logoUrl}" as="image">` : '',
     // The app's script after the first one: the page preloads it unless it starts on the login
