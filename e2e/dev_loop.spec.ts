@@ -66,8 +66,8 @@ const loadedInterWeights = (page: Page) =>
   });
 
 /** Opens the page and waits until the app has replaced the page's drawn first screen. */
-async function openDrawnByTheApp(page: Page, port: number) {
-  await page.goto(`http://localhost:${port}/`, { timeout: 180_000 });
+async function openDrawnByTheApp(page: Page, port: number, path = '/') {
+  await page.goto(`http://localhost:${port}${path}`, { timeout: 180_000 });
   await expect(page.locator('.lf')).toHaveCount(0, { timeout: 180_000 });
 }
 
@@ -146,12 +146,22 @@ test.describe('npm run dev', () => {
     );
     expect(changed).not.toBe(source);
 
-    await openDrawnByTheApp(page, webPort);
+    // The login address draws the login page from the first script, the module edited here.
+    await openDrawnByTheApp(page, webPort, '/login');
     await expect(page.getByText('Sign in to continue')).toBeVisible();
     await page.evaluate(() => ((window as { stillOpen?: boolean }).stillOpen = true));
     try {
-      writeFileSync(file, changed);
-      await expect(page.getByText('Accept your invite')).toBeVisible({ timeout: 60_000 });
+      // On a cold cache Metro's file watcher may still be reading the tree when the page
+      // shows, and a save before it is ready goes unseen: save again until the page changes.
+      await expect
+        .poll(
+          async () => {
+            writeFileSync(file, changed);
+            return page.getByText('Accept your invite').isVisible();
+          },
+          { timeout: 90_000, intervals: [5_000] },
+        )
+        .toBe(true);
     } finally {
       writeFileSync(file, source);
     }

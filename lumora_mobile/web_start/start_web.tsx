@@ -99,7 +99,8 @@ export function startWeb(): void {
   if (window.location.pathname !== '/login') {
     window.history.replaceState(null, '', `/login${window.location.search}`);
   }
-  const { FirstLogin, firstLoginAuth } = require('./first_login') as typeof import('./first_login');
+  const { FirstLogin } = require('./first_login') as typeof import('./first_login');
+  const { firstLoginAuth } = require('./first_login_auth') as typeof import('./first_login_auth');
   let root: Root | null = null;
   const auth = firstLoginAuth({
     onSignInStart: () => {
