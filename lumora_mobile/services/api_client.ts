@@ -413,12 +413,19 @@ export class ApiClient {
       });
       status = response.status;
       contentType = response.headers.get('content-type');
-      bytes = new Uint8Array(await response.arrayBuffer());
+      bytes = await bodyBytes(response);
     } catch (error) {
       throw new ClientException(causeText(error), address, error);
     }
     return parseResponse(status, contentType, bytes);
   }
+}
+
+/** The body's bytes; `bytes()` where the runtime has it, which skips a copy of the whole body. */
+function bodyBytes(response: Response): Promise<Uint8Array> {
+  const withBytes = response as Response & { bytes?: () => Promise<Uint8Array> };
+  if (typeof withBytes.bytes === 'function') return withBytes.bytes();
+  return response.arrayBuffer().then((buffer) => new Uint8Array(buffer));
 }
 
 /** Reads an answer: decoded JSON, or the failure its status stands for. */
