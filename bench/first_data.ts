@@ -312,7 +312,9 @@ async function loginFigures(rig: Rig, buildDir: string, runs: number): Promise<F
       tab.on('request', (request) => {
         const url = request.url();
         if (url.startsWith(rig.origin + '/login') && navigated === 0) navigated = Date.now();
-        if (url.startsWith(`${BUILD_API_ORIGIN}/api/dev/oidc`) && signInAt === 0) {
+        // The move to the provider's page: its discovery document may be fetched before a tap.
+        const move = request.isNavigationRequest() && request.frame() === tab.mainFrame();
+        if (move && url.startsWith(`${BUILD_API_ORIGIN}/api/dev/oidc/`) && signInAt === 0) {
           signInAt = Date.now();
         }
       });
@@ -337,7 +339,8 @@ async function loginFigures(rig: Rig, buildDir: string, runs: number): Promise<F
       unit: 'ms',
       detail:
         `median of ${taps.length} (${taps.map((v) => v.toFixed(0)).join(', ')} ms): navigation ` +
-        `start to the sign-in's request, tapped as soon as the button shows; same profile as above`,
+        `start to the move to the provider's sign-in page, tapped as soon as the button shows; ` +
+        `same profile as above`,
     },
     {
       name: 'login: its scripts, brotli',

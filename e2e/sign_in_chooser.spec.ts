@@ -213,6 +213,23 @@ test.describe('web sign-in through the OpenID provider', () => {
   });
 });
 
+/**
+ * Holds the provider's discovery document until released: a tap then waits on the page it was
+ * made on, which can be looked at.
+ */
+async function holdDiscovery(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `${BUILD_API_ORIGIN}/api/dev/oidc/.well-known/openid-configuration`,
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  return release;
+}
+
 test.describe('the first tap', () => {
   test('a tap at first paint, on a slow phone and network, leads to the provider', async ({
     page,
@@ -225,6 +242,8 @@ test.describe('the first tap', () => {
       await route.fallback();
     });
 
+    const releaseDiscovery = await holdDiscovery(page);
+
     await page.goto('/login', { waitUntil: 'commit' });
     // The button the page drew before any script ran.
     const drawn = page.locator('.lf .lf-button');
@@ -232,9 +251,74 @@ test.describe('the first tap', () => {
     // Taken while the page is still the drawn one, shown pressed and busy.
     await expect(page.locator('.lf')).toHaveCount(1);
     await expect(drawn).toHaveAttribute('aria-busy', 'true');
+    releaseDiscovery();
 
     await expect(chooserHeading(page)).toBeVisible({ timeout: 30_000 });
     expect(isProvider(new URL(page.url()))).toBe(true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
+  test('a tap before any script file has arrived leaves from the page itself, and the invite comes along', async ({
+    page,
+    backend,
+  }) => {
+    const token = await inviteTokenFor(backend, 'newmentor@lumora.dev');
+    // The script files stay away until the provider's page shows.
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    const asked: string[] = [];
+    await page.route('**/_expo/static/js/**', async (route) => {
+      asked.push(route.request().url());
+      await scriptsHeld;
+      // The page that asked may be gone by then.
+      await route.fallback().catch(() => undefined);
+    });
+    const releaseDiscovery = await holdDiscovery(page);
+
+    await page.goto(`/login?token=${encodeURIComponent(token)}`, { waitUntil: 'commit' });
+    const drawn = page.locator('.lf .lf-button');
+    await expect(page.getByText('Accept your invite')).toBeVisible();
+    await drawn.click();
+    await expect(drawn).toHaveAttribute('aria-busy', 'true');
+    releaseDiscovery();
+    await expect(chooserHeading(page)).toBeVisible();
+    // The first script was asked for and never came.
+    expect(asked.length).toBeGreaterThan(0);
+    releaseScripts();
+
+    // Not a seeded account: the invite makes it.
+    await page.getByRole('button', { name: 'Use another e-mail' }).click();
+    await page.getByLabel('E-mail').fill('newmentor@lumora.dev');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The invite token went along and back: the account is made.
+    await expect(page).toHaveURL('/academic-mentor/dashboard');
+  });
+
+  test("a refused discovery for a tap before any script file is the login screen's failure, and the next try works", async ({
+    page,
+  }) => {
+    const discovery = `${BUILD_API_ORIGIN}/api/dev/oidc/.well-known/openid-configuration`;
+    await page.route(discovery, (route) =>
+      route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: '' }),
+    );
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.fallback();
+    });
+
+    await page.goto('/login', { waitUntil: 'commit' });
+    const drawn = page.locator('.lf .lf-button');
+    await drawn.click();
+    await expect(drawn).toHaveAttribute('aria-busy', 'true');
+    releaseScripts();
+    // The first script shows what the page's own start could not do.
+    await expect(page.getByText(/^Google Sign-In failed/)).toBeVisible();
+    await expect(signInButton(page)).toBeEnabled();
+
+    await page.unroute(discovery);
+    await signInButton(page).click();
+    await expect(chooserHeading(page)).toBeVisible();
   });
 });

@@ -1,3 +1,4 @@
+import { type FakeTab, installFakeTab, removeFakeTab } from '@/testing/fake_tab';
 import type { GoogleSignInClient, ReturnedSignIn } from './types';
 
 // The adapter as a page runs it: a tab's address, history and session storage, and the
@@ -5,39 +6,10 @@ import type { GoogleSignInClient, ReturnedSignIn } from './types';
 const ISSUER = 'https://accounts.google.com';
 const AUTHORIZE = 'https://accounts.google.com/o/oauth2/v2/auth';
 
-class FakeTab {
-  href = 'https://lumora.example.edu/login?token=invite-1';
-  readonly storage = new Map<string, string>();
-  readonly assigned: string[] = [];
-  get location() {
-    const url = new URL(this.href);
-    return {
-      pathname: url.pathname,
-      search: url.search,
-      hash: url.hash,
-      origin: url.origin,
-      assign: (to: string) => this.assigned.push(to),
-    };
-  }
-  readonly window = {
-    location: null as unknown,
-    history: { replaceState: (_s: unknown, _t: string, to: string) => this.go(to) },
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  };
-  readonly sessionStorage = {
-    getItem: (key: string) => this.storage.get(key) ?? null,
-    setItem: (key: string, value: string) => void this.storage.set(key, value),
-    removeItem: (key: string) => void this.storage.delete(key),
-  };
-  go(to: string) {
-    this.href = new URL(to, this.href).href;
-  }
-}
-
 let tab: FakeTab;
 let discovery: Record<string, unknown>;
-// Loaded afresh per test: the module keeps the discovery document it fetched.
+// Loaded afresh per test, as a page loads it; the page (the tab's window) keeps the discovery
+// document it fetched.
 let buildGoogleSignIn: typeof import('./google_sign_in.web').buildGoogleSignIn;
 
 beforeEach(() => {
@@ -45,21 +17,11 @@ beforeEach(() => {
     ({ buildGoogleSignIn } =
       require('./google_sign_in.web') as typeof import('./google_sign_in.web'));
   });
-  tab = new FakeTab();
-  Object.defineProperty(tab.window, 'location', { get: () => tab.location });
   discovery = { issuer: ISSUER, authorization_endpoint: AUTHORIZE };
-  Object.assign(globalThis, {
-    window: tab.window,
-    sessionStorage: tab.sessionStorage,
-    fetch: jest.fn(async () => new Response(JSON.stringify(discovery), { status: 200 })),
-  });
+  tab = installFakeTab(() => discovery);
 });
 
-afterEach(() => {
-  for (const key of ['window', 'sessionStorage', 'fetch']) {
-    delete (globalThis as Record<string, unknown>)[key];
-  }
-});
+afterEach(removeFakeTab);
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const idTokenWith = (claims: Record<string, unknown>) =>

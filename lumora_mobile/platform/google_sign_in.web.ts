@@ -1,5 +1,12 @@
-import { AppConfig } from '@/config/app_config';
 import type { GoogleSignInClient, ReturnedSignIn } from './types';
+import {
+  PENDING_KEY,
+  type PendingSignIn,
+  RETURN_PATH,
+  session,
+  startSignIn,
+  takePageSignIn,
+} from './web_sign_in_start';
 
 // Google sign-in on the web: OpenID Connect's browser flow for an ID token
 // (response_type=id_token), in the same tab, so no phone browser blocks it as a popup. The
@@ -7,40 +14,7 @@ import type { GoogleSignInClient, ReturnedSignIn } from './types';
 // The code flow is not used: Google's token endpoint wants the client secret even with PKCE,
 // and a static page cannot keep one.
 
-const PENDING_KEY = 'lumora_google_sign_in';
-const RETURN_PATH = '/login';
 const PENDING_LIFETIME_MS = 10 * 60_000;
-
-/** What the page keeps across the trip to the provider (this tab's sessionStorage). */
-interface PendingSignIn {
-  readonly state: string;
-  readonly nonce: string;
-  readonly inviteToken: string | null;
-  /** The login page's query when the sign-in started (the invite link's token). */
-  readonly search: string;
-  readonly startedAt: number;
-}
-
-interface Discovery {
-  readonly authorizationEndpoint: string;
-}
-
-/** A failure of the sign-in itself, shown as Google Sign-In's failure. */
-function signInFailed(why: string): Error {
-  return Object.assign(new Error(why), { code: 'sign_in_failed' });
-}
-
-function randomText(): string {
-  const bytes = new Uint8Array(32);
-  crypto.getRandomValues(bytes);
-  return base64Url(bytes);
-}
-
-function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
 
 function decodeBase64Url(text: string): string {
   const padded = text.replace(/-/g, '+').replace(/_/g, '/');
@@ -60,14 +34,6 @@ function tokenClaims(idToken: string): Record<string, unknown> | null {
   }
 }
 
-function session(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function takePending(): PendingSignIn | null {
   const store = session();
   const text = store?.getItem(PENDING_KEY) ?? null;
@@ -79,32 +45,6 @@ function takePending(): PendingSignIn | null {
   } catch {
     return null;
   }
-}
-
-const isSafeEndpoint = (url: URL) =>
-  url.protocol === 'https:' ||
-  (url.protocol === 'http:' && /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(url.hostname));
-
-let discovery: Promise<Discovery> | null = null;
-
-/** The provider's endpoints from its discovery document, fetched once per page. */
-function discover(issuer: string): Promise<Discovery> {
-  discovery ??= (async () => {
-    const response = await fetch(`${issuer}/.well-known/openid-configuration`);
-    if (!response.ok) throw new Error(`discovery answered ${response.status}`);
-    const body = (await response.json()) as { issuer?: unknown; authorization_endpoint?: unknown };
-    // A document naming another issuer is not this provider's (OpenID Connect Discovery 4.3).
-    if (body.issuer !== issuer || typeof body.authorization_endpoint !== 'string') {
-      throw new Error('discovery document does not match the issuer');
-    }
-    const endpoint = new URL(body.authorization_endpoint);
-    if (!isSafeEndpoint(endpoint)) throw new Error('authorization endpoint is not https');
-    return { authorizationEndpoint: endpoint.href };
-  })().catch((error: unknown) => {
-    discovery = null;
-    throw signInFailed(error instanceof Error ? error.message : String(error));
-  });
-  return discovery;
 }
 
 /** The provider's answer in the address, if this start is the way back from it. */
@@ -153,42 +93,9 @@ export function buildGoogleSignIn(): GoogleSignInClient {
   }
 
   return {
-    async signIn(options) {
-      const issuer = AppConfig.googleIssuer;
-      const { authorizationEndpoint } = await discover(issuer);
-      const pending: PendingSignIn = {
-        state: randomText(),
-        nonce: randomText(),
-        inviteToken: options?.inviteToken || null,
-        search: window.location.search,
-        startedAt: Date.now(),
-      };
-      const store = session();
-      if (!store) throw signInFailed('this browser keeps no session storage');
-      store.setItem(PENDING_KEY, JSON.stringify(pending));
-      const url = new URL(authorizationEndpoint);
-      url.search = new URLSearchParams({
-        client_id: AppConfig.googleServerClientId,
-        redirect_uri: `${window.location.origin}${RETURN_PATH}`,
-        response_type: 'id_token',
-        scope: 'openid email profile',
-        state: pending.state,
-        nonce: pending.nonce,
-        // After a sign-out the next sign-in shows the account chooser again.
-        prompt: 'select_account',
-      }).toString();
-      window.location.assign(url.href);
-      // The page is leaving. Back from the provider may bring this very page back from the
-      // browser's cache: that counts as a closed chooser.
-      return new Promise((resolve) => {
-        const onShow = (event: PageTransitionEvent) => {
-          if (!event.persisted) return;
-          window.removeEventListener('pageshow', onShow);
-          session()?.removeItem(PENDING_KEY);
-          resolve(null);
-        };
-        window.addEventListener('pageshow', onShow);
-      });
+    signIn(options) {
+      // A tap on the page's drawn button may have started it before this script ran.
+      return takePageSignIn() ?? startSignIn(options?.inviteToken ?? null);
     },
     async resumeSignIn() {
       const taken = returned;

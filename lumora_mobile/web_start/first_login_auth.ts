@@ -1,6 +1,6 @@
 // The login page's services, made as its first script starts: apart from the screen
 // (first_login.tsx), so that module holds components only and takes fast refresh.
-import { takeDrawnSignInTap } from '@/features/auth/drawn_sign_in_tap';
+import { carriesProviderAnswer, takeDrawnSignInTap } from '@/features/auth/drawn_sign_in_tap';
 import type { LoginAuth } from '@/features/auth/login_screen';
 import type { LoginResponse } from '@/models/login_response';
 import { buildGoogleSignIn } from '@/platform/google_sign_in';
@@ -30,7 +30,7 @@ const drawsStartingFrame = () =>
  */
 export function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): FirstLoginAuth {
   // Read before the sign-in takes the provider's answer off the address.
-  const returning = /(?:^#|&)(?:state|id_token|error)=/.test(window.location.hash);
+  const returning = carriesProviderAnswer(window.location.hash);
   const api = new ApiClient({
     // What the app's network state reads on the web, without its libraries.
     isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
@@ -50,10 +50,12 @@ export function firstLoginAuth({ onSignInStart, onSignedIn }: FirstLoginProps): 
     isLoading: drawsStartingFrame(),
     inviteToken,
     signIn,
-    // Back from the provider, the screen decides (it may finish that sign-in instead).
+    // A tap the page's start script has started already is taken over (google_sign_in.web.ts).
     startDrawnTap: () => {
       if (!returning && !drawsStartingFrame() && takeDrawnSignInTap()) {
         drawnTap = signIn(inviteToken);
+        // The screen takes it once drawn and shows its failure; until then no one waits on it.
+        drawnTap.catch(() => undefined);
       }
     },
     takeStartedSignIn: () => {

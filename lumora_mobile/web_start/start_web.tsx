@@ -9,6 +9,7 @@ import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { JWT_KEY } from '@/services/auth_service';
+import { prefetchAppScript } from './app_script_prefetch';
 import { startAppWorker } from './app_worker';
 import { startEarlyLoads } from './early_loads';
 import { runInTasks } from './tasks';
@@ -44,17 +45,6 @@ function hasStoredSession(): boolean {
 
 function createRoot(container: HTMLElement): Root {
   return (require('react-dom/client') as typeof import('react-dom/client')).createRoot(container);
-}
-
-/** Fetches the app's script into the cache without running it (a prefetch). */
-function prefetchAppScript(): void {
-  const url = document.querySelector<HTMLMetaElement>('meta[name="lumora-app-script"]')?.content;
-  if (!url || document.querySelector(`link[href="${url}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'prefetch';
-  link.as = 'script';
-  link.href = url;
-  document.head.appendChild(link);
 }
 
 export function startWeb(): void {
@@ -104,7 +94,6 @@ export function startWeb(): void {
   let root: Root | null = null;
   const auth = firstLoginAuth({
     onSignInStart: () => {
-      // The prefetch outlives the page's move to the provider's sign-in page.
       prefetchAppScript();
       void loadAppScript().catch(() => undefined);
     },
