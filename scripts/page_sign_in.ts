@@ -1,7 +1,7 @@
 // The page's own sign-in start (lumora_mobile/web_start/page_sign_in.ts), bundled from the
 // app's sources into a script inlined in the page, so a tap on the drawn button leaves for the
-// provider before the first script arrives. Metro builds one entry script, hence esbuild
-// (tsx's own). The build's EXPO_PUBLIC_* settings are put in as Expo's Babel preset puts them
+// provider before the first script arrives. Metro builds one entry script, hence esbuild.
+// The build's EXPO_PUBLIC_* settings are put in as Expo's Babel preset puts them
 // into the first script, so both start the sign-in with the same client and provider.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
