@@ -1,10 +1,14 @@
 import { brotliCompressSync } from 'node:zlib';
 
+import type { Locator } from '@playwright/test';
+
+import { signIn } from '../dev_backend/test_support';
 import { isPlainBuild } from '../scripts/metro/plain_build';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
 import { WEB_ORIGIN } from './constants';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, chooseAccount, signInAs } from './helpers/auth';
+import { storedSession } from './helpers/stored_session';
 
 // What the page shows before (and without) its script, and how the server sends the build.
 test.describe('first screen', () => {
@@ -156,12 +160,60 @@ test.describe('first screen', () => {
     await expect(page.getByText(greeting)).toHaveText(/Nimal$/);
     await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
 
-    // Another page, or another role's dashboard, starts with the plain loading view.
-    for (const path of ['/hod/points', '/undergraduate/dashboard']) {
+    // The department's points review is drawn too, its frame and its own loading view.
+    await page.goto('/hod/points');
+    await expect(page.locator('.lf-frame').getByText('Department Head')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Feedback' })).toBeVisible();
+
+    // A page the build did not draw, or one drawn for another role, starts with the plain
+    // loading view.
+    for (const path of ['/hod/reports', '/undergraduate/dashboard', '/undergraduate/points']) {
       await page.goto(path);
       await expect(page.getByRole('progressbar', { name: 'Starting Lumora...' })).toBeVisible();
       await expect(page.getByText('Department overview')).toHaveCount(0);
     }
+  });
+
+  test("a student's stored session opening the points page draws it before the scripts arrive, and the app puts its data in the same frame", async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/login');
+    await page.evaluate(
+      (items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      },
+      storedSession(await signIn(backend, ACCOUNTS.student.email)),
+    );
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for its scripts.
+    await page.goto('/undergraduate/points', { waitUntil: 'commit' });
+
+    const drawn = page.locator('.lf-frame');
+    await expect(drawn.getByText('Loading points...')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Points' })).toBeVisible();
+    // Where the header's texts (the page's title and the role) stand; the drawing's text is in
+    // the metric-matched fallback face, so only their widths may change.
+    const header = (within: Locator) =>
+      Promise.all(
+        ['Points', 'Student'].map(async (text) => {
+          const box = await within.getByText(text, { exact: true }).first().boundingBox();
+          return box && { x: box.x, y: box.y, height: box.height };
+        }),
+      );
+    const before = await header(drawn);
+    expect(before.every(Boolean)).toBe(true);
+
+    release();
+    await expect(page.getByText('Orientation day volunteers')).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    expect(await header(page.locator('#root'))).toEqual(before);
   });
 
   test('the app takes over the drawn dashboard without a second copy', async ({ page }) => {

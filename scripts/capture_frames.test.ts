@@ -1,9 +1,11 @@
 import {
   type CapturedFrames,
+  type DrawnPage,
   inertMarkup,
   insertFrames,
   markSignInButton,
   rulesFor,
+  sharedDrawings,
   withInviteTexts,
 } from './capture_frames';
 
@@ -35,14 +37,38 @@ describe("the dashboards' drawn first screens", () => {
     );
   });
 
+  it('share one drawing among the roles that draw a page alike, and only at the same path', () => {
+    const page = (role: DrawnPage['roles'][number], path: string, light: string): DrawnPage => ({
+      roles: [role],
+      path,
+      html: { light, dark: `<i>${light}</i>` },
+    });
+    const shared = sharedDrawings([
+      page('UNDERGRADUATE', '/undergraduate/points', 'points'),
+      page('DEPARTMENT_ASSISTANT', '/hod/points', 'review'),
+      page('DEPARTMENT_HEAD', '/hod/points', 'review'),
+      // Drawn alike, at another path.
+      page('DEPARTMENT_HEAD', '/hod/dashboard', 'review'),
+      // Alike in light only.
+      { ...page('ACADEMIC_MENTOR', '/hod/points', 'review'), html: { light: 'review', dark: '' } },
+    ]);
+    expect(shared.map(({ roles, path }) => [path, roles])).toEqual([
+      ['/undergraduate/points', ['UNDERGRADUATE']],
+      ['/hod/points', ['DEPARTMENT_ASSISTANT', 'DEPARTMENT_HEAD']],
+      ['/hod/dashboard', ['DEPARTMENT_HEAD']],
+      ['/hod/points', ['ACADEMIC_MENTOR']],
+    ]);
+  });
+
   it('go into the page as text that only the page builds, a style end tag in the rules kept inside', () => {
     const frames: CapturedFrames = {
-      pages: {
-        UNDERGRADUATE: {
-          path: '/undergraduate/dashboard',
+      pages: [
+        {
+          roles: ['DEPARTMENT_ASSISTANT', 'DEPARTMENT_HEAD'],
+          path: '/hod/points',
           html: { light: '<div>Zqxfirst</div>', dark: '<div class="d">Zqxfirst</div>' },
         },
-      },
+      ],
       css: '.a{content:"</style></script>"}',
       first: { light: '<div class="lf">light</div>', dark: '<div class="lf">dark</div>' },
       background: { light: 'rgb(248, 250, 252)', dark: 'rgb(13, 20, 36)' },
@@ -61,9 +87,11 @@ describe("the dashboards' drawn first screens", () => {
         '<script type="text/html" id="lf-first"><div class="lf">light</div></script>\n' +
         '<script type="text/html" id="lf-first-dark"><div class="lf">dark</div></script>' +
         '<script type="text/css" id="lf-frame-style">.a{content:"<\\/style><\\/script>"}</script>\n' +
-        '<script type="text/html" id="lf-frame-UNDERGRADUATE" data-path="/undergraduate/dashboard">' +
+        '<script type="text/html" data-path="/hod/points" ' +
+        'data-roles="DEPARTMENT_ASSISTANT DEPARTMENT_HEAD" data-theme="light">' +
         '<div>Zqxfirst</div></script>\n' +
-        '<script type="text/html" id="lf-frame-UNDERGRADUATE-dark" data-path="/undergraduate/dashboard">' +
+        '<script type="text/html" data-path="/hod/points" ' +
+        'data-roles="DEPARTMENT_ASSISTANT DEPARTMENT_HEAD" data-theme="dark">' +
         '<div class="d">Zqxfirst</div></script></body>',
     );
     const all = '<!-- lumora:page-colours --><!-- lumora:first-frame --><!-- lumora:frames -->';

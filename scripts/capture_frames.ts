@@ -1,7 +1,8 @@
 // The page's first frames as the app draws them, so the page can show them before its script
 // has run: the login screen (with its invite greeting, and the "Starting Lumora..." view a stored
-// session waits on) and each role's dashboard before its data arrives (public/index.html puts
-// in the stored user's names), each in the light and the dark theme. The build draws them
+// session waits on) and the pages a stored session opens on, each role's dashboard and the
+// points pages, before their data arrives (the page's frame script, web_start/page_frames.ts,
+// puts in the stored user's names), each in the light and the dark theme. The build draws them
 // itself: its own page and scripts run in jsdom, in Node, signed out or signed in as a stand-in
 // user whose requests never answer; no browser, no backend, and nothing leaves the machine, so
 // the drawings are the same on every machine and every build.
@@ -18,14 +19,13 @@ import {
 
 import { UserRole } from '../lumora_mobile/models/user_role';
 import { JWT_KEY, USER_JSON_KEY } from '../lumora_mobile/services/auth_service';
+import {
+  FRAME_DEPARTMENT,
+  FRAME_GREETING,
+  FRAME_HELLO,
+  FRAME_NAME,
+} from '../lumora_mobile/web_start/frame_texts';
 import { resolveInside } from './serve_web';
-
-/** Stand-ins for the stored user's texts; the page replaces them by the user's own. */
-export const FRAME_NAME = 'Zqxfirst';
-export const FRAME_DEPARTMENT = 'Zqxdept';
-export const FRAME_GREETING = 'Zqxgreeting';
-/** The greeting's words before the name, where the name is a text of its own. */
-export const FRAME_HELLO = 'Zqxhello';
 
 /** The page's address while it draws; nothing is ever fetched from it. */
 const FRAME_ORIGIN = 'https://frames.lumora.invalid';
@@ -35,10 +35,17 @@ const DRAW_TIMEOUT_MS = 30_000;
 type Scheme = 'light' | 'dark';
 const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
+/** A signed-in page as the app first draws it, for the roles that draw it alike. */
+export interface DrawnPage {
+  roles: readonly UserRole[];
+  path: string;
+  /** Its drawing in each theme (markup without scripts). */
+  html: Record<Scheme, string>;
+}
+
 export interface CapturedFrames {
-  /** Role: the dashboard's path and its drawing in each theme (markup without scripts). */
-  pages: Record<string, { path: string; html: Record<Scheme, string> }>;
-  /** The style rules the dashboards' drawings use, in the app's order. */
+  pages: DrawnPage[];
+  /** The style rules the signed-in pages' drawings use, in the app's order. */
   css: string;
   /** The login page's first frame in each theme, its style rules inside. */
   first: Record<Scheme, string>;
@@ -217,24 +224,55 @@ async function drawPage(outDir: string, page: PageToDraw) {
   }
 }
 
-function drawDashboard(outDir: string, role: UserRole, scheme: Scheme) {
+interface OpeningPage {
+  role: UserRole;
+  path: string;
+  /** Whether the page's own part has drawn its loading state inside the frame. */
+  loading(document: Document): boolean;
+}
+
+/** The loading view of a page that has one (widgets/states/loading_view.tsx). */
+const loadingView = (label: string) => (document: Document) =>
+  document.querySelector(`[role="progressbar"][aria-label="${label}"]`) !== null;
+
+/**
+ * The pages a stored session opens on that the page draws before its script has run: every
+ * role's dashboard (also reached from / and /login), and the points pages.
+ */
+export const OPENING_PAGES: readonly OpeningPage[] = [
+  ...UserRole.values.map((role) => ({
+    role,
+    path: UserRole.dashboardPath(role),
+    // The calendar card's hint, drawn by DashboardLoading.
+    loading: (document: Document) =>
+      (document.getElementById('root')?.textContent ?? '').includes('Tap a day to see sessions.'),
+  })),
+  {
+    role: 'UNDERGRADUATE',
+    path: '/undergraduate/points',
+    loading: loadingView('Loading points...'),
+  },
+  { role: 'DEPARTMENT_ASSISTANT', path: '/hod/points', loading: loadingView('Loading') },
+  { role: 'DEPARTMENT_HEAD', path: '/hod/points', loading: loadingView('Loading') },
+];
+
+function drawSignedIn(outDir: string, page: OpeningPage, scheme: Scheme) {
   const user = {
     token: 'frame',
     userId: 0,
     email: 'frame@invalid',
     fullName: `${FRAME_NAME} Zqxlast`,
-    role,
+    role: page.role,
     department: FRAME_DEPARTMENT,
     profilePicture: null,
   };
   return drawPage(outDir, {
-    path: UserRole.dashboardPath(role),
+    path: page.path,
     scheme,
     stored: { [JWT_KEY]: user.token, [USER_JSON_KEY]: JSON.stringify(user) },
     drawn: (document) =>
-      (document.getElementById('root')?.textContent ?? '').includes('Tap a day to see sessions.') &&
-      document.querySelector('[data-testid="frame-bottom-bar"]') !== null,
-    what: `the ${role} dashboard`,
+      page.loading(document) && document.querySelector('[data-testid="frame-bottom-bar"]') !== null,
+    what: `the ${page.role} page ${page.path}`,
   });
 }
 
@@ -316,38 +354,54 @@ async function drawFirstFrame(outDir: string, scheme: Scheme) {
   };
 }
 
+/** One drawing for the roles whose page at a path is drawn alike, in the order first drawn. */
+export function sharedDrawings(drawn: readonly DrawnPage[]): DrawnPage[] {
+  const shared: DrawnPage[] = [];
+  for (const page of drawn) {
+    const same = shared.find(
+      (other) =>
+        other.path === page.path &&
+        SCHEMES.every((scheme) => other.html[scheme] === page.html[scheme]),
+    );
+    if (same) same.roles = [...same.roles, ...page.roles];
+    else shared.push({ ...page, roles: [...page.roles] });
+  }
+  return shared;
+}
+
 export async function captureFrames(outDir: string): Promise<CapturedFrames> {
-  const pages: CapturedFrames['pages'] = {};
+  const drawn: DrawnPage[] = [];
   const rules = new Set<string>();
-  for (const role of UserRole.values) {
+  for (const page of OPENING_PAGES) {
     const html = {} as Record<Scheme, string>;
     for (const scheme of SCHEMES) {
-      const drawn = await drawDashboard(outDir, role, scheme);
-      html[scheme] = inertMarkup(drawn.html);
+      const drawing = await drawSignedIn(outDir, page, scheme);
+      html[scheme] = inertMarkup(drawing.html);
       if (
         /<script/i.test(html[scheme]) ||
         new RegExp(`="[^"]*(?:${FRAME_NAME}|${FRAME_DEPARTMENT})`).test(html[scheme])
       ) {
         throw new Error(
-          `the ${role} dashboard's drawing holds a script or the user in an attribute`,
+          `the ${page.role} page ${page.path}'s drawing holds a script or the user in an attribute`,
         );
       }
-      for (const rule of drawn.rules) rules.add(rule);
+      for (const rule of drawing.rules) rules.add(rule);
     }
-    pages[role] = { path: UserRole.dashboardPath(role), html };
+    drawn.push({ roles: [page.role], path: page.path, html });
   }
+  const pages = sharedDrawings(drawn);
   const first = {} as Record<Scheme, string>;
   const background = {} as Record<Scheme, string>;
   for (const scheme of SCHEMES) {
-    const drawn = await drawFirstFrame(outDir, scheme);
-    first[scheme] = drawn.html;
-    background[scheme] = drawn.background;
+    const drawing = await drawFirstFrame(outDir, scheme);
+    first[scheme] = drawing.html;
+    background[scheme] = drawing.background;
   }
   return {
     pages,
     css: rulesFor(
       rules,
-      Object.values(pages).flatMap((page) => SCHEMES.map((scheme) => page.html[scheme])),
+      pages.flatMap((page) => SCHEMES.map((scheme) => page.html[scheme])),
     ),
     first,
     background,
@@ -395,33 +449,41 @@ const MARKERS = {
 
 /**
  * The drawings into the page: the page's colours in its head; the login page's first frames
- * in each theme after the root, for the page's script to draw one at once; the dashboards'
- * as text before the closing body tag, which a page that does not draw one (the login page,
- * signed out) does not build.
+ * in each theme after the root, for the page's script to draw one at once; the signed-in
+ * pages' as text before the closing body tag, each marked with its path, roles and theme for
+ * the frame script to pick (a page that does not draw one, the login page signed out, does not
+ * build them).
  */
 export function insertFrames(html: string, frames: CapturedFrames): string {
-  const text = (type: string, id: string, body: string, path?: string) => {
+  const text = (type: string, marks: Record<string, string>, body: string) => {
     // Raw text: only an end tag of its own would end it.
-    if (/<\/script/i.test(body)) throw new Error(`${id} holds a script end tag`);
-    return (
-      `<script type="${type}" id="${escapeAttr(id)}"` +
-      (path === undefined ? '' : ` data-path="${escapeAttr(path)}"`) +
-      `>${body}</script>`
-    );
+    if (/<\/script/i.test(body))
+      throw new Error(`${Object.values(marks).join(' ')} holds a script end tag`);
+    const attributes = Object.entries(marks)
+      .map(([name, value]) => ` ${name}="${escapeAttr(value)}"`)
+      .join('');
+    return `<script type="${type}"${attributes}>${body}</script>`;
   };
-  // The dark drawing of each one under its name with "-dark".
-  const named = (id: string, scheme: Scheme) => (scheme === 'light' ? id : `${id}-dark`);
   const parts = {
     colours: `<style>${pageColours(frames.background.light, frames.background.dark)}</style>`,
     first: SCHEMES.map((scheme) =>
-      text('text/html', named('lf-first', scheme), frames.first[scheme]),
+      text(
+        'text/html',
+        // The dark drawing under the name with "-dark".
+        { id: scheme === 'light' ? 'lf-first' : 'lf-first-dark' },
+        frames.first[scheme],
+      ),
     ).join('\n'),
     frames: [
       // "<\/" is "</" in CSS.
-      text('text/css', 'lf-frame-style', frames.css.replace(/<\//g, '<\\/')),
-      ...Object.entries(frames.pages).flatMap(([role, page]) =>
+      text('text/css', { id: 'lf-frame-style' }, frames.css.replace(/<\//g, '<\\/')),
+      ...frames.pages.flatMap((page) =>
         SCHEMES.map((scheme) =>
-          text('text/html', named(`lf-frame-${role}`, scheme), page.html[scheme], page.path),
+          text(
+            'text/html',
+            { 'data-path': page.path, 'data-roles': page.roles.join(' '), 'data-theme': scheme },
+            page.html[scheme],
+          ),
         ),
       ),
     ].join('\n'),

@@ -12,7 +12,7 @@ import subsetFont from 'subset-font';
 import { writeFrames } from './capture_frames';
 import { ICON_DIR, usedCommunityIconText, usedMaterialIconText } from './icon_glyphs';
 import { isPlainBuild } from './metro/plain_build';
-import { writePageSignIn } from './page_sign_in';
+import { writePageScripts } from './page_scripts';
 import { markEagerCompile, scriptDirOf } from './start_functions';
 import { writeAppShellHead, writeServiceWorker } from './web_app_shell';
 import { policySettings, writePages } from './web_pages';
@@ -245,8 +245,9 @@ export async function finishWebBuild(
   await writeAppShellHead(outDir, env);
   // After the head: the drawing needs the page's fonts and scripts in place.
   await writeFrames(outDir);
-  // After the drawing, which needs no sign-in; before the policy, which hashes the script.
-  writePageSignIn(outDir, env);
+  // After the drawing, which runs neither (the frames are drawn by the app itself); before the
+  // policy, which hashes them.
+  writePageScripts(outDir, env);
   if (!isPlainBuild(env)) markEagerCompile(outDir, htmlFiles(outDir));
   // Once the page's inline scripts are final: a page file per route, the policy and headers.
   writePages(outDir, policySettings(env));

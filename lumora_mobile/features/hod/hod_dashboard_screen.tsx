@@ -9,6 +9,7 @@ import { useAppTheme } from '@/theme/theme_provider';
 import { firstName } from '@/utils/datetime_utils';
 import { upcomingSessions } from '@/utils/session_utils';
 import { ScreenHeader } from '@/widgets/headings';
+import { departmentHeading } from './department_heading';
 import { GoogleWorkspaceCard } from './google_workspace_card';
 import { DashboardLoading, queryLoadState, reloadError, wholeScreenState } from '@/widgets/states';
 import { ActionNavCard, QuickStatTile } from '@/widgets/cards';
@@ -30,7 +31,7 @@ export function HodDashboardScreen() {
   const header = (
     <ScreenHeader
       title="Department overview"
-      subtitle={department ? department : 'Your department'}
+      subtitle={departmentHeading(department)}
       name={firstName(session?.fullName ?? '')}
     />
   );
