@@ -29,7 +29,7 @@ import { drawsDark } from './providers/appearance';
 import { connectNetworkState, isDeviceOffline } from './providers/network_state';
 import { mobileRouteFromNotificationLink } from './router/notification_links';
 import { openFromPush } from './router/route_helpers';
-import { ApiClient } from './services/api_client';
+import { ApiClient, type FetchFn } from './services/api_client';
 import { AppUpdateCoordinator } from './services/app_update_coordinator';
 import { AppUpdateService } from './services/app_update_service';
 import { AuthService } from './services/auth_service';
@@ -54,11 +54,14 @@ function startAddress(): string | null {
 
 let services: AppContainer | null = null;
 
-/** Builds the run's services once and installs them in the app container. */
-export function main(): AppContainer {
+/**
+ * Builds the run's services once and installs them in the app container; `fetch` is the API
+ * client's (the web start hands it the answers it asked for early).
+ */
+export function main({ fetch }: { fetch?: FetchFn } = {}): AppContainer {
   if (services) return services;
   connectNetworkState();
-  const apiClient = new ApiClient({ isOffline: isDeviceOffline });
+  const apiClient = new ApiClient({ isOffline: isDeviceOffline, fetch });
   const secureStorage = createSecureStorage();
   const googleSignIn = buildGoogleSignIn();
   const authService = new AuthService({ storage: secureStorage, api: apiClient, googleSignIn });

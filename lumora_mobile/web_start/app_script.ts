@@ -9,10 +9,11 @@ import { startTransition } from 'react';
 
 import type { AppContainer } from '@/providers/app_providers';
 
+import { fetchTakingEarly } from './early_loads';
 import { runInTasks } from './tasks';
 
 function services(): AppContainer {
-  return (require('@/main') as typeof import('@/main')).main();
+  return (require('@/main') as typeof import('@/main')).main({ fetch: fetchTakingEarly });
 }
 
 export function startApp(): void {

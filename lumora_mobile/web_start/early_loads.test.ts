@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/app_config';
+import { ApiClient } from '@/services/api_client';
 import { JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
 import { signIn } from '@/testing/fake_backend';
 import { academicMentor, departmentHead, STUDENT } from '@/testing/sample_records';
@@ -92,15 +93,14 @@ describe("the app's client takes the early answers", () => {
       [`${base}/notifications/unread-count`, { method: 'GET', headers: appHeaders() }],
       [`${base}/messages/unread-count`, { method: 'GET', headers: appHeaders() }],
     ]);
-    const first = await globalThis.fetch(`${base}/proofs`, {
-      method: 'GET',
-      headers: appHeaders(),
-    });
-    expect(await first.json()).toEqual({ url: `${base}/proofs` });
+    // Through the app's own client, as app_script.ts builds it.
+    const client = new ApiClient({ fetch: early.fetchTakingEarly });
+    client.token = TOKEN;
+    expect(await client.get('/proofs')).toEqual({ url: `${base}/proofs` });
     expect(network).toHaveBeenCalledTimes(3);
 
     // Only once: a later ask is the backend's again.
-    await globalThis.fetch(`${base}/proofs`, { method: 'GET', headers: appHeaders() });
+    await client.get('/proofs');
     expect(network).toHaveBeenCalledTimes(4);
   });
 
@@ -109,7 +109,7 @@ describe("the app's client takes the early answers", () => {
     ['a write', { method: 'POST', headers: appHeaders() }],
   ])('%s to the same address goes to the backend', async (_name, init) => {
     early.startEarlyLoads('/hod/points');
-    await globalThis.fetch(`${base}/proofs`, init);
+    await early.fetchTakingEarly(`${base}/proofs`, init);
     expect(network).toHaveBeenCalledTimes(4);
     expect(network.mock.calls[3]).toEqual([`${base}/proofs`, init]);
   });
@@ -117,7 +117,7 @@ describe("the app's client takes the early answers", () => {
   it('an early request that got no answer is asked again when the app asks', async () => {
     network.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     early.startEarlyLoads('/hod/points');
-    const answer = await globalThis.fetch(`${base}/proofs`, {
+    const answer = await early.fetchTakingEarly(`${base}/proofs`, {
       method: 'GET',
       headers: appHeaders(),
     });
@@ -128,7 +128,7 @@ describe("the app's client takes the early answers", () => {
   it('an answer the app never asks for is dropped after a while', async () => {
     early.startEarlyLoads('/hod/points');
     jest.advanceTimersByTime(31_000);
-    await globalThis.fetch(`${base}/proofs`, { method: 'GET', headers: appHeaders() });
+    await early.fetchTakingEarly(`${base}/proofs`, { method: 'GET', headers: appHeaders() });
     expect(network).toHaveBeenCalledTimes(4);
   });
 
@@ -139,6 +139,5 @@ describe("the app's client takes the early answers", () => {
     store(items);
     early.startEarlyLoads('/hod/points');
     expect(network).not.toHaveBeenCalled();
-    expect(globalThis.fetch).toBe(network);
   });
 });

@@ -1,8 +1,9 @@
 // The signed-in page's requests, sent by the first script from the stored session while the
 // app's own script is still downloading: on a slow link that script takes seconds, and the
-// page's data would otherwise leave only once it has run. The app's API client takes each
-// answer for its first request of the same address with the same token, in place of asking
-// again, so the answers go through the app's own reading and into its query cache as usual.
+// page's data would otherwise leave only once it has run. The app's API client fetches through
+// `fetchTakingEarly` (app_script.ts), which hands it each answer for its first request of the
+// same address with the same token, in place of asking again, so the answers go through the
+// app's own reading and into its query cache as usual.
 import { AppConfig } from '@/config/app_config';
 import { JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
 
@@ -70,7 +71,6 @@ interface Early {
 }
 
 const early = new Map<string, Early>();
-let plainFetch: typeof fetch | null = null;
 
 function headerOf(headers: HeadersInit | undefined, name: string): string | null {
   if (!headers) return null;
@@ -83,20 +83,19 @@ function headerOf(headers: HeadersInit | undefined, name: string): string | null
   return key === undefined ? null : (record[key] ?? null);
 }
 
-/** The page's fetch: a GET that was sent early takes that answer, once. */
-function fetchTakingEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const plain = plainFetch as typeof fetch;
-  const kept = typeof input === 'string' ? early.get(input) : undefined;
+/** The app client's fetch on the web: a GET that was sent early takes that answer, once. */
+export function fetchTakingEarly(input: string, init?: RequestInit): Promise<Response> {
+  const kept = early.get(input);
   if (
     kept &&
     (init?.method ?? 'GET').toUpperCase() === 'GET' &&
     headerOf(init?.headers, 'Authorization') === kept.authorization
   ) {
-    early.delete(input as string);
+    early.delete(input);
     // An early request that got no answer is asked again, now.
-    return kept.answer.catch(() => plain(input, init));
+    return kept.answer.catch(() => fetch(input, init));
   }
-  return plain(input, init);
+  return fetch(input, init);
 }
 
 interface StoredUser {
@@ -128,16 +127,12 @@ export function startEarlyLoads(location: string): void {
   if (!user || typeof fetch !== 'function') return;
   const paths = earlyPaths(user.role, user.userId, location);
   if (paths.length === 0) return;
-  if (!plainFetch) {
-    plainFetch = globalThis.fetch;
-    globalThis.fetch = fetchTakingEarly as typeof fetch;
-  }
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` };
   for (const path of paths) {
     const url = AppConfig.apiBaseUrl + path;
     const entry: Early = {
       authorization: headers.Authorization,
-      answer: plainFetch(url, { method: 'GET', headers }),
+      answer: fetch(url, { method: 'GET', headers }),
     };
     // Unhandled until the app takes it; a failure is then asked again.
     entry.answer.catch(() => undefined);
