@@ -60,7 +60,7 @@ describe('refused requests', () => {
       'amentor1',
       'POST',
       '/scheduling/sessions',
-      session({ startsAt: '2026-03-16T09:00:00' }),
+      session({ startsAt: new Date(FIXED_NOW.getTime() - DAY_MS).toISOString() }),
       400,
       'Choose a start time in the future.',
     ],
