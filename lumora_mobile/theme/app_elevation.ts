@@ -1,7 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 import type { LumoraTheme } from './app_theme';
-import { useAppTheme } from './theme_provider';
+import { perTheme } from './theme_provider';
 import { withOpacity } from './with_opacity';
 
 // Android draws one elevation shadow tinted by shadowColor; the web takes CSS box shadows,
@@ -55,17 +55,5 @@ function elevationFor({ colors: c, dark }: LumoraTheme) {
   } as const;
 }
 
-type AppElevationStyles = ReturnType<typeof elevationFor>;
-
-const built = new WeakMap<LumoraTheme, AppElevationStyles>();
-
 /** The elevation styles of the theme the screen is drawn in, built once per theme. */
-export function useAppElevation(): AppElevationStyles {
-  const theme = useAppTheme();
-  let styles = built.get(theme);
-  if (!styles) {
-    styles = elevationFor(theme);
-    built.set(theme, styles);
-  }
-  return styles;
-}
+export const useAppElevation = perTheme(elevationFor);

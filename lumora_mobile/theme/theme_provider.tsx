@@ -14,6 +14,23 @@ export function useAppTheme(): LumoraTheme {
   return useContext(ThemeContext);
 }
 
+/**
+ * Something built from the theme once per theme, read with the hook this returns:
+ * `const useLooks = perTheme(looksFor)`, then `const looks = useLooks()` in the component.
+ */
+export function perTheme<T extends object>(build: (theme: LumoraTheme) => T): () => T {
+  const built = new WeakMap<LumoraTheme, T>();
+  return function usePerTheme(): T {
+    const theme = useAppTheme();
+    let value = built.get(theme);
+    if (!value) {
+      value = build(theme);
+      built.set(theme, value);
+    }
+    return value;
+  };
+}
+
 type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>;
 
 /**
@@ -22,14 +39,5 @@ type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown
  * then `const styles = useStyles()` in the component.
  */
 export function themedStyles<T extends NamedStyles<T>>(build: (theme: LumoraTheme) => T): () => T {
-  const sheets = new WeakMap<LumoraTheme, T>();
-  return function useThemedStyles(): T {
-    const theme = useAppTheme();
-    let sheet = sheets.get(theme);
-    if (!sheet) {
-      sheet = StyleSheet.create(build(theme)) as T;
-      sheets.set(theme, sheet);
-    }
-    return sheet;
-  };
+  return perTheme((theme) => StyleSheet.create(build(theme)) as T);
 }

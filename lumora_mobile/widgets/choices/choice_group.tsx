@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { type LumoraTheme, appFont, TypeScale, typeStyle } from '@/theme/app_theme';
-import { themedStyles, useAppTheme } from '@/theme/theme_provider';
+import { perTheme, themedStyles, useAppTheme } from '@/theme/theme_provider';
 import { AppIcon, type AppIconName } from '@/widgets/media/app_icons';
 import { decorative } from '@/widgets/media/decorative';
 
@@ -206,14 +206,4 @@ const looksFor = ({ colors, controls, spacing }: LumoraTheme) => {
   };
 };
 
-const looksByTheme = new WeakMap<LumoraTheme, ReturnType<typeof looksFor>>();
-
-function useLooks(): ReturnType<typeof looksFor> {
-  const theme = useAppTheme();
-  let looks = looksByTheme.get(theme);
-  if (!looks) {
-    looks = looksFor(theme);
-    looksByTheme.set(theme, looks);
-  }
-  return looks;
-}
+const useLooks = perTheme(looksFor);

@@ -2,11 +2,9 @@ import type { ComponentProps } from 'react';
 import type { TextInput } from 'react-native-paper';
 
 import { type LumoraTheme, TypeScale } from '@/theme/app_theme';
-import { useAppTheme } from '@/theme/theme_provider';
+import { perTheme } from '@/theme/theme_provider';
 
 export type PaperTextInputProps = ComponentProps<typeof TextInput>;
-
-const propsByTheme = new WeakMap<LumoraTheme, ReturnType<typeof textFieldPropsFor>>();
 
 /** The field style of the forms, as Paper props, in one theme's colours. */
 function textFieldPropsFor({ colors, controls }: LumoraTheme) {
@@ -23,12 +21,4 @@ function textFieldPropsFor({ colors, controls }: LumoraTheme) {
 }
 
 /** The field style of the forms in the theme the screen is drawn in. */
-export function useAppTextFieldProps() {
-  const theme = useAppTheme();
-  let props = propsByTheme.get(theme);
-  if (!props) {
-    props = textFieldPropsFor(theme);
-    propsByTheme.set(theme, props);
-  }
-  return props;
-}
+export const useAppTextFieldProps = perTheme(textFieldPropsFor);
