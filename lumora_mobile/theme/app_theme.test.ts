@@ -100,6 +100,13 @@ describe.each([
     ['red status', c.statusRed, c.statusRedBg],
     ['blue status', c.statusBlue, c.statusBlueBg],
     ['a notice on white', c.statusAmber, c.surface],
+    // The calendar's days, the hero card (dashboards' and reports' figures) over both ends of
+    // its gradient, and the offline notice.
+    ['a plain day', c.darkText, c.faintTile],
+    ["today's number", c.darkText, c.paleBlue],
+    ['the hero card at the start of its gradient', c.white, c.brandBlue],
+    ['the hero card at the end of its gradient', c.white, c.deepBrandBlue],
+    ['the offline notice', c.deepBrandBlue, c.paleBlue],
   ])('%s reaches 4.5:1', (_what, text, background) => {
     expect(contrast(String(text), String(background))).toBeGreaterThanOrEqual(4.5);
   });
@@ -129,18 +136,6 @@ describe.each([
     ['the hero card', c.white, over(c.white, HERO_RIPPLE / 2, c.brandBlue)],
     ['an idle choice', c.slate, over(c.darkText, 0.06, c.lightGrey)],
   ])('%s reaches 4.5:1 while hovered', (_what, text, background) => {
-    expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  // The calendar's days, the hero card (dashboards' and reports' figures) over both ends of its
-  // gradient, and the offline notice.
-  it.each([
-    ['a plain day', c.darkText, c.faintTile],
-    ["today's number", c.darkText, c.paleBlue],
-    ['the hero card at the start of its gradient', c.white, c.brandBlue],
-    ['the hero card at the end of its gradient', c.white, c.deepBrandBlue],
-    ['the offline notice', c.deepBrandBlue, c.paleBlue],
-  ])('%s reaches 4.5:1', (_what, text, background) => {
     expect(contrast(String(text), background)).toBeGreaterThanOrEqual(4.5);
   });
 
