@@ -10,58 +10,10 @@ import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { dismissFeedbackPrompt, feedbackSheet } from './helpers/feedback';
 import { KEPT_PREFIX } from './helpers/kept_data';
+import { ROLE_PAGES } from './helpers/role_pages';
 
 type Scheme = 'dark' | 'light';
 type Role = keyof typeof ACCOUNTS;
-
-interface Visit {
-  name: string;
-  path: string;
-}
-
-const hodPages = (head: boolean): readonly Visit[] => [
-  { name: 'dashboard', path: '/hod/dashboard' },
-  { name: 'mentors', path: '/hod/mentors' },
-  { name: 'students', path: '/hod/students' },
-  { name: 'feedback', path: '/hod/feedback' },
-  { name: 'profile', path: '/hod/profile' },
-  { name: 'curriculum', path: '/hod/curriculum' },
-  { name: 'reports', path: '/hod/reports' },
-  { name: 'points', path: '/hod/points' },
-  ...(head ? [{ name: 'face-scan', path: '/hod/face-scan' }] : []),
-  { name: 'settings', path: '/hod/settings' },
-  { name: 'create-session', path: '/hod/sessions/create' },
-];
-
-// Each role's tabs in bar order, its drawer pages, then its other full-screen pages.
-const PAGES: Record<Role, readonly Visit[]> = {
-  student: [
-    { name: 'dashboard', path: '/undergraduate/dashboard' },
-    { name: 'mentors', path: '/undergraduate/mentors' },
-    { name: 'note-pool', path: '/undergraduate/note-pool' },
-    { name: 'points', path: '/undergraduate/points' },
-    { name: 'profile', path: '/undergraduate/profile' },
-  ],
-  academicMentor: [
-    { name: 'dashboard', path: '/academic-mentor/dashboard' },
-    { name: 'students', path: '/academic-mentor/students' },
-    { name: 'sessions', path: '/academic-mentor/sessions' },
-    { name: 'reports', path: '/academic-mentor/reports' },
-    { name: 'profile', path: '/academic-mentor/profile' },
-    { name: 'create-session', path: '/academic-mentor/sessions/create' },
-  ],
-  industryMentor: [
-    { name: 'dashboard', path: '/industry-mentor/dashboard' },
-    { name: 'sessions', path: '/industry-mentor/sessions' },
-    { name: 'students', path: '/industry-mentor/students' },
-    { name: 'suggestions', path: '/industry-mentor/suggestions' },
-    { name: 'profile', path: '/industry-mentor/profile' },
-    { name: 'reports', path: '/industry-mentor/reports' },
-    { name: 'create-session', path: '/industry-mentor/sessions/create' },
-  ],
-  assistant: hodPages(false),
-  head: hodPages(true),
-};
 
 const shotsDir = (scheme: Scheme) => {
   const dir = `test-results/shots/${scheme}`;
@@ -148,7 +100,7 @@ for (const scheme of ['dark', 'light'] as const) {
       await look(page, what, name);
     };
 
-    for (const role of Object.keys(PAGES) as Role[]) {
+    for (const role of Object.keys(ROLE_PAGES) as Role[]) {
       test(`${role}'s pages pass axe in ${scheme}`, async ({ page }) => {
         await signInAs(page, ACCOUNTS[role].email);
         if (role === 'student') {
@@ -158,7 +110,7 @@ for (const scheme of ['dark', 'light'] as const) {
           );
           await dismissFeedbackPrompt(page);
         }
-        for (const { name, path } of PAGES[role]) {
+        for (const { name, path } of ROLE_PAGES[role]) {
           if (new URL(page.url()).pathname !== path) await page.goto(path);
           await expect(page).toHaveURL(path);
           if (role === 'student' && name === 'dashboard' && (await feedbackSheet(page).count())) {

@@ -4,6 +4,7 @@ import { signIn as backendSignIn } from '../dev_backend/test_support';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { feedbackSheet } from './helpers/feedback';
+import { ROLE_PAGES } from './helpers/role_pages';
 
 // 200 % zoom of a 412 px phone page, and the browser's default font raised from 16 to 24 px.
 const SETTINGS = [
@@ -11,65 +12,12 @@ const SETTINGS = [
   { name: 'font 24 px', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, font: 24 },
 ] as const;
 
-interface Visit {
-  path: string;
-  title: string;
-}
-
-const ROLES: { role: keyof typeof ACCOUNTS; tabs: string[]; pages: Visit[] }[] = [
-  {
-    role: 'student',
-    tabs: ['Home', 'Mentors', 'Notes', 'Points', 'Profile'],
-    pages: [
-      { path: '/undergraduate/dashboard', title: 'Dashboard' },
-      { path: '/undergraduate/mentors', title: 'Mentors' },
-      { path: '/undergraduate/note-pool', title: 'Note Pool' },
-      { path: '/undergraduate/points', title: 'Points' },
-      { path: '/undergraduate/profile', title: 'Profile' },
-    ],
-  },
-  {
-    role: 'academicMentor',
-    tabs: ['Home', 'Students', 'Sessions', 'Reports', 'Profile'],
-    pages: [
-      { path: '/academic-mentor/dashboard', title: 'Dashboard' },
-      { path: '/academic-mentor/students', title: 'Students' },
-      { path: '/academic-mentor/sessions', title: 'Sessions' },
-      { path: '/academic-mentor/reports', title: 'Reports' },
-      { path: '/academic-mentor/profile', title: 'Profile' },
-      { path: '/academic-mentor/sessions/create', title: 'Sessions' },
-    ],
-  },
-  {
-    role: 'industryMentor',
-    tabs: ['Home', 'Sessions', 'Students', 'Ideas', 'Profile'],
-    pages: [
-      { path: '/industry-mentor/dashboard', title: 'Dashboard' },
-      { path: '/industry-mentor/sessions', title: 'Sessions' },
-      { path: '/industry-mentor/students', title: 'Students' },
-      { path: '/industry-mentor/suggestions', title: 'Suggestions' },
-      { path: '/industry-mentor/profile', title: 'Profile' },
-      { path: '/industry-mentor/reports', title: 'Reports' },
-      { path: '/industry-mentor/sessions/create', title: 'Sessions' },
-    ],
-  },
-  {
-    role: 'head',
-    tabs: ['Home', 'Mentors', 'Students', 'Feedback', 'Profile'],
-    pages: [
-      { path: '/hod/dashboard', title: 'Dashboard' },
-      { path: '/hod/mentors', title: 'Mentors' },
-      { path: '/hod/students', title: 'Students' },
-      { path: '/hod/feedback', title: 'Feedback' },
-      { path: '/hod/profile', title: 'Profile' },
-      { path: '/hod/curriculum', title: 'Curriculum' },
-      { path: '/hod/reports', title: 'Reports' },
-      { path: '/hod/points', title: 'Points' },
-      { path: '/hod/face-scan', title: 'Face allocation' },
-      { path: '/hod/settings', title: 'Settings' },
-      { path: '/hod/sessions/create', title: 'Sessions' },
-    ],
-  },
+// Each role's bar labels, in bar order.
+const ROLES: { role: keyof typeof ACCOUNTS; tabs: string[] }[] = [
+  { role: 'student', tabs: ['Home', 'Mentors', 'Notes', 'Points', 'Profile'] },
+  { role: 'academicMentor', tabs: ['Home', 'Students', 'Sessions', 'Reports', 'Profile'] },
+  { role: 'industryMentor', tabs: ['Home', 'Sessions', 'Students', 'Ideas', 'Profile'] },
+  { role: 'head', tabs: ['Home', 'Mentors', 'Students', 'Feedback', 'Profile'] },
 ];
 
 interface Cut {
@@ -169,13 +117,13 @@ for (const setting of SETTINGS) {
       await expectFits(page, `${slug}/login`);
     });
 
-    for (const { role, tabs, pages } of ROLES) {
+    for (const { role, tabs } of ROLES) {
       test(`${role}: every tab and full-screen page fits, titles and tab labels whole`, async ({
         page,
       }) => {
         test.setTimeout(120_000);
         await signInAs(page, ACCOUNTS[role].email);
-        for (const visit of pages) {
+        for (const visit of ROLE_PAGES[role]) {
           await page.goto(visit.path);
           const header = page.getByTestId('frame-header').filter({ visible: true });
           await expect(header.getByRole('heading', { name: visit.title })).toBeVisible();
