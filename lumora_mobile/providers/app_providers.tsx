@@ -300,14 +300,14 @@ export function useContainer(): AppContainer {
   return container;
 }
 
-const wholeState = (state: AuthStore): AuthStore => state;
-
-/** The auth state, or a selected part of it (re-rendering only when that part changes). */
 /** The user's appearance choice and the way to change it. */
 export function useAppearance(): AppearanceState {
   return useStore(useContainer().appearance);
 }
 
+const wholeState = (state: AuthStore): AuthStore => state;
+
+/** The auth state, or a selected part of it (re-rendering only when that part changes). */
 export function useAuthState(): AuthStore;
 export function useAuthState<T>(selector: (state: AuthStore) => T): T;
 export function useAuthState<T>(selector?: (state: AuthStore) => T): T | AuthStore {
