@@ -1,4 +1,4 @@
-import { UserRole } from './user_role';
+import { rolePrefix, UserRole } from './user_role';
 
 describe('UserRole', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('UserRole', () => {
     if (role === null) return;
     expect(UserRole.apiValue(role)).toBe(wire);
     expect(UserRole.dashboardPath(role)).toBe(home);
-    expect(UserRole.pathPrefix(role)).toBe(prefix);
+    expect(rolePrefix(role)).toBe(prefix);
     expect(UserRole.label(role)).toBe(label);
   });
 

@@ -66,8 +66,6 @@ export const UserRole = {
     return role;
   },
 
-  pathPrefix: rolePrefix,
-
   dashboardPath(role: UserRole): string {
     return rolePrefix(role) + '/dashboard';
   },

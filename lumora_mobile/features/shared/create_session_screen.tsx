@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { UserRole } from '@/models/user_role';
+import { rolePrefix, UserRole } from '@/models/user_role';
 import { useContainer } from '@/providers/app_providers';
 import { isWriting } from '@/queries/keys';
 import { useApprovedPeople } from '@/queries/people';
@@ -36,7 +36,7 @@ export const START_IN_PAST = 'Choose a start time in the future.';
 
 /** Where a created session is seen: the mentors' sessions tab, the department's dashboard. */
 export function sessionsPathAfterCreate(role: UserRole): string {
-  const prefix = UserRole.pathPrefix(role);
+  const prefix = rolePrefix(role);
   return prefix === '/hod' ? UserRole.dashboardPath(role) : prefix + '/sessions';
 }
 
