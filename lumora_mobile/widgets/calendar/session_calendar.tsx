@@ -164,7 +164,6 @@ export function SessionCalendar({
             size={22}
             label="Previous month"
             onPress={() => setViewMonth((v) => shiftMonth(v, -1))}
-            style={styles.monthButton}
           />
         </Tooltip>
         <Text style={styles.monthLabel} accessibilityRole="header" testID="calendar-month-label">
@@ -176,7 +175,6 @@ export function SessionCalendar({
             size={22}
             label="Next month"
             onPress={() => setViewMonth((v) => shiftMonth(v, 1))}
-            style={styles.monthButton}
           />
         </Tooltip>
         <AppButton label="Today" mode="text" onPress={goToday} />
@@ -309,7 +307,6 @@ const useStyles = themedStyles((t) => ({
     alignItems: 'center',
     marginTop: t.spacing.sm,
   },
-  monthButton: { margin: 0, width: 48, height: 48 },
   monthLabel: {
     ...appFont('bold'),
     flex: 1,
