@@ -7,21 +7,24 @@ import { signIn, type SignedIn } from '../dev_backend/test_support';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
 import { storedSession } from '../e2e/helpers/stored_session';
-import { startWebServer, type WebServer } from '../scripts/serve_web';
 import { onStop } from './cleanup';
+import { type BuildServer, devServer } from './lighthouse';
 import { type Figure, median, ms } from './report';
 
 export const LATENCY_MS = 300;
 
 export interface BrowserBench {
   backend: DevBackend;
-  web: WebServer;
   webOrigin: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
-export async function openBrowserBench(buildDir: string): Promise<BrowserBench> {
+/** The build served by `serve` (the app's web server unless given), the backend and Chromium. */
+export async function openBrowserBench(
+  buildDir: string,
+  serve: (dir: string) => Promise<BuildServer> = devServer,
+): Promise<BrowserBench> {
   const launchOptions = chromiumLaunchOptions();
   // Whatever started is stopped again if a later part fails, or if the run ends first.
   const started: (() => Promise<void>)[] = [];
@@ -30,9 +33,9 @@ export async function openBrowserBench(buildDir: string): Promise<BrowserBench> 
   };
   const forget = onStop(closeStarted);
   try {
-    const web = await startWebServer({ root: buildDir, port: 0 });
+    const web = await serve(buildDir);
     started.push(() => web.close());
-    const webOrigin = `http://localhost:${web.port}`;
+    const webOrigin = web.origin;
     const backend = await startDevBackend({
       port: 0,
       dbPath: ':memory:',
@@ -46,7 +49,6 @@ export async function openBrowserBench(buildDir: string): Promise<BrowserBench> 
     started.push(() => browser.close());
     return {
       backend,
-      web,
       webOrigin,
       browser,
       async close() {
@@ -70,7 +72,8 @@ async function control(bench: BrowserBench, path: string, body: unknown): Promis
   if (!res.ok) throw new Error(`${path} → ${res.status}`);
 }
 
-const setLatency = (bench: BrowserBench, ms: number) => control(bench, '/api/dev/latency', { ms });
+export const setLatency = (bench: BrowserBench, ms: number) =>
+  control(bench, '/api/dev/latency', { ms });
 
 export interface Marker {
   /** CSS selector of the elements to look in; the whole body when absent. */
@@ -133,13 +136,18 @@ async function signedInContext(
   return { context, page };
 }
 
-/** Loads `path` and gives the milliseconds from navigation start until `text` shows. */
-async function timeToShown(page: Page, url: string, text: string): Promise<number> {
+/** Loads `url` and gives the milliseconds from navigation start until `text` shows. */
+export async function timeToShown(
+  page: Page,
+  url: string,
+  text: string,
+  timeout = 30_000,
+): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (t) => (window as unknown as { __shownAt?: Record<string, number> }).__shownAt?.[t],
     text,
-    { timeout: 30_000 },
+    { timeout },
   );
   return (await handle.jsonValue()) as number;
 }

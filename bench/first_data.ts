@@ -5,23 +5,20 @@
 // worker) and warm (the second visit of the same profile, service worker and HTTP cache
 // filled). The login page's figure is the time until a tap on "Sign in with Google", made as
 // soon as the button shows, starts the sign-in.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { startDevBackend, type DevBackend } from '../dev_backend/server';
 import { signIn } from '../dev_backend/test_support';
-import { chromiumLaunchOptions } from '../e2e/chromium';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
-import { startNginx } from '../e2e/helpers/nginx';
 import { storedSession } from '../e2e/helpers/stored_session';
-import { markerScript, type Marker } from './browser';
-import { onStop } from './cleanup';
-import { compressedSizes } from './lighthouse';
+import {
+  type BrowserBench,
+  markerScript,
+  type Marker,
+  openBrowserBench,
+  setLatency,
+  timeToShown,
+} from './browser';
+import { behindNginx, compressedSizes } from './lighthouse';
 import { type Figure, median } from './report';
 
 const RUNS = Number(process.env.FIRST_DATA_RUNS ?? 5);
@@ -82,18 +79,12 @@ const WARM_TARGET_MS = 1000;
 const TAP_TARGET_MS = 1000;
 const LOGIN_BROTLI_TARGET_KB = 120;
 
-interface Rig {
-  origin: string;
-  backend: DevBackend;
-  browser: Browser;
-}
-
 /**
  * The profile's throttling, and the build's calls to its compiled API address sent to the
  * bench backend. The rewrite goes through the DevTools protocol, not Playwright's routing,
  * which would switch the HTTP cache off.
  */
-async function throttle(rig: Rig, cdp: CDPSession): Promise<void> {
+async function throttle(bench: BrowserBench, cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -107,14 +98,17 @@ async function throttle(rig: Rig, cdp: CDPSession): Promise<void> {
     void cdp
       .send('Fetch.continueRequest', {
         requestId: event.requestId,
-        url: event.request.url.replace(BUILD_API_ORIGIN, rig.backend.url),
+        url: event.request.url.replace(BUILD_API_ORIGIN, bench.backend.url),
       })
       .catch(() => undefined);
   });
 }
 
-async function newProfile(rig: Rig, stored: Record<string, string>): Promise<BrowserContext> {
-  const context = await rig.browser.newContext({
+async function newProfile(
+  bench: BrowserBench,
+  stored: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await bench.browser.newContext({
     viewport: { width: 412, height: 915 },
     timezoneId: 'Asia/Colombo',
     locale: 'en-US',
@@ -123,7 +117,7 @@ async function newProfile(rig: Rig, stored: Record<string, string>): Promise<Bro
   // Only on the first document of the profile: the app keeps its own storage afterwards.
   await context.addInitScript({
     content: `(() => {
-      if (location.origin === ${JSON.stringify(rig.origin)} && !sessionStorage.getItem('bench.seeded')) {
+      if (location.origin === ${JSON.stringify(bench.webOrigin)} && !sessionStorage.getItem('bench.seeded')) {
         sessionStorage.setItem('bench.seeded', '1');
         for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);
       }
@@ -133,29 +127,21 @@ async function newProfile(rig: Rig, stored: Record<string, string>): Promise<Bro
 }
 
 /** Cold and warm: navigation start to the marker shown, in each of `runs` new profiles. */
-async function pageFigures(rig: Rig, page: PageCase, runs: number): Promise<Figure[]> {
-  const stored = storedSession(await signIn(rig.backend, page.email));
+async function pageFigures(bench: BrowserBench, page: PageCase, runs: number): Promise<Figure[]> {
+  const stored = storedSession(await signIn(bench.backend, page.email));
   const cold: number[] = [];
   const warm: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await newProfile(rig, stored);
+    const context = await newProfile(bench, stored);
     try {
       await context.addInitScript({ content: markerScript([page.marker]) });
       const tab = await context.newPage();
-      await throttle(rig, await context.newCDPSession(tab));
-      const shown = async () => {
-        await tab.goto(rig.origin + page.path, { waitUntil: 'commit' });
-        const handle = await tab.waitForFunction(
-          (key) => (window as unknown as { __shownAt?: Record<string, number> }).__shownAt?.[key],
-          page.marker.text,
-          { timeout: 60_000 },
-        );
-        return (await handle.jsonValue()) as number;
-      };
-      if (TRACE) await rig.browser.startTracing(tab, { categories: TRACE_CATEGORIES });
+      await throttle(bench, await context.newCDPSession(tab));
+      const shown = () => timeToShown(tab, bench.webOrigin + page.path, page.marker.text, 60_000);
+      if (TRACE) await bench.browser.startTracing(tab, { categories: TRACE_CATEGORIES });
       cold.push(await shown());
       if (TRACE) {
-        const tasks = mainThreadTime(await rig.browser.stopTracing());
+        const tasks = mainThreadTime(await bench.browser.stopTracing());
         console.log(
           `${page.name}, cold, ${cold.at(-1)?.toFixed(0)} ms:\n${await loads(tab)}\n${tasks}`,
         );
@@ -283,42 +269,46 @@ function mainThreadTime(trace: Buffer): string {
 }
 
 /** Navigation start until a tap on the button, made as soon as it shows, starts the sign-in. */
-async function loginFigures(rig: Rig, buildDir: string, runs: number): Promise<Figure[]> {
+async function loginFigures(
+  bench: BrowserBench,
+  buildDir: string,
+  runs: number,
+): Promise<Figure[]> {
   const taps: number[] = [];
   // The scripts the page loads before any tap, from a visit left alone until its loads stop.
   const scripts: string[] = [];
   {
-    const context = await newProfile(rig, {});
+    const context = await newProfile(bench, {});
     try {
       const tab = await context.newPage();
-      await throttle(rig, await context.newCDPSession(tab));
+      await throttle(bench, await context.newCDPSession(tab));
       tab.on('request', (request) => {
-        if (request.resourceType() === 'script' && request.url().startsWith(rig.origin)) {
+        if (request.resourceType() === 'script' && request.url().startsWith(bench.webOrigin)) {
           scripts.push(request.url());
         }
       });
-      await tab.goto(rig.origin + '/login', { waitUntil: 'networkidle', timeout: 60_000 });
+      await tab.goto(bench.webOrigin + '/login', { waitUntil: 'networkidle', timeout: 60_000 });
     } finally {
       await context.close();
     }
   }
   for (let i = 0; i < runs; i++) {
-    const context = await newProfile(rig, {});
+    const context = await newProfile(bench, {});
     try {
       const tab = await context.newPage();
-      await throttle(rig, await context.newCDPSession(tab));
+      await throttle(bench, await context.newCDPSession(tab));
       let navigated = 0;
       let signInAt = 0;
       tab.on('request', (request) => {
         const url = request.url();
-        if (url.startsWith(rig.origin + '/login') && navigated === 0) navigated = Date.now();
+        if (url.startsWith(bench.webOrigin + '/login') && navigated === 0) navigated = Date.now();
         // The move to the provider's page: its discovery document may be fetched before a tap.
         const move = request.isNavigationRequest() && request.frame() === tab.mainFrame();
         if (move && url.startsWith(`${BUILD_API_ORIGIN}/api/dev/oidc/`) && signInAt === 0) {
           signInAt = Date.now();
         }
       });
-      await tab.goto(rig.origin + '/login', { waitUntil: 'commit' });
+      await tab.goto(bench.webOrigin + '/login', { waitUntil: 'commit' });
       await tab.getByRole('button', { name: 'Sign in with Google' }).click({ timeout: 30_000 });
       for (let waited = 0; signInAt === 0; waited += 20) {
         if (waited > 30_000) throw new Error('the tap on "Sign in with Google" did nothing');
@@ -353,42 +343,18 @@ async function loginFigures(rig: Rig, buildDir: string, runs: number): Promise<F
 }
 
 export async function benchFirstData(buildDir: string, runs = RUNS): Promise<Figure[]> {
-  const started: (() => Promise<void>)[] = [];
-  const closeStarted = async () => {
-    for (const close of started.splice(0).reverse()) await close().catch(() => undefined);
-  };
-  const forget = onStop(closeStarted);
+  const bench = await openBrowserBench(buildDir, behindNginx);
   try {
-    const nginx = await startNginx(buildDir);
-    started.push(() => nginx.stop());
-    const backend = await startDevBackend({
-      port: 0,
-      dbPath: ':memory:',
-      seed: true,
-      devMode: true,
-      webOrigins: [nginx.origin],
-      publicUrl: BUILD_API_ORIGIN,
-    });
-    started.push(() => backend.close());
-    const latency = await fetch(`${backend.url}/api/dev/latency`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ms: BACKEND_MS }),
-    });
-    if (!latency.ok) throw new Error(`setting the backend's latency failed: ${latency.status}`);
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    started.push(() => browser.close());
-    const rig: Rig = { origin: nginx.origin, backend, browser };
+    await setLatency(bench, BACKEND_MS);
     const only = process.env.FIRST_DATA_PAGES?.split(',');
     const figures: Figure[] = [];
     for (const page of FIRST_DATA_PAGES.filter((p) => !only || only.includes(p.path))) {
-      figures.push(...(await pageFigures(rig, page, runs)));
+      figures.push(...(await pageFigures(bench, page, runs)));
     }
     if (!only || only.includes('/login'))
-      figures.push(...(await loginFigures(rig, buildDir, runs)));
+      figures.push(...(await loginFigures(bench, buildDir, runs)));
     return figures;
   } finally {
-    forget();
-    await closeStarted();
+    await bench.close();
   }
 }

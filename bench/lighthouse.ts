@@ -15,7 +15,9 @@ import { signIn } from '../dev_backend/test_support';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { storedSession } from '../e2e/helpers/stored_session';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
+import { startNginx } from '../e2e/helpers/nginx';
 import { resolveInside, startWebServer } from '../scripts/serve_web';
+import { onStop } from './cleanup';
 import { type Figure, median } from './report';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -117,9 +119,23 @@ export interface BuildServer {
   close(): Promise<void>;
 }
 
-async function devServer(buildDir: string): Promise<BuildServer> {
+/** The app's web server, as under `npm start`. */
+export async function devServer(buildDir: string): Promise<BuildServer> {
   const web = await startWebServer({ root: buildDir, port: 0 });
   return { origin: `http://localhost:${web.port}`, close: () => web.close() };
+}
+
+/** The documented nginx site. */
+export async function behindNginx(root: string): Promise<BuildServer> {
+  const nginx = await startNginx(root);
+  const forget = onStop(() => nginx.stop());
+  return {
+    origin: nginx.origin,
+    close: async () => {
+      await nginx.stop();
+      forget();
+    },
+  };
 }
 
 /**

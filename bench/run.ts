@@ -13,7 +13,6 @@ import { join, resolve } from 'node:path';
 
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../dev_backend/server';
 import { BUILD_API_ORIGIN } from '../e2e/constants';
-import { startNginx } from '../e2e/helpers/nginx';
 import { buildWeb, root } from '../scripts/build_web';
 import { benchApiRead } from './api_read';
 import {
@@ -24,9 +23,9 @@ import {
   openBrowserBench,
 } from './browser';
 import { bundleSizeFigure } from './bundle_size';
-import { onStop, stopAll } from './cleanup';
+import { stopAll } from './cleanup';
 import { benchFirstData } from './first_data';
-import { type BuildServer, benchLighthouse, PAGES, type PageCase } from './lighthouse';
+import { behindNginx, benchLighthouse, PAGES, type PageCase } from './lighthouse';
 import { benchLoad } from './load';
 import { type Figure, formatFigure, ms, passes } from './report';
 
@@ -111,18 +110,6 @@ function ensureReleaseBuild(): string {
     );
   }
   return dir;
-}
-
-async function behindNginx(root: string): Promise<BuildServer> {
-  const nginx = await startNginx(root);
-  const forget = onStop(() => nginx.stop());
-  return {
-    origin: nginx.origin,
-    close: async () => {
-      await nginx.stop();
-      forget();
-    },
-  };
 }
 
 /** The signed-in pages a user waits on, and the login page, each held to a score of 95. */
