@@ -5,60 +5,45 @@
 // same address with the same token, in place of asking again, so the answers go through the
 // app's own reading and into its query cache as usual.
 import { AppConfig } from '@/config/app_config';
-import { JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
+import { rolePrefix, UserRole } from '@/models/user_role';
+import { openingPath, storedSession } from './stored_session';
 
 const BADGE = ['/notifications/unread-count', '/messages/unread-count'];
 const MENTOR_DASHBOARD = ['/scheduling/sessions/my'];
 const DEPARTMENT_DASHBOARD = ['/proofs', '/feedback-reviews', '/scheduling/sessions/list'];
 
-interface RolePages {
-  prefix: string;
-  /** Page path under the prefix: what it asks for when it opens, for the user's id. */
-  pages: Record<string, (userId: number) => readonly string[]>;
-}
+/** A page's path under its role's prefix: what it asks for when it opens, for the user's id. */
+type RolePages = Record<string, (userId: number) => readonly string[]>;
 
 // The same loads as the app's opening page (opening_page.ts) and the points pages' queries;
 // early_loads.test.ts holds the dashboards to the app's own requests.
-const ROLES: Record<string, RolePages> = {
+const PAGES: Record<UserRole, RolePages> = {
   UNDERGRADUATE: {
-    prefix: '/undergraduate',
-    pages: {
-      '/dashboard': (id) => [
-        '/users/profile',
-        '/scheduling/sessions/my',
-        `/mentor/connections/${id}`,
-      ],
-      '/points': () => ['/points/my'],
-    },
+    '/dashboard': (id) => [
+      '/users/profile',
+      '/scheduling/sessions/my',
+      `/mentor/connections/${id}`,
+    ],
+    '/points': () => ['/points/my'],
   },
-  ACADEMIC_MENTOR: { prefix: '/academic-mentor', pages: { '/dashboard': () => MENTOR_DASHBOARD } },
-  INDUSTRY_MENTOR: { prefix: '/industry-mentor', pages: { '/dashboard': () => MENTOR_DASHBOARD } },
-  DEPARTMENT_ASSISTANT: {
-    prefix: '/hod',
-    pages: { '/dashboard': () => DEPARTMENT_DASHBOARD, '/points': () => ['/proofs'] },
-  },
+  ACADEMIC_MENTOR: { '/dashboard': () => MENTOR_DASHBOARD },
+  INDUSTRY_MENTOR: { '/dashboard': () => MENTOR_DASHBOARD },
+  DEPARTMENT_ASSISTANT: { '/dashboard': () => DEPARTMENT_DASHBOARD, '/points': () => ['/proofs'] },
   DEPARTMENT_HEAD: {
-    prefix: '/hod',
-    pages: {
-      // The head's dashboard also carries the Google Workspace card.
-      '/dashboard': () => [...DEPARTMENT_DASHBOARD, '/google/workspace/status'],
-      '/points': () => ['/proofs'],
-    },
+    // The head's dashboard also carries the Google Workspace card.
+    '/dashboard': () => [...DEPARTMENT_DASHBOARD, '/google/workspace/status'],
+    '/points': () => ['/proofs'],
   },
 };
 
-/** Where the app starts ("/" and the login page lead a stored session to its dashboard). */
-const TO_DASHBOARD = new Set(['/', '/login']);
-
 /** The paths a stored session's start at `location` asks for at once; none when unsure. */
 export function earlyPaths(role: string, userId: number, location: string): readonly string[] {
-  const pages = ROLES[role];
-  if (!pages) return [];
-  let path = location.split(/[?#]/)[0] ?? '/';
-  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
-  if (TO_DASHBOARD.has(path)) path = `${pages.prefix}/dashboard`;
-  if (!path.startsWith(pages.prefix + '/')) return [];
-  const loads = pages.pages[path.slice(pages.prefix.length)];
+  const known = UserRole.fromString(role);
+  if (!known) return [];
+  const prefix = rolePrefix(known);
+  const path = openingPath(known, location);
+  if (!path.startsWith(prefix + '/')) return [];
+  const loads = PAGES[known][path.slice(prefix.length)];
   return loads ? [...loads(userId), ...BADGE] : [];
 }
 
@@ -98,36 +83,18 @@ export function fetchTakingEarly(input: string, init?: RequestInit): Promise<Res
   return fetch(input, init);
 }
 
-interface StoredUser {
-  token: string;
-  role: string;
-  userId: number;
-}
-
-function storedUser(): StoredUser | null {
-  try {
-    const token = localStorage.getItem(JWT_KEY);
-    const json = localStorage.getItem(USER_JSON_KEY);
-    if (!token || !json) return null;
-    const user = JSON.parse(json) as { role?: unknown; userId?: unknown };
-    if (typeof user.role !== 'string' || typeof user.userId !== 'number') return null;
-    return { token, role: user.role, userId: user.userId };
-  } catch {
-    // No storage, or a stored user the app will read (and refuse) itself.
-    return null;
-  }
-}
-
 /**
  * Sends the requests of the page a stored session opens at `location`, with the headers the
  * app's client sends, and lets the app's client take their answers.
  */
 export function startEarlyLoads(location: string): void {
-  const user = storedUser();
-  if (!user || typeof fetch !== 'function') return;
-  const paths = earlyPaths(user.role, user.userId, location);
+  const stored = storedSession();
+  if (!stored || typeof fetch !== 'function') return;
+  const { role, userId } = stored.user;
+  if (typeof role !== 'string' || typeof userId !== 'number') return;
+  const paths = earlyPaths(role, userId, location);
   if (paths.length === 0) return;
-  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` };
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${stored.token}` };
   for (const path of paths) {
     const url = AppConfig.apiBaseUrl + path;
     const entry: Early = {

@@ -5,9 +5,7 @@
 // replaces it on its first render.
 import { departmentHeading } from '@/features/hod/department_heading';
 import { UserRole } from '@/models/user_role';
-import { JWT_KEY, USER_JSON_KEY } from '@/services/auth_service';
 import { firstName, greetingForNow, personalizedGreeting } from '@/utils/datetime_utils';
-import { isJsonObject } from '@/utils/json_utils';
 import {
   FRAME_DEPARTMENT,
   FRAME_GREETING,
@@ -15,17 +13,7 @@ import {
   FRAME_NAME,
   FRAME_TEXT,
 } from './frame_texts';
-
-/** The stored user, when a session is stored; storage may be switched off. */
-function storedUser(): Record<string, unknown> | null {
-  try {
-    if (!localStorage.getItem(JWT_KEY)) return null;
-    const user: unknown = JSON.parse(localStorage.getItem(USER_JSON_KEY) ?? 'null');
-    return isJsonObject(user) ? user : null;
-  } catch {
-    return null;
-  }
-}
+import { openingPath, storedSession } from './stored_session';
 
 /** The drawing of the role's page at the path, in the page's theme, if the build drew one. */
 function frameFor(role: UserRole, path: string, dark: boolean): HTMLScriptElement | null {
@@ -69,13 +57,10 @@ function withoutLateFaces(markup: string): string {
 }
 
 function drawStoredSession(): void {
-  const user = storedUser();
+  const user = storedSession()?.user;
   const role = UserRole.fromString(typeof user?.role === 'string' ? user.role : null);
   if (!user || !role) return;
-  // A static host may add a trailing slash (/hod/dashboard/); the app reads it without. The
-  // launch address and the login page lead a stored session to its dashboard.
-  const address = window.location.pathname.replace(/(.)\/$/, '$1');
-  const path = /^\/(login)?$/.test(address) ? UserRole.dashboardPath(role) : address;
+  const path = openingPath(role, window.location.pathname);
   // The theme script at the top of the page has chosen the theme.
   const frame = frameFor(role, path, (window as { lfDark?: boolean }).lfDark === true);
   const style = document.getElementById('lf-frame-style');
