@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '@/testing/render';
-import { buildTheme, lightTheme } from '@/theme/app_theme';
-import { darkPalette } from '@/theme/dark_palette';
+import { lightTheme } from '@/theme/app_theme';
+import { darkTheme } from '@/theme/dark_palette';
 import { AppThemeProvider } from '@/theme/theme_provider';
 import { AppIconButton } from './app_icon_button';
 
@@ -49,17 +49,16 @@ describe('AppIconButton', () => {
   });
 
   it('draws its glyph in the colours of the theme it is in', () => {
-    const dark = buildTheme(darkPalette, true);
     renderWithTheme(
-      <AppThemeProvider theme={dark}>
+      <AppThemeProvider theme={darkTheme}>
         <AppIconButton icon="close" label="Close" onPress={jest.fn()} />
         <AppIconButton icon="close" label="Closed" />
       </AppThemeProvider>,
     );
-    expect(lightTheme.colors.darkText).not.toBe(dark.colors.darkText);
+    expect(lightTheme.colors.darkText).not.toBe(darkTheme.colors.darkText);
     expect(screen.getByRole('button', { name: 'Close' })).toHaveStyle({ width: 48 });
-    expect(glyphIn('Close')).toHaveStyle({ color: dark.colors.darkText });
-    expect(glyphIn('Closed')).toHaveStyle({ color: dark.colors.onSurfaceDisabled });
+    expect(glyphIn('Close')).toHaveStyle({ color: darkTheme.colors.darkText });
+    expect(glyphIn('Closed')).toHaveStyle({ color: darkTheme.colors.onSurfaceDisabled });
   });
 });
 
