@@ -5,25 +5,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
 import { countRequests } from './helpers/faults';
+import { hurriedDoubleTap } from './helpers/pace';
 import { expectSnackBarClear } from './helpers/snack_bar';
 
 const MENTOR = ACCOUNTS.academicMentor.email;
-// About the gap between the two taps of a hurried hand.
-const SECOND_TAP_AFTER_MS = 600;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const bottomBar = (page: Page) => visible(page.getByTestId('frame-bottom-bar'));
-
-/** Taps the middle of `target`, then taps the same point again a moment later. */
-async function hurriedDoubleTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(SECOND_TAP_AFTER_MS);
-  await page.mouse.click(x, y);
-}
 
 test.describe('a hurried double tap acts once', () => {
   test('opened by address, a create with a quick second tap ends on the sessions list with one new session', async ({

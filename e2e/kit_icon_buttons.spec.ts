@@ -4,10 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ACCOUNTS, signInAs } from './helpers/auth';
-import { lookAtNewPage } from './helpers/pace';
-
-// About the gap between the two taps of a hurried hand.
-const SECOND_TAP_AFTER_MS = 600;
+import { hurriedDoubleTap, lookAtNewPage } from './helpers/pace';
 
 const hoverLayer = (control: Locator) => control.getByTestId('state-layer');
 
@@ -35,13 +32,7 @@ test.describe("the frame's and sheets' icon buttons are the kit's", () => {
     await expectKitIconButton(page, back);
     await expectKitIconButton(page, menu);
 
-    const box = await back.boundingBox();
-    if (!box) throw new Error('Back has no box');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(SECOND_TAP_AFTER_MS);
-    await page.mouse.click(x, y);
+    const box = await hurriedDoubleTap(page, back);
 
     await expect(page).toHaveURL('/hod/dashboard');
     // The dashboard's menu button now sits where Back was; the second tap left it alone.
